@@ -1,0 +1,24 @@
+import type { Hono } from 'hono';
+import type { StateFile } from './state.ts';
+
+export interface ServerSettings {
+  /** Test hooks under /api/v1/__test exist only in test mode. */
+  testMode: boolean;
+  latestBuild: number;
+  minimumBuild: number;
+  releaseNotes: string;
+  downloadUrl: string;
+}
+
+export interface ServerContext {
+  state: StateFile;
+  settings: ServerSettings;
+  log: (line: string) => void;
+}
+
+/** A module adds its routes to the API app (mounted at /api/v1) and, in test mode, its hooks. */
+export interface BackendModule {
+  name: string;
+  routes(api: Hono, ctx: ServerContext): void;
+  testHooks?(hooks: Hono, ctx: ServerContext): void;
+}

@@ -1,0 +1,5 @@
+// Every module of the dev backend, in mounting order; add a line per new module.
+import type { BackendModule } from '../context.ts';
+import { appInfoModule } from './app_info.ts';
+
+export const modules: BackendModule[] = [appInfoModule];

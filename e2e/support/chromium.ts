@@ -1,0 +1,20 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** The system Chromium: CHROME_PATH, else the first chromium on PATH. */
+export function findChromium(): string {
+  const candidates = [process.env.CHROME_PATH].filter((p): p is string => !!p);
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      candidates.push(join(dir, name));
+  }
+  for (const path of candidates) {
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {}
+  }
+  throw new Error(
+    'No Chromium found: install Debian\'s "chromium" package or set CHROME_PATH to a Chromium binary.',
+  );
+}

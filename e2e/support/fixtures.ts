@@ -1,0 +1,75 @@
+import { type Browser, test as base, chromium, expect, type Page } from '@playwright/test';
+import { type RunningBackend, startBackend } from './backend.ts';
+import { findChromium } from './chromium.ts';
+
+export interface ConsoleLog {
+  errors: string[];
+}
+
+type WorkerFixtures = { backend: RunningBackend; browserInstance: Browser };
+// biome-ignore lint/suspicious/noConfusingVoidType: a fixture with no value is typed void in Playwright
+type TestFixtures = { consoleLog: ConsoleLog; app: Page; freshStatePerFile: void };
+
+let lastFile: string | null = null;
+
+const chromeArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One backend per worker; its state is wiped whenever the worker moves to another test file.
+  backend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructuring pattern here
+    async ({}, use) => {
+      const backend = await startBackend();
+      await use(backend);
+      await backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  browserInstance: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructuring pattern here
+    async ({}, use) => {
+      const browser = await chromium.launch({ executablePath: findChromium(), args: chromeArgs });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  browser: async ({ browserInstance }, use) => {
+    await use(browserInstance);
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.origin);
+  },
+  freshStatePerFile: [
+    async ({ backend }, use, testInfo) => {
+      if (lastFile !== testInfo.file) {
+        lastFile = testInfo.file;
+        const reply = await fetch(`${backend.origin}/api/v1/__test/reset`, { method: 'POST' });
+        if (!reply.ok) throw new Error(`backend reset failed: ${reply.status}`);
+      }
+      await use();
+    },
+    { auto: true },
+  ],
+  consoleLog: async ({ page }, use) => {
+    const log: ConsoleLog = { errors: [] };
+    page.on('console', (message) => {
+      if (message.type() === 'error') log.errors.push(message.text());
+    });
+    page.on('pageerror', (error) => log.errors.push(error.message));
+    await use(log);
+  },
+  app: async ({ page, consoleLog }, use) => {
+    void consoleLog;
+    await use(page);
+  },
+});
+
+export { expect };
