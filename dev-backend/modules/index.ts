@@ -1,5 +1,6 @@
 // Every module of the dev backend, in mounting order; add a line per new module.
 import type { BackendModule } from '../context.ts';
 import { appInfoModule } from './app_info.ts';
+import { testUsersModule } from './test_users.ts';
 
-export const modules: BackendModule[] = [appInfoModule];
+export const modules: BackendModule[] = [appInfoModule, testUsersModule];
