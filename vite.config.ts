@@ -1,12 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 
-// Ionic's packages declare no sideEffects; without this every component ships.
-const sideEffectFree =
-  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/;
+// Ionic's packages declare no `sideEffects`, so by default every component module is kept.
+// Its component modules only register custom elements when their `defineCustomElement` is
+// called by a wrapper the app uses, so they are safe to drop when nothing imports from them.
+const ionicComponents = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // Where the dev server's and the preview's /api proxy goes; the app's own backend address
+  // is VITE_API_BASE_URL (empty: the page's origin, i.e. through this proxy).
   const backend = env.TARVELO_BACKEND_URL ?? 'http://127.0.0.1:8787';
   const proxy = { '/api': { target: backend, changeOrigin: false } };
   return {
@@ -19,7 +22,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: (id: string) => !sideEffectFree.test(id),
+          moduleSideEffects: [{ test: ionicComponents, sideEffects: false }],
+          // @ionic/react annotates most wrapper factories as pure but misses a few (IonNav).
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         },
       },
     },

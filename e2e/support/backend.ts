@@ -11,7 +11,10 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-/** A dev backend in test mode with its own state file, serving dist/, on a free port. */
+/** The build the tests run against; TARVELO_DIST points them at another one. */
+export const distDir = process.env.TARVELO_DIST ?? 'dist';
+
+/** A dev backend in test mode with its own state file, serving the build, on a free port. */
 export async function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'));
   const child: ChildProcess = spawn(
@@ -22,7 +25,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
       '0',
       '--test',
       '--static',
-      'dist',
+      distDir,
       '--data',
       join(dir, 'state.json'),
     ],
