@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { BnDigits } from './bn_digits.ts';
+import {
+  apiDate,
+  fmtBdt,
+  fmtDate,
+  fmtNum,
+  fmtPlain,
+  fmtTaka,
+  parseInt as parseIntText,
+  parseNum,
+  parseWhole,
+  today,
+} from './money.ts';
+
+describe('fmtNum', () => {
+  it.each([
+    [1234567.891, 2, '1,234,567.89', '১,২৩৪,৫৬৭.৮৯'],
+    [2.5, 0, '3', '৩'],
+    [-2.5, 0, '-3', '-৩'],
+    [1.999, 2, '2', '২'],
+    [0.125, 2, '0.13', '০.১৩'],
+    [2.675, 2, '2.67', '২.৬৭'],
+    [1.005, 2, '1', '১'],
+    [0, 2, '0', '০'],
+    [-0.004, 2, '-0', '-০'],
+    [1.5, 2, '1.5', '১.৫'],
+    [100000, 2, '100,000', '১০০,০০০'],
+    [12345678, 0, '12,345,678', '১২,৩৪৫,৬৭৮'],
+    [999.999, 2, '1,000', '১,০০০'],
+    [0.1 + 0.2, 2, '0.3', '০.৩'],
+    [1e21, 0, '1,000,000,000,000,000,000,000', '১,০০০,০০০,০০০,০০০,০০০,০০০,০০০'],
+  ])('%d with %d decimals', (value, decimals, en, bn) => {
+    expect(fmtNum('en', value, decimals)).toBe(en);
+    expect(fmtNum('bn', value, decimals)).toBe(bn);
+  });
+
+  it('defaults to two decimals and groups in threes, never in lakhs', () => {
+    expect(fmtNum('bn', 1234567.125)).toBe('১,২৩৪,৫৬৭.১৩');
+    expect(fmtNum('en', 0.5)).toBe('0.5');
+  });
+
+  it('does not throw on values that are not numbers', () => {
+    expect(fmtNum('en', Number.NaN)).toBe('NaN');
+    expect(fmtNum('en', Number.NEGATIVE_INFINITY)).toBe('-∞');
+  });
+});
+
+describe('fmtPlain', () => {
+  it.each([
+    [7, '7'],
+    [7.0, '7'],
+    [7.25, '7.25'],
+    [12.5, '12.5'],
+    [0.1, '0.1'],
+    [-3, '-3'],
+    [-0, '0'],
+    [250, '250'],
+  ])('%d gives %s', (value, text) => {
+    expect(fmtPlain(value)).toBe(text);
+  });
+});
+
+describe('parseNum and parseInt', () => {
+  it.each([
+    [' ১২.৫ ', 12.5],
+    ['12.5', 12.5],
+    ['-4', -4],
+    ['+4', 4],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['০৭', 7],
+    ['1,200', null],
+    ['', null],
+    ['   ', null],
+    ['12a', null],
+    ['1.2.3', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['1e999', null],
+  ])('parseNum(%j) is %j', (text, value) => {
+    expect(parseNum(text)).toBe(value);
+  });
+
+  it.each([
+    ['০৭', 7],
+    [' 42 ', 42],
+    ['-3', -3],
+    ['7.0', null],
+    ['12.5', null],
+    ['1,200', null],
+    ['', null],
+    ['1e3', null],
+    ['99999999999999999999', null],
+  ])('parseInt(%j) is %j', (text, value) => {
+    expect(parseIntText(text)).toBe(value);
+  });
+
+  it('parseWhole is the same function as parseInt', () => {
+    expect(parseWhole).toBe(parseIntText);
+  });
+});
+
+describe('BnDigits', () => {
+  it('converts both ways and leaves other characters alone', () => {
+    expect(BnDigits.toBengali('2025-01-05, x9')).toBe('২০২৫-০১-০৫, x৯');
+    expect(BnDigits.toAscii('০১২৩৪৫৬৭৮৯ টাকা')).toBe('0123456789 টাকা');
+    expect(BnDigits.localize('2025-01-05', 'bn')).toBe('২০২৫-০১-০৫');
+    expect(BnDigits.localize('2025-01-05', 'en')).toBe('2025-01-05');
+    expect(BnDigits.localize('2025', 'bn-BD')).toBe('2025');
+  });
+});
+
+describe('money texts', () => {
+  it.each([
+    [0, 'Tk 0', '০ টাকা'],
+    [1000000, 'Tk 1,000,000', '১,০০০,০০০ টাকা'],
+    [7.1, 'Tk 7.1', '৭.১ টাকা'],
+    [2.999, 'Tk 3', '৩ টাকা'],
+    [1234.5, 'Tk 1,234.5', '১,২৩৪.৫ টাকা'],
+    [-250, 'Tk -250', '-২৫০ টাকা'],
+  ])('fmtTaka(%d)', (amount, en, bn) => {
+    expect(fmtTaka('en', amount)).toBe(en);
+    expect(fmtTaka('bn', amount)).toBe(bn);
+  });
+
+  it.each([
+    [1234.5, '৳1,234.5', '৳১,২৩৪.৫'],
+    [-1234.5, '-৳1,234.5', '-৳১,২৩৪.৫'],
+    [-0.5, '-৳0.5', '-৳০.৫'],
+    [0, '৳0', '৳০'],
+    [-0, '৳0', '৳০'],
+  ])('fmtBdt(%d)', (amount, en, bn) => {
+    expect(fmtBdt('en', amount)).toBe(en);
+    expect(fmtBdt('bn', amount)).toBe(bn);
+  });
+});
+
+describe('dates', () => {
+  it('writes the long date of each language', () => {
+    const day = new Date(2026, 11, 16, 10, 30);
+    expect(fmtDate('en', day)).toBe('December 16, 2026');
+    expect(fmtDate('bn', day)).toBe('১৬ ডিসেম্বর, ২০২৬');
+  });
+
+  it('ignores the time of day', () => {
+    for (const lang of ['bn', 'en'] as const) {
+      expect(fmtDate(lang, new Date(2026, 0, 5, 23, 59, 59))).toBe(
+        fmtDate(lang, new Date(2026, 0, 5, 0, 0)),
+      );
+    }
+  });
+
+  it('apiDate uses the local date with ASCII digits', () => {
+    expect(apiDate(new Date(2025, 0, 5))).toBe('2025-01-05');
+    // 00:30 in Dhaka is still the previous day in UTC; the local day counts.
+    expect(apiDate(new Date(2025, 0, 5, 0, 30))).toBe('2025-01-05');
+    expect(apiDate(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
+  });
+
+  it('today is local midnight of the current day', () => {
+    const before = new Date();
+    const t = today();
+    expect([t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds()]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect(apiDate(t)).toBe(apiDate(before));
+  });
+
+  it('does not throw on an invalid date', () => {
+    expect(fmtDate('en', new Date(Number.NaN))).toBe('—');
+  });
+});

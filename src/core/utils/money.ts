@@ -1,0 +1,121 @@
+// Numbers and dates as text in the interface language. Numbers are written by hand with ASCII
+// digits and converted to Bengali digits last: Intl.NumberFormat would group Bengali numbers in
+// lakhs and round differently.
+
+import type { LanguageCode } from '../../l10n/i18n.ts';
+import { BnDigits } from './bn_digits.ts';
+
+function groupThousands(whole: number): string {
+  const digits = Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}
+
+/** The pattern "#,##0" (or "#,##0.##…" with `decimals` places) in en_US symbols, ASCII digits. */
+function formatAscii(value: number, decimals: number): string {
+  if (Number.isNaN(value)) return 'NaN';
+  const sign = value < 0 ? '-' : '';
+  const abs = Math.abs(value);
+  if (!Number.isFinite(abs)) return `${sign}∞`;
+  const places = Math.max(0, Math.floor(decimals));
+  const scale = 10 ** places;
+  let whole = Math.floor(abs);
+  // Rounds the fraction as stored in floating point (2.675 gives 2.67), halves away from zero.
+  let fraction = Math.round((abs - whole) * scale);
+  if (fraction >= scale) {
+    whole += 1;
+    fraction -= scale;
+  }
+  let text = sign + groupThousands(whole);
+  if (places > 0 && fraction > 0) {
+    text += `.${String(fraction).padStart(places, '0').replace(/0+$/, '')}`;
+  }
+  return text;
+}
+
+/** Thousands separators, at most `decimals` fraction digits, no trailing zeros. */
+export function fmtNum(lang: LanguageCode, value: number, decimals = 2): string {
+  return BnDigits.localize(formatAscii(value, decimals), lang);
+}
+
+/** The number with ASCII digits for putting a stored value back into a field: 12, 12.5. */
+export function fmtPlain(value: number): string {
+  if (Number.isInteger(value)) {
+    return Number.isSafeInteger(value) ? String(value === 0 ? 0 : value) : BigInt(value).toString();
+  }
+  return String(value);
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+function prepare(text: string): string {
+  return BnDigits.toAscii(text.trim());
+}
+
+/** A decimal number typed with ASCII or Bengali digits; null when empty or unreadable. */
+export function parseNum(text: string): number | null {
+  const prepared = prepare(text);
+  if (!DECIMAL.test(prepared)) return null;
+  const value = Number(prepared);
+  return Number.isFinite(value) ? value : null;
+}
+
+function parseWhole(text: string): number | null {
+  const prepared = prepare(text);
+  if (!WHOLE.test(prepared)) return null;
+  const value = Number(prepared);
+  if (!Number.isSafeInteger(value)) return null;
+  return value === 0 ? 0 : value;
+}
+
+// Exported under both names: `parseInt` shadows the global in importing modules.
+export { parseWhole as parseInt, parseWhole };
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The date's own year, month and day as yyyy-MM-dd, ASCII digits: the date form of the API. */
+export function apiDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** Today's local date at 00:00 local time. */
+export function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** "Tk 1,234.5" in English, "১,২৩৪.৫ টাকা" in Bengali. */
+export function fmtTaka(lang: LanguageCode, amount: number): string {
+  const number = fmtNum(lang, amount);
+  return lang === 'bn' ? `${number} টাকা` : `Tk ${number}`;
+}
+
+/** "৳1,234.5", "-৳1,234.5"; the sign stands before the taka sign. */
+export function fmtBdt(lang: LanguageCode, amount: number): string {
+  const sign = amount < 0 ? '-' : '';
+  return `${sign}৳${fmtNum(lang, Math.abs(amount))}`;
+}
+
+const longDate = new Map<LanguageCode, Intl.DateTimeFormat>();
+
+/** The long date of the language's CLDR data: "December 16, 2026", "১৬ ডিসেম্বর, ২০২৬". */
+export function fmtDate(lang: LanguageCode, date: Date): string {
+  let format = longDate.get(lang);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang === 'bn' ? 'bn' : 'en', {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    });
+    longDate.set(lang, format);
+  }
+  if (Number.isNaN(date.getTime())) return '—';
+  return BnDigits.localize(format.format(date), lang);
+}
