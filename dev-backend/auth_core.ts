@@ -14,10 +14,16 @@ export interface UserRecord {
   /** scrypt: "salt:hash", both hex. */
   passwordHash: string;
   createdAt: string;
+  /** The personal profile's free fields (name, phone and e-mail live above). */
+  profile?: Record<string, unknown>;
+  /** Stored name of the profile photo in the media directory. */
+  photo?: string | null;
+  /** Set while a requested deletion waits out its grace period. */
+  deletion?: { requestedAt: string; scheduledFor: string } | null;
   [extra: string]: unknown;
 }
 
-interface TokenRecord {
+export interface TokenRecord {
   userId: number;
   /** The installation that signed in, when it said. */
   deviceId: string | null;
@@ -89,10 +95,38 @@ export function findUser(ctx: ServerContext, id: number): UserRecord | undefined
   return authState(ctx).users.find((user) => user.id === id);
 }
 
+/** `phone` in the normalised local form. */
+export function findUserByPhone(ctx: ServerContext, phone: string): UserRecord | undefined {
+  return authState(ctx).users.find((user) => user.phone === phone);
+}
+
+/** E-mail addresses match whatever their letter case. */
+export function findUserByEmail(ctx: ServerContext, email: string): UserRecord | undefined {
+  const wanted = email.trim().toLowerCase();
+  return authState(ctx).users.find((user) => user.email?.toLowerCase() === wanted);
+}
+
+export function setPassword(ctx: ServerContext, user: UserRecord, password: string): void {
+  user.passwordHash = hashPassword(password);
+  ctx.state.changed();
+}
+
+/** Forgets the user and every token of theirs. */
+export function removeUser(ctx: ServerContext, userId: number): void {
+  const state = authState(ctx);
+  state.users = state.users.filter((user) => user.id !== userId);
+  revokeAllTokens(ctx, userId);
+}
+
+/** The token record behind this request, when its bearer token is valid. */
+export function currentToken(c: Context, ctx: ServerContext): TokenRecord | undefined {
+  const token = bearerToken(c);
+  return token ? authState(ctx).tokens[tokenKey(token)] : undefined;
+}
+
 /** The signed-in user, or a 401 "Unauthenticated." */
 export function requireUser(c: Context, ctx: ServerContext): UserRecord {
-  const token = bearerToken(c);
-  const record = token ? authState(ctx).tokens[tokenKey(token)] : undefined;
+  const record = currentToken(c, ctx);
   const user = record ? findUser(ctx, record.userId) : undefined;
   if (!user) throw new ApiError(401, 'Unauthenticated.');
   return user;
@@ -105,9 +139,14 @@ export function createUser(
     phone: string | null;
     email: string | null;
     roles: string[];
-    password: string;
+    /** Either the password or, when it was hashed earlier, its hash. */
+    password?: string;
+    passwordHash?: string;
   },
 ): UserRecord {
+  const passwordHash =
+    fields.passwordHash ?? (fields.password !== undefined ? hashPassword(fields.password) : null);
+  if (!passwordHash) throw new Error('createUser needs a password or its hash');
   const state = authState(ctx);
   const user: UserRecord = {
     id: state.nextUserId++,
@@ -115,7 +154,7 @@ export function createUser(
     phone: fields.phone,
     email: fields.email,
     roles: fields.roles,
-    passwordHash: hashPassword(fields.password),
+    passwordHash,
     createdAt: new Date().toISOString(),
   };
   state.users.push(user);
