@@ -15,7 +15,10 @@ export interface RunningBackend {
 export const distDir = process.env.TARVELO_DIST ?? 'dist';
 
 /** A dev backend in test mode with its own state file, serving the build, on a free port. */
-export async function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
+export async function startBackend(
+  env: Record<string, string> = {},
+  staticDir: string = distDir,
+): Promise<RunningBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -25,7 +28,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
       '0',
       '--test',
       '--static',
-      distDir,
+      staticDir,
       '--data',
       join(dir, 'state.json'),
     ],
