@@ -16,7 +16,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const signUp = {
+const signUp: {
+  name: string;
+  phone: string;
+  email: string | null;
+  password: string;
+  role: string;
+  terms: boolean;
+} = {
   name: 'Rahim Uddin',
   phone: '01712345678',
   email: null,
@@ -152,7 +159,7 @@ describe('registration', () => {
   });
 
   it('takes a password of exactly 8 characters and a blank e-mail', async () => {
-    const { user } = await register({ password: '12345678', email: '' as unknown as null });
+    const { user } = await register({ password: '12345678', email: '' });
     expect(user.email).toBeNull();
   });
 
