@@ -8,6 +8,9 @@ export interface ServerSettings {
   minimumBuild: number;
   releaseNotes: string;
   downloadUrl: string;
+  latestVersion?: string;
+  downloadPageUrl?: string;
+  sizeBytes?: number;
 }
 
 export interface ServerContext {

@@ -24,6 +24,9 @@ const ctx: ServerContext = {
     minimumBuild: Number(process.env.TARVELO_MIN_BUILD ?? 1),
     releaseNotes: process.env.TARVELO_RELEASE_NOTES ?? '',
     downloadUrl: process.env.TARVELO_DOWNLOAD_URL ?? 'https://tarvelo.example/download',
+    latestVersion: process.env.TARVELO_LATEST_VERSION ?? '',
+    downloadPageUrl: process.env.TARVELO_DOWNLOAD_PAGE_URL ?? '',
+    sizeBytes: Number(process.env.TARVELO_DOWNLOAD_SIZE ?? 0),
   },
   log: (line) => console.log(`[backend] ${line}`),
 };

@@ -1,13 +1,18 @@
 // Every module of the dev backend, in mounting order; add a line per new module.
 import type { BackendModule } from '../context.ts';
+import { appBuildGateModule } from './app_build_gate.ts';
 import { appInfoModule } from './app_info.ts';
 import { authModule } from './auth.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
+import { testHttpModule } from './test_http.ts';
 import { testUsersModule } from './test_users.ts';
 
+// The build gate comes first: it must see every request before any route answers it.
 export const modules: BackendModule[] = [
+  appBuildGateModule,
   appInfoModule,
+  testHttpModule,
   testUsersModule,
   authModule,
   notificationsModule,
