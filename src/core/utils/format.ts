@@ -1,0 +1,33 @@
+// The formatting helpers bound to the interface language, for screens:
+//   const f = useFormat(); f.taka(1234.5); f.date(day)
+
+import type { LanguageCode } from '../../l10n/i18n.ts';
+import { localeCodeProvider } from '../../l10n/locale.ts';
+import { useAtomValue } from '../providers.ts';
+import { BnDigits } from './bn_digits.ts';
+import { fmtBdt, fmtDate, fmtNum, fmtTaka } from './money.ts';
+
+export interface Format {
+  lang: LanguageCode;
+  num(value: number, decimals?: number): string;
+  taka(amount: number): string;
+  bdt(amount: number): string;
+  date(date: Date): string;
+  /** ASCII digits to Bengali ones in the Bengali interface. */
+  digits(text: string): string;
+}
+
+export function formatFor(lang: LanguageCode): Format {
+  return {
+    lang,
+    num: (value, decimals) => fmtNum(lang, value, decimals),
+    taka: (amount) => fmtTaka(lang, amount),
+    bdt: (amount) => fmtBdt(lang, amount),
+    date: (date) => fmtDate(lang, date),
+    digits: (text) => BnDigits.localize(text, lang),
+  };
+}
+
+export function useFormat(): Format {
+  return formatFor(useAtomValue(localeCodeProvider));
+}

@@ -1,0 +1,84 @@
+import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { calendarOutline, close } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { useTexts } from '../../l10n/define_texts.ts';
+import { localeCodeProvider } from '../../l10n/locale.ts';
+import { useAtomValue } from '../providers.ts';
+import { fmtDate } from '../utils/money.ts';
+import { datePickerBounds, fromPickerDay, pickerDay } from './date_bounds.ts';
+import { FieldLabel } from './field_label.tsx';
+import { widgetsTexts } from './widgets_texts.ts';
+
+export interface DateFieldProps {
+  label: string;
+  value?: Date | null | undefined;
+  /** Called with the picked date (local midnight), or with null when cleared. */
+  onChange: (date: Date | null) => void;
+  firstDate?: Date | null | undefined;
+  lastDate?: Date | null | undefined;
+  required?: boolean | undefined;
+  /** Shows a × that clears a set date. */
+  clearable?: boolean | undefined;
+}
+
+/** A labelled date box that opens the date picker; shows the date by `fmtDate`, or "—". */
+export function DateField(props: DateFieldProps) {
+  const id = useId();
+  const lang = useAtomValue(localeCodeProvider);
+  const t = useTexts(widgetsTexts);
+  const [bounds, setBounds] = useState<ReturnType<typeof datePickerBounds> | null>(null);
+  const value = props.value ?? null;
+
+  const open = () => setBounds(datePickerBounds(value, props.firstDate, props.lastDate));
+
+  return (
+    <div className="tv-form-field">
+      <FieldLabel text={props.label} required={props.required} htmlFor={id} />
+      <div className="tv-box tv-box-outlined tv-date-box">
+        <button type="button" id={id} className="tv-date-open" onClick={open}>
+          <IonIcon aria-hidden="true" className="tv-box-icon" icon={calendarOutline} />
+          <span className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>
+            {value ? fmtDate(lang, value) : '—'}
+          </span>
+        </button>
+        {props.clearable && value ? (
+          <button
+            type="button"
+            className="tv-icon-button tv-date-clear"
+            aria-label={t('clearDate')}
+            onClick={() => props.onChange(null)}
+          >
+            <IonIcon aria-hidden="true" icon={close} />
+          </button>
+        ) : null}
+      </div>
+      <IonModal
+        className="tv-date-modal"
+        isOpen={bounds !== null}
+        onDidDismiss={() => setBounds(null)}
+      >
+        {bounds ? (
+          <IonDatetime
+            presentation="date"
+            color="primary"
+            locale={lang === 'bn' ? 'bn-BD' : 'en-US'}
+            min={pickerDay(bounds.first)}
+            max={pickerDay(bounds.last)}
+            value={pickerDay(bounds.initial)}
+            showDefaultTitle
+            showDefaultButtons
+            doneText={t('pickerDone')}
+            cancelText={t('pickerCancel')}
+            onIonChange={(e) => {
+              const raw = e.detail.value;
+              const picked = fromPickerDay(Array.isArray(raw) ? raw[0] : raw);
+              if (picked) props.onChange(picked);
+            }}
+          >
+            <span slot="title">{props.label}</span>
+          </IonDatetime>
+        ) : null}
+      </IonModal>
+    </div>
+  );
+}

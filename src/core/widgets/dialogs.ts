@@ -1,0 +1,62 @@
+// Modal questions and notices, callable from anywhere (no host to mount): Ionic's alert overlay
+// attaches itself to the app. Both resolve once the dialog has gone, however it was closed.
+
+async function alerts() {
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  defineCustomElement();
+  return alertController;
+}
+
+export interface ConfirmOptions {
+  /** Paints the confirm button red. */
+  danger?: boolean;
+}
+
+/**
+ * A yes-or-no question before a destructive or far-reaching action: true only when the confirm
+ * button is pressed; cancel, a tap outside and the back key give false.
+ */
+export async function confirmDialog(
+  message: string,
+  cancelLabel: string,
+  confirmLabel: string,
+  options: ConfirmOptions = {},
+): Promise<boolean> {
+  const controller = await alerts();
+  const alert = await controller.create({
+    cssClass: options.danger ? ['tv-confirm', 'tv-confirm-danger'] : ['tv-confirm'],
+    message,
+    backdropDismiss: true,
+    buttons: [
+      { text: cancelLabel, role: 'cancel', cssClass: 'tv-alert-text' },
+      { text: confirmLabel, role: 'confirm', cssClass: 'tv-alert-filled' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+/**
+ * Reports a failed request: a red ring with a cross, the title, the message centred in grey and
+ * one button. A tap outside closes it like the button.
+ */
+export async function showErrorDialog(
+  message: string,
+  buttonLabel: string,
+  title: string,
+): Promise<void> {
+  const controller = await alerts();
+  const alert = await controller.create({
+    cssClass: ['tv-error-dialog'],
+    header: title,
+    message,
+    backdropDismiss: true,
+    buttons: [{ text: buttonLabel, role: 'confirm', cssClass: 'tv-alert-filled' }],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}

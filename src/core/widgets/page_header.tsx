@@ -1,0 +1,32 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useNavigation } from '../../app/router/navigation.ts';
+import { useTexts } from '../../l10n/define_texts.ts';
+import { widgetsTexts } from './widgets_texts.ts';
+
+export interface PageHeaderProps {
+  title: string;
+  subtitle?: string | null | undefined;
+  /** An icon button in the 48-pixel slot at the right. */
+  action?: ReactNode;
+}
+
+/** The title row under the app bar: back arrow, centred bold title, optional grey subtitle. */
+export function PageHeader({ title, subtitle, action }: PageHeaderProps) {
+  const nav = useNavigation();
+  const t = useTexts(widgetsTexts);
+  const back = () => (nav.canPop() ? nav.pop() : nav.go('/home'));
+  return (
+    <div className="tv-page-header">
+      <button type="button" className="tv-icon-button" aria-label={t('back')} onClick={back}>
+        <IonIcon aria-hidden="true" icon={arrowBack} />
+      </button>
+      <div className="tv-page-header-titles">
+        <h1 className="tv-page-header-title">{title}</h1>
+        {subtitle ? <div className="tv-page-header-subtitle">{subtitle}</div> : null}
+      </div>
+      <div className="tv-page-header-action">{action}</div>
+    </div>
+  );
+}
