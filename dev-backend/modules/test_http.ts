@@ -79,7 +79,9 @@ export const testHttpModule: BackendModule = {
           controller.enqueue(bytes.subarray(0, half));
           if (bodyDelay) await sleep(bodyDelay);
           if (cut) {
-            controller.error(new Error('connection cut'));
+            // Drop the socket as a lost connection would, without a server error.
+            await sleep(50);
+            (c.env as { outgoing?: { destroy(): void } } | undefined)?.outgoing?.destroy();
             return;
           }
           controller.enqueue(bytes.subarray(half));
