@@ -5,6 +5,7 @@ import { appInfoModule } from './app_info.ts';
 import { authModule } from './auth.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
+import { syncModule } from './sync.ts';
 import { testHttpModule } from './test_http.ts';
 import { testUsersModule } from './test_users.ts';
 
@@ -17,4 +18,5 @@ export const modules: BackendModule[] = [
   authModule,
   notificationsModule,
   profileModule,
+  syncModule,
 ];
