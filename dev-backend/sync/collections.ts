@@ -456,7 +456,7 @@ export function checkValue(column: Column, value: unknown, lang: Lang): Checked 
       else result = { ok: true, value: JSON.stringify(value) };
       break;
     case 'int':
-      if (typeof value === 'number' && Number.isFinite(value))
+      if (typeof value === 'number' && Number.isSafeInteger(Math.trunc(value)))
         result = { ok: true, value: Math.trunc(value) };
       else if (typeof value === 'string' && /^\s*[-+]?\d{1,15}\s*$/.test(value))
         result = { ok: true, value: Number.parseInt(value, 10) };

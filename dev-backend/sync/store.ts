@@ -222,8 +222,7 @@ export class SyncStore {
     const base = current ? current.row : null;
     const merged = { ...(base ?? {}), ...checked, id };
     if (!current || current.deleted) {
-      const missing = this.missingRequired(spec, merged, 'en', true);
-      Object.assign(errors, missing);
+      addMissing(errors, this.missingRequired(spec, merged, 'en', true));
     }
     if (Object.keys(errors).length > 0) {
       throw new Error(`invalid ${collection} row: ${JSON.stringify(errors)}`);
@@ -322,7 +321,7 @@ export class SyncStore {
         return results.rejected({ farm_id: [syncText(lang, 'otherFarm')] });
       }
       const { values, errors } = this.checkValues(spec, data, lang, false);
-      Object.assign(errors, this.missingRequired(spec, { ...record.row, ...values }, lang, false));
+      addMissing(errors, this.missingRequired(spec, { ...record.row, ...values }, lang, false));
       if (Object.keys(errors).length > 0) return results.rejected(errors);
       const row = this.write(spec, id, { ...record.row, ...values }, { quiet: false });
       this.ctx.state.changed();
@@ -344,7 +343,7 @@ export class SyncStore {
         return results.rejected({ farm_id: [syncText(lang, 'noAccess')] });
       if (farmRecord.deleted) return results.conflict(null);
     }
-    Object.assign(errors, this.missingRequired(spec, { ...values, id }, lang, false));
+    addMissing(errors, this.missingRequired(spec, { ...values, id }, lang, false));
     if (Object.keys(errors).length > 0) return results.rejected(errors);
     const fresh: Record<string, unknown> = { ...values, id };
     if (collection === 'farms') fresh.owner_id = userId;
@@ -711,6 +710,11 @@ export class SyncStore {
     });
     this.superseded = 0;
   }
+}
+
+/** A column that already has an error keeps it: a wrong value also leaves it missing. */
+function addMissing(errors: FieldErrors, missing: FieldErrors): void {
+  for (const [name, messages] of Object.entries(missing)) errors[name] ??= messages;
 }
 
 function strongerRole(a: FarmRole | null, b: FarmRole): FarmRole {

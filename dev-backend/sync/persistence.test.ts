@@ -1,0 +1,58 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { ServerContext } from '../context.ts';
+import { StateFile } from '../state.ts';
+import { syncStore } from './store.ts';
+import { batchData, farmData } from './test_support.ts';
+
+function context(path: string): ServerContext {
+  return {
+    state: new StateFile(path),
+    settings: {
+      testMode: true,
+      latestBuild: 1,
+      minimumBuild: 1,
+      releaseNotes: '',
+      downloadUrl: 'https://tarvelo.example/download',
+    },
+    log: () => {},
+  };
+}
+
+const all = new Set(['farms', 'farm_members', 'batches']);
+
+describe('the sync state on disk', () => {
+  it('carries records, access, cursors, counters and stored replies across a restart', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'sync-state-')), 'state.json');
+    const first = context(path);
+    const store = syncStore(first);
+    const op = (name: string, id: string, data: Record<string, unknown>) => ({
+      name,
+      op: 'upsert',
+      id,
+      version: null,
+      data,
+    });
+    expect(store.applyOp(1, op('farms', 'f1', farmData()), 'en').status).toBe('applied');
+    store.applyOp(1, op('batches', 'b1', batchData('f1')), 'en');
+    store.putServerRow('farm_members', { id: 'm1', farm_id: 'f1', user_id: 2, role: 'worker' });
+    store.storeReply(1, 'key-1', 'hash', { results: [] });
+    const cursor = store.pull(2, 0, 500, all).cursor;
+    first.state.flush();
+
+    const second = context(path);
+    const again = syncStore(second);
+    expect(again.farmIdsOf(2)).toEqual(['f1']);
+    expect(again.farmRole(1, 'f1')).toBe('owner');
+    expect(again.storedReply(1, 'key-1')?.data).toEqual({ results: [] });
+    const after = again.parseCursor(cursor);
+    expect(after).not.toBe(0);
+    again.applyOp(1, op('batches', 'b2', batchData('f1')), 'en');
+    const page = again.pull(2, after!, 500, all);
+    expect(page.changes.batches?.map((row) => [row.id, row.code])).toEqual([
+      ['b2', expect.stringMatching(/^TB-02-/)],
+    ]);
+  });
+});
