@@ -1,0 +1,222 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { AppDatabase } from './app_database.ts';
+import { sql } from './sql.ts';
+import { FarmsCompanion } from './tables/farms_tables.ts';
+import { OutboxEntriesCompanion } from './tables/sync_tables.ts';
+import { openTestDatabase } from './testing.ts';
+
+let db: AppDatabase;
+beforeEach(async () => {
+  db = await openTestDatabase();
+});
+
+const farm = (id: string, name = `Farm ${id}`) =>
+  FarmsCompanion.insert({ id, name, phone: '01712345678', upazila: 'Savar', capacity: 100 });
+const outbox = (rowId: string) =>
+  OutboxEntriesCompanion.insert({ collection: 'farms', rowId, op: 'upsert', payload: '{}' });
+
+async function count(table: { actualTableName: string }): Promise<number> {
+  const t = db.tables.all.find((x) => x.actualTableName === table.actualTableName)!;
+  const [row] = await db.select(sql`SELECT COUNT(*) AS n FROM ${t}`);
+  return Number(row?.n);
+}
+
+const nextTick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('key-value store', () => {
+  test('write, replace, delete and read', async () => {
+    await db.writeValue('farm.active', 'personal');
+    await db.writeValue('farm.active', 'personal');
+    expect(await count(db.keyValues)).toBe(1);
+    await db.writeValue('farm.active', 'f1');
+    expect(await db.readValue('farm.active')).toBe('f1');
+    await db.writeValue('farm.active', null);
+    expect(await db.readValue('farm.active')).toBeNull();
+    expect(await count(db.keyValues)).toBe(0);
+    await db.writeValue('never.written', null);
+    expect(await db.readValue('never.written')).toBeNull();
+  });
+});
+
+describe('clearAll', () => {
+  async function fill() {
+    await db.insert(db.farms, farm('f1'));
+    await db.insert(db.outboxEntries, outbox('f1'));
+    for (const [key, value] of [
+      ['sync.cursor', 'c9'],
+      ['sync.install', '01hx'],
+      ['auth.user', '{}'],
+      ['farm.active', 'f1'],
+    ])
+      await db.writeValue(key!, value!);
+  }
+
+  test('empties every table and keeps only the stored language', async () => {
+    await fill();
+    await db.writeValue('app.language', 'en');
+    await db.clearAll();
+    for (const table of db.tables.all)
+      expect([table.actualTableName, await count(table)]).toEqual([
+        table.actualTableName,
+        table === db.keyValues ? 1 : 0,
+      ]);
+    expect(await db.readValue('app.language')).toBe('en');
+  });
+
+  test('without a stored language the key-value store ends empty too', async () => {
+    await fill();
+    await db.clearAll();
+    expect(await count(db.keyValues)).toBe(0);
+  });
+
+  test('a failing statement rolls the whole emptying back', async () => {
+    await fill();
+    await db.writeValue('app.language', 'bn');
+    const r = db.reminders;
+    await db.execute(
+      sql`CREATE TRIGGER keep_reminders BEFORE DELETE ON ${r} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
+      [],
+    );
+    await db.execute(
+      sql`INSERT INTO ${r} (${sql.join([r.id, r.farmId, r.title, r.remindAt].map(sql.ident), ', ')}) VALUES (${['r1', 'f1', 'Vaccinate', new Date()]})`,
+      [r],
+    );
+    await expect(db.clearAll()).rejects.toThrow(/kept/);
+    expect(await count(db.farms)).toBe(1);
+    expect(await db.readValue('sync.install')).toBe('01hx');
+    expect(await db.readValue('app.language')).toBe('bn');
+  });
+
+  test('outbox ids keep rising after the entries were deleted or cleared', async () => {
+    const first = await db.insert(db.outboxEntries, outbox('a'));
+    await db.deleteWhere(db.outboxEntries, sql`1 = 1`);
+    const second = await db.insert(db.outboxEntries, outbox('b'));
+    await db.clearAll();
+    const third = await db.insert(db.outboxEntries, outbox('c'));
+    expect(second).toBeGreaterThan(first);
+    expect(third).toBeGreaterThan(second);
+  });
+});
+
+describe('transactions', () => {
+  test('statements from outside wait until the transaction has ended', async () => {
+    const seen: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.insert(t.farms, farm('f1', 'Before'));
+      await nextTick();
+      await t.update(t.farms, new FarmsCompanion({ name: 'After' }), sql`${t.farms.id} = ${'f1'}`);
+      seen.push('tx done');
+    });
+    await nextTick();
+    const outside = db
+      .selectFirst(db.farms, sql`SELECT * FROM ${db.farms}`)
+      .then((f) => seen.push(`outside saw ${f?.name}`));
+    await Promise.all([tx, outside]);
+    expect(seen).toEqual(['tx done', 'outside saw After']);
+  });
+
+  test('a failure inside rolls everything back and reaches the caller', async () => {
+    await db.insert(db.farms, farm('f0'));
+    const failure = db.transaction(async (t) => {
+      await t.insert(t.farms, farm('f1'));
+      await t.writeValue('farm.active', 'f1');
+      await t.insert(t.farms, farm('f0')); // same id: the primary key refuses it
+    });
+    await expect(failure).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await count(db.farms)).toBe(1);
+    expect(await db.readValue('farm.active')).toBeNull();
+    // The connection is usable again afterwards.
+    await db.transaction((t) => t.writeValue('farm.active', 'f0'));
+    expect(await db.readValue('farm.active')).toBe('f0');
+  });
+
+  test('a nested transaction joins the one it runs in', async () => {
+    await expect(
+      db.transaction(async (t) => {
+        await t.transaction((inner) => inner.insert(inner.farms, farm('f1')));
+        throw new Error('outer fails');
+      }),
+    ).rejects.toThrow('outer fails');
+    expect(await count(db.farms)).toBe(0);
+  });
+});
+
+describe('watched queries', () => {
+  function collect<T>(query: { subscribe(next: (v: T) => void): { unsubscribe(): void } }) {
+    const values: T[] = [];
+    const sub = query.subscribe((v) => values.push(v));
+    return { values, stop: () => sub.unsubscribe() };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await nextTick();
+  };
+
+  test('emit once, then after each commit that wrote a table they read', async () => {
+    const names = collect(
+      db.watch(sql`SELECT ${db.farms.name} FROM ${db.farms} ORDER BY ${db.farms.name}`, (rows) =>
+        rows.map((r) => r.name),
+      ),
+    );
+    await settle();
+    expect(names.values).toEqual([[]]);
+
+    await db.insert(db.farms, farm('f1', 'Alpha'));
+    await settle();
+    expect(names.values).toEqual([[], ['Alpha']]);
+
+    await db.writeValue('unrelated', 'x');
+    await db.insert(db.outboxEntries, outbox('f1'));
+    await settle();
+    expect(names.values).toHaveLength(2);
+
+    await db.transaction(async (t) => {
+      await t.insert(t.farms, farm('f2', 'Beta'));
+      await t.insert(t.farms, farm('f3', 'Gamma'));
+    });
+    await settle();
+    expect(names.values.at(-1)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(names.values).toHaveLength(3);
+    names.stop();
+  });
+
+  test('a raw statement re-emits the tables it declares; a rollback emits nothing', async () => {
+    await db.insert(db.farms, farm('f1', 'Alpha'));
+    const rows = collect(db.watchRows(db.farms, sql`SELECT * FROM ${db.farms}`));
+    await settle();
+    expect(rows.values).toHaveLength(1);
+
+    const f = db.farms;
+    await db.execute(sql`UPDATE ${f} SET ${sql.ident(f.name)} = ${'Undeclared'}`, []);
+    await settle();
+    expect(rows.values).toHaveLength(1);
+
+    await db.execute(sql`UPDATE ${f} SET ${sql.ident(f.name)} = ${'Declared'}`, [f]);
+    await settle();
+    expect(rows.values.at(-1)?.[0]?.name).toBe('Declared');
+
+    await db
+      .transaction(async (t) => {
+        await t.execute(sql`DELETE FROM ${f}`, [f]);
+        throw new Error('changed my mind');
+      })
+      .catch(() => {});
+    await settle();
+    expect(rows.values).toHaveLength(2);
+    rows.stop();
+  });
+
+  test('a watched key value and a late subscriber', async () => {
+    const watched = db.watchValue('farm.active');
+    const first = collect(watched);
+    await settle();
+    await db.writeValue('farm.active', 'f1');
+    await settle();
+    const late = collect(watched);
+    expect(late.values).toEqual(['f1']);
+    first.stop();
+    late.stop();
+    await db.writeValue('farm.active', 'f2');
+    await settle();
+    expect(first.values).toEqual([null, 'f1']);
+  });
+});

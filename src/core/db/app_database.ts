@@ -1,0 +1,177 @@
+// The one local database: 19 tables at schema version 9, the key-value store, transactions
+// and watched queries, over a driver (the Worker in the browser, memory under Node).
+
+import { DbSession } from './db_session.ts';
+import type {
+  ExecResult,
+  ResultRow,
+  SqlDriver,
+  SqlExecutor,
+  SqlParam,
+} from './driver/sql_driver.ts';
+import { createSchema, upgradeSchema } from './migrations.ts';
+import type { AnyDeclaration, RowOf, TableDescriptor } from './schema/table.ts';
+import { type SqlFragment, sql } from './sql.ts';
+import { schemaVersion } from './tables/all_tables.ts';
+import { WatchedQuery, WatchRegistry } from './watch.ts';
+
+export type DatabaseState = 'closed' | 'opening' | 'blocked' | 'open' | 'failed';
+
+/** Statements outside a transaction: the first one opens the database. */
+class RootExecutor implements SqlExecutor {
+  readonly driver: SqlDriver;
+  database: AppDatabase | null = null;
+
+  constructor(driver: SqlDriver) {
+    this.driver = driver;
+  }
+
+  async execute(
+    sql: string,
+    params?: readonly SqlParam[],
+    writes?: Iterable<string>,
+  ): Promise<ExecResult> {
+    if (!this.database?.isOpen) await this.database?.open();
+    return this.driver.execute(sql, params, writes);
+  }
+
+  async select(sql: string, params?: readonly SqlParam[]): Promise<ResultRow[]> {
+    if (!this.database?.isOpen) await this.database?.open();
+    return this.driver.select(sql, params);
+  }
+}
+
+export class AppDatabase extends DbSession {
+  readonly driver: SqlDriver;
+  readonly schemaVersion = schemaVersion;
+  readonly #watches = new WatchRegistry();
+  readonly #stateListeners = new Set<() => void>();
+  #state: DatabaseState = 'closed';
+  #opening: Promise<void> | null = null;
+  #open = false;
+  /** Why the last open failed. */
+  openError: unknown = null;
+
+  constructor(driver: SqlDriver) {
+    const executor = new RootExecutor(driver);
+    super(executor);
+    executor.database = this;
+    this.driver = driver;
+    driver.onCommit((tables) => this.#watches.tablesChanged(tables));
+  }
+
+  get isOpen(): boolean {
+    return this.#open;
+  }
+
+  getState = (): DatabaseState => this.#state;
+
+  subscribeState = (listener: () => void): (() => void) => {
+    this.#stateListeners.add(listener);
+    return () => this.#stateListeners.delete(listener);
+  };
+
+  /**
+   * Opens the file once, creating or upgrading the schema before any other statement runs.
+   * While another tab holds the database the state is "blocked" and this waits.
+   */
+  open(): Promise<void> {
+    this.#opening ??= this.#openOnce();
+    return this.#opening;
+  }
+
+  async #openOnce(): Promise<void> {
+    this.#setState('opening');
+    try {
+      await this.driver.open({ blocked: () => this.#setState('blocked') });
+      await this.driver.transaction((tx) => migrate(tx));
+      this.#open = true;
+      this.#setState('open');
+    } catch (error) {
+      this.openError = error;
+      this.#setState('failed');
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.#open = false;
+    this.#opening = null;
+    await this.driver.close();
+    this.#setState('closed');
+  }
+
+  override async transaction<T>(body: (tx: DbSession) => Promise<T>): Promise<T> {
+    if (!this.#open) await this.open();
+    return this.driver.transaction((tx) => body(new DbSession(tx, this.tables)));
+  }
+
+  /** Emits `mapRows` of the query's rows, and again after each commit to a table it names. */
+  watch<T>(query: SqlFragment, mapRows: (rows: ResultRow[]) => T): WatchedQuery<T> {
+    return new WatchedQuery(
+      query.tables,
+      async () => mapRows(await this.select(query)),
+      this.#watches,
+    );
+  }
+
+  watchRows<D extends AnyDeclaration>(
+    table: TableDescriptor<D>,
+    query: SqlFragment,
+  ): WatchedQuery<RowOf<D>[]> {
+    return this.watch(query, (rows) => rows.map((row) => table.map(row)));
+  }
+
+  watchFirst<D extends AnyDeclaration>(
+    table: TableDescriptor<D>,
+    query: SqlFragment,
+  ): WatchedQuery<RowOf<D> | null> {
+    return this.watch(query, (rows) => (rows.length > 0 ? table.map(rows[0]!) : null));
+  }
+
+  /** The stored text of a key, watched. */
+  watchValue(key: string): WatchedQuery<string | null> {
+    const kv = this.keyValues;
+    return this.watch(sql`SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${key}`, (rows) => {
+      const value = rows[0]?.value;
+      return value === undefined || value === null ? null : String(value);
+    });
+  }
+
+  /**
+   * Empties all 19 tables in one transaction, keeping only the interface language. A failure
+   * rolls everything back and reaches the caller.
+   */
+  async clearAll(): Promise<void> {
+    await this.transaction(async (tx) => {
+      const language = await tx.readValue('app.language');
+      for (const table of tx.tables.all) await tx.execute(sql`DELETE FROM ${table}`, [table]);
+      if (language !== null) await tx.writeValue('app.language', language);
+    });
+  }
+
+  #setState(state: DatabaseState): void {
+    if (this.#state === state) return;
+    this.#state = state;
+    for (const listener of this.#stateListeners) listener();
+  }
+}
+
+export class SchemaVersionError extends Error {
+  override name = 'SchemaVersionError';
+}
+
+async function migrate(tx: SqlExecutor): Promise<void> {
+  const rows = await tx.select('PRAGMA user_version');
+  const from = Number(rows[0]?.user_version ?? 0);
+  if (from === schemaVersion) return;
+  if (from > schemaVersion) {
+    // A newer app wrote this file; changing it here could lose what that version stored.
+    throw new SchemaVersionError(
+      `the database has schema version ${from}, newer than this app's ${schemaVersion}`,
+    );
+  }
+  if (from === 0) await createSchema(tx);
+  else await upgradeSchema(tx, from);
+  await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
+}

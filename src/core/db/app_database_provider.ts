@@ -1,0 +1,22 @@
+import { atom } from '../providers.ts';
+import { AppDatabase } from './app_database.ts';
+import { WorkerDriver } from './driver/worker_driver.ts';
+
+let browserDatabase: AppDatabase | null = null;
+
+/** The app's database: `tarvelo.sqlite` on the OPFS SAH pool, through the database worker. */
+function defaultDatabase(): AppDatabase {
+  browserDatabase ??= new AppDatabase(new WorkerDriver());
+  return browserDatabase;
+}
+
+const chosenDatabase = atom<AppDatabase | null>(null);
+
+/**
+ * The one `AppDatabase`. Reading it does not open the file: the first statement (or the
+ * start-up gate) does. Tests set their own in-memory database through it.
+ */
+export const appDatabaseProvider = atom(
+  (get) => get(chosenDatabase) ?? defaultDatabase(),
+  (_get, set, database: AppDatabase) => set(chosenDatabase, database),
+);

@@ -1,0 +1,336 @@
+// What can be done on the database, outside or inside a transaction: queries, the typed
+// writes of companions, raw statements that declare the tables they write, and the
+// key-value store. `AppDatabase` is the session outside any transaction; `transaction`
+// hands its body a session bound to that transaction.
+
+import type { ExecResult, ResultRow, SqlExecutor } from './driver/sql_driver.ts';
+import { quoteIdentifier } from './schema/columns.ts';
+import {
+  type AnyDeclaration,
+  type Companion,
+  InvalidDataError,
+  type RowOf,
+  type TableDescriptor,
+  type TableRef,
+} from './schema/table.ts';
+import { type SqlFragment, sql } from './sql.ts';
+import { $BatchesTable, $DailyEntriesTable } from './tables/batches_tables.ts';
+import { $CapitalEntriesTable, $FarmMembersTable, $FarmsTable } from './tables/farms_tables.ts';
+import {
+  $MedicineCoursesTable,
+  $MedicineDosesTable,
+  $RemindersTable,
+  $VaccineEventsTable,
+  $VetVisitsTable,
+} from './tables/health_tables.ts';
+import {
+  $CashMovementsTable,
+  $ExpensesTable,
+  $PartiesTable,
+  $SettlementsTable,
+} from './tables/money_tables.ts';
+import { $ItemsTable, $SalesTable, $StockMovementsTable } from './tables/stock_tables.ts';
+import { $KeyValuesTable, $OutboxEntriesTable, KeyValuesCompanion } from './tables/sync_tables.ts';
+
+/** One descriptor per table, each made on first use and kept, all over the same database. */
+export class DatabaseTables {
+  readonly #owner: object;
+  readonly #made = new Map<unknown, unknown>();
+
+  constructor(owner: object) {
+    this.#owner = owner;
+  }
+
+  #get<T>(cls: new (db: object) => T): T {
+    let table = this.#made.get(cls) as T | undefined;
+    if (!table) {
+      table = new cls(this.#owner);
+      this.#made.set(cls, table);
+    }
+    return table;
+  }
+
+  get farms() {
+    return this.#get($FarmsTable);
+  }
+  get farmMembers() {
+    return this.#get($FarmMembersTable);
+  }
+  get capitalEntries() {
+    return this.#get($CapitalEntriesTable);
+  }
+  get batches() {
+    return this.#get($BatchesTable);
+  }
+  get dailyEntries() {
+    return this.#get($DailyEntriesTable);
+  }
+  get parties() {
+    return this.#get($PartiesTable);
+  }
+  get expenses() {
+    return this.#get($ExpensesTable);
+  }
+  get settlements() {
+    return this.#get($SettlementsTable);
+  }
+  get cashMovements() {
+    return this.#get($CashMovementsTable);
+  }
+  get items() {
+    return this.#get($ItemsTable);
+  }
+  get stockMovements() {
+    return this.#get($StockMovementsTable);
+  }
+  get sales() {
+    return this.#get($SalesTable);
+  }
+  get vaccineEvents() {
+    return this.#get($VaccineEventsTable);
+  }
+  get medicineCourses() {
+    return this.#get($MedicineCoursesTable);
+  }
+  get medicineDoses() {
+    return this.#get($MedicineDosesTable);
+  }
+  get vetVisits() {
+    return this.#get($VetVisitsTable);
+  }
+  get reminders() {
+    return this.#get($RemindersTable);
+  }
+  get outboxEntries() {
+    return this.#get($OutboxEntriesTable);
+  }
+  get keyValues() {
+    return this.#get($KeyValuesTable);
+  }
+
+  /** All 19, in schema order. */
+  get all(): readonly TableRef[] {
+    return [
+      this.farms,
+      this.farmMembers,
+      this.capitalEntries,
+      this.batches,
+      this.dailyEntries,
+      this.parties,
+      this.expenses,
+      this.settlements,
+      this.cashMovements,
+      this.items,
+      this.stockMovements,
+      this.sales,
+      this.vaccineEvents,
+      this.medicineCourses,
+      this.medicineDoses,
+      this.vetVisits,
+      this.reminders,
+      this.outboxEntries,
+      this.keyValues,
+    ] as unknown as readonly TableRef[];
+  }
+}
+
+export type InsertMode = 'insert' | 'insertOrUpdate';
+
+export class DbSession {
+  protected readonly executor: SqlExecutor;
+  readonly tables: DatabaseTables;
+
+  /** Without `tables` the session owns a new set of descriptors (the database does). */
+  constructor(executor: SqlExecutor, tables?: DatabaseTables) {
+    this.executor = executor;
+    this.tables = tables ?? new DatabaseTables(this);
+  }
+
+  get farms() {
+    return this.tables.farms;
+  }
+  get farmMembers() {
+    return this.tables.farmMembers;
+  }
+  get capitalEntries() {
+    return this.tables.capitalEntries;
+  }
+  get batches() {
+    return this.tables.batches;
+  }
+  get dailyEntries() {
+    return this.tables.dailyEntries;
+  }
+  get parties() {
+    return this.tables.parties;
+  }
+  get expenses() {
+    return this.tables.expenses;
+  }
+  get settlements() {
+    return this.tables.settlements;
+  }
+  get cashMovements() {
+    return this.tables.cashMovements;
+  }
+  get items() {
+    return this.tables.items;
+  }
+  get stockMovements() {
+    return this.tables.stockMovements;
+  }
+  get sales() {
+    return this.tables.sales;
+  }
+  get vaccineEvents() {
+    return this.tables.vaccineEvents;
+  }
+  get medicineCourses() {
+    return this.tables.medicineCourses;
+  }
+  get medicineDoses() {
+    return this.tables.medicineDoses;
+  }
+  get vetVisits() {
+    return this.tables.vetVisits;
+  }
+  get reminders() {
+    return this.tables.reminders;
+  }
+  get outboxEntries() {
+    return this.tables.outboxEntries;
+  }
+  get keyValues() {
+    return this.tables.keyValues;
+  }
+
+  /**
+   * Runs `body` in this session's transaction. On `AppDatabase` this starts one; inside a
+   * transaction the body simply joins it.
+   */
+  transaction<T>(body: (tx: DbSession) => Promise<T>): Promise<T> {
+    return body(this);
+  }
+
+  select(query: SqlFragment): Promise<ResultRow[]> {
+    return this.executor.select(query.text, query.params);
+  }
+
+  async selectRows<D extends AnyDeclaration>(
+    table: TableDescriptor<D>,
+    query: SqlFragment,
+  ): Promise<RowOf<D>[]> {
+    const rows = await this.select(query);
+    return rows.map((row) => table.map(row));
+  }
+
+  async selectFirst<D extends AnyDeclaration>(
+    table: TableDescriptor<D>,
+    query: SqlFragment,
+  ): Promise<RowOf<D> | null> {
+    const rows = await this.select(query);
+    return rows.length > 0 ? table.map(rows[0]!) : null;
+  }
+
+  /** A raw statement; `writes` names the tables it changes (their watched queries re-run). */
+  execute(query: SqlFragment, writes: readonly TableRef[]): Promise<ExecResult> {
+    return this.executor.execute(
+      query.text,
+      query.params,
+      writes.map((t) => t.actualTableName),
+    );
+  }
+
+  /**
+   * Writes a companion as a new row, checked first (nothing is written when a required value
+   * is missing or a NOT NULL column would get null). `insertOrUpdate` turns a conflict on the
+   * primary key into an update of every given column. Returns the new row id.
+   */
+  async insert<D extends AnyDeclaration>(
+    table: TableDescriptor<D>,
+    companion: Companion<D>,
+    mode: InsertMode = 'insert',
+  ): Promise<number> {
+    const problems = table.validateIntegrity(companion, true);
+    if (problems.size > 0) throw new InvalidDataError(companion, problems);
+    const values = companion.toColumns();
+    const name = quoteIdentifier(table.actualTableName);
+    if (values.size === 0) {
+      const result = await this.executor.execute(
+        `INSERT INTO ${name} DEFAULT VALUES`,
+        [],
+        [table.actualTableName],
+      );
+      return result.lastInsertRowId;
+    }
+    const columns = [...values.keys()];
+    let text = `INSERT INTO ${name} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    if (mode === 'insertOrUpdate') {
+      const keys = [...table.$primaryKey].map((c) => c.name);
+      // The proposed row is named through the "excluded" alias of the descriptor.
+      const excluded = aliasOf(table, 'excluded');
+      const updates = excluded.$columns
+        .filter((c) => values.has(c.name) && !keys.includes(c.name))
+        .map(
+          (c) =>
+            `${quoteIdentifier(c.name)} = ${quoteIdentifier(c.tableName)}.${quoteIdentifier(c.name)}`,
+        );
+      text += ` ON CONFLICT(${keys.map(quoteIdentifier).join(', ')}) DO ${
+        updates.length > 0 ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING'
+      }`;
+    }
+    const result = await this.executor.execute(text, [...values.values()], [table.actualTableName]);
+    return result.lastInsertRowId;
+  }
+
+  /** Changes the columns the companion holds, in the rows `where` selects. Returns the count. */
+  async update<D extends AnyDeclaration>(
+    table: TableDescriptor<D>,
+    companion: Companion<D>,
+    where: SqlFragment,
+  ): Promise<number> {
+    const problems = table.validateIntegrity(companion, false);
+    if (problems.size > 0) throw new InvalidDataError(companion, problems);
+    const values = companion.toColumns();
+    if (values.size === 0) return 0;
+    const set = [...values.keys()].map((c) => `${quoteIdentifier(c)} = ?`).join(', ');
+    const text = `UPDATE ${quoteIdentifier(table.actualTableName)} SET ${set} WHERE ${where.text}`;
+    const result = await this.executor.execute(
+      text,
+      [...values.values(), ...where.params],
+      [table.actualTableName],
+    );
+    return result.changes;
+  }
+
+  /** Deletes the rows `where` selects. Returns the count. */
+  async deleteWhere(table: TableRef, where: SqlFragment): Promise<number> {
+    const result = await this.execute(sql`DELETE FROM ${table} WHERE ${where}`, [table]);
+    return result.changes;
+  }
+
+  /** The stored text of a key, or null when there is none. */
+  async readValue(key: string): Promise<string | null> {
+    const kv = this.keyValues;
+    const rows = await this.select(sql`SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${key}`);
+    const value = rows[0]?.value;
+    return value === undefined || value === null ? null : String(value);
+  }
+
+  /** Stores a text under the key, replacing an older one; null deletes the key. */
+  async writeValue(key: string, value: string | null): Promise<void> {
+    const kv = this.keyValues;
+    if (value === null) {
+      await this.deleteWhere(kv, sql`${kv.key} = ${key}`);
+    } else {
+      await this.insert(kv, KeyValuesCompanion.insert({ key, value }), 'insertOrUpdate');
+    }
+  }
+}
+
+function aliasOf<D extends AnyDeclaration>(table: TableDescriptor<D>, alias: string): TableRef {
+  const withAlias = table as unknown as { createAlias?: (alias: string) => TableRef };
+  if (withAlias.createAlias) return withAlias.createAlias(alias);
+  const cls = table.constructor as new (db: object, alias: string) => TableRef;
+  return new cls(table.attachedDatabase, alias);
+}

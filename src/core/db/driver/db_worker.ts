@@ -1,0 +1,108 @@
+// The database worker: holds the Web Lock, opens `tarvelo.sqlite` on the OPFS SAH-pool VFS
+// (no cross-origin isolation needed) and runs the page's statements one after another.
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, toSqliteError } from './sqlite_engine.ts';
+import {
+  databaseFileName,
+  databaseLockName,
+  type WorkerOpened,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker_protocol.ts';
+
+interface WorkerScope {
+  postMessage(message: WorkerReply): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+
+let engine: SqliteEngine | null = null;
+let releaseLock: (() => void) | null = null;
+
+/**
+ * The SAH pool allows one connection per origin, so a second tab must not even try: the
+ * lock is taken first and kept while the worker lives (a closed tab lets go of it).
+ */
+async function acquireLock(): Promise<void> {
+  const held = new Promise<void>((resolve) => {
+    releaseLock = resolve;
+  });
+  const granted = await new Promise<boolean>((resolve) => {
+    void navigator.locks.request(databaseLockName, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? held : undefined;
+    });
+  });
+  if (granted) return;
+  scope.postMessage({ type: 'blocked' });
+  await new Promise<void>((resolve) => {
+    void navigator.locks.request(databaseLockName, () => {
+      resolve();
+      return held;
+    });
+  });
+}
+
+async function open(): Promise<WorkerOpened> {
+  if (engine) return { created: false };
+  await acquireLock();
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const created = !pool.getFileNames().includes(databaseFileName);
+  const db = new pool.OpfsSAHPoolDb(databaseFileName);
+  engine = new SqliteEngine(sqlite3, db);
+  engine.execute('PRAGMA temp_store = MEMORY', []);
+  return { created };
+}
+
+function requireEngine(): SqliteEngine {
+  if (!engine) throw new Error('database is not open');
+  return engine;
+}
+
+async function handle(request: WorkerRequest): Promise<void> {
+  try {
+    let result: WorkerReply & { ok: true };
+    switch (request.type) {
+      case 'open':
+        result = { id: request.id, ok: true, result: await open() };
+        break;
+      case 'execute':
+        result = {
+          id: request.id,
+          ok: true,
+          result: requireEngine().execute(request.sql, request.params),
+        };
+        break;
+      case 'select':
+        result = {
+          id: request.id,
+          ok: true,
+          result: requireEngine().select(request.sql, request.params),
+        };
+        break;
+      case 'close':
+        engine?.close();
+        engine = null;
+        releaseLock?.();
+        releaseLock = null;
+        result = { id: request.id, ok: true, result: null };
+        break;
+    }
+    scope.postMessage(result);
+  } catch (error) {
+    const failure = toSqliteError(error);
+    scope.postMessage({
+      id: request.id,
+      ok: false,
+      error: { message: failure.message, code: failure.code },
+    });
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+};

@@ -1,0 +1,121 @@
+// The browser driver: every statement is a message to the database worker.
+
+import { SerialDriver } from './serial_driver.ts';
+import {
+  type ExecResult,
+  type OpenEvents,
+  type OpenResult,
+  type ResultRow,
+  SqliteError,
+  type SqlParam,
+} from './sql_driver.ts';
+import { rowsToObjects, type SelectResult } from './sqlite_engine.ts';
+import type { WorkerOpened, WorkerReply, WorkerRequest } from './worker_protocol.ts';
+
+type Pending = { resolve(value: unknown): void; reject(error: unknown): void };
+type RequestBody = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+export interface WorkerDriverOptions {
+  /** Defaults to the app's database worker. */
+  createWorker?: () => Worker;
+}
+
+function createDatabaseWorker(): Worker {
+  return new Worker(new URL('./db_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'tarvelo-db',
+  });
+}
+
+export class WorkerDriver extends SerialDriver {
+  readonly #createWorker: () => Worker;
+  #worker: Worker | null = null;
+  #nextId = 1;
+  #pending = new Map<number, Pending>();
+  #blocked = new Set<() => void>();
+  #opening: Promise<OpenResult> | null = null;
+
+  constructor(options: WorkerDriverOptions = {}) {
+    super();
+    this.#createWorker = options.createWorker ?? createDatabaseWorker;
+  }
+
+  open(events: OpenEvents = {}): Promise<OpenResult> {
+    if (events.blocked) this.#blocked.add(events.blocked);
+    this.#opening ??= (async () => {
+      const opened = (await this.#request({ type: 'open' })) as WorkerOpened;
+      // Ask once, when the file is new, that the browser keep the farm's records.
+      if (opened.created) void requestPersistentStorage();
+      return { created: opened.created };
+    })();
+    return this.#opening;
+  }
+
+  async close(): Promise<void> {
+    if (!this.#worker) return;
+    try {
+      await this.#request({ type: 'close' });
+    } finally {
+      this.#worker.terminate();
+      this.#worker = null;
+    }
+  }
+
+  protected async runExecute(sql: string, params: readonly SqlParam[]): Promise<ExecResult> {
+    return (await this.#request({ type: 'execute', sql, params })) as ExecResult;
+  }
+
+  protected async runSelect(sql: string, params: readonly SqlParam[]): Promise<ResultRow[]> {
+    return rowsToObjects((await this.#request({ type: 'select', sql, params })) as SelectResult);
+  }
+
+  #request(body: RequestBody): Promise<unknown> {
+    const worker = this.#ensureWorker();
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  #ensureWorker(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = this.#createWorker();
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.#receive(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.#failAll(new SqliteError(`database worker failed: ${event.message || 'unknown error'}`));
+    };
+    this.#worker = worker;
+    return worker;
+  }
+
+  #receive(reply: WorkerReply): void {
+    if (!('id' in reply)) {
+      for (const listener of this.#blocked) listener();
+      return;
+    }
+    const pending = this.#pending.get(reply.id);
+    if (!pending) return;
+    this.#pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.result);
+    else pending.reject(new SqliteError(reply.error.message, reply.error.code));
+  }
+
+  #failAll(error: Error): void {
+    for (const pending of this.#pending.values()) pending.reject(error);
+    this.#pending.clear();
+  }
+}
+
+async function requestPersistentStorage(): Promise<void> {
+  try {
+    await navigator.storage?.persist?.();
+  } catch {
+    // Not granted or not offered: the records stay, only without the eviction guard.
+  }
+}

@@ -1,0 +1,128 @@
+// Watched queries: a query emits its result when first subscribed and again after every
+// commit that wrote one of the tables it reads. Observable-shaped, so jotai's
+// atomWithObservable can take it as it is.
+
+export interface Observer<T> {
+  next(value: T): void;
+  error?(error: unknown): void;
+  complete?(): void;
+}
+
+export interface Subscription {
+  unsubscribe(): void;
+}
+
+export class WatchRegistry {
+  readonly #byTable = new Map<string, Set<WatchedQuery<unknown>>>();
+
+  add(query: WatchedQuery<unknown>): void {
+    for (const table of query.reads) {
+      let set = this.#byTable.get(table);
+      if (!set) {
+        set = new Set();
+        this.#byTable.set(table, set);
+      }
+      set.add(query);
+    }
+  }
+
+  remove(query: WatchedQuery<unknown>): void {
+    for (const table of query.reads) this.#byTable.get(table)?.delete(query);
+  }
+
+  /** A commit wrote these tables: every watched query over one of them runs again. */
+  tablesChanged(tables: ReadonlySet<string>): void {
+    const hit = new Set<WatchedQuery<unknown>>();
+    for (const table of tables) {
+      const set = this.#byTable.get(table);
+      if (set) for (const q of set) hit.add(q);
+    }
+    for (const q of hit) q.invalidate();
+  }
+}
+
+type Listener<T> = Observer<T>;
+
+export class WatchedQuery<T> {
+  /** SQL names of the tables whose commits make this query run again. */
+  readonly reads: ReadonlySet<string>;
+  readonly #run: () => Promise<T>;
+  readonly #registry: WatchRegistry;
+  readonly #listeners = new Set<Listener<T>>();
+  #running = false;
+  #dirty = false;
+  #hasValue = false;
+  #value: T | undefined;
+
+  constructor(reads: ReadonlySet<string>, run: () => Promise<T>, registry: WatchRegistry) {
+    if (reads.size === 0) throw new Error('a watched query must read at least one table');
+    this.reads = reads;
+    this.#run = run;
+    this.#registry = registry;
+  }
+
+  subscribe(observer: Observer<T> | ((value: T) => void)): Subscription {
+    const listener: Listener<T> = typeof observer === 'function' ? { next: observer } : observer;
+    const first = this.#listeners.size === 0;
+    this.#listeners.add(listener);
+    if (first) {
+      this.#hasValue = false;
+      this.#registry.add(this as WatchedQuery<unknown>);
+      this.invalidate();
+    } else if (this.#hasValue) {
+      listener.next(this.#value as T);
+    }
+    return {
+      unsubscribe: () => {
+        if (!this.#listeners.delete(listener)) return;
+        if (this.#listeners.size === 0) this.#registry.remove(this as WatchedQuery<unknown>);
+      },
+    };
+  }
+
+  /** One run, without watching. */
+  get(): Promise<T> {
+    return this.#run();
+  }
+
+  /** Runs again now, or right after the run in progress. */
+  invalidate(): void {
+    if (this.#running) {
+      this.#dirty = true;
+      return;
+    }
+    void this.#loop();
+  }
+
+  async #loop(): Promise<void> {
+    this.#running = true;
+    try {
+      do {
+        this.#dirty = false;
+        if (this.#listeners.size === 0) return;
+        let value: T;
+        try {
+          value = await this.#run();
+        } catch (error) {
+          // The query stays watched: the next commit of its tables tries again.
+          for (const l of [...this.#listeners]) {
+            if (l.error) l.error(error);
+            else console.error('watched query failed', error);
+          }
+          continue;
+        }
+        this.#value = value;
+        this.#hasValue = true;
+        for (const l of [...this.#listeners]) {
+          try {
+            l.next(value);
+          } catch (error) {
+            console.error('watched query listener failed', error);
+          }
+        }
+      } while (this.#dirty);
+    } finally {
+      this.#running = false;
+    }
+  }
+}
