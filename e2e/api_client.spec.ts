@@ -55,6 +55,42 @@ test('the access token is stored encrypted, never in localStorage, and survives 
   expect(consoleLog.errors).toEqual([]);
 });
 
+test('a token whose key is lost reads as none and is dropped', async ({ page, backend }) => {
+  await openProbe(page, backend.origin, probeDir);
+  await page.evaluate(() => window.probe.writeToken('will-be-lost'));
+  // What clearing part of the site's data would do: the key goes, the sealed token stays.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tarvelo-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keys', 'readwrite');
+          tx.objectStore('keys').clear();
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+  expect(await page.evaluate(() => window.probe.readToken())).toEqual({ ok: true, value: null });
+  const stored = await page.evaluate(() => window.probe.storedText());
+  expect(stored.ok && stored.value.indexedDb).toEqual([]);
+
+  // Signing in again works with a new key.
+  await page.evaluate(() => window.probe.writeToken('second'));
+  await page.reload();
+  await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+  expect(await page.evaluate(() => window.probe.readToken())).toEqual({
+    ok: true,
+    value: 'second',
+  });
+});
+
 test('no request with the token goes to another origin', async ({ page, backend }) => {
   const token = await newUserToken(backend.origin);
   const foreign = `http://localhost:${new URL(backend.origin).port}`;
