@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { DatabaseGate } from '../core/db/database_gate.tsx';
 import { appStore, Provider } from '../core/providers.ts';
 import { AppRoutes } from './router/app_routes.tsx';
 
@@ -7,9 +8,11 @@ export function TarveloApp() {
   return (
     <Provider store={appStore}>
       <IonApp>
-        <IonReactRouter>
-          <AppRoutes />
-        </IonReactRouter>
+        <DatabaseGate>
+          <IonReactRouter>
+            <AppRoutes />
+          </IonReactRouter>
+        </DatabaseGate>
       </IonApp>
     </Provider>
   );
