@@ -15,7 +15,13 @@ import {
   type ResultFaultKind,
   type SyncFaults,
 } from '../sync/faults.ts';
-import { type OpResult, type PushOp, results, syncStore } from '../sync/store.ts';
+import {
+  type BatchVersions,
+  type OpResult,
+  type PushOp,
+  results,
+  syncStore,
+} from '../sync/store.ts';
 import { requestLang, syncText } from '../sync/texts.ts';
 
 const maxOps = 1000;
@@ -122,12 +128,13 @@ export const syncModule: BackendModule = {
         reply = stored.data as { results: OpResult[] };
       } else {
         const staging = ctx.settings.testMode ? faults(ctx) : null;
+        const batch: BatchVersions = new Map();
         const list = ops.map((raw): OpResult => {
           const op = (raw !== null && typeof raw === 'object' ? raw : {}) as PushOp;
           const forced = staging?.takeResult(user.id);
           if (forced) return forcedResult(ctx, user.id, op, forced.kind, forced.errors, lang);
           try {
-            return store.applyOp(user.id, op, lang);
+            return store.applyOp(user.id, op, lang, batch);
           } catch (error) {
             // One broken operation must not take the batch with it: the phone sends it again.
             ctx.log(

@@ -164,6 +164,20 @@ describe('versions, conflicts and deletions', () => {
     expect(farm).toMatchObject({ name: 'Blue Farm', capacity: 800, upazila: 'Savar', version: 3 });
   });
 
+  it('applies changes of one farm queued from the same version and sent together', async () => {
+    const results = await phone.results([
+      upsert('farms', farmId, { share_market_data: false }, 1),
+      upsert('farms', farmId, { share_market_data: true, capacity: 600 }, 1),
+    ]);
+    expect(results.map((r) => [r.status, r.version])).toEqual([
+      ['applied', 2],
+      ['applied', 3],
+    ]);
+    // In a later request that version is out of date.
+    const [late] = await phone.results([upsert('farms', farmId, { capacity: 1 }, 1)]);
+    expect(late).toMatchObject({ status: 'conflict', server: { capacity: 600, version: 3 } });
+  });
+
   it('answers a stale version with the server row and leaves it as it was', async () => {
     await phone.results([upsert('farms', farmId, { capacity: 800 }, 1)]);
     const [stale] = await phone.results([upsert('farms', farmId, { capacity: 10 }, 1)]);

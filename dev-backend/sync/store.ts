@@ -273,8 +273,13 @@ export class SyncStore {
     this.ctx.state.changed();
   }
 
-  /** One pushed operation, checked and, when it passes, applied. */
-  applyOp(userId: number, op: PushOp, lang: Lang): OpResult {
+  /**
+   * One pushed operation, checked and, when it passes, applied. `batch` follows the versions
+   * that earlier operations of the same request gave each record: a phone queues every change
+   * of a farm as an entry of its own, all from the version it knew, and one request may carry
+   * several of them; nobody else can have changed the record in between.
+   */
+  applyOp(userId: number, op: PushOp, lang: Lang, batch: BatchVersions = new Map()): OpResult {
     const shape = this.checkShape(op, lang);
     if ('errors' in shape) return results.rejected(shape.errors);
     const { spec, kind, id, base, data } = shape;
@@ -288,7 +293,11 @@ export class SyncStore {
       const farm = farmOfRow(collection, record.row)!;
       if (!this.canSee(userId, farm))
         return results.rejected({ [farmField]: [syncText(lang, 'noAccess')] });
-      if (base !== null && base !== record.row.version) return results.conflict(record.row);
+      const key = keyOf(collection, id);
+      const current = record.row.version;
+      if (base !== null && base !== current && !batch.get(key)?.has(base)) {
+        return results.conflict(record.row);
+      }
       if (kind === 'delete') {
         if (collection === 'farms' && record.row.owner_id !== userId) {
           return results.rejected({ id: [syncText(lang, 'ownerOnly')] });
@@ -303,6 +312,7 @@ export class SyncStore {
       const { values, errors } = this.checkValues(spec, data, lang, false);
       if (Object.keys(errors).length > 0) return results.rejected(errors);
       const row = this.write(spec, id, { ...record.row, ...values }, { quiet: false });
+      remember(batch, key, current, row.version);
       this.ctx.state.changed();
       return results.applied(row.version);
     }
@@ -348,6 +358,7 @@ export class SyncStore {
     const fresh: Record<string, unknown> = { ...values, id };
     if (collection === 'farms') fresh.owner_id = userId;
     const row = this.write(spec, id, fresh, { quiet: true });
+    remember(batch, keyOf(collection, id), row.version, row.version);
     this.ctx.state.changed();
     return results.applied(row.version);
   }
@@ -710,6 +721,19 @@ export class SyncStore {
     });
     this.superseded = 0;
   }
+}
+
+/** Record versions that operations of one push request made, by record. */
+export type BatchVersions = Map<string, Set<number>>;
+
+function remember(batch: BatchVersions, key: string, from: number, to: number): void {
+  let versions = batch.get(key);
+  if (!versions) {
+    versions = new Set();
+    batch.set(key, versions);
+  }
+  versions.add(from);
+  versions.add(to);
 }
 
 /** A column that already has an error keeps it: a wrong value also leaves it missing. */
