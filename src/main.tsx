@@ -7,17 +7,31 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme/base.css';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initLocalNotifications, initPushMessaging, startApp } from './app/startup.ts';
 import { TarveloApp } from './app/tarvelo_app.tsx';
 
-setupIonicReact({ mode: 'md' });
-
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
-createRoot(root).render(
-  <StrictMode>
-    <TarveloApp />
-  </StrictMode>,
-);
+void startApp({
+  // The back key reaches the app as Ionic's event also in the browser.
+  initToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+  initPush: initPushMessaging,
+  initNotifications: initLocalNotifications,
+  setStatusBar: async () => {
+    if (Capacitor.getPlatform() === 'android')
+      await StatusBar.setBackgroundColor({ color: '#D97A2E' });
+  },
+  run: () => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('missing #root');
+    createRoot(root).render(
+      <StrictMode>
+        <TarveloApp />
+      </StrictMode>,
+    );
+  },
+  log: (line) => console.warn(line),
+});

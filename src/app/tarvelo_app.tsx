@@ -1,19 +1,46 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { DatabaseGate } from '../core/db/database_gate.tsx';
-import { appStore, Provider } from '../core/providers.ts';
-import { AppRoutes } from './router/app_routes.tsx';
+import { appStore, Provider, useAtomValue } from '../core/providers.ts';
+import { updateBlockProvider } from '../core/update/update_check.ts';
+import { UpdateSheetHost } from '../features/update/update_offer.tsx';
+import { UpdateRequiredScreen } from '../features/update/update_required_screen.tsx';
+import { localeCodeProvider } from '../l10n/locale.ts';
+import {
+  useInterfaceLanguage,
+  useResumeRefresh,
+  useSessionPush,
+  useStoredLanguageAwayFromSplash,
+} from './root_state.ts';
+import { TabShell } from './shell/tab_shell.tsx';
+
+function AppRoot() {
+  const locale = useAtomValue(localeCodeProvider);
+  // Once a block is there it stays for the run; the app keeps its state underneath.
+  const block = useAtomValue(updateBlockProvider);
+  useInterfaceLanguage(locale);
+  useStoredLanguageAwayFromSplash();
+  useSessionPush();
+  useResumeRefresh();
+  return (
+    <IonApp>
+      <div className="tv-app-frame" hidden={block !== null} inert={block !== null}>
+        <DatabaseGate>
+          <IonReactRouter>
+            <TabShell />
+          </IonReactRouter>
+        </DatabaseGate>
+      </div>
+      <UpdateSheetHost />
+      {block && <UpdateRequiredScreen update={block} />}
+    </IonApp>
+  );
+}
 
 export function TarveloApp() {
   return (
     <Provider store={appStore}>
-      <IonApp>
-        <DatabaseGate>
-          <IonReactRouter>
-            <AppRoutes />
-          </IonReactRouter>
-        </DatabaseGate>
-      </IonApp>
+      <AppRoot />
     </Provider>
   );
 }

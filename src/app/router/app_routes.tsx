@@ -1,21 +1,206 @@
-import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+// The route table. Each feature's screens come from its own `features/<f>/<f>_routes.tsx`,
+// which exports one (lazily imported) component per screen; a screen joins the app by
+// replacing its stand-in there, and this table stays as it is. Arguments: ./route_args.ts.
+import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import * as account from '../../features/account/account_routes.tsx';
+import * as auth from '../../features/auth/auth_routes.tsx';
+import * as batches from '../../features/batches/batches_routes.tsx';
+import * as bulkSms from '../../features/bulk_sms/bulk_sms_routes.tsx';
+import * as chats from '../../features/chats/chats_routes.tsx';
+import * as community from '../../features/community/community_routes.tsx';
+import * as content from '../../features/content/content_routes.tsx';
+import * as dealer from '../../features/dealer/dealer_routes.tsx';
+import * as farm from '../../features/farm/farm_routes.tsx';
+import * as health from '../../features/health/health_routes.tsx';
+import * as home from '../../features/home/home_routes.tsx';
+import * as market from '../../features/market/market_routes.tsx';
+import * as money from '../../features/money/money_routes.tsx';
+import * as notifications from '../../features/notifications/notifications_routes.tsx';
+import * as onboarding from '../../features/onboarding/onboarding_routes.tsx';
+import * as reports from '../../features/reports/reports_routes.tsx';
+import * as settings from '../../features/settings/settings_routes.tsx';
+import * as tools from '../../features/tools/tools_routes.tsx';
+import { TabFrame } from '../shell/tab_frame.tsx';
+import { NotFoundScreen } from './not_available.tsx';
+import {
+  cleanedArg,
+  dayArg,
+  decimalIdArg,
+  farmKindArg,
+  isNewPasswordHandOver,
+  pathArg,
+  queryIsOne,
+  queryText,
+  type RouteLocation,
+  type RoutePath,
+  routePaths,
+  salesTabFirstArg,
+  titleArg,
+} from './route_args.ts';
+import { RoutePage, type RouteSpec } from './route_page.tsx';
 
-function FirstScreen() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>টারভেলো</h1>
-        <p>আপনার খামারের হিসাব, হাতের মুঠোয়</p>
-      </IonContent>
-    </IonPage>
-  );
+const none = () => ({});
+
+function route<P extends object>(
+  path: RoutePath,
+  screen: ComponentType<P>,
+  props: (location: RouteLocation, handed: unknown) => P | null,
+  extra: Pick<RouteSpec<P>, 'fallback' | 'frame'> = {},
+): RouteSpec<object> {
+  return { path, screen, props, ...extra } as unknown as RouteSpec<object>;
 }
 
-export function AppRoutes() {
-  return (
-    <IonRouterOutlet>
-      <Route path="/" element={<FirstScreen />} />
-    </IonRouterOutlet>
-  );
+const batchId = (l: RouteLocation) => ({ batchId: pathArg(l, 'id') });
+const tab = { frame: TabFrame };
+
+export const routeTable: readonly RouteSpec<object>[] = [
+  route('/', onboarding.SplashScreen, none),
+  route('/welcome', onboarding.WalkthroughScreen, none),
+  route('/login', auth.SignInScreen, none),
+  route('/register', auth.SignUpScreen, none),
+  route('/otp', auth.OtpScreen, (_, h) => (auth.isOtpArgs(h) ? { args: h } : null), {
+    fallback: '/login',
+  }),
+  route('/forgot', auth.ForgotPasswordScreen, none),
+  route(
+    '/forgot/new-password',
+    auth.NewPasswordScreen,
+    (_, h) => (isNewPasswordHandOver(h) ? { phone: h.phone, code: h.code } : null),
+    { fallback: '/forgot' },
+  ),
+  route('/batches', batches.BatchListScreen, none),
+  route('/batches/new', batches.BatchFormScreen, (l) => ({
+    cleaned: cleanedArg(l.query),
+    birdType: queryText(l.query, 'type'),
+  })),
+  route('/batches/guide/cleaning', batches.CleaningGuideScreen, none),
+  route('/batches/guide/brooding', batches.BroodingGuideScreen, none),
+  route('/batches/:id/daily', batches.DailyEntryScreen, (l) => ({
+    batchId: pathArg(l, 'id'),
+    day: dayArg(l.query),
+  })),
+  route('/batches/:id/close', batches.BatchCloseScreen, batchId),
+  route('/batches/:id/results', reports.ResultAnalysisScreen, batchId),
+  route('/batches/:id/vaccines', health.VaccineScreen, batchId),
+  route('/health/medicine', health.MedicineScreen, (l) => ({
+    batchFilter: queryText(l.query, 'batch'),
+  })),
+  route('/health/medicine/new', health.MedicineFormScreen, (l) => ({
+    batchId: queryText(l.query, 'batch'),
+  })),
+  route('/health/vaccines', health.ActiveVaccineScreen, none),
+  route('/health/visits', health.VisitsScreen, none),
+  route('/health/visits/new', health.VisitFormScreen, none),
+  route('/health/visits/:id', health.VisitDetailScreen, (l) => ({ visitId: pathArg(l, 'id') })),
+  route('/health/reminders', health.RemindersScreen, none),
+  route('/batches/:id/report', reports.BatchReportScreen, batchId),
+  route('/money', money.MoneyHubScreen, none),
+  route('/health/diseases', health.DiseaseLibraryScreen, none),
+  route(
+    '/health/diseases/:id',
+    health.DiseaseDetailScreen,
+    (l) => {
+      const diseaseId = decimalIdArg(l.params.id);
+      return diseaseId === null ? null : { diseaseId };
+    },
+    { fallback: '/health/diseases' },
+  ),
+  route('/news', content.NewsScreen, none),
+  route('/market-rates', market.MarketRatesScreen, () => ({ ownPage: true })),
+  route('/sms', bulkSms.BulkSmsScreen, none),
+  route('/market/selling', market.SellerDashboardScreen, none),
+  route('/market/listings/new', market.ListingFormScreen, (_, h) => ({
+    batch: market.isHandedBatch(h) ? h : null,
+    listing: null,
+  })),
+  route('/market/listings/:id/edit', market.ListingFormScreen, (_, h) => ({
+    batch: null,
+    listing: market.isHandedListing(h) ? h : null,
+  })),
+  route('/market/listings/:id', market.ListingDetailScreen, (l) => ({
+    listingId: pathArg(l, 'id'),
+  })),
+  route('/market/requests', market.SaleRequestsScreen, none),
+  route('/market/orders', market.MyOrdersScreen, none),
+  route('/market/orders/:id', market.OrderDetailScreen, (l) => ({ orderId: pathArg(l, 'id') })),
+  route('/market/sellers/:id/reviews', market.SellerReviewsScreen, (l) => ({
+    sellerId: pathArg(l, 'id'),
+  })),
+  route('/market/breed-requests', market.BreedRequestsScreen, none),
+  route('/chats', chats.ChatsScreen, none),
+  route('/chats/:id', chats.ChatScreen, (l) => ({ conversationId: pathArg(l, 'id') })),
+  route('/calculators', tools.CalculatorsScreen, none),
+  route('/pages/:key', tools.PageScreen, (l) => ({
+    pageKey: pathArg(l, 'key'),
+    title: titleArg(l.query),
+  })),
+  route('/directory/:kind', tools.DirectoryScreen, (l) => ({ kind: pathArg(l, 'kind') })),
+  route('/loans', tools.LoanScreen, none),
+  route('/community', community.CommunityScreen, none),
+  route('/community/:id', community.QuestionScreen, (l) => ({ questionId: pathArg(l, 'id') })),
+  route('/dealer/customers', dealer.DealerCustomersScreen, none),
+  route('/dealer/invitations', dealer.DealerInvitationsScreen, none),
+  route('/farm-control', tools.FarmControlScreen, none),
+  route('/notifications', notifications.NotificationsScreen, none),
+  route('/account/delete', account.DeleteAccountScreen, none),
+  route('/profile', account.ProfileScreen, (l) => ({ business: queryIsOne(l.query, 'business') })),
+  route('/farm/members', farm.MembersScreen, none),
+  route('/farm-report', reports.FarmReportScreen, none),
+  route('/money/purchases', money.PurchaseListScreen, (l) => ({
+    salesTabFirst: salesTabFirstArg(l.query),
+  })),
+  route('/money/purchases/new', money.ExpenseFormScreen, (l) => ({
+    batchId: queryText(l.query, 'batch'),
+    expenseId: null,
+  })),
+  route('/money/purchases/:id', money.ExpenseDetailScreen, (l) => ({
+    expenseId: pathArg(l, 'id'),
+  })),
+  route('/money/purchases/:id/edit', money.ExpenseFormScreen, (l) => ({
+    batchId: null,
+    expenseId: pathArg(l, 'id'),
+  })),
+  route('/money/payment', money.PaymentScreen, none),
+  route('/money/stock', money.StockScreen, none),
+  route('/money/stock/move/:id', money.MovementDetailScreen, (l) => ({
+    movementId: pathArg(l, 'id'),
+  })),
+  route('/money/stock/:id', money.ItemScreen, (l) => ({ itemId: pathArg(l, 'id') })),
+  route('/money/sales/new', money.SaleFormScreen, (l) => ({
+    batchId: queryText(l.query, 'batch'),
+    complete: queryIsOne(l.query, 'complete'),
+  })),
+  route('/money/sales/:id', money.SaleDetailScreen, (l) => ({ saleId: pathArg(l, 'id') })),
+  route('/money/dues', money.DuesScreen, none),
+  route('/money/parties/:id', money.PartyLedgerScreen, (l) => ({ partyId: pathArg(l, 'id') })),
+  route('/money/cash', money.CashScreen, none),
+  route('/money/capital', money.CapitalScreen, none),
+  route('/money/transactions', money.TransactionsScreen, none),
+  route('/money/workers', money.WorkersScreen, none),
+  route('/money/workers/new', money.WorkerFormScreen, none),
+  route('/batches/:id', batches.BatchDetailScreen, batchId),
+  route('/farms/new', farm.FarmFormScreen, (l) => ({ kind: farmKindArg(l.query), farm: null })),
+  route('/farms/:id/edit', farm.FarmFormScreen, (_, h) => ({
+    kind: 'farm',
+    farm: farm.isHandedFarm(h) ? h : null,
+  })),
+  route('/home', home.HomeScreen, none, tab),
+  route('/market', market.MarketHomeScreen, none, tab),
+  route('/report', reports.ReportsTab, none, tab),
+  route('/settings', settings.SettingsScreen, none, tab),
+];
+
+if (import.meta.env.DEV) {
+  const paths = routeTable.map((spec) => spec.path).join(' ');
+  if (paths !== routePaths.join(' ')) throw new Error('route table and routePaths differ');
+}
+
+const notFound: RouteSpec<object> = { path: '*', screen: NotFoundScreen, props: none };
+
+/** The routes of the app's one outlet: plain routes, the home shell's tabs, then no match. */
+export function appRouteElements() {
+  return [...routeTable, notFound].map((spec) => (
+    <Route key={spec.path} path={spec.path} element={<RoutePage spec={spec} />} />
+  ));
 }

@@ -1,0 +1,18 @@
+import { defineTexts } from '../l10n/define_texts.ts';
+
+export const appTexts = defineTexts('app', {
+  title: { bn: 'টারভেলো', en: 'Tarvelo' },
+  notAvailable: { bn: 'এই স্ক্রিনটি এখনো চালু হয়নি', en: 'This screen is not available yet' },
+  notAvailableHint: {
+    bn: 'অ্যাপের পরের সংস্করণে এটি যোগ হবে।',
+    en: 'It will come with a later version of the app.',
+  },
+  notFound: { bn: 'পাতাটি পাওয়া যায়নি', en: 'Page not found' },
+  back: { bn: 'ফিরে যান', en: 'Back' },
+  toHome: { bn: 'হোমে যান', en: 'Go home' },
+  // The bottom bar's labels are these English words in both languages.
+  tabHome: { bn: 'Home', en: 'Home' },
+  tabMarket: { bn: 'Market', en: 'Market' },
+  tabReport: { bn: 'Report', en: 'Report' },
+  tabSettings: { bn: 'Settings', en: 'Settings' },
+});

@@ -1,0 +1,70 @@
+// The app-wide behaviours of the root: push registration with a session, the refresh on
+// resume, and the document's language and title.
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { useEffect } from 'react';
+import { writeProvider } from '../core/providers.ts';
+import { readStoredLanguage } from '../features/onboarding/data/language_store.ts';
+import { i18n, type LanguageCode } from '../l10n/i18n.ts';
+import { localeCodeProvider } from '../l10n/locale.ts';
+import { appTexts } from './app_texts.ts';
+import { sessionAuthenticated } from './session_probe.ts';
+import { refreshOnResume, registerPushDevice, startPushService } from './startup.ts';
+
+/** Starts the push service, and registers the device whenever a session is authenticated. */
+export function useSessionPush(): void {
+  useEffect(() => {
+    void startPushService();
+    let alive = true;
+    void sessionAuthenticated().then(async (authenticated) => {
+      if (!alive || !authenticated) return;
+      await startPushService();
+      await registerPushDevice();
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+}
+
+/** Calls the refresh each time the app returns to the foreground. */
+export function useResumeRefresh(): void {
+  useEffect(() => {
+    let listener: Promise<PluginListenerHandle> | null = null;
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') refreshOnResume();
+    };
+    if (Capacitor.isNativePlatform()) listener = App.addListener('resume', refreshOnResume);
+    else document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      void listener?.then((handle) => handle.remove());
+    };
+  }, []);
+}
+
+/** The texts, the window title and the page language follow the interface language. */
+export function useInterfaceLanguage(locale: LanguageCode): void {
+  useEffect(() => {
+    if (i18n.language !== locale) void i18n.changeLanguage(locale);
+    document.documentElement.lang = locale;
+    document.title = appTexts.get('title', locale);
+  }, [locale]);
+}
+
+/**
+ * A start somewhere else than the splash (the browser reloading a page) applies the stored
+ * language itself, since the splash that normally does so is not shown.
+ */
+export function useStoredLanguageAwayFromSplash(): void {
+  useEffect(() => {
+    if (window.location.pathname === '/') return;
+    let alive = true;
+    void readStoredLanguage().then((language) => {
+      if (alive && language) writeProvider(localeCodeProvider, language);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+}

@@ -1,0 +1,67 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ComponentType } from 'react';
+import { useTexts } from '../../l10n/define_texts.ts';
+import { appTexts } from '../app_texts.ts';
+import { appNavigation } from './navigation.ts';
+
+function leave() {
+  if (appNavigation.canPop()) appNavigation.pop();
+  else appNavigation.go('/home');
+}
+
+/** The plain page of a screen that a later version brings. */
+export function NotAvailableScreen() {
+  const t = useTexts(appTexts);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={leave} aria-label={t('back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t('title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="tv-not-available">
+          <h2>{t('notAvailable')}</h2>
+          <p>{t('notAvailableHint')}</p>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * A stand-in for a screen that is not built yet; it takes the screen's arguments and ignores
+ * them. Replace it in the feature's routes file with the lazily imported screen.
+ */
+export function notAvailable<P extends object = object>(): ComponentType<P> {
+  return NotAvailableScreen;
+}
+
+/** What a location that matches no route shows. */
+export function NotFoundScreen() {
+  const t = useTexts(appTexts);
+  return (
+    <IonContent className="ion-padding">
+      <div className="tv-not-available">
+        <h2>{t('notFound')}</h2>
+        <IonButton fill="outline" onClick={() => appNavigation.go('/')}>
+          {t('toHome')}
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

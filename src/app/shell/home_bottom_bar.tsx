@@ -1,0 +1,58 @@
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import {
+  documentText,
+  documentTextOutline,
+  home,
+  homeOutline,
+  settings,
+  settingsOutline,
+  storefront,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { QuickAddButton } from '../../features/home/home_routes.tsx';
+import { useTexts } from '../../l10n/define_texts.ts';
+import { appTexts } from '../app_texts.ts';
+import type { TabName } from '../router/route_args.ts';
+
+const items = [
+  { tab: 'home', href: '/home', label: 'tabHome', on: home, off: homeOutline },
+  { tab: 'market', href: '/market', label: 'tabMarket', on: storefront, off: storefrontOutline },
+  {
+    tab: 'report',
+    href: '/report',
+    label: 'tabReport',
+    on: documentText,
+    off: documentTextOutline,
+  },
+  { tab: 'settings', href: '/settings', label: 'tabSettings', on: settings, off: settingsOutline },
+] as const;
+
+/**
+ * The bottom bar of the home shell: home, market, (report,) settings. Ionic's tab buttons keep
+ * each tab's stack; tapping the current tab returns it to its first screen.
+ */
+export function HomeBottomBar({
+  current,
+  farmMode,
+}: {
+  current: TabName | null;
+  farmMode: boolean;
+}) {
+  const t = useTexts(appTexts);
+  const shown = farmMode ? items : items.filter((item) => item.tab !== 'report');
+  return (
+    <IonTabBar slot="bottom" className={current ? 'tv-bottom-bar' : 'tv-bottom-bar tv-hidden'}>
+      {shown.map((item, index) => [
+        farmMode && index === 2 && QuickAddButton ? (
+          <div key="quick-add" className="tv-quick-add-gap">
+            <QuickAddButton />
+          </div>
+        ) : null,
+        <IonTabButton key={item.tab} tab={item.tab} href={item.href}>
+          <IonIcon icon={current === item.tab ? item.on : item.off} aria-hidden="true" />
+          <IonLabel>{t(item.label)}</IonLabel>
+        </IonTabButton>,
+      ])}
+    </IonTabBar>
+  );
+}

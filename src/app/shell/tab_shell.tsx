@@ -1,0 +1,37 @@
+import './shell.css';
+import { IonRouterOutlet, IonTabs, NavContext, useIonRouter } from '@ionic/react';
+import { useContext, useLayoutEffect } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { appRouteElements } from '../router/app_routes.tsx';
+import { bindRouter } from '../router/navigation.ts';
+import { tabOfPath } from '../router/route_args.ts';
+import { useHardwareBackButton } from './back_button.ts';
+import { HomeBottomBar } from './home_bottom_bar.tsx';
+import { useShellFarmMode } from './shell_probes.ts';
+
+const routes = appRouteElements();
+
+/**
+ * The app's one outlet inside Ionic's tabs: the four home branches keep their own stacks, and
+ * the plain routes open on top of the current one, covering the bottom bar.
+ */
+export function TabShell() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const navContext = useContext(NavContext);
+  const farmMode = useShellFarmMode();
+
+  useLayoutEffect(() => {
+    bindRouter({ navigate, ionRouter, navContext, location });
+  });
+  useLayoutEffect(() => () => bindRouter(null), []);
+  useHardwareBackButton();
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet>{routes}</IonRouterOutlet>
+      <HomeBottomBar current={tabOfPath(location.pathname)} farmMode={farmMode} />
+    </IonTabs>
+  );
+}

@@ -1,0 +1,26 @@
+// The screens of this feature that the route table builds. A screen not built yet is a
+// stand-in; replace it with the lazily imported screen, e.g.
+//   export const VaccineScreen: ComponentType<BatchIdArgs> = lazy(() =>
+//     import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.VaccineScreen })),
+//   );
+// Screens render their header and content; the route table wraps them in the page.
+import type { ComponentType } from 'react';
+import { notAvailable } from '../../app/router/not_available.tsx';
+import type {
+  BatchFilterArgs,
+  BatchIdArgs,
+  BatchQueryArgs,
+  DiseaseIdArgs,
+  VisitIdArgs,
+} from '../../app/router/route_args.ts';
+
+export const VaccineScreen: ComponentType<BatchIdArgs> = notAvailable();
+export const MedicineScreen: ComponentType<BatchFilterArgs> = notAvailable();
+export const MedicineFormScreen: ComponentType<BatchQueryArgs> = notAvailable();
+export const ActiveVaccineScreen: ComponentType<object> = notAvailable();
+export const VisitsScreen: ComponentType<object> = notAvailable();
+export const VisitFormScreen: ComponentType<object> = notAvailable();
+export const VisitDetailScreen: ComponentType<VisitIdArgs> = notAvailable();
+export const RemindersScreen: ComponentType<object> = notAvailable();
+export const DiseaseLibraryScreen: ComponentType<object> = notAvailable();
+export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = notAvailable();

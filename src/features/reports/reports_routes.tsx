@@ -1,0 +1,14 @@
+// The screens of this feature that the route table builds. A screen not built yet is a
+// stand-in; replace it with the lazily imported screen, e.g.
+//   export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = lazy(() =>
+//     import('./presentation/result_analysis_screen.tsx').then((m) => ({ default: m.ResultAnalysisScreen })),
+//   );
+// Screens render their header and content; the route table wraps them in the page.
+import type { ComponentType } from 'react';
+import { notAvailable } from '../../app/router/not_available.tsx';
+import type { BatchIdArgs } from '../../app/router/route_args.ts';
+
+export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = notAvailable();
+export const BatchReportScreen: ComponentType<BatchIdArgs> = notAvailable();
+export const FarmReportScreen: ComponentType<object> = notAvailable();
+export const ReportsTab: ComponentType<object> = notAvailable();

@@ -1,0 +1,15 @@
+// The screens of this feature that the route table builds. A screen not built yet is a
+// stand-in; replace it with the lazily imported screen, e.g.
+//   export const CalculatorsScreen: ComponentType<object> = lazy(() =>
+//     import('./presentation/calculators_screen.tsx').then((m) => ({ default: m.CalculatorsScreen })),
+//   );
+// Screens render their header and content; the route table wraps them in the page.
+import type { ComponentType } from 'react';
+import { notAvailable } from '../../app/router/not_available.tsx';
+import type { DirectoryArgs, PageArgs } from '../../app/router/route_args.ts';
+
+export const CalculatorsScreen: ComponentType<object> = notAvailable();
+export const PageScreen: ComponentType<PageArgs> = notAvailable();
+export const DirectoryScreen: ComponentType<DirectoryArgs> = notAvailable();
+export const LoanScreen: ComponentType<object> = notAvailable();
+export const FarmControlScreen: ComponentType<object> = notAvailable();
