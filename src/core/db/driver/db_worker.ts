@@ -53,6 +53,9 @@ async function open(): Promise<WorkerOpened> {
   const db = new pool.OpfsSAHPoolDb(databaseFileName);
   engine = new SqliteEngine(sqlite3, db);
   engine.execute('PRAGMA temp_store = MEMORY', []);
+  // This is the origin's only connection (the lock sees to that): holding SQLite's file lock
+  // for good spares the journal's re-creation at every commit.
+  engine.execute('PRAGMA locking_mode = EXCLUSIVE', []);
   return { created };
 }
 

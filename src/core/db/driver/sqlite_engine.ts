@@ -45,8 +45,10 @@ export class SqliteEngine {
     const rows: SqlCell[][] = [];
     let columns: string[];
     try {
-      columns = statement.getColumnNames();
-      while (statement.step()) rows.push(statement.get([]) as SqlCell[]);
+      // A statement without result columns (a setting PRAGMA) has no names to ask for.
+      const hasColumns = statement.columnCount > 0;
+      columns = hasColumns ? statement.getColumnNames() : [];
+      while (statement.step()) if (hasColumns) rows.push(statement.get([]) as SqlCell[]);
     } catch (error) {
       throw this.#fail(statement, error);
     }
