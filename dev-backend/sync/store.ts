@@ -26,8 +26,6 @@ interface StoredRecord {
   deleted?: true;
   /** Sequence number of the record's latest entry in the feed. */
   seq: number;
-  /** A deleted farm: the users who could see it when it went, so its deletions reach them. */
-  formerAccess?: number[];
 }
 
 interface FeedEntry {
@@ -55,6 +53,11 @@ interface SyncState {
   feed: FeedEntry[];
   replies: Record<string, StoredReply>;
   counters: Record<string, number>;
+  /**
+   * "user:farm" → the sequence numbers at which the user gained and lost the farm, in turn, so
+   * that deletions made while the user could see the farm still reach that user later.
+   */
+  access: Record<string, number[]>;
 }
 
 export interface OpResult {
@@ -92,6 +95,7 @@ function newState(): SyncState {
     feed: [],
     replies: {},
     counters: {},
+    access: {},
   };
 }
 
@@ -129,23 +133,30 @@ export class SyncStore {
   readonly state: SyncState;
   /** user → farm → number of reasons (ownership, memberships) to see it. */
   private readonly userFarms = new Map<number, Map<string, number>>();
-  /** farm → users who may see it. */
-  private readonly farmUsers = new Map<string, Set<number>>();
   /** farm → collection → ids of its live records (the farm's own record included). */
   private readonly farmRecords = new Map<string, Map<string, Set<string>>>();
+  /** farm → every user who ever had it (the keys of the access log). */
+  private readonly pastUsers = new Map<string, Set<number>>();
   /** Feed entries whose record has changed again since. */
   private superseded = 0;
+  /** How many of those the feed carries before it is compacted. */
+  private readonly compactAfter = 10_000;
 
   constructor(ctx: ServerContext, state: SyncState) {
     this.ctx = ctx;
     this.state = state;
     for (const name of collectionNames) state.records[name] ??= {};
+    state.access ??= {};
+    for (const key of Object.keys(state.access)) {
+      const at = key.indexOf(':');
+      this.notePastUser(Number(key.slice(0, at)), key.slice(at + 1));
+    }
     for (const [collection, byId] of Object.entries(state.records)) {
       for (const record of Object.values(byId)) {
         if (record.deleted) continue;
         this.indexRecord(collection, record.row);
         for (const [user, farm] of this.reasonsOf(collection, record.row))
-          this.addReason(user, farm);
+          this.addReason(user, farm, 1, false);
       }
     }
     for (const entry of state.feed) {
@@ -197,10 +208,25 @@ export class SyncStore {
       .map((record) => copyRow(record.row));
   }
 
+  /** Whether the user owns or is a member of the farm now. */
   canSee(userId: number, farmId: string): boolean {
-    if (this.userFarms.get(userId)?.has(farmId)) return true;
-    const farm = this.record('farms', farmId);
-    return !!farm?.deleted && !!farm.formerAccess?.includes(userId);
+    return this.userFarms.get(userId)?.has(farmId) ?? false;
+  }
+
+  /** Whether the user ever owned or was a member of the farm. */
+  private hadFarm(userId: number, farmId: string): boolean {
+    return `${userId}:${farmId}` in this.state.access;
+  }
+
+  /** Whether the user could see the farm at that point of the feed (both ends included). */
+  private couldSee(userId: number, farmId: string, seq: number): boolean {
+    const log = this.state.access[`${userId}:${farmId}`];
+    if (!log) return false;
+    for (let i = 0; i < log.length; i += 2) {
+      const end = log[i + 1];
+      if (log[i]! <= seq && (end === undefined || seq <= end)) return true;
+    }
+    return false;
   }
 
   // ---- Server-side changes ----------------------------------------------------------------
@@ -319,7 +345,7 @@ export class SyncStore {
 
     if (record?.deleted) {
       const farm = farmOfRow(collection, record.row)!;
-      const known = this.canSee(userId, farm);
+      const known = this.canSee(userId, farm) || this.hadFarm(userId, farm);
       if (kind === 'delete') return results.applied(known ? record.row.version : null);
       if (!known) return results.rejected({ [farmField]: [syncText(lang, 'noAccess')] });
       // A farm stays deleted; so does a record whose farm went, or one changed from a version
@@ -349,9 +375,10 @@ export class SyncStore {
       }
       const farmRecord = this.record('farms', farm);
       if (!farmRecord) return results.rejected({ farm_id: [syncText(lang, 'noFarm')] });
+      // A farm that went while the user had it: the record goes with it.
+      if (farmRecord.deleted && this.hadFarm(userId, farm)) return results.conflict(null);
       if (!this.canSee(userId, farm))
         return results.rejected({ farm_id: [syncText(lang, 'noAccess')] });
-      if (farmRecord.deleted) return results.conflict(null);
     }
     addMissing(errors, this.missingRequired(spec, { ...values, id }, lang, false));
     if (Object.keys(errors).length > 0) return results.rejected(errors);
@@ -505,7 +532,8 @@ export class SyncStore {
     const farm = farmOfRow(entry.c, record.row);
     const visible =
       (farm !== null && this.canSee(userId, farm)) ||
-      (entry.c === 'farm_members' && record.row.user_id === userId);
+      (entry.c === 'farm_members' && record.row.user_id === userId) ||
+      (!!record.deleted && farm !== null && this.couldSee(userId, farm, entry.s));
     if (!visible) return undefined;
     return { row: record.deleted ? null : copyRow(record.row) };
   }
@@ -554,34 +582,41 @@ export class SyncStore {
     // A new farm has nothing yet for its owner to be sent.
     const newFarm = collection === 'farms' && !live;
     this.changeReasons(oldReasons, this.reasonsOf(collection, row), quiet || newFarm);
+    if (
+      previous &&
+      (previous.deleted || farmOfRow(collection, previous.row) !== farmOfRow(collection, row))
+    ) {
+      this.hideFromFormerViewers(collection, previous, row);
+    }
     this.compactIfNeeded();
     return row;
   }
 
-  /** Marks the record deleted; a farm first takes its records and members with it. */
-  private remove(collection: string, id: string, { quiet }: { quiet: boolean }): ServerRow {
+  /**
+   * Marks the record deleted. A farm takes its records and members with it; everyone who could
+   * see the farm keeps that right up to the farm's own deletion, so all of it reaches them.
+   */
+  private remove(
+    collection: string,
+    id: string,
+    { quiet, lost }: { quiet: boolean; lost?: Array<[number, string]> },
+  ): ServerRow {
     const record = this.liveRecord(collection, id)!;
-    let formerAccess: number[] | undefined;
+    const reasons = this.reasonsOf(collection, record.row);
     if (collection === 'farms') {
-      formerAccess = [...(this.farmUsers.get(id) ?? [])];
       for (const [name, ids] of [...(this.farmRecords.get(id) ?? [])]) {
         if (name === 'farms') continue;
-        for (const childId of [...ids]) this.remove(name, childId, { quiet: true });
+        for (const childId of [...ids]) this.remove(name, childId, { quiet: true, lost: reasons });
       }
     }
-    const oldReasons = this.reasonsOf(collection, record.row);
     this.unindexRecord(collection, record.row);
     const row = { ...record.row, version: record.row.version + 1 };
     const seq = this.nextSeq();
     this.superseded++;
-    this.state.records[collection]![id] = {
-      row,
-      deleted: true,
-      seq,
-      ...(formerAccess ? { formerAccess } : {}),
-    };
+    this.state.records[collection]![id] = { row, deleted: true, seq };
     this.state.feed.push({ s: seq, c: collection, id });
-    this.changeReasons(oldReasons, [], quiet || collection === 'farms');
+    if (lost) lost.push(...this.reasonsOf(collection, row));
+    else this.changeReasons(reasons, [], quiet || collection === 'farms');
     this.compactIfNeeded();
     return row;
   }
@@ -652,25 +687,60 @@ export class SyncStore {
     return [];
   }
 
-  private addReason(user: number, farm: string, delta = 1): void {
+  /** Counts one reason more or less; `log` notes a gain or loss at the current sequence number. */
+  private addReason(user: number, farm: string, delta: number, log = true): void {
     let farms = this.userFarms.get(user);
     if (!farms) {
       farms = new Map();
       this.userFarms.set(user, farms);
     }
-    const count = (farms.get(farm) ?? 0) + delta;
-    if (count > 0) {
-      farms.set(farm, count);
-      let users = this.farmUsers.get(farm);
-      if (!users) {
-        users = new Set();
-        this.farmUsers.set(farm, users);
-      }
-      users.add(user);
-    } else {
-      farms.delete(farm);
-      this.farmUsers.get(farm)?.delete(user);
-      if (this.farmUsers.get(farm)?.size === 0) this.farmUsers.delete(farm);
+    const before = farms.get(farm) ?? 0;
+    const count = before + delta;
+    if (count > 0) farms.set(farm, count);
+    else farms.delete(farm);
+    if (log && before > 0 !== count > 0) {
+      const key = `${user}:${farm}`;
+      this.state.access[key] ??= [];
+      this.state.access[key].push(this.state.seq);
+      this.notePastUser(user, farm);
+    }
+  }
+
+  private notePastUser(user: number, farm: string): void {
+    let users = this.pastUsers.get(farm);
+    if (!users) {
+      users = new Set();
+      this.pastUsers.set(farm, users);
+    }
+    users.add(user);
+  }
+
+  /** Whether the user may see this state of the record now. */
+  private seesRecord(user: number, collection: string, row: ServerRow): boolean {
+    const farm = farmOfRow(collection, row);
+    return (
+      (farm !== null && this.canSee(user, farm)) ||
+      (collection === 'farm_members' && row.user_id === user)
+    );
+  }
+
+  /**
+   * A record that comes back after its deletion, or moves to another farm, is out of sight of
+   * some who saw its earlier state; its new entry hides the old one from them, so they are sent
+   * its deletion on their own.
+   */
+  private hideFromFormerViewers(collection: string, before: StoredRecord, row: ServerRow): void {
+    const farm = farmOfRow(collection, before.row);
+    const viewers = new Set(farm ? this.pastUsers.get(farm) : []);
+    if (collection === 'farm_members' && typeof before.row.user_id === 'number') {
+      viewers.add(before.row.user_id);
+    }
+    for (const user of viewers) {
+      const saw =
+        (farm !== null && this.couldSee(user, farm, before.seq)) ||
+        (collection === 'farm_members' && before.row.user_id === user);
+      if (!saw || this.seesRecord(user, collection, row)) continue;
+      this.state.feed.push({ s: this.nextSeq(), c: collection, id: row.id, to: user, del: true });
     }
   }
 
@@ -709,11 +779,14 @@ export class SyncStore {
     }
   }
 
-  /** Drops feed entries that can no longer give anyone anything; cursors stay valid. */
   private compactIfNeeded(): void {
-    const feed = this.state.feed;
-    if (this.superseded < 10_000 || this.superseded * 2 < feed.length) return;
-    this.state.feed = feed.filter((entry) => {
+    if (this.superseded < this.compactAfter || this.superseded * 2 < this.state.feed.length) return;
+    this.compact();
+  }
+
+  /** Drops feed entries that can no longer give anyone anything; cursors stay valid. */
+  compact(): void {
+    this.state.feed = this.state.feed.filter((entry) => {
       const record = this.record(entry.c, entry.id);
       if (!record) return false;
       if (entry.to === undefined) return record.seq === entry.s;
