@@ -3,6 +3,9 @@ import type { BackendModule } from '../context.ts';
 import { appBuildGateModule } from './app_build_gate.ts';
 import { appInfoModule } from './app_info.ts';
 import { authModule } from './auth.ts';
+import { businessModule } from './business.ts';
+import { dealerLinksModule } from './dealer_links.ts';
+import { farmMembersModule } from './farm_members.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { syncModule } from './sync.ts';
@@ -19,4 +22,7 @@ export const modules: BackendModule[] = [
   notificationsModule,
   profileModule,
   syncModule,
+  farmMembersModule,
+  dealerLinksModule,
+  businessModule,
 ];
