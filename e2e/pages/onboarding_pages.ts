@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+
+export class SplashPage {
+  private readonly page: Page;
+  constructor(page: Page) {
+    this.page = page;
+  }
+  async open() {
+    await this.page.goto('/');
+  }
+  logo() {
+    return this.page.getByRole('img', { name: 'Tarvelo' });
+  }
+  /** Hidden from the accessibility tree (so not found) while the splash is not asking. */
+  language(name: 'English' | 'বাংলা') {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+  prompt(text: string) {
+    return this.page.getByText(text, { exact: true });
+  }
+}
+
+export class WalkthroughPage {
+  private readonly page: Page;
+  constructor(page: Page) {
+    this.page = page;
+  }
+  title(text: string) {
+    return this.page.getByRole('heading', { name: text });
+  }
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+  /** The page whose mark is highlighted, 1 to 3. */
+  async currentMark(): Promise<number> {
+    return this.page
+      .locator('.tv-walkthrough-mark')
+      .evaluateAll((marks) => marks.findIndex((m) => m.classList.contains('current')) + 1);
+  }
+  /** A swipe: the pager scrolled to a page by hand. */
+  async swipeTo(pageNumber: number) {
+    await this.page
+      .locator('.tv-walkthrough-pager')
+      .evaluate((pager, n) => pager.scrollTo({ left: (n - 1) * pager.clientWidth }), pageNumber);
+  }
+}
+
+/** The plain page of a screen that a later version brings. */
+export function notAvailable(page: Page, language: 'bn' | 'en' = 'bn') {
+  const text = language === 'bn' ? 'এই স্ক্রিনটি এখনো চালু হয়নি' : 'This screen is not available yet';
+  return page.locator('.ion-page:not(.ion-page-hidden)').getByText(text);
+}
+
+/** Android's back key, as Capacitor hands it to the page. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

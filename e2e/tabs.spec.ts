@@ -1,0 +1,77 @@
+import { notAvailable, pressBack, SplashPage } from './pages/onboarding_pages.ts';
+import { ShellPage } from './pages/shell_page.ts';
+import { expect, test } from './support/fixtures.ts';
+import { storeSession } from './support/stored_session.ts';
+
+test.beforeEach(async ({ app, backend }) => {
+  await storeSession(app, backend.origin);
+});
+
+test('switching tabs keeps each tab as it was left; back at a tab root stays put', async ({
+  app,
+  consoleLog,
+}) => {
+  const shell = new ShellPage(app);
+  const splash = new SplashPage(app);
+  await splash.open();
+  await splash.language('English').click();
+  await expect(app).toHaveURL(/\/home$/);
+  for (const name of ['Home', 'Market', 'Report', 'Settings'] as const)
+    await expect(shell.tab(name)).toBeVisible();
+
+  await shell.mark('/home', 'home as left');
+  await shell.tab('Settings').click();
+  await expect(app).toHaveURL(/\/settings$/);
+  await shell.mark('/settings', 'settings as left');
+  await shell.tab('Market').click();
+  await expect(app).toHaveURL(/\/market$/);
+  await shell.tab('Settings').click();
+  await expect(app).toHaveURL(/\/settings$/);
+  // The very same pages, not new ones: each tab kept what it showed.
+  expect(await shell.markOf('/settings')).toBe('settings as left');
+  await shell.tab('Home').click();
+  expect(await shell.markOf('/home')).toBe('home as left');
+
+  // Tapping the current tab keeps it on its first screen.
+  await shell.tab('Home').click();
+  await expect(app).toHaveURL(/\/home$/);
+
+  // At a tab root the back key leaves the app; in the browser nothing moves.
+  await pressBack(app);
+  await app.waitForTimeout(300);
+  await expect(app).toHaveURL(/\/home$/);
+  expect(consoleLog.errors).toEqual([]);
+});
+
+test('a plain route covers the bottom bar; with nothing below, its back arrow goes home', async ({
+  app,
+}) => {
+  const shell = new ShellPage(app);
+  await app.goto('/money');
+  await expect(notAvailable(app)).toBeVisible();
+  await expect(shell.bar()).toBeHidden();
+  await pressBack(app);
+  await app.waitForTimeout(300);
+  await expect(app).toHaveURL(/\/money$/);
+
+  await app
+    .locator('.ion-page[data-route="/money"]')
+    .getByRole('button', { name: 'ফিরে যান' })
+    .click();
+  await expect(app).toHaveURL(/\/home$/);
+  await expect(shell.bar()).toBeVisible();
+});
+
+test('a location without the object its screen needs goes to a sensible place', async ({ app }) => {
+  for (const [from, to] of [
+    ['/otp', '/login'],
+    ['/forgot/new-password', '/forgot'],
+    ['/health/diseases/not-a-number', '/health/diseases'],
+  ] as const) {
+    await app.goto(from);
+    await expect(app).toHaveURL(new RegExp(`${to}$`));
+    await expect(notAvailable(app)).toBeVisible();
+  }
+  await app.goto('/nowhere');
+  await expect(app.getByText('পাতাটি পাওয়া যায়নি')).toBeVisible();
+});
