@@ -88,6 +88,12 @@ describe('who may push and pull what', () => {
     expect(rowsIn(seenByOwner, 'daily_entries').has(entryId)).toBe(true);
     expect(rowsIn(seenByOwner, 'farm_members').has(member.id)).toBe(true);
 
+    const goneId = newId();
+    await owner.results([
+      upsert('parties', goneId, { farm_id: farmId, type: 'buyer', name: 'Gone' }),
+      remove('parties', goneId, 1),
+    ]);
+
     // A member who is removed loses the farm and everything in it.
     store.deleteServerRow('farm_members', member.id);
     const after = (await other.pullAll(next)).pages;
@@ -95,8 +101,14 @@ describe('who may push and pull what', () => {
     expect(new Set(tombstonesIn(after, 'batches'))).toEqual(new Set([batchId]));
     expect(tombstonesIn(after, 'daily_entries')).toEqual([entryId]);
     expect(tombstonesIn(after, 'farm_members')).toEqual([member.id]);
-    const [late] = await other.results([upsert('daily_entries', entryId, { mortality: 9 })]);
-    expect(late).toMatchObject({ status: 'rejected', errors: noAccess });
+    const late = await other.results([
+      upsert('daily_entries', entryId, { mortality: 9 }),
+      upsert('parties', goneId, { name: 'Back' }),
+    ]);
+    expect(late.map((r) => [r.status, r.errors])).toEqual([
+      ['rejected', noAccess],
+      ['rejected', noAccess],
+    ]);
   });
 
   it('lets only the owner delete a farm, and takes its records and members with it', async () => {

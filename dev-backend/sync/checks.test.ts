@@ -145,6 +145,19 @@ describe('checks of pushed values', () => {
     expect(row).not.toHaveProperty('colour');
   });
 
+  it('takes an id that names an object property as any other id', async () => {
+    const results = await phone.results([
+      upsert('parties', '__proto__', { farm_id: farmId, type: 'buyer', name: 'P' }),
+      upsert('parties', 'constructor', { farm_id: farmId, type: 'buyer', name: 'C' }),
+    ]);
+    expect(results.map((r) => [r.status, r.version])).toEqual([
+      ['applied', 1],
+      ['applied', 1],
+    ]);
+    const parties = rowsIn((await phone.pullAll()).pages, 'parties');
+    expect([...parties.keys()].sort()).toEqual(['__proto__', 'constructor']);
+  });
+
   it('writes field errors in Bengali unless English was asked for', async () => {
     const reply = await phone.push([upsert('farms', newId(), farmData({ capacity: 'x' }))], {
       lang: 'bn',

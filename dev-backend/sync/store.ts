@@ -87,7 +87,7 @@ const maxReplies = 5000;
 
 function newState(): SyncState {
   const records: SyncState['records'] = {};
-  for (const name of collectionNames) records[name] = {};
+  for (const name of collectionNames) records[name] = Object.create(null);
   return {
     epoch: randomBytes(4).toString('hex'),
     seq: 0,
@@ -145,7 +145,10 @@ export class SyncStore {
   constructor(ctx: ServerContext, state: SyncState) {
     this.ctx = ctx;
     this.state = state;
-    for (const name of collectionNames) state.records[name] ??= {};
+    // Record ids come from phones: kept in objects without a prototype, "__proto__" is an id too.
+    for (const name of collectionNames) {
+      state.records[name] = Object.assign(Object.create(null), state.records[name]);
+    }
     state.access ??= {};
     for (const key of Object.keys(state.access)) {
       const at = key.indexOf(':');
@@ -353,6 +356,9 @@ export class SyncStore {
       if (collection === 'farms' || !this.liveRecord('farms', farm) || base !== null) {
         return results.conflict(null);
       }
+      if (!this.canSee(userId, farm)) {
+        return results.rejected({ farm_id: [syncText(lang, 'noAccess')] });
+      }
       if ('farm_id' in data && data.farm_id !== farm) {
         return results.rejected({ farm_id: [syncText(lang, 'otherFarm')] });
       }
@@ -406,8 +412,8 @@ export class SyncStore {
     const spec = typeof op.name === 'string' ? collectionSpec(op.name) : undefined;
     if (!spec) errors.name = [syncText(lang, 'unknownCollection')];
     if (op.op !== 'upsert' && op.op !== 'delete') errors.op = [syncText(lang, 'badOp')];
-    const id = typeof op.id === 'string' ? op.id.trim() : '';
-    if (id === '' || id.length > 100) errors.id = [syncText(lang, 'badId')];
+    const id = typeof op.id === 'string' ? op.id : '';
+    if (id.trim() === '' || id.length > 100) errors.id = [syncText(lang, 'badId')];
     const base = op.version ?? null;
     if (base !== null && !(typeof base === 'number' && Number.isInteger(base) && base >= 0)) {
       errors.version = [syncText(lang, 'badVersion')];
