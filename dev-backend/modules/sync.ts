@@ -39,8 +39,16 @@ function dropConnection(c: Context): Response {
   return new Response(null, { status: 500 });
 }
 
-/** A staged failure that answers the request before it is handled, or undefined. */
-function failBefore(c: Context, ctx: ServerContext, fault: RequestFault | undefined) {
+/**
+ * A staged failure that answers the request before it is handled, or undefined. Only a push
+ * has anything to apply before its connection drops.
+ */
+function failBefore(
+  c: Context,
+  ctx: ServerContext,
+  fault: RequestFault | undefined,
+  route: 'push' | 'pull',
+) {
   if (!fault) return undefined;
   switch (fault.kind) {
     case '401':
@@ -65,7 +73,7 @@ function failBefore(c: Context, ctx: ServerContext, fault: RequestFault | undefi
         500,
       );
     case 'drop':
-      return fault.after ? undefined : dropConnection(c);
+      return fault.after && route === 'push' ? undefined : dropConnection(c);
     case 'short':
       return undefined;
   }
@@ -102,7 +110,7 @@ export const syncModule: BackendModule = {
     api.post('/sync/push', async (c) => {
       const user = requireUser(c, ctx);
       const staged = ctx.settings.testMode ? faults(ctx).takeRequest('push', user.id) : undefined;
-      const refused = failBefore(c, ctx, staged);
+      const refused = failBefore(c, ctx, staged, 'push');
       if (refused) return refused;
 
       const key = idempotencyKey(c);
@@ -158,7 +166,7 @@ export const syncModule: BackendModule = {
     api.get('/sync/pull', (c) => {
       const user = requireUser(c, ctx);
       const staging = ctx.settings.testMode ? faults(ctx) : null;
-      const refused = failBefore(c, ctx, staging?.takeRequest('pull', user.id));
+      const refused = failBefore(c, ctx, staging?.takeRequest('pull', user.id), 'pull');
       if (refused) return refused;
 
       const store = syncStore(ctx);
