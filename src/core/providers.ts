@@ -6,7 +6,14 @@ import { createStore } from 'jotai';
 
 export type { Atom, PrimitiveAtom, WritableAtom } from 'jotai';
 export { atom, Provider, useAtom, useAtomValue, useSetAtom } from 'jotai';
-export { atomFamily, atomWithRefresh, loadable, selectAtom, unwrap } from 'jotai/utils';
+export {
+  atomFamily,
+  atomWithObservable,
+  atomWithRefresh,
+  loadable,
+  selectAtom,
+  unwrap,
+} from 'jotai/utils';
 
 export let appStore = createStore();
 

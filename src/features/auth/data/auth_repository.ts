@@ -1,0 +1,369 @@
+// The account endpoints and what a signed-in phone keeps: the access token in the token store
+// and the signed-in user as JSON under "auth.user".
+
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import type { ApiClient, JsonMap } from '../../../core/network/api_client.ts';
+import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
+import { ApiException } from '../../../core/network/api_exception.ts';
+import { atom, atomWithObservable, writeProvider } from '../../../core/providers.ts';
+import { type TokenStorage, tokenStorageProvider } from '../../../core/storage/token_storage.ts';
+import { storedInstallId } from './install_id_source.ts';
+
+const userKey = 'auth.user';
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+function optionalText(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`user "${key}" is not text`);
+  return value;
+}
+
+/** The signed-in user, as the server sends it and as it is cached. */
+export class AppUser {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly roles: readonly string[];
+
+  constructor(fields: {
+    id: string;
+    name: string;
+    phone: string | null;
+    email: string | null;
+    roles: readonly string[];
+  }) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.phone = fields.phone;
+    this.email = fields.email;
+    this.roles = fields.roles;
+  }
+
+  /** Reads the server's user object and the cached copy alike; a malformed one throws. */
+  static fromJson(json: unknown): AppUser {
+    if (!isMap(json)) throw new TypeError('a user is a JSON object');
+    const id = json.id;
+    // Ids arrive as numbers or texts; 42 and "42" are one user. A user without one is no user.
+    if (typeof id !== 'string' && typeof id !== 'number') {
+      throw new TypeError('a user has a text or number id');
+    }
+    const roles = json.roles;
+    if (roles !== undefined && roles !== null && !Array.isArray(roles)) {
+      throw new TypeError('user "roles" is not a list');
+    }
+    return new AppUser({
+      id: String(id),
+      name: optionalText(json, 'name') ?? '',
+      phone: optionalText(json, 'phone'),
+      email: optionalText(json, 'email'),
+      roles: (roles ?? []).map(textForm),
+    });
+  }
+
+  toJson(): {
+    id: string;
+    name: string;
+    phone: string | null;
+    email: string | null;
+    roles: string[];
+  } {
+    return {
+      id: this.id,
+      name: this.name,
+      phone: this.phone,
+      email: this.email,
+      roles: [...this.roles],
+    };
+  }
+}
+
+/** What the sign-up screen sends. */
+export class RegistrationForm {
+  readonly name: string;
+  /** The 11-digit local number. */
+  readonly phone: string;
+  readonly password: string;
+  /** "farmer", "buyer" or "team_member". */
+  readonly role: string;
+  readonly email: string | null;
+
+  constructor(fields: {
+    name: string;
+    phone: string;
+    password: string;
+    role: string;
+    email: string | null;
+  }) {
+    this.name = fields.name;
+    this.phone = fields.phone;
+    this.password = fields.password;
+    this.role = fields.role;
+    this.email = fields.email;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      name: this.name,
+      phone: this.phone,
+      email: this.email,
+      password: this.password,
+      role: this.role,
+      terms: true,
+    };
+  }
+}
+
+const isoDate =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO-8601 date or date and time: UTC when it names a zone, local time otherwise. */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = isoDate.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+    return null;
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    return local.getDate() === day ? local : null;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+    if (zone.startsWith('-')) offsetMinutes = -offsetMinutes;
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return null;
+  return new Date(utc - offsetMinutes * 60_000);
+}
+
+/** Where the account's deletion request stands. */
+export class AccountDeletionInfo {
+  readonly status: string | null;
+  readonly scheduledFor: Date | null;
+  readonly blockers: readonly string[];
+  readonly needsReview: boolean;
+  readonly graceDays: number;
+
+  constructor(fields: {
+    status: string | null;
+    scheduledFor: Date | null;
+    blockers: readonly string[];
+    needsReview: boolean;
+    graceDays: number;
+  }) {
+    this.status = fields.status;
+    this.scheduledFor = fields.scheduledFor;
+    this.blockers = fields.blockers;
+    this.needsReview = fields.needsReview;
+    this.graceDays = fields.graceDays;
+  }
+
+  static fromJson(json: unknown): AccountDeletionInfo {
+    const map = isMap(json) ? json : {};
+    const scheduled = map.scheduled_for;
+    const grace = map.grace_days;
+    return new AccountDeletionInfo({
+      status: typeof map.status === 'string' ? map.status : null,
+      scheduledFor: parseIsoDateTime(
+        scheduled === undefined || scheduled === null ? '' : textForm(scheduled),
+      ),
+      blockers: Array.isArray(map.blockers) ? map.blockers.map(textForm) : [],
+      needsReview: map.needs_review === true,
+      graceDays: typeof grace === 'number' && Number.isFinite(grace) ? Math.trunc(grace) : 30,
+    });
+  }
+}
+
+/**
+ * The one caller of the account endpoints. It never changes the session: the session
+ * controller and the screens decide that once its calls return.
+ */
+export class AuthRepository {
+  readonly #api: ApiClient;
+  readonly #tokens: TokenStorage;
+  readonly #db: AppDatabase;
+  readonly #installId: () => Promise<string | null>;
+
+  constructor(
+    api: ApiClient,
+    tokens: TokenStorage,
+    db: AppDatabase,
+    installId: () => Promise<string | null> = () => storedInstallId(db),
+  ) {
+    this.#api = api;
+    this.#tokens = tokens;
+    this.#db = db;
+    this.#installId = installId;
+  }
+
+  async hasToken(): Promise<boolean> {
+    return (await this.#tokens.read()) !== null;
+  }
+
+  /** The user cached under "auth.user", or null when none is. */
+  async cachedUser(): Promise<AppUser | null> {
+    const text = await this.#db.readValue(userKey);
+    return text === null ? null : AppUser.fromJson(JSON.parse(text));
+  }
+
+  /** Drops the token only: the cached user and the local records stay for the next sign-in. */
+  forgetToken(): Promise<void> {
+    return this.#tokens.clear();
+  }
+
+  async login(id: string, password: string): Promise<AppUser> {
+    return this.#signedIn(await this.#api.post('/login', { id, password }, { as: 'map' }));
+  }
+
+  async requestRegistration(form: RegistrationForm): Promise<void> {
+    await this.#api.post('/auth/register/request', form.toJson());
+  }
+
+  async completeRegistration(phone: string, code: string): Promise<AppUser> {
+    const result = await this.#api.post(
+      '/auth/register/verify',
+      { phone, code, device_name: 'android' },
+      { as: 'map' },
+    );
+    return this.#signedIn(result);
+  }
+
+  async forgotPassword(phone: string): Promise<void> {
+    await this.#api.post('/auth/password/forgot', { phone });
+  }
+
+  async resetPassword(phone: string, code: string, password: string): Promise<void> {
+    await this.#api.post('/auth/password/reset', {
+      phone,
+      code,
+      password,
+      password_confirmation: password,
+    });
+  }
+
+  /** The user as the server has it now, cached again; null on any failure. */
+  async refreshUser(): Promise<AppUser | null> {
+    try {
+      const token = await this.#tokens.read();
+      if (token === null) return null;
+      const result = await this.#api.get('/profile');
+      const body = isMap(result) && result.user !== undefined ? result.user : result;
+      const user = AppUser.fromJson(body);
+      // Signed out (or in as someone else) meanwhile: this answer no longer belongs here.
+      if ((await this.#tokens.read()) !== token) return null;
+      await this.#db.writeValue(userKey, JSON.stringify(user.toJson()));
+      return user;
+    } catch {
+      return null;
+    }
+  }
+
+  async accountDeletion(): Promise<AccountDeletionInfo> {
+    return AccountDeletionInfo.fromJson(await this.#api.get('/account/deletion'));
+  }
+
+  /** Asks for the account's deletion; once accepted, the token and all local data go. */
+  async deleteAccount(password: string): Promise<AccountDeletionInfo> {
+    const info = AccountDeletionInfo.fromJson(
+      await this.#api.post('/account/deletion', { password }),
+    );
+    await this.#tokens.clear();
+    await this.#db.clearAll();
+    return info;
+  }
+
+  /** Tells the server (unreachable is fine), then forgets the token and the cached user. */
+  async logout(): Promise<void> {
+    try {
+      await this.#api.post('/logout', { device_id: await this.#installId() });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+    await this.#tokens.clear();
+    await this.#db.writeValue(userKey, null);
+  }
+
+  async #signedIn(result: JsonMap): Promise<AppUser> {
+    // Everything is checked before anything is touched: a malformed reply must not empty
+    // the farm's records and then fail anyway.
+    const user = AppUser.fromJson(result.user);
+    const token = result.token;
+    if (typeof token !== 'string' || token === '') {
+      throw new TypeError('the sign-in reply carries no token');
+    }
+    const cached = await this.cachedUser();
+    // Another person's records, unsent changes included, do not stay on this phone.
+    if (cached !== null && cached.id !== user.id) await this.#db.clearAll();
+    await this.#tokens.write(token);
+    await this.#db.writeValue(userKey, JSON.stringify(user.toJson()));
+    return user;
+  }
+}
+
+export const authRepositoryProvider = atom(
+  (get) =>
+    new AuthRepository(get(apiClientProvider), get(tokenStorageProvider), get(appDatabaseProvider)),
+);
+
+/** Bumped to build the current user again (after a sign-in, a sign-out, a deletion). */
+const currentUserBuild = atom(0);
+
+export function invalidateCurrentUser(): void {
+  writeProvider(currentUserBuild, (n) => n + 1);
+}
+
+interface UserObserver {
+  next(user: AppUser | null): void;
+  error(error: unknown): void;
+}
+
+/** The cached user at once, then, while still listened to, the server's fresh copy. */
+function userSequence(repository: AuthRepository) {
+  return {
+    subscribe(observer: UserObserver) {
+      let listening = true;
+      void (async () => {
+        let cached: AppUser | null;
+        try {
+          cached = await repository.cachedUser();
+        } catch (error) {
+          if (listening) observer.error(error);
+          return;
+        }
+        if (!listening) return;
+        observer.next(cached);
+        if (cached === null) return;
+        const fresh = await repository.refreshUser();
+        if (listening && fresh !== null) observer.next(fresh);
+      })();
+      return {
+        unsubscribe() {
+          listening = false;
+        },
+      };
+    },
+  };
+}
+
+/** The signed-in user or null; pending until the cached copy has been read. */
+export const currentUserProvider = atomWithObservable<AppUser | null>((get) => {
+  get(currentUserBuild);
+  return userSequence(get(authRepositoryProvider));
+});
