@@ -9,9 +9,11 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { useLocation } from 'react-router-dom';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { appTexts } from '../app_texts.ts';
 import { appNavigation } from './navigation.ts';
+import { tabOfPath } from './route_args.ts';
 
 function leave() {
   if (appNavigation.canPop()) appNavigation.pop();
@@ -21,15 +23,19 @@ function leave() {
 /** The plain page of a screen that a later version brings. */
 export function NotAvailableScreen() {
   const t = useTexts(appTexts);
+  // A tab's first screen has nothing to go back to.
+  const atTab = tabOfPath(useLocation().pathname) !== null;
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={leave} aria-label={t('back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          {!atTab && (
+            <IonButtons slot="start">
+              <IonButton onClick={leave} aria-label={t('back')}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
           <IonTitle>{t('title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
