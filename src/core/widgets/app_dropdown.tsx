@@ -39,6 +39,7 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
             className="tv-box-input"
             aria-label={props.label ? undefined : props.ariaLabel}
             aria-invalid={message ? true : undefined}
+            aria-required={props.required || undefined}
             value={index >= 0 ? String(index) : ''}
             onChange={(e) => {
               const choice = props.choices[Number(e.target.value)];

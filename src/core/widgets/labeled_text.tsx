@@ -49,6 +49,7 @@ export function LabeledText(props: LabeledTextProps) {
         id={id}
         value={props.value}
         onChange={props.onChange}
+        required={props.required}
         decoration={{ look: 'outlined', hint: props.hint, icon: props.icon, error: message }}
         lines={props.lines}
         readOnly={props.readOnly}

@@ -42,6 +42,7 @@ export function NumberField(props: NumberFieldProps) {
         id={id}
         value={props.value}
         onChange={props.onChange}
+        required={props.required}
         decoration={{ look: 'outlined', hint: props.hint, error: message }}
         inputMode={props.decimal ? 'decimal' : 'numeric'}
         filters={props.decimal ? decimalDigits : digitsOnly}

@@ -55,6 +55,8 @@ export interface TextBoxProps {
   end?: ReactNode;
   suffixText?: string | undefined;
   ariaLabel?: string | undefined;
+  /** Marks the input as required for assistive technology; the label shows the star. */
+  required?: boolean | undefined;
   autoFocus?: boolean | undefined;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement> | undefined;
   className?: string | undefined;
@@ -129,6 +131,7 @@ export function TextBox(props: TextBoxProps) {
     autoFocus: props.autoFocus,
     'aria-label': props.ariaLabel,
     'aria-invalid': error ? true : undefined,
+    'aria-required': props.required || undefined,
     'aria-describedby': error ? errorId : undefined,
     onChange: onInput,
     onCompositionStart,
