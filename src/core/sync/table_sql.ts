@@ -1,0 +1,172 @@
+// The generic row SQL of the synced tables: values keyed by SQL column name (as the outbox and
+// the server carry them) are converted to each column's declared type and written.
+
+import type { DbSession } from '../db/db_session.ts';
+import { type ColumnKind, quoteIdentifier, ValueFormatError } from '../db/schema/columns.ts';
+import { parseIsoDateTime, toUnixSeconds } from '../db/schema/date_time.ts';
+import type { GeneratedColumn, TableRef } from '../db/schema/table.ts';
+import { SqlFragment, type SqlParam } from '../db/sql.ts';
+
+/** A table the local store writes: it has a column map with a text `id` and a `version`. */
+export type SyncedTable = TableRef & {
+  readonly columnsByName: ReadonlyMap<string, GeneratedColumn>;
+};
+
+export type RowValues = Readonly<Record<string, unknown>>;
+
+/** The error of a write the local store refuses before it reaches SQLite. */
+export class RowWriteError extends Error {
+  override name = 'RowWriteError';
+}
+
+const wholeNumber = /^[+-]?\d+$/;
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** One value bound for a column of the given declared type. */
+export function _variable(kind: ColumnKind, value: unknown): SqlParam {
+  if (value === null || value === undefined) return null;
+  switch (kind) {
+    case 'integer': {
+      if (typeof value === 'number') {
+        if (!Number.isFinite(value)) throw new ValueFormatError(`not a whole number: ${value}`);
+        return Math.trunc(value);
+      }
+      if (typeof value === 'bigint') return value;
+      const text = textForm(value).trim();
+      return wholeNumber.test(text) ? Number(text) : null;
+    }
+    case 'real': {
+      if (typeof value === 'number') {
+        if (!Number.isFinite(value)) throw new ValueFormatError(`not a number: ${value}`);
+        return value;
+      }
+      const text = textForm(value).trim();
+      if (!decimalNumber.test(text)) throw new ValueFormatError(`not a number: "${text}"`);
+      return Number(text);
+    }
+    case 'boolean':
+      return value === true || value === 1 || value === '1' ? 1 : 0;
+    case 'dateTime': {
+      if (value instanceof Date) return toUnixSeconds(value);
+      const date = parseIsoDateTime(textForm(value));
+      return date ? toUnixSeconds(date) : null;
+    }
+    case 'text':
+      return textForm(value);
+  }
+}
+
+/**
+ * The bound values of a write, in the table's column order: every column whose name the
+ * values hold (a null too) and, with `allColumns`, every column that allows NULL and has no
+ * default (bound NULL when absent). Keys that are not columns are left out.
+ */
+export function _values(
+  table: SyncedTable,
+  values: RowValues,
+  allColumns = false,
+): Map<string, SqlParam> {
+  const out = new Map<string, SqlParam>();
+  for (const column of table.$columns) {
+    if (Object.hasOwn(values, column.name)) {
+      out.set(column.name, _variable(column.kind, values[column.name]));
+    } else if (allColumns && column.nullable && !column.defaultValue) {
+      out.set(column.name, null);
+    }
+  }
+  return out;
+}
+
+const statements = new Map<string, string>();
+
+function cachedText(key: string, make: () => string): string {
+  let text = statements.get(key);
+  if (text === undefined) {
+    text = make();
+    statements.set(key, text);
+  }
+  return text;
+}
+
+/** Inserts one row, or updates the given columns of the row whose `id` exists. */
+export async function upsertRow(
+  db: DbSession,
+  table: SyncedTable,
+  values: RowValues,
+  allColumns = false,
+): Promise<void> {
+  const row = _values(table, values, allColumns);
+  const columns = [...row.keys()];
+  const updated = columns.filter((c) => c !== 'id');
+  if (updated.length === 0) {
+    throw new RowWriteError(
+      `nothing to write to "${table.actualTableName}": the values name no column besides "id"`,
+    );
+  }
+  // SQLite checks NOT NULL before it sees the conflict, so values that leave out a required
+  // column could never update an existing row through the insert: update it directly.
+  const id = row.get('id');
+  if (id !== undefined && table.$columns.some((c) => c.requiredOnInsert && !row.has(c.name))) {
+    const values = new Map(row);
+    values.delete('id');
+    if ((await runUpdate(db, table, id, values)) > 0) return;
+  }
+  const text = cachedText(`i\0${table.actualTableName}\0${columns.join('\0')}`, () => {
+    const names = columns.map(quoteIdentifier);
+    return (
+      `INSERT INTO ${quoteIdentifier(table.actualTableName)} (${names.join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT("id") DO UPDATE SET ` +
+      updated.map((c) => `${quoteIdentifier(c)} = excluded.${quoteIdentifier(c)}`).join(', ')
+    );
+  });
+  await db.execute(fragment(text, [...row.values()], table), [table]);
+}
+
+/** Updates the given columns of one row; runs nothing when none is given. Returns the count. */
+export async function updateRow(
+  db: DbSession,
+  table: SyncedTable,
+  id: string,
+  values: RowValues,
+): Promise<number> {
+  const row = _values(table, values);
+  row.delete('id');
+  return runUpdate(db, table, id, row);
+}
+
+async function runUpdate(
+  db: DbSession,
+  table: SyncedTable,
+  id: SqlParam,
+  row: Map<string, SqlParam>,
+): Promise<number> {
+  if (row.size === 0) return 0;
+  const columns = [...row.keys()];
+  const text = cachedText(`u\0${table.actualTableName}\0${columns.join('\0')}`, () => {
+    const set = columns.map((c) => `${quoteIdentifier(c)} = ?`).join(', ');
+    return `UPDATE ${quoteIdentifier(table.actualTableName)} SET ${set} WHERE "id" = ?`;
+  });
+  const result = await db.execute(fragment(text, [...row.values(), id], table), [table]);
+  return result.changes;
+}
+
+/** Deletes the row with that id, declared as a write of its table. */
+export async function deleteRow(db: DbSession, table: SyncedTable, id: string): Promise<number> {
+  const text = cachedText(
+    `d\0${table.actualTableName}`,
+    () => `DELETE FROM ${quoteIdentifier(table.actualTableName)} WHERE "id" = ?`,
+  );
+  const result = await db.execute(fragment(text, [id], table), [table]);
+  return result.changes;
+}
+
+function fragment(text: string, params: SqlParam[], table: TableRef): SqlFragment {
+  return new SqlFragment(text, params, new Set([table.actualTableName]));
+}
