@@ -264,20 +264,11 @@ export class DbSession {
       return result.lastInsertRowId;
     }
     const columns = [...values.keys()];
-    let text = `INSERT INTO ${name} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    if (mode === 'insertOrUpdate') {
-      const keys = [...table.$primaryKey].map((c) => c.name);
-      // The proposed row is named through the "excluded" alias of the descriptor.
-      const excluded = aliasOf(table, 'excluded');
-      const updates = excluded.$columns
-        .filter((c) => values.has(c.name) && !keys.includes(c.name))
-        .map(
-          (c) =>
-            `${quoteIdentifier(c.name)} = ${quoteIdentifier(c.tableName)}.${quoteIdentifier(c.name)}`,
-        );
-      text += ` ON CONFLICT(${keys.map(quoteIdentifier).join(', ')}) DO ${
-        updates.length > 0 ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING'
-      }`;
+    const key = `${mode}\0${table.actualTableName}\0${columns.join('\0')}`;
+    let text = insertTexts.get(key);
+    if (text === undefined) {
+      text = insertText(table, name, columns, mode);
+      insertTexts.set(key, text);
     }
     const result = await this.executor.execute(text, [...values.values()], [table.actualTableName]);
     return result.lastInsertRowId;
@@ -328,7 +319,28 @@ export class DbSession {
   }
 }
 
-function aliasOf<D extends AnyDeclaration>(table: TableDescriptor<D>, alias: string): TableRef {
+const insertTexts = new Map<string, string>();
+
+function insertText(table: TableRef, name: string, columns: string[], mode: InsertMode): string {
+  let text = `INSERT INTO ${name} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  if (mode === 'insertOrUpdate') {
+    const keys = [...table.$primaryKey].map((c) => c.name);
+    // The proposed row is named through the "excluded" alias of the descriptor.
+    const excluded = aliasOf(table, 'excluded');
+    const updates = excluded.$columns
+      .filter((c) => columns.includes(c.name) && !keys.includes(c.name))
+      .map(
+        (c) =>
+          `${quoteIdentifier(c.name)} = ${quoteIdentifier(c.tableName)}.${quoteIdentifier(c.name)}`,
+      );
+    text += ` ON CONFLICT(${keys.map(quoteIdentifier).join(', ')}) DO ${
+      updates.length > 0 ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING'
+    }`;
+  }
+  return text;
+}
+
+function aliasOf(table: TableRef, alias: string): TableRef {
   const withAlias = table as unknown as { createAlias?: (alias: string) => TableRef };
   if (withAlias.createAlias) return withAlias.createAlias(alias);
   const cls = table.constructor as new (db: object, alias: string) => TableRef;

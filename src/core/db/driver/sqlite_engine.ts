@@ -11,10 +11,22 @@ export interface SelectResult {
 
 const cacheSize = 128;
 
+interface Prepared {
+  readonly statement: PreparedStatement;
+  readonly parameterCount: number;
+  /** Result column names; empty for a statement without result columns. */
+  readonly columns: string[];
+  /** BEGIN, COMMIT or ROLLBACK: changes and row ids mean nothing for them. */
+  readonly control: boolean;
+}
+
+const noChange: ExecResult = Object.freeze({ changes: 0, lastInsertRowId: 0 });
+const controlStatement = /^(BEGIN|COMMIT|ROLLBACK)\b/i;
+
 export class SqliteEngine {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: Database;
-  readonly #statements = new Map<string, PreparedStatement>();
+  readonly #statements = new Map<string, Prepared>();
 
   constructor(sqlite3: Sqlite3Static, db: Database) {
     this.#sqlite3 = sqlite3;
@@ -25,7 +37,8 @@ export class SqliteEngine {
   }
 
   execute(sql: string, params: readonly SqlParam[]): ExecResult {
-    const statement = this.#prepare(sql, params);
+    const prepared = this.#prepare(sql, params);
+    const { statement } = prepared;
     try {
       while (statement.step()) {
         // Rows of a statement run for its effect are not needed.
@@ -34,6 +47,7 @@ export class SqliteEngine {
       throw this.#fail(statement, error);
     }
     statement.reset(true);
+    if (prepared.control) return noChange;
     return {
       changes: this.#db.changes(),
       lastInsertRowId: Number(this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db)),
@@ -41,13 +55,11 @@ export class SqliteEngine {
   }
 
   select(sql: string, params: readonly SqlParam[]): SelectResult {
-    const statement = this.#prepare(sql, params);
+    const { statement, columns } = this.#prepare(sql, params);
     const rows: SqlCell[][] = [];
-    let columns: string[];
     try {
-      // A statement without result columns (a setting PRAGMA) has no names to ask for.
-      const hasColumns = statement.columnCount > 0;
-      columns = hasColumns ? statement.getColumnNames() : [];
+      // A statement without result columns (a setting PRAGMA) has no row values to read.
+      const hasColumns = columns.length > 0;
       while (statement.step()) if (hasColumns) rows.push(statement.get([]) as SqlCell[]);
     } catch (error) {
       throw this.#fail(statement, error);
@@ -57,40 +69,42 @@ export class SqliteEngine {
   }
 
   close(): void {
-    for (const statement of this.#statements.values()) statement.finalize();
+    for (const { statement } of this.#statements.values()) statement.finalize();
     this.#statements.clear();
     this.#db.close();
   }
 
-  #prepare(sql: string, params: readonly SqlParam[]): PreparedStatement {
-    let statement = this.#statements.get(sql);
-    if (statement) {
-      // Most recently used last, so the oldest goes first when the cache is full.
-      this.#statements.delete(sql);
-      this.#statements.set(sql, statement);
-    } else {
+  #prepare(sql: string, params: readonly SqlParam[]): Prepared {
+    let prepared = this.#statements.get(sql);
+    if (!prepared) {
+      let statement: PreparedStatement;
       try {
         statement = this.#db.prepare(sql);
       } catch (error) {
         throw toSqliteError(error);
       }
-      this.#statements.set(sql, statement);
+      // Asked once: each of these is a call into the WASM module.
+      prepared = {
+        statement,
+        parameterCount: statement.parameterCount,
+        columns: statement.columnCount > 0 ? statement.getColumnNames() : [],
+        control: controlStatement.test(sql),
+      };
+      this.#statements.set(sql, prepared);
       if (this.#statements.size > cacheSize) {
-        const [oldestSql, oldest] = this.#statements.entries().next().value as [
-          string,
-          PreparedStatement,
-        ];
+        // The statement cached first goes first; the app's statements are few and fixed.
+        const [oldestSql, oldest] = this.#statements.entries().next().value as [string, Prepared];
         this.#statements.delete(oldestSql);
-        oldest.finalize();
+        oldest.statement.finalize();
       }
     }
-    if (statement.parameterCount !== params.length) {
+    if (prepared.parameterCount !== params.length) {
       throw new SqliteError(
-        `statement takes ${statement.parameterCount} values, ${params.length} given: ${sql}`,
+        `statement takes ${prepared.parameterCount} values, ${params.length} given: ${sql}`,
       );
     }
-    if (params.length > 0) statement.bind(params);
-    return statement;
+    if (params.length > 0) prepared.statement.bind(params);
+    return prepared;
   }
 
   #fail(statement: PreparedStatement, error: unknown): SqliteError {

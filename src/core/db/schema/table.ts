@@ -395,6 +395,18 @@ export function tableClass<D extends AnyDeclaration>(declaration: D): TableClass
   return cls as unknown as TableClass<D>;
 }
 
+const fieldNameLists = new WeakMap<AnyDeclaration, readonly string[]>();
+
+/** Record field names in column order, worked out once per table. */
+function fieldNames(declaration: AnyDeclaration): readonly string[] {
+  let names = fieldNameLists.get(declaration);
+  if (!names) {
+    names = declaration.columns.map((c) => camelCase(c.name));
+    fieldNameLists.set(declaration, names);
+  }
+  return names;
+}
+
 /** The value set of an insert or an update: each field absent or holding a value. */
 export class Companion<D extends AnyDeclaration> implements Insertable {
   readonly declaration: D;
@@ -415,10 +427,11 @@ export class Companion<D extends AnyDeclaration> implements Insertable {
   toColumns(): Map<string, SqlValue> {
     const out = new Map<string, SqlValue>();
     const values = this.values as Record<string, unknown>;
-    for (const c of this.declaration.columns) {
-      const f = camelCase(c.name);
+    const fields = fieldNames(this.declaration);
+    this.declaration.columns.forEach((c, i) => {
+      const f = fields[i]!;
       if (Object.hasOwn(values, f)) out.set(c.name, toSqlValue(c.kind, values[f]));
-    }
+    });
     return out;
   }
 
