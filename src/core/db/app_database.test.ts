@@ -1,9 +1,11 @@
+import { createStore } from 'jotai';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from './app_database.ts';
 import { sql } from './sql.ts';
 import { FarmsCompanion } from './tables/farms_tables.ts';
 import { OutboxEntriesCompanion } from './tables/sync_tables.ts';
 import { openTestDatabase } from './testing.ts';
+import { watchedAtom } from './watched_atom.ts';
 
 let db: AppDatabase;
 beforeEach(async () => {
@@ -218,5 +220,18 @@ describe('watched queries', () => {
     await db.writeValue('farm.active', 'f2');
     await settle();
     expect(first.values).toEqual([null, 'f1']);
+  });
+});
+
+describe('watched providers', () => {
+  test('a watched query as a provider follows the commits of its table', async () => {
+    const active = watchedAtom(() => db.watchValue('farm.active'));
+    const store = createStore();
+    const unsubscribe = store.sub(active, () => {});
+    expect(await store.get(active)).toBeNull();
+    await db.writeValue('farm.active', 'f1');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(store.get(active)).toBe('f1');
+    unsubscribe();
   });
 });

@@ -17,6 +17,8 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+const blockedAfterMs = 300;
+
 let engine: SqliteEngine | null = null;
 let releaseLock: (() => void) | null = null;
 
@@ -35,9 +37,12 @@ async function acquireLock(): Promise<void> {
     });
   });
   if (granted) return;
-  scope.postMessage({ type: 'blocked' });
+  // A reloading page may find its predecessor's worker not quite gone: only a lock that stays
+  // taken for a moment means another tab.
+  const blocked = setTimeout(() => scope.postMessage({ type: 'blocked' }), blockedAfterMs);
   await new Promise<void>((resolve) => {
     void navigator.locks.request(databaseLockName, () => {
+      clearTimeout(blocked);
       resolve();
       return held;
     });
