@@ -3,9 +3,9 @@
 
 import { atom, readProvider } from '../providers.ts';
 
-export type SnackBarSink = (message: string) => void | Promise<void>;
+export type SnackBarSink = (message: string, durationMs?: number) => void | Promise<void>;
 
-async function ionicToast(message: string): Promise<void> {
+async function ionicToast(message: string, durationMs = 4000): Promise<void> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
@@ -13,7 +13,7 @@ async function ionicToast(message: string): Promise<void> {
   defineCustomElement();
   const toast = await toastController.create({
     message,
-    duration: 4000,
+    duration: durationMs,
     position: 'bottom',
     cssClass: 'tv-snack-bar',
   });
@@ -23,6 +23,7 @@ async function ionicToast(message: string): Promise<void> {
 /** Where snack-bar messages go; a holder, because a bare function would be read as an updater. */
 export const snackBarProvider = atom<{ show: SnackBarSink }>({ show: ionicToast });
 
-export async function showSnackBar(message: string): Promise<void> {
-  await readProvider(snackBarProvider).show(message);
+/** Shows the message for four seconds unless told otherwise. */
+export async function showSnackBar(message: string, durationMs?: number): Promise<void> {
+  await readProvider(snackBarProvider).show(message, durationMs);
 }
