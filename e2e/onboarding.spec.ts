@@ -1,4 +1,4 @@
-import { notAvailable, SplashPage, WalkthroughPage } from './pages/onboarding_pages.ts';
+import { SplashPage, WalkthroughPage } from './pages/onboarding_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 import { storeSession } from './support/stored_session.ts';
 
@@ -98,7 +98,7 @@ test('the walkthrough turns every four seconds, goes on from a swipe, and leads 
 
   await walkthrough.button('অ্যাকাউন্টে প্রবেশ করুন').click();
   await expect(app).toHaveURL(/\/login$/);
-  await expect(notAvailable(app)).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'সাইন ইন' })).toBeVisible();
 });
 
 test('a stored session leads from the splash to the home tab', async ({ app, backend }) => {

@@ -70,7 +70,7 @@ test('a location without the object its screen needs goes to a sensible place', 
   ] as const) {
     await app.goto(from);
     await expect(app).toHaveURL(new RegExp(`${to}$`));
-    await expect(notAvailable(app)).toBeVisible();
+    await expect(app.locator(`.ion-page[data-route="${to}"]`)).toBeVisible();
   }
   await app.goto('/nowhere');
   await expect(app.getByText('পাতাটি পাওয়া যায়নি')).toBeVisible();

@@ -3,27 +3,27 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect } from 'react';
-import { writeProvider } from '../core/providers.ts';
+import { readProvider, watchProvider, writeProvider } from '../core/providers.ts';
+import {
+  type SessionValue,
+  sessionProvider,
+} from '../features/auth/application/session_controller.ts';
 import { readStoredLanguage } from '../features/onboarding/data/language_store.ts';
 import { i18n, type LanguageCode } from '../l10n/i18n.ts';
 import { localeCodeProvider } from '../l10n/locale.ts';
 import { appTexts } from './app_texts.ts';
-import { sessionAuthenticated } from './session_probe.ts';
 import { refreshOnResume, registerPushDevice, startPushService } from './startup.ts';
 
 /** Starts the push service, and registers the device whenever a session is authenticated. */
 export function useSessionPush(): void {
   useEffect(() => {
     void startPushService();
-    let alive = true;
-    void sessionAuthenticated().then(async (authenticated) => {
-      if (!alive || !authenticated) return;
-      await startPushService();
-      await registerPushDevice();
-    });
-    return () => {
-      alive = false;
+    const onSession = (value: SessionValue) => {
+      if (value.state !== 'ready' || value.status !== 'authenticated') return;
+      void startPushService().then(registerPushDevice);
     };
+    onSession(readProvider(sessionProvider));
+    return watchProvider(sessionProvider, onSession);
   }, []);
 }
 

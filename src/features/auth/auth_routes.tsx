@@ -1,17 +1,16 @@
-// The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const SignInScreen: ComponentType<object> = lazy(() =>
-//     import('./presentation/sign_in_screen.tsx').then((m) => ({ default: m.SignInScreen })),
-//   );
-// Screens render their header and content; the route table wraps them in the page.
-import type { ComponentType } from 'react';
-import { notAvailable } from '../../app/router/not_available.tsx';
+// The screens of this feature that the route table builds, each loaded when first shown.
+import { type ComponentType, lazy } from 'react';
 import type { NewPasswordArgs } from '../../app/router/route_args.ts';
+
+export const OtpPurpose = { register: 'register', reset: 'reset' } as const;
+export type OtpPurpose = (typeof OtpPurpose)[keyof typeof OtpPurpose];
 
 /** What the sign-up and forgot-password screens hand to the one-time code screen. */
 export interface OtpArgs {
+  /** The 11-digit local number the code was sent to. */
   readonly phone: string;
-  readonly purpose: 'register' | 'reset';
+  readonly purpose: OtpPurpose;
+  /** Asks the backend for a new code; rejects with ApiException when that fails. */
   readonly resend: () => Promise<void>;
 }
 
@@ -29,8 +28,22 @@ export interface OtpScreenArgs {
   readonly args: OtpArgs;
 }
 
-export const SignInScreen: ComponentType<object> = notAvailable();
-export const SignUpScreen: ComponentType<object> = notAvailable();
-export const OtpScreen: ComponentType<OtpScreenArgs> = notAvailable();
-export const ForgotPasswordScreen: ComponentType<object> = notAvailable();
-export const NewPasswordScreen: ComponentType<NewPasswordArgs> = notAvailable();
+export const SignInScreen: ComponentType<object> = lazy(() =>
+  import('./presentation/sign_in_screen.tsx').then((m) => ({ default: m.SignInScreen })),
+);
+export const SignUpScreen: ComponentType<object> = lazy(() =>
+  import('./presentation/sign_up_screen.tsx').then((m) => ({ default: m.SignUpScreen })),
+);
+export const OtpScreen: ComponentType<OtpScreenArgs> = lazy(() =>
+  import('./presentation/otp_screen.tsx').then((m) => ({ default: m.OtpScreen })),
+);
+export const ForgotPasswordScreen: ComponentType<object> = lazy(() =>
+  import('./presentation/forgot_password_screen.tsx').then((m) => ({
+    default: m.ForgotPasswordScreen,
+  })),
+);
+export const NewPasswordScreen: ComponentType<NewPasswordArgs> = lazy(() =>
+  import('./presentation/forgot_password_screen.tsx').then((m) => ({
+    default: m.NewPasswordScreen,
+  })),
+);

@@ -5,6 +5,7 @@ import { sql } from '../../../core/db/sql.ts';
 import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
 import { OutboxEntriesCompanion } from '../../../core/db/tables/sync_tables.ts';
 import { openTestDatabase } from '../../../core/db/testing.ts';
+import { installId } from '../../../core/device/install_id.ts';
 import { ApiClient } from '../../../core/network/api_client.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
@@ -355,13 +356,26 @@ describe('refreshUser', () => {
 describe('logout and account deletion', () => {
   beforeEach(() => backend.reset());
 
-  test('logout revokes the token on the server and forgets it and the user here', async () => {
+  test('logout revokes the token and the push registration of this installation', async () => {
     await newAccount('01711111111');
     const { repo, db, tokens } = await setup();
-    await repo.login('01711111111', 'password123');
+    const user = await repo.login('01711111111', 'password123');
     const token = await tokens.read();
     await fillFarmData(db);
+    const registered = await fetch(`${backend.apiBase}/firebase-token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        token: 'push-1',
+        device_id: await installId(db),
+        platform: 'android',
+      }),
+    });
+    expect(registered.status).toBe(200);
     await repo.logout();
+    expect(await backend.hook(`/push/registrations?user_id=${user.id}`, undefined, 'GET')).toEqual(
+      [],
+    );
     expect(await tokens.read()).toBeNull();
     expect(await repo.cachedUser()).toBeNull();
     // Local records are the settings screen's to empty.

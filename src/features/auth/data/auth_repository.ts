@@ -3,12 +3,12 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { installId as storedInstallId } from '../../../core/device/install_id.ts';
 import type { ApiClient, JsonMap } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { atom, atomWithObservable, writeProvider } from '../../../core/providers.ts';
 import { type TokenStorage, tokenStorageProvider } from '../../../core/storage/token_storage.ts';
-import { storedInstallId } from './install_id_source.ts';
 
 const userKey = 'auth.user';
 
@@ -199,13 +199,13 @@ export class AuthRepository {
   readonly #api: ApiClient;
   readonly #tokens: TokenStorage;
   readonly #db: AppDatabase;
-  readonly #installId: () => Promise<string | null>;
+  readonly #installId: () => Promise<string>;
 
   constructor(
     api: ApiClient,
     tokens: TokenStorage,
     db: AppDatabase,
-    installId: () => Promise<string | null> = () => storedInstallId(db),
+    installId: () => Promise<string> = () => storedInstallId(db),
   ) {
     this.#api = api;
     this.#tokens = tokens;

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigation } from '../../../app/router/navigation.ts';
-import { sessionAuthenticated } from '../../../app/session_probe.ts';
 import { useAtomValue, writeProvider } from '../../../core/providers.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { SessionStatus, sessionController } from '../../auth/application/session_controller.ts';
 import { readStoredLanguage, storeLanguage } from '../data/language_store.ts';
 import { logoValueAt, splashLogoDelayMs, splashLogoMs } from '../domain/motion.ts';
 import { onboardingTexts } from '../onboarding_texts.ts';
@@ -35,7 +35,11 @@ function playLogo(onValue: (value: number) => void, running: () => boolean): Pro
 
 /** Leaves by the session's status, when the splash is still shown by then. */
 async function route(shown: { readonly current: boolean }): Promise<void> {
-  const authenticated = await sessionAuthenticated();
+  // A session whose start failed (unreadable token store) counts as signed out.
+  const status = await sessionController()
+    .firstStatus()
+    .catch(() => null);
+  const authenticated = status === SessionStatus.authenticated;
   if (shown.current) appNavigation.go(authenticated ? '/home' : '/welcome');
 }
 
