@@ -156,6 +156,11 @@ describe('upgrading older files', () => {
       const farm = await driver.select('SELECT name, kind, share_market_data FROM farms');
       expect(farm).toEqual([{ name: 'Old farm', kind: 'farm', share_market_data: 1 }]);
       expect(await driver.select('SELECT row_id FROM outbox_entries')).toEqual([{ row_id: 'f1' }]);
+      // The outbox lookup index is there on upgraded files as on fresh ones.
+      const plan = await driver.select(
+        "EXPLAIN QUERY PLAN SELECT id FROM outbox_entries WHERE collection = 'farms' AND row_id = 'f1' ORDER BY id DESC LIMIT 1",
+      );
+      expect(JSON.stringify(plan)).toContain('outbox_entries_row');
     },
   );
 
