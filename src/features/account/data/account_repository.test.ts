@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Account, account, pushedFarm } from '../../../../dev-backend/farms/test_support.ts';
 import { startTestBackend, type TestBackend } from '../../../../tests/support/backend_server.ts';
-import type { Farm } from '../../../core/db/tables/farms_tables.ts';
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
+import { provideTestDatabase } from '../../../core/db/testing.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
@@ -14,6 +16,7 @@ import {
   writeProvider,
 } from '../../../core/providers.ts';
 import { TokenStorage } from '../../../core/storage/token_storage.ts';
+import { farmRepositoryProvider } from '../../farm/data/farm_repository.ts';
 import {
   accountRepositoryProvider,
   businessProvider,
@@ -21,7 +24,6 @@ import {
   invalidateProfile,
   profileProvider,
 } from './account_repository.ts';
-import { activeFarmProvider } from './neighbours.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -34,6 +36,7 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 /** Paths and bodies of the requests that went out. */
 let sent: Array<{ method: string; path: string; body: unknown }>;
 let owner: Account;
+let db: AppDatabase;
 
 beforeEach(async () => {
   await backend.reset();
@@ -42,6 +45,7 @@ beforeEach(async () => {
   const secure = new MemorySecureStore();
   writeProvider(secureStoreProvider, secure);
   writeProvider(apiBaseUrlProvider, backend.apiBase);
+  db = await provideTestDatabase();
   const realFetch = globalThis.fetch;
   globalThis.fetch = async (input, init) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
@@ -76,8 +80,15 @@ async function settled<T>(provider: Atom<Fetched<T>>): Promise<Fetched<T>> {
   }
 }
 
-function farmRow(id: string, name: string): Farm {
-  return { id, name } as Farm;
+/** Waits until the provider holds the business profile of that name. */
+async function changed(provider: Atom<Fetched<unknown>>, name: string): Promise<boolean> {
+  for (let i = 0; i < 400; i++) {
+    const value = readProvider(provider);
+    if (value.state === 'hasData' && (value.data as { name?: string } | null)?.name === name)
+      return true;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return false;
 }
 
 describe('AccountRepository', () => {
@@ -157,22 +168,33 @@ describe('profileProvider', () => {
 
 describe('businessProvider', () => {
   it('gives none without an active farm and asks nothing', async () => {
+    await readProvider(farmRepositoryProvider).usePersonalProfile();
     expect(await settled(businessProvider)).toEqual({ state: 'hasData', data: null });
     expect(sent).toEqual([]);
   });
 
   it('follows the active farm: a farm becoming active, then another one', async () => {
+    const farms = readProvider(farmRepositoryProvider);
     const first = await pushedFarm(owner, { name: 'First Farm' });
     const second = await pushedFarm(owner, { name: 'Second Farm' });
+    await farms.usePersonalProfile();
+    for (const [id, name] of [
+      [first, 'First Farm'],
+      [second, 'Second Farm'],
+    ] as const) {
+      await db.insert(
+        db.farms,
+        FarmsCompanion.insert({ id, name, phone: '01711111111', upazila: 'Savar', capacity: 100 }),
+      );
+    }
     sent = [];
-    const active = activeFarmProvider as unknown as Parameters<typeof writeProvider>[0];
     const stop = watchProvider(businessProvider, () => {});
     try {
       expect(await settled(businessProvider)).toMatchObject({ data: null });
-      writeProvider(active, farmRow(first, 'First Farm'));
-      expect(await settled(businessProvider)).toMatchObject({ data: { name: 'First Farm' } });
-      writeProvider(active, Promise.resolve(farmRow(second, 'Second Farm')));
-      expect(await settled(businessProvider)).toMatchObject({ data: { name: 'Second Farm' } });
+      await farms.setActiveFarm(first);
+      expect(await changed(businessProvider, 'First Farm')).toBe(true);
+      await farms.setActiveFarm(second);
+      expect(await changed(businessProvider, 'Second Farm')).toBe(true);
     } finally {
       stop();
     }
