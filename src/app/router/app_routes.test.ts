@@ -60,8 +60,8 @@ describe('route table', () => {
     ['/money/purchases/e1/edit', '/money/purchases/:id/edit', { batchId: null, expenseId: 'e1' }],
     ['/money/stock/move/m1', '/money/stock/move/:id', { movementId: 'm1' }],
     ['/money/stock/i1', '/money/stock/:id', { itemId: 'i1' }],
-    ['/farms/new', '/farms/new', { kind: 'farm', farm: null }],
-    ['/farms/new?kind=dealer', '/farms/new', { kind: 'dealer', farm: null }],
+    ['/farms/new', '/farms/new', { kind: 'farm', farm: null, farmId: null }],
+    ['/farms/new?kind=dealer', '/farms/new', { kind: 'dealer', farm: null, farmId: null }],
     ['/health/visits/new', '/health/visits/new', {}],
     ['/health/visits/v1', '/health/visits/:id', { visitId: 'v1' }],
     ['/health/medicine?batch=b3', '/health/medicine', { batchFilter: 'b3' }],
@@ -88,9 +88,9 @@ describe('route table', () => {
 
   it('takes a handed object only of the stated type', () => {
     const farm = { id: 'f1', name: 'North shed' };
-    expect(open('/farms/f1/edit', farm).args).toEqual({ kind: 'farm', farm });
-    expect(open('/farms/f1/edit', 'f1').args).toEqual({ kind: 'farm', farm: null });
-    expect(open('/farms/f1/edit').args).toEqual({ kind: 'farm', farm: null });
+    expect(open('/farms/f1/edit', farm).args).toEqual({ kind: 'farm', farm, farmId: 'f1' });
+    expect(open('/farms/f1/edit', 'f1').args).toEqual({ kind: 'farm', farm: null, farmId: 'f1' });
+    expect(open('/farms/f1/edit').args).toEqual({ kind: 'farm', farm: null, farmId: 'f1' });
 
     const batch = { id: 'b1', bird_type: 'broiler' };
     expect(open('/market/listings/new', batch).args).toEqual({ batch, listing: null });

@@ -180,10 +180,15 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/money/workers', money.WorkersScreen, none),
   route('/money/workers/new', money.WorkerFormScreen, none),
   route('/batches/:id', batches.BatchDetailScreen, batchId),
-  route('/farms/new', farm.FarmFormScreen, (l) => ({ kind: farmKindArg(l.query), farm: null })),
-  route('/farms/:id/edit', farm.FarmFormScreen, (_, h) => ({
+  route('/farms/new', farm.FarmFormScreen, (l) => ({
+    kind: farmKindArg(l.query),
+    farm: null,
+    farmId: null,
+  })),
+  route('/farms/:id/edit', farm.FarmFormScreen, (l, h) => ({
     kind: 'farm',
     farm: farm.isHandedFarm(h) ? h : null,
+    farmId: pathArg(l, 'id'),
   })),
   route('/home', home.HomeScreen, none, tab),
   route('/market', market.MarketHomeScreen, none, tab),

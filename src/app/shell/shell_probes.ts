@@ -1,5 +1,10 @@
-// Stands in for the farm mode of the active profile until the farms feature provides
-// farmModeProvider: the bottom bar shows all four tabs.
+// What the shell reads of the active profile: farm mode picks the tabs. The farm switcher is
+// hosted here too, so that the app bar's avatar opens it.
+import { useAtomValue } from '../../core/providers.ts';
+import { farmModeProvider } from '../../features/farm/data/farm_providers.ts';
+import { useFarmSwitcherHost } from '../../features/farm/presentation/farm_switcher.tsx';
+
 export function useShellFarmMode(): boolean {
-  return true;
+  useFarmSwitcherHost();
+  return useAtomValue(farmModeProvider);
 }

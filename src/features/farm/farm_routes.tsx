@@ -1,11 +1,6 @@
-// The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const FarmFormScreen: ComponentType<FarmFormArgs> = lazy(() =>
-//     import('./presentation/farm_form_screen.tsx').then((m) => ({ default: m.FarmFormScreen })),
-//   );
+// The screens of this feature that the route table builds.
 // Screens render their header and content; the route table wraps them in the page.
-import type { ComponentType } from 'react';
-import { notAvailable } from '../../app/router/not_available.tsx';
+import { type ComponentType, lazy } from 'react';
 
 /** The farm handed to "/farms/:id/edit"; stands in for the farms table's row type. */
 export interface HandedFarm {
@@ -21,9 +16,15 @@ export function isHandedFarm(value: unknown): value is HandedFarm {
 export interface FarmFormArgs {
   /** "farm", "dealer" or "shop". */
   readonly kind: string;
-  /** The farm to edit; none for a new one. */
+  /** The farm handed along; not needed, the path names the farm. */
   readonly farm: HandedFarm | null;
+  /** The farm to edit ("/farms/:id/edit"); none for a new one. */
+  readonly farmId: string | null;
 }
 
-export const FarmFormScreen: ComponentType<FarmFormArgs> = notAvailable();
-export const MembersScreen: ComponentType<object> = notAvailable();
+export const FarmFormScreen: ComponentType<FarmFormArgs> = lazy(() =>
+  import('./presentation/farm_form_screen.tsx').then((m) => ({ default: m.FarmFormScreen })),
+);
+export const MembersScreen: ComponentType<object> = lazy(() =>
+  import('./presentation/members_screen.tsx').then((m) => ({ default: m.MembersScreen })),
+);

@@ -66,10 +66,11 @@ export const currentProfileProvider = currentOf(activeProfileProvider, null);
 /** The active farm as it stands: null while none is known. */
 export const currentFarmProvider = currentOf(activeFarmProvider, null);
 
-const currentUser = currentOf(currentUserProvider, null);
+/** The signed-in user as it stands: null while loading, signed out or unreadable. */
+export const currentUserValueProvider = currentOf(currentUserProvider, null);
 
 /** The user's app role; farmer while the user is loading or absent. */
-export const appRoleProvider = atom((get): AppRole => AppRole.of(get(currentUser)));
+export const appRoleProvider = atom((get): AppRole => AppRole.of(get(currentUserValueProvider)));
 
 /** Farm mode: the four tabs and the quick-add button. */
 export const farmModeProvider = atom((get) =>

@@ -1,0 +1,308 @@
+import './farm.css';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { appNavigation } from '../../../app/router/navigation.ts';
+import logoMarkWhite from '../../../assets/images/logo_mark_white.svg';
+import { readProvider, useAtomValue } from '../../../core/providers.ts';
+import { FieldLabel } from '../../../core/widgets/field_label.tsx';
+import {
+  FormCheckScope,
+  useFieldMessage,
+  useFormCheck,
+} from '../../../core/widgets/form_check.tsx';
+import { allowChars, digitsOnly, type InputFilter } from '../../../core/widgets/input_filters.ts';
+import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { type InputType, TextBox } from '../../../core/widgets/text_box.tsx';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { farmsProvider } from '../data/farm_providers.ts';
+import { farmRepositoryProvider } from '../data/farm_repository.ts';
+import type { FarmFormArgs } from '../farm_routes.tsx';
+import { farmTexts } from '../farm_texts.ts';
+import {
+  capacityCheck,
+  emailCheck,
+  emptyFarmFields,
+  type FarmCheck,
+  type FarmFields,
+  farmInputOf,
+  fieldsOfFarm,
+  phoneCheck,
+  required,
+  sectionAfterFailedCheck,
+  whatsappCheck,
+} from './farm_form_logic.ts';
+import { useShown } from './use_shown.ts';
+
+const phoneChars: readonly InputFilter[] = [allowChars(/[0-9০-৯+\s-]/)];
+
+function leave() {
+  if (appNavigation.canPop()) appNavigation.pop();
+  else appNavigation.go('/home');
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  check?: FarmCheck | undefined;
+  required?: boolean;
+  note?: string;
+  hint?: string;
+  type?: InputType;
+  inputMode?: 'text' | 'tel' | 'email' | 'numeric';
+  filters?: readonly InputFilter[];
+  lines?: number;
+}
+
+/** A labelled field whose message shows after Save and stays while its section is hidden. */
+function Field(props: FieldProps) {
+  const t = useTexts(farmTexts);
+  const id = useId();
+  const check = props.check;
+  const message = useFieldMessage((text: string) => {
+    const key = check?.(text);
+    return key ? t(key) : null;
+  }, props.value);
+  return (
+    <div className="tv-form-field">
+      <FieldLabel text={props.label} required={props.required} htmlFor={id} />
+      <TextBox
+        id={id}
+        value={props.value}
+        onChange={props.onChange}
+        required={props.required}
+        decoration={{ look: 'outlined', hint: props.hint, error: message }}
+        type={props.type}
+        inputMode={props.inputMode}
+        filters={props.filters}
+        lines={props.lines}
+        autoComplete="off"
+      />
+      {props.note ? <div className="tv-farm-note">{props.note}</div> : null}
+    </div>
+  );
+}
+
+function SectionTabs(props: { labels: string[]; index: number; onChange: (i: number) => void }) {
+  return (
+    <div className="tv-farm-sections" role="tablist">
+      {props.labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === props.index}
+          className={`tv-farm-section${i === props.index ? ' tv-farm-section-selected' : ''}`}
+          onClick={() => props.onChange(i)}
+        >
+          <span>{label}</span>
+          <span className="tv-farm-section-bar" aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Page({ title, children }: { title: string; children: ReactNode }) {
+  const t = useTexts(farmTexts);
+  return (
+    <>
+      <IonHeader className="tv-farm-form-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={leave} aria-label={t('cancel')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="tv-farm-form">{children}</IonContent>
+    </>
+  );
+}
+
+/** "/farms/new" creates a business of the kind; "/farms/:id/edit" edits that farm. */
+export function FarmFormScreen({ kind, farmId }: FarmFormArgs) {
+  if (farmId !== null) return <EditFarm farmId={farmId} />;
+  return <FarmForm kind={kind} farmId={null} initial={emptyFarmFields(kind)} />;
+}
+
+function EditFarm({ farmId }: { farmId: string }) {
+  const t = useTexts(farmTexts);
+  const farms = useAtomValue(farmsProvider);
+  const farm = farms.find((f) => f.id === farmId) ?? null;
+  const missing = farm === null;
+  useEffect(() => {
+    if (missing) appNavigation.go('/home');
+  }, [missing]);
+  if (!farm)
+    return (
+      <Page title={t('editFarmTitle')}>
+        <IonSpinner />
+      </Page>
+    );
+  return <FarmForm kind={farm.kind} farmId={farm.id} initial={fieldsOfFarm(farm)} />;
+}
+
+function titleOf(
+  t: ReturnType<typeof useTexts<typeof farmTexts.table>>,
+  kind: string,
+  editing: boolean,
+) {
+  const action = editing ? t('editFarmTitle') : null;
+  if (kind === 'dealer') return `${t('titleDealer')} — ${action ?? t('createFarmAfterKind')}`;
+  if (kind === 'shop') return `${t('titleShop')} — ${action ?? t('createFarmAfterKind')}`;
+  return action ?? t('createFarmTitle');
+}
+
+function FarmForm({
+  kind,
+  farmId,
+  initial,
+}: {
+  kind: string;
+  farmId: string | null;
+  initial: FarmFields;
+}) {
+  const t = useTexts(farmTexts);
+  const form = useFormCheck();
+  const shown = useShown();
+  const [fields, setFields] = useState<FarmFields>(initial);
+  const [section, setSection] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const set = (key: keyof FarmFields) => (text: string) =>
+    setFields((before) => ({ ...before, [key]: text }));
+
+  const save = async () => {
+    if (saving) return;
+    if (!form.validate()) {
+      setSection(sectionAfterFailedCheck(fields));
+      return;
+    }
+    const lang = readProvider(localeCodeProvider);
+    setSaving(true);
+    const repository = readProvider(farmRepositoryProvider);
+    try {
+      const input = farmInputOf(fields);
+      if (farmId === null) await repository.create(input, kind);
+      else await repository.update(farmId, input);
+    } catch (error) {
+      // Nothing was written: say so and let the user try again.
+      console.error('farm save failed', error);
+      if (shown.current) {
+        setSaving(false);
+        const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
+        void showSnackBar(`${farmTexts.get('saveFailed', lang)}${detail}`);
+      }
+      return;
+    }
+    if (!shown.current) return;
+    void showSnackBar(farmTexts.get('farmSaved', lang));
+    if (farmId === null) appNavigation.go('/home');
+    else leave();
+  };
+
+  return (
+    <Page title={titleOf(t, kind, farmId !== null)}>
+      <FormCheckScope form={form}>
+        <div className="tv-farm-form-head">
+          <span className="tv-farm-form-logo">
+            <img src={logoMarkWhite} alt="" draggable={false} />
+          </span>
+          <span className="tv-farm-form-name">{fields.name || t('farmName')}</span>
+        </div>
+        <SectionTabs
+          labels={[t('sectionGeneral'), t('sectionAddress')]}
+          index={section}
+          onChange={setSection}
+        />
+        <div className="tv-farm-form-body">
+          <div hidden={section !== 0} data-section="general">
+            <Field
+              label={t('farmName')}
+              value={fields.name}
+              onChange={set('name')}
+              check={required}
+              required
+            />
+            <Field
+              label={t('phone')}
+              value={fields.phone}
+              onChange={set('phone')}
+              check={phoneCheck}
+              required
+              hint="01XXXXXXXXX"
+              type="tel"
+              inputMode="tel"
+              filters={phoneChars}
+            />
+            {kind === 'farm' ? (
+              <Field
+                label={t('capacity')}
+                value={fields.capacity}
+                onChange={set('capacity')}
+                check={capacityCheck}
+                required
+                inputMode="numeric"
+                filters={digitsOnly}
+                note={t('capacityNote')}
+              />
+            ) : null}
+            <Field
+              label={t('whatsapp')}
+              value={fields.whatsapp}
+              onChange={set('whatsapp')}
+              check={whatsappCheck}
+              type="tel"
+              inputMode="tel"
+            />
+            <Field
+              label={t('email')}
+              value={fields.email}
+              onChange={set('email')}
+              check={emailCheck}
+              type="email"
+              inputMode="email"
+            />
+          </div>
+          <div hidden={section !== 1} data-section="address">
+            <Field
+              label={t('upazila')}
+              value={fields.upazila}
+              onChange={set('upazila')}
+              check={required}
+              required
+            />
+            <Field label={t('district')} value={fields.district} onChange={set('district')} />
+            <Field
+              label={t('address')}
+              value={fields.address}
+              onChange={set('address')}
+              lines={3}
+            />
+          </div>
+          <IonButton
+            expand="block"
+            className="tv-farm-save"
+            disabled={saving}
+            onClick={() => void save()}
+          >
+            {t('save')}
+          </IonButton>
+        </div>
+      </FormCheckScope>
+    </Page>
+  );
+}
