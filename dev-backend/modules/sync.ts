@@ -152,7 +152,11 @@ export const syncModule: BackendModule = {
           }
         });
         reply = { results: list };
-        store.storeReply(user.id, key, hash, reply);
+        // A batch of nothing but "error" changed nothing: the phone sends it again, under the
+        // same key, and that must be tried afresh rather than answered "error" once more.
+        if (list.some((result) => result.status !== 'error')) {
+          store.storeReply(user.id, key, hash, reply);
+        }
       }
 
       if (staged?.kind === 'drop') return dropConnection(c);

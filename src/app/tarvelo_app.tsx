@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { DatabaseGate } from '../core/db/database_gate.tsx';
 import { appStore, Provider, useAtomValue } from '../core/providers.ts';
+import { useSyncEngineStart } from '../core/sync/sync_start.ts';
 import { updateBlockProvider } from '../core/update/update_check.ts';
 import { UpdateSheetHost } from '../features/update/update_offer.tsx';
 import { UpdateRequiredScreen } from '../features/update/update_required_screen.tsx';
@@ -22,6 +23,7 @@ function AppRoot() {
   useStoredLanguageAwayFromSplash();
   useSessionPush();
   useResumeRefresh();
+  useSyncEngineStart();
   return (
     <IonApp>
       <div className="tv-app-frame" hidden={block !== null} inert={block !== null}>

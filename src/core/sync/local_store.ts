@@ -8,6 +8,7 @@ import { sql } from '../db/sql.ts';
 import { OutboxEntriesCompanion } from '../db/tables/sync_tables.ts';
 import { atom } from '../providers.ts';
 import { asJsonMap } from '../utils/json.ts';
+import { isInFlight, readInFlight } from './in_flight.ts';
 import {
   deleteRow,
   type RowValues,
@@ -80,14 +81,15 @@ export interface QueuedUpsert {
 /**
  * The merge step of a save, kept in this one place: the values join the row's waiting
  * "upsert" entry, or a new entry is queued. Only the row's newest entry is merged into, and
- * only when it is an "upsert", so a change never moves before a waiting delete.
+ * only when it is an "upsert", so a change never moves before a waiting delete. An entry of the
+ * push request on its way is never merged into: its reply would delete it with the new values.
  */
 export async function queueUpsert(tx: DbSession, change: QueuedUpsert): Promise<void> {
   const o = tx.outboxEntries;
   const [newest] = await tx.select(
     sql`SELECT ${o.id}, ${o.op}, ${o.payload} FROM ${o} WHERE ${o.collection} = ${change.collection} AND ${o.rowId} = ${change.rowId} ORDER BY ${o.id} DESC LIMIT 1`,
   );
-  if (newest && newest.op === 'upsert') {
+  if (newest && newest.op === 'upsert' && !isInFlight(await readInFlight(tx), Number(newest.id))) {
     const payload = mergePayload(String(newest.payload), change.values);
     await tx.update(
       o,
@@ -152,7 +154,9 @@ export class LocalStore {
 
   /**
    * Deletes the row and every waiting entry of it; a "delete" is queued only when the server
-   * knows the row (its version is not 0).
+   * knows the row (its version is not 0). An "upsert" of the row in the push request on its way
+   * stays as it was sent, and a "delete" without base version follows it, since the server may
+   * have the row by the time its reply comes.
    */
   async delete(collection: string, table: SyncedTable, id: string): Promise<void> {
     requireSyncedColumns(table);
@@ -160,8 +164,22 @@ export class LocalStore {
       const version = await readVersion(tx, table, id);
       await deleteRow(tx, table, id);
       const o = tx.outboxEntries;
-      await tx.deleteWhere(o, sql`${o.collection} = ${collection} AND ${o.rowId} = ${id}`);
-      if (version !== null && version !== 0) {
+      const ofRow = sql`${o.collection} = ${collection} AND ${o.rowId} = ${id}`;
+      const range = await readInFlight(tx);
+      let upsertInFlight = false;
+      if (range === null) {
+        await tx.deleteWhere(o, ofRow);
+      } else {
+        const flying = await tx.select(
+          sql`SELECT ${o.op} FROM ${o} WHERE ${ofRow} AND ${o.id} BETWEEN ${range.first} AND ${range.last}`,
+        );
+        upsertInFlight = flying.some((entry) => entry.op === 'upsert');
+        await tx.deleteWhere(
+          o,
+          sql`${ofRow} AND ${o.id} NOT BETWEEN ${range.first} AND ${range.last}`,
+        );
+      }
+      if (upsertInFlight || (version !== null && version !== 0)) {
         await tx.insert(
           o,
           OutboxEntriesCompanion.insert({
@@ -169,7 +187,7 @@ export class LocalStore {
             rowId: id,
             op: 'delete',
             payload: '{}',
-            baseVersion: version,
+            baseVersion: upsertInFlight ? null : version,
           }),
         );
       }

@@ -7,7 +7,7 @@ import {
   authRepositoryProvider,
   invalidateCurrentUser,
 } from '../data/auth_repository.ts';
-import { startSessionSync } from './session_sync.ts';
+import { sessionSyncIdle, startSessionSync } from './session_sync.ts';
 
 export const SessionStatus = {
   /** A token is held and accepted. */
@@ -76,8 +76,12 @@ export class SessionController {
     if (this.value === seen) this.#set(SessionStatus.expired);
   }
 
-  /** Tells the server, forgets the token and the cached user; local records stay. */
+  /**
+   * Waits for a sync run going on, then tells the server, forgets the token and the cached
+   * user; local records stay.
+   */
   async logout(): Promise<void> {
+    await sessionSyncIdle();
     await this.#repository().logout();
     invalidateCurrentUser();
     this.#set(SessionStatus.unauthenticated);

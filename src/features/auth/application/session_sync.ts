@@ -8,6 +8,8 @@ import { atom, readProvider } from '../../../core/providers.ts';
 export interface SessionSync {
   /** Runs a sync now; its failures are the synchroniser's to handle. */
   sync(): Promise<unknown>;
+  /** Resolves once no run is going on. */
+  whenIdle?(): Promise<void>;
 }
 
 /** The synchroniser the session starts; null until one registers. */
@@ -20,4 +22,9 @@ export function startSessionSync(): void {
   void engine.sync().catch(() => {
     // The synchroniser reports its own failures; a 401 comes back through expireSession().
   });
+}
+
+/** Waits for a sync run going on, so that nothing of it lands after a sign-out. */
+export async function sessionSyncIdle(): Promise<void> {
+  await readProvider(sessionSyncProvider)?.whenIdle?.();
 }

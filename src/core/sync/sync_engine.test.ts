@@ -1,0 +1,347 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../tests/support/backend_server.ts';
+import { sql } from '../db/sql.ts';
+import { inFlightKey } from './in_flight.ts';
+import { pullCollections } from './sync_engine.ts';
+import { SyncPhase } from './sync_status.ts';
+import {
+  localRow,
+  newTestPhone,
+  newTestUser,
+  outbox,
+  partyValues,
+  serverFarm,
+  serverRows,
+  type TestPhone,
+  type TestUser,
+} from './sync_test_support.ts';
+
+let backend: TestBackend;
+let user: TestUser;
+let farm: string;
+let phone: TestPhone;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await backend.reset();
+  user = await newTestUser(backend);
+  farm = await serverFarm(backend, user.userId);
+  phone = await newTestPhone(backend, user);
+});
+afterEach(() => phone?.engine.dispose());
+
+const pushes = () => phone.sent.filter((r) => r.path === '/sync/push');
+const pulls = () => phone.sent.filter((r) => r.path === '/sync/pull');
+const saveParty = (id: string, name: string, more: Record<string, unknown> = {}) =>
+  phone.store.save('parties', phone.db.parties, id, partyValues(farm, name, more));
+const install = () => phone.db.readValue('sync.install');
+
+async function serverParty(id: string) {
+  return (await serverRows(backend, 'parties')).find((row) => row.id === id) ?? null;
+}
+
+describe('push', () => {
+  test('450 entries go as 200, 200 and 50, oldest first, each under its own key', async () => {
+    for (let i = 0; i < 450; i++) await saveParty(`p${String(i).padStart(3, '0')}`, `P${i}`);
+    const ids = (await outbox(phone.db)).map((e) => e.id);
+    await phone.engine.sync();
+
+    const sent = pushes();
+    expect(sent.map((r) => r.body?.ops?.length)).toEqual([200, 200, 50]);
+    const key = await install();
+    expect(sent[0]?.key).toBe(`${key}-${ids[0]}-${ids[199]}-200`);
+    expect(sent[2]?.key).toBe(`${key}-${ids[400]}-${ids[449]}-50`);
+    expect(sent[0]?.body?.ops?.[0]).toEqual({
+      name: 'parties',
+      op: 'upsert',
+      id: 'p000',
+      version: null,
+      data: { farm_id: farm, type: 'buyer', name: 'P0' },
+    });
+    expect(await outbox(phone.db)).toEqual([]);
+    expect((await localRow(phone.db, 'parties', 'p449'))?.version).toBe(1);
+    expect(await serverRows(backend, 'parties')).toHaveLength(450);
+    expect(phone.engine.status).toMatchObject({ phase: SyncPhase.idle, pending: 0 });
+    expect(phone.engine.status.lastSyncedAt).toBeInstanceOf(Date);
+    // The pull brings the phone's own changes back with what the server added.
+    expect(pulls()[0]?.query.get('only')).toBe(pullCollections);
+    expect(pulls()[0]?.query.get('limit')).toBe('500');
+    expect(pulls()[0]?.query.has('cursor')).toBe(false);
+  });
+
+  test('a change of a row whose push is on its way is queued apart and reaches the server', async () => {
+    await saveParty('p1', 'Karim');
+    await saveParty('p2', 'Rahim');
+    await saveParty('p3', 'Jamal');
+    await phone.engine.sync();
+    phone.hooks.beforeSend = async (request) => {
+      if (request.path !== '/sync/push') return;
+      phone.hooks.beforeSend = undefined;
+      await saveParty('p1', 'Karim', { note: 'changed while sent' });
+      await phone.store.delete('parties', phone.db.parties, 'p2');
+      await saveParty('p4', 'New one');
+      await phone.store.delete('parties', phone.db.parties, 'p4');
+    };
+    await saveParty('p1', 'Karim', { phone: '01711111111' });
+    await saveParty('p4', 'New one');
+    await phone.engine.sync();
+    await phone.engine.sync();
+
+    expect(await outbox(phone.db)).toEqual([]);
+    expect(await serverParty('p1')).toMatchObject({
+      phone: '01711111111',
+      note: 'changed while sent',
+      version: 3,
+    });
+    expect(await serverParty('p2')).toBeNull();
+    expect(await serverParty('p4')).toBeNull();
+    expect(await localRow(phone.db, 'parties', 'p1')).toMatchObject({
+      note: 'changed while sent',
+      version: 3,
+    });
+    expect(await localRow(phone.db, 'parties', 'p4')).toBeNull();
+  });
+
+  test('a reply lost after the server applied the batch: the same batch goes again under the same key', async () => {
+    await saveParty('p1', 'Karim');
+    await saveParty('p2', 'Rahim');
+    await backend.hook('/sync/fault', { kind: 'drop', on: 'push', after: true });
+    phone.hooks.afterReply = async (request) => {
+      if (request.path !== '/sync/push') return;
+      phone.hooks.afterReply = undefined;
+      await saveParty('p1', 'Karim', { note: 'after the drop' });
+      await phone.store.delete('parties', phone.db.parties, 'p2');
+    };
+    await phone.engine.sync();
+    expect(phone.engine.status.phase).toBe(SyncPhase.offline);
+    const waiting = await outbox(phone.db);
+    expect(waiting.map((e) => [e.rowId, e.op, e.baseVersion])).toEqual([
+      ['p1', 'upsert', null],
+      ['p2', 'upsert', null],
+      ['p1', 'upsert', null],
+      ['p2', 'delete', null],
+    ]);
+    expect(waiting[0]?.payload).toEqual(partyValues(farm, 'Karim'));
+    expect(await phone.db.readValue(inFlightKey)).not.toBeNull();
+
+    // Started again as after the app was killed: the in-flight range is on the database.
+    phone.restart();
+    await phone.engine.sync();
+    const [lost, again, next] = pushes();
+    expect(again?.key).toBe(lost?.key);
+    expect(again?.body).toEqual(lost?.body);
+    // The later entries were based on the versions that the replayed reply gave.
+    expect(next?.body?.ops?.map((op) => [op.id, op.op, op.version])).toEqual([
+      ['p1', 'upsert', 1],
+      ['p2', 'delete', 1],
+    ]);
+    expect(await outbox(phone.db)).toEqual([]);
+    expect(await phone.db.readValue(inFlightKey)).toBeNull();
+    expect(await serverParty('p1')).toMatchObject({ note: 'after the drop', version: 2 });
+    expect(await serverParty('p2')).toBeNull();
+  });
+
+  test('a result list shorter than the batch keeps every entry; the same key then gets it whole', async () => {
+    await saveParty('p1', 'Karim');
+    await saveParty('p2', 'Rahim');
+    await backend.hook('/sync/fault', { kind: 'short' });
+    await phone.engine.sync();
+    expect(phone.engine.status).toMatchObject({ phase: SyncPhase.error, pending: 2 });
+    expect(phone.engine.status.message).toMatch(/1 results for 2 operations/);
+    expect(phone.log[0]).toMatch(/^sync failed: SyncReplyError: .*\n.*at /s);
+    expect(await outbox(phone.db)).toHaveLength(2);
+    expect(pulls()).toHaveLength(0);
+
+    await phone.engine.sync();
+    expect(pushes()[1]?.key).toBe(pushes()[0]?.key);
+    expect(await outbox(phone.db)).toEqual([]);
+    expect((await serverRows(backend, 'parties')).map((r) => r.version)).toEqual([1, 1]);
+  });
+
+  test('an entry answered "error" alone is sent again by the next run and applied', async () => {
+    await saveParty('p1', 'Karim');
+    await backend.hook('/sync/fault', { kind: 'error' });
+    await phone.engine.sync();
+    expect(phone.engine.status).toMatchObject({ phase: SyncPhase.idle, pending: 1 });
+    await phone.engine.sync();
+    expect(pushes()[1]?.key).toBe(pushes()[0]?.key);
+    expect(phone.engine.status).toMatchObject({ phase: SyncPhase.idle, pending: 0 });
+    expect(await serverParty('p1')).toMatchObject({ name: 'Karim', version: 1 });
+  });
+
+  test('forced conflicts: the server row stands, or the local row goes when the server has none', async () => {
+    await saveParty('p1', 'Karim');
+    await phone.engine.sync();
+    await saveParty('p1', 'Karim', { note: 'mine' });
+    await saveParty('p2', 'Never seen');
+    await backend.hook('/sync/fault', { kind: 'conflict', count: 2 });
+    await phone.engine.sync();
+    expect(await localRow(phone.db, 'parties', 'p1')).toMatchObject({ note: null, version: 1 });
+    expect(await localRow(phone.db, 'parties', 'p2')).toBeNull();
+    expect(await outbox(phone.db)).toEqual([]);
+    expect(phone.engine.status.phase).toBe(SyncPhase.idle);
+  });
+
+  test('a refusal keeps the local row and ends the run with the first field message', async () => {
+    await saveParty('p1', 'Karim');
+    await saveParty('p2', 'Rahim');
+    await backend.hook('/sync/fault', {
+      kind: 'rejected',
+      errors: { name: ['Too short', 'Too plain'], phone: ['Bad'] },
+    });
+    await backend.hook('/sync/fault', { kind: 'rejected', errors: {} });
+    await phone.engine.sync();
+    expect(phone.engine.status).toMatchObject({
+      phase: SyncPhase.error,
+      pending: 0,
+      message: 'rejected',
+    });
+    expect(phone.engine.status.lastSyncedAt).toBeInstanceOf(Date);
+    expect(phone.log).toEqual([
+      'sync rejected parties/p1: {"name":["Too short","Too plain"],"phone":["Bad"]}',
+      'sync rejected parties/p2: {}',
+    ]);
+    expect(await localRow(phone.db, 'parties', 'p1')).toMatchObject({ name: 'Karim', version: 0 });
+
+    await saveParty('p3', 'Jamal');
+    await backend.hook('/sync/fault', { kind: 'rejected', errors: { name: ['Too short', 'x'] } });
+    await phone.engine.sync();
+    expect(phone.engine.status.message).toBe('Too short');
+  });
+});
+
+describe('pull', () => {
+  test('pages follow at once while has_more; the stored cursor is the last page’s', async () => {
+    for (const name of ['A', 'B', 'C', 'D']) {
+      await backend.hook('/sync/rows', {
+        collection: 'parties',
+        row: partyValues(farm, name, { id: `s${name}` }),
+      });
+    }
+    await backend.hook('/sync/page-size', { limit: 2 });
+    await phone.engine.sync();
+    const sent = pulls();
+    expect(sent).toHaveLength(3);
+    expect(sent[1]?.query.get('cursor')).toBeTruthy();
+    expect(sent[0]?.query.has('cursor')).toBe(false);
+    expect(sent[2]?.query.get('cursor')).not.toBe(sent[1]?.query.get('cursor'));
+    const count = await phone.db.select(sql`SELECT COUNT(*) AS n FROM ${phone.db.parties}`);
+    expect(count[0]?.n).toBe(4);
+    const stored = await phone.db.readValue('sync.cursor');
+    await phone.engine.sync();
+    expect(pulls()[3]?.query.get('cursor')).toBe(stored);
+  });
+
+  test('a row with a waiting change is not overwritten; its tombstone applies all the same', async () => {
+    await saveParty('p1', 'Karim');
+    await saveParty('p2', 'Rahim');
+    await phone.engine.sync();
+    await backend.hook('/sync/rows', { collection: 'parties', row: { id: 'p1', note: 'server' } });
+    await backend.hook('/sync/rows/parties/p2', undefined, 'DELETE');
+    await backend.hook('/sync/fault', { kind: 'error', count: 2 });
+    await saveParty('p1', 'Karim', { note: 'phone' });
+    await saveParty('p2', 'Rahim', { note: 'phone' });
+    await phone.engine.sync();
+    expect(await localRow(phone.db, 'parties', 'p1')).toMatchObject({ note: 'phone' });
+    expect(await localRow(phone.db, 'parties', 'p2')).toBeNull();
+    expect((await outbox(phone.db)).map((e) => e.rowId)).toEqual(['p1', 'p2']);
+  });
+
+  test('a save that commits just before the page is applied is not overwritten by it', async () => {
+    await saveParty('p1', 'Karim');
+    await phone.engine.sync();
+    await backend.hook('/sync/rows', { collection: 'parties', row: { id: 'p1', note: 'server' } });
+    // The save gets in right before the transaction that applies the page.
+    let armed = false;
+    phone.hooks.afterReply = (request) => {
+      if (request.path === '/sync/pull') armed = true;
+    };
+    const transaction = phone.db.transaction.bind(phone.db);
+    phone.db.transaction = async (body) => {
+      if (armed) {
+        armed = false;
+        await saveParty('p1', 'Karim', { phone: '01811111111' });
+      }
+      return transaction(body);
+    };
+    await phone.engine.sync();
+    expect(await localRow(phone.db, 'parties', 'p1')).toMatchObject({
+      phone: '01811111111',
+      note: null,
+    });
+    expect(await outbox(phone.db)).toHaveLength(1);
+  });
+
+  test('a pull without a reply ends the run offline and leaves the cursor', async () => {
+    await phone.engine.sync();
+    const cursor = await phone.db.readValue('sync.cursor');
+    phone.hooks.beforeSend = (request) => {
+      if (request.path === '/sync/pull') throw new TypeError('socket hang up');
+    };
+    await phone.engine.sync();
+    expect(phone.engine.status).toMatchObject({
+      phase: SyncPhase.offline,
+      message: 'socket hang up',
+    });
+    expect(await phone.db.readValue('sync.cursor')).toBe(cursor);
+  });
+});
+
+describe('the database emptied during a run', () => {
+  test('late push results write nothing into the emptied database', async () => {
+    await saveParty('p1', 'Karim');
+    const before = await install();
+    phone.hooks.afterReply = async (request) => {
+      if (request.path === '/sync/push') await phone.db.clearAll();
+    };
+    await phone.engine.sync();
+    expect(await serverParty('p1')).toMatchObject({ version: 1 });
+    expect(await outbox(phone.db)).toEqual([]);
+    expect(await localRow(phone.db, 'parties', 'p1')).toBeNull();
+    expect(await phone.db.readValue('sync.cursor')).toBeNull();
+    expect(await phone.db.readValue(inFlightKey)).toBeNull();
+    expect(pulls()).toHaveLength(0);
+    expect(phone.engine.status).toMatchObject({ phase: SyncPhase.idle, pending: 0 });
+    // The next run is the new installation's.
+    phone.hooks.afterReply = undefined;
+    await phone.engine.sync();
+    expect(await install()).not.toBe(before);
+  });
+
+  test('a late page writes neither rows nor cursor', async () => {
+    await backend.hook('/sync/rows', { collection: 'parties', row: partyValues(farm, 'A') });
+    phone.hooks.afterReply = async (request) => {
+      if (request.path === '/sync/pull') await phone.db.clearAll();
+    };
+    await phone.engine.sync();
+    expect(await phone.db.readValue('sync.cursor')).toBeNull();
+    const count = await phone.db.select(sql`SELECT COUNT(*) AS n FROM ${phone.db.parties}`);
+    expect(count[0]?.n).toBe(0);
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['401', SyncPhase.error, 'Unauthenticated.', 1],
+    ['500', SyncPhase.error, 'Request failed', 0],
+    ['drop', SyncPhase.offline, null, 0],
+  ] as const)(
+    'a forced %s ends the run %s, keeping the time of the last run',
+    async (kind, phase, message, expired) => {
+      await phone.engine.sync();
+      const last = phone.engine.status.lastSyncedAt;
+      await saveParty('p1', 'Karim');
+      await backend.hook('/sync/fault', { kind, on: 'push' });
+      await phone.engine.sync();
+      expect(phone.engine.status).toMatchObject({ phase, pending: 1 });
+      if (message) expect(phone.engine.status.message).toBe(message);
+      else expect(phone.engine.status.message).toBeTruthy();
+      expect(phone.engine.status.lastSyncedAt).toBe(last);
+      expect(phone.unauthorized).toHaveLength(expired);
+      expect(phone.log).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,446 @@
+// Keeps the local database and the backend in step: a run pushes the outbox in batches of 200,
+// applies each batch's results in one transaction, then pulls the server's changes page by page
+// from the stored cursor. One run at a time; a request during a run asks for exactly one more.
+
+import type { AppDatabase } from '../db/app_database.ts';
+import { appDatabaseProvider } from '../db/app_database_provider.ts';
+import type { DbSession } from '../db/db_session.ts';
+import { sql } from '../db/sql.ts';
+import type { OutboxEntry } from '../db/tables/sync_tables.ts';
+import { installId } from '../device/install_id.ts';
+import type { ApiClient } from '../network/api_client.ts';
+import { apiClientProvider } from '../network/api_client_provider.ts';
+import { ApiException } from '../network/api_exception.ts';
+import { type Connectivity, isConnected } from '../platform/network/connectivity.ts';
+import { connectivityProvider } from '../platform/network/connectivity_provider.ts';
+import { appStore, atom, readProvider } from '../providers.ts';
+import { asJsonMap } from '../utils/json.ts';
+import { collectionByName, syncCollections } from './collections.ts';
+import { type InFlightRange, readInFlight, writeInFlight } from './in_flight.ts';
+import { SyncPhase, SyncStatus } from './sync_status.ts';
+
+export const pushBatchSize = 200;
+export const pullPageSize = 500;
+export const scheduleDelayMs = 2000;
+export const followUpDelayMs = 3000;
+export const periodicSyncMs = 900_000;
+
+const cursorKey = 'sync.cursor';
+const installKey = 'sync.install';
+
+/** The pull's "only": the 17 collections in their order. */
+export const pullCollections = syncCollections.map((c) => c.name).join(',');
+
+export interface SyncEngineOptions {
+  /** Read at each use; the engine owns neither. */
+  database(): AppDatabase;
+  api(): ApiClient;
+  /** An HTTP 401 in a run; not waited for. */
+  onUnauthorized?(): unknown;
+  /** Connectivity events; a run starts on each one that is not "none". */
+  connectivity?: Connectivity | null;
+  /** The debug log ("sync failed: ", "sync rejected "). */
+  log?(line: string): void;
+  now?(): Date;
+}
+
+/** The database was emptied (sign-out, another user) while the run was under way. */
+class RunOverridden extends Error {
+  override name = 'RunOverridden';
+}
+
+/** A reply that cannot be applied; the batch or the page stays as it was. */
+export class SyncReplyError extends Error {
+  override name = 'SyncReplyError';
+}
+
+type Listener = (status: SyncStatus) => void;
+
+interface RunState {
+  /** The installation id the run started with; "sync.install" goes with `clearAll`. */
+  readonly epoch: string;
+  applied: boolean;
+  rejection: string | null;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** The first message of the first field of "errors", else "rejected". */
+function rejectionMessage(errors: unknown): string {
+  if (isMap(errors)) {
+    const first = Object.values(errors)[0];
+    if (Array.isArray(first) && first.length > 0) return textForm(first[0]);
+    if (first !== undefined && !Array.isArray(first)) return textForm(first);
+  }
+  return 'rejected';
+}
+
+export class SyncEngine {
+  readonly #options: SyncEngineOptions;
+  #status: SyncStatus = SyncStatus.initial;
+  readonly #listeners = new Set<Listener>();
+  #current: Promise<void> | null = null;
+  #rerun = false;
+  #delay: ReturnType<typeof setTimeout> | null = null;
+  #periodic: ReturnType<typeof setInterval> | null = null;
+  #unsubscribe: (() => void) | null = null;
+  #built = false;
+  #disposed = false;
+
+  constructor(options: SyncEngineOptions) {
+    this.#options = options;
+  }
+
+  get status(): SyncStatus {
+    return this.#status;
+  }
+
+  /** Called with every new status. */
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Starts listening to connectivity and the 15-minute timer, once. Returns the first status. */
+  build(): SyncStatus {
+    if (this.#built || this.#disposed) return this.#status;
+    this.#built = true;
+    this.#unsubscribe =
+      this.#options.connectivity?.onChange((kinds) => {
+        if (isConnected(kinds)) void this.sync();
+      }) ?? null;
+    this.#periodic = setInterval(() => void this.sync(), periodicSyncMs);
+    return this.#status;
+  }
+
+  /** Stops the timers and the connectivity subscription; a run under way still ends. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+    if (this.#periodic !== null) clearInterval(this.#periodic);
+    this.#periodic = null;
+    this.#cancelDelay();
+  }
+
+  /**
+   * Runs now, or, during a run, asks for one more after it. Resolves when the run going on has
+   * ended; never rejects: failures end up in the status.
+   */
+  sync(): Promise<void> {
+    if (this.#current) {
+      this.#rerun = true;
+      return this.#current;
+    }
+    const run = this.#run().finally(() => {
+      this.#current = null;
+      if (this.#rerun && !this.#disposed) {
+        this.#rerun = false;
+        void this.sync();
+      }
+    });
+    this.#current = run;
+    return run;
+  }
+
+  /** A run two seconds after the last call. */
+  schedule(): void {
+    this.#setDelay(scheduleDelayMs);
+  }
+
+  /** Resolves once no run is going on, the rerun that one asked for included. */
+  async whenIdle(): Promise<void> {
+    while (this.#current) await this.#current;
+  }
+
+  #setDelay(ms: number): void {
+    this.#cancelDelay();
+    if (this.#disposed) return;
+    this.#delay = setTimeout(() => {
+      this.#delay = null;
+      void this.sync();
+    }, ms);
+  }
+
+  #cancelDelay(): void {
+    if (this.#delay !== null) clearTimeout(this.#delay);
+    this.#delay = null;
+  }
+
+  #setStatus(status: SyncStatus): void {
+    this.#status = status;
+    for (const listener of this.#listeners) {
+      try {
+        listener(status);
+      } catch (error) {
+        console.error('sync status listener failed', error);
+      }
+    }
+  }
+
+  #log(line: string): void {
+    (this.#options.log ?? ((text: string) => console.warn(text)))(line);
+  }
+
+  #now(): Date {
+    return this.#options.now?.() ?? new Date();
+  }
+
+  async #run(): Promise<void> {
+    this.#setStatus(this.#status.copyWith(SyncPhase.syncing));
+    let state: RunState | null = null;
+    try {
+      state = { epoch: await installId(this.#db()), applied: false, rejection: null };
+      await this._push(state);
+      await this._pull(state);
+      if (state.applied) this.#setDelay(followUpDelayMs);
+      this.#setStatus(
+        this.#status.copyWith(state.rejection === null ? SyncPhase.idle : SyncPhase.error, {
+          pending: await this._pendingCount(),
+          lastSyncedAt: this.#now(),
+          message: state.rejection,
+        }),
+      );
+    } catch (error) {
+      const pending = await this._pendingCount().catch(() => this.#status.pending);
+      if (error instanceof RunOverridden) {
+        // Nothing of this run belongs to the emptied database; the next run starts afresh.
+        this.#setStatus(this.#status.copyWith(SyncPhase.idle, { pending }));
+      } else if (error instanceof ApiException) {
+        if (error.statusCode === 401) this.#expire();
+        this.#setStatus(
+          this.#status.copyWith(error.statusCode === null ? SyncPhase.offline : SyncPhase.error, {
+            pending,
+            message: error.message,
+          }),
+        );
+      } else {
+        const stack = error instanceof Error ? (error.stack ?? '') : '';
+        this.#log(`sync failed: ${String(error)}\n${stack}`);
+        this.#setStatus(
+          this.#status.copyWith(SyncPhase.error, { pending, message: String(error) }),
+        );
+      }
+    }
+  }
+
+  #expire(): void {
+    try {
+      const pending = this.#options.onUnauthorized?.();
+      if (pending instanceof Promise) pending.catch(() => {});
+    } catch {
+      // The session's own failure does not change how the run ends.
+    }
+  }
+
+  #db(): AppDatabase {
+    return this.#options.database();
+  }
+
+  /** Stops the run once the database was emptied under it. */
+  async #checkEpoch(session: DbSession, state: RunState): Promise<void> {
+    if ((await session.readValue(installKey)) !== state.epoch) throw new RunOverridden();
+  }
+
+  /** Pushes the outbox oldest first; records in `state` whether anything was applied. */
+  private async _push(state: RunState): Promise<void> {
+    for (;;) {
+      const batch = await this.#db().transaction((tx) => this.#takeBatch(tx, state));
+      if (batch === null) return;
+      const first = batch[0]!.id;
+      const last = batch[batch.length - 1]!.id;
+      const key = `${state.epoch}-${first}-${last}-${batch.length}`;
+      const ops = batch.map((entry) => ({
+        name: entry.collection,
+        op: entry.op,
+        id: entry.rowId,
+        version: entry.baseVersion,
+        data: asJsonMap(JSON.parse(entry.payload)),
+      }));
+      const reply = await this.#options
+        .api()
+        .post('/sync/push', { ops }, { headers: { 'Idempotency-Key': key }, as: 'map' });
+      const results = reply.results;
+      if (!Array.isArray(results)) throw new SyncReplyError('the push reply has no results list');
+      const sawError = await this.#db().transaction(async (tx) => {
+        await this.#checkEpoch(tx, state);
+        if (results.length < batch.length) {
+          throw new SyncReplyError(
+            `the push reply has ${results.length} results for ${batch.length} operations`,
+          );
+        }
+        let error = false;
+        for (const [i, entry] of batch.entries()) {
+          const result = results[i];
+          if (!isMap(result)) throw new SyncReplyError(`result ${i + 1} is not an object`);
+          if (result.status === 'error') {
+            error = true;
+            continue;
+          }
+          if (result.status === 'applied') state.applied = true;
+          await this._applyResult(tx, entry, result, state);
+          await tx.deleteWhere(tx.outboxEntries, sql`${tx.outboxEntries.id} = ${entry.id}`);
+        }
+        await writeInFlight(tx, null);
+        return error;
+      });
+      if (sawError) return;
+    }
+  }
+
+  /**
+   * The entries of the next request, marked as on their way in the same transaction. A request
+   * whose results never arrived is sent again as it was.
+   */
+  async #takeBatch(tx: DbSession, state: RunState): Promise<OutboxEntry[] | null> {
+    await this.#checkEpoch(tx, state);
+    const o = tx.outboxEntries;
+    const range = await readInFlight(tx);
+    const batch = range
+      ? await tx.selectRows(
+          o,
+          sql`SELECT * FROM ${o} WHERE ${o.id} BETWEEN ${range.first} AND ${range.last} ORDER BY ${o.id} LIMIT ${pushBatchSize}`,
+        )
+      : await tx.selectRows(o, sql`SELECT * FROM ${o} ORDER BY ${o.id} LIMIT ${pushBatchSize}`);
+    if (batch.length === 0) {
+      if (range) await writeInFlight(tx, null);
+      return null;
+    }
+    const sending: InFlightRange = {
+      first: batch[0]!.id,
+      last: batch[batch.length - 1]!.id,
+      count: batch.length,
+    };
+    if (
+      !range ||
+      range.first !== sending.first ||
+      range.last !== sending.last ||
+      range.count !== sending.count
+    ) {
+      await writeInFlight(tx, sending);
+    }
+    return batch;
+  }
+
+  /** One result, inside the batch's transaction; the entry is deleted by the caller. */
+  private async _applyResult(
+    tx: DbSession,
+    entry: OutboxEntry,
+    result: Record<string, unknown>,
+    state: RunState,
+  ): Promise<void> {
+    const collection = collectionByName(entry.collection);
+    if (!collection) return;
+    const status = result.status;
+    if (status === 'applied') {
+      if (entry.op !== 'upsert' || result.version === null || result.version === undefined) return;
+      const version = result.version;
+      if (typeof version !== 'number' || !Number.isSafeInteger(version)) {
+        throw new SyncReplyError(`the version of ${entry.collection}/${entry.rowId} is no integer`);
+      }
+      await collection.setVersion(tx, entry.rowId, version);
+      // Changes of the row queued while this one was on its way were based on the version
+      // before it; the server now has this one.
+      const o = tx.outboxEntries;
+      await tx.execute(
+        sql`UPDATE ${o} SET ${sql.ident(o.baseVersion)} = ${version} WHERE ${o.collection} = ${entry.collection} AND ${o.rowId} = ${entry.rowId} AND ${o.id} > ${entry.id}`,
+        [o],
+      );
+      return;
+    }
+    if (status === 'conflict') {
+      if (isMap(result.server)) await collection.applyServerRow(tx, result.server);
+      else await collection.deleteLocal(tx, entry.rowId);
+      return;
+    }
+    state.rejection = rejectionMessage(result.errors);
+    this.#log(
+      `sync rejected ${entry.collection}/${entry.rowId}: ${result.errors === undefined ? 'null' : textForm(result.errors)}`,
+    );
+  }
+
+  /** Pulls page after page while the server has more; each page in one transaction. */
+  private async _pull(state: RunState): Promise<void> {
+    for (;;) {
+      const db = this.#db();
+      await this.#checkEpoch(db, state);
+      const cursor = await db.readValue(cursorKey);
+      const page = await this.#options.api().get('/sync/pull', {
+        query: { cursor, limit: pullPageSize, only: pullCollections },
+        as: 'map',
+      });
+      await db.transaction(async (tx) => {
+        await this.#checkEpoch(tx, state);
+        // Read here, not before the request: a save committed meanwhile counts.
+        const o = tx.outboxEntries;
+        const waiting = new Set(
+          (await tx.select(sql`SELECT ${o.rowId} FROM ${o}`)).map((r) => String(r.row_id)),
+        );
+        for (const [name, rows] of Object.entries(asJsonMap(page.changes))) {
+          const collection = collectionByName(name);
+          if (!collection || !Array.isArray(rows)) continue;
+          for (const row of rows) {
+            if (!isMap(row)) throw new SyncReplyError(`a pulled ${name} row is not an object`);
+            if (waiting.has(String(row.id))) continue;
+            await collection.applyServerRow(tx, row);
+          }
+        }
+        for (const [name, ids] of Object.entries(asJsonMap(page.tombstones))) {
+          const collection = collectionByName(name);
+          if (!collection || !Array.isArray(ids)) continue;
+          for (const id of ids) await collection.deleteLocal(tx, String(id));
+        }
+        if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
+        await tx.writeValue(cursorKey, page.cursor);
+      });
+      if (page.has_more !== true) return;
+    }
+  }
+
+  private async _pendingCount(): Promise<number> {
+    const o = this.#db().outboxEntries;
+    const [row] = await this.#db().select(sql`SELECT COUNT(${o.id}) AS n FROM ${o}`);
+    return Number(row?.n ?? 0) || 0;
+  }
+}
+
+const statusValue = atom<SyncStatus>(SyncStatus.initial);
+
+/**
+ * The one engine, built on first read: it listens to connectivity and runs every 15 minutes.
+ * Call `sync` and `schedule` on it; watch `syncStatusProvider` for its status.
+ */
+export const syncEngineProvider = atom(() => {
+  const store = appStore;
+  const engine = new SyncEngine({
+    database: () => store.get(appDatabaseProvider),
+    api: () => store.get(apiClientProvider),
+    onUnauthorized: () => store.get(unauthorizedHandlerProvider)?.(),
+    connectivity: store.get(connectivityProvider),
+  });
+  engine.subscribe((status) => store.set(statusValue, status));
+  engine.build();
+  return engine;
+});
+
+/** The synchroniser's status; watching it builds the engine. */
+export const syncStatusProvider = atom((get) => {
+  get(syncEngineProvider);
+  return get(statusValue);
+});
+
+/** What an HTTP 401 in a run calls: the session's expiry, set when the app starts. */
+export const unauthorizedHandlerProvider = atom<(() => unknown) | null>(null);
+
+/** The engine of the app's container, for code outside React. */
+export function syncEngine(): SyncEngine {
+  return readProvider(syncEngineProvider);
+}
