@@ -49,6 +49,45 @@ export async function api(
   return { status: reply.status, body: text ? JSON.parse(text) : {} };
 }
 
+/** A record id as a phone makes one: 26 characters of Crockford's base 32. */
+export function recordId(): string {
+  const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+  let id = '';
+  for (let i = 0; i < 26; i++) id += alphabet[Math.floor(Math.random() * 32)];
+  return id;
+}
+
+/** A farm made on the account's phone and pushed to the backend; gives its id. */
+export async function pushFarm(
+  origin: string,
+  token: string,
+  fields: Record<string, unknown> = {},
+): Promise<string> {
+  const id = recordId();
+  const data = {
+    name: 'Green Farm',
+    phone: '01711111111',
+    upazila: 'Savar',
+    capacity: 500,
+    kind: 'farm',
+    ...fields,
+  };
+  const reply = await fetch(`${origin}/api/v1/sync/push`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'idempotency-key': `e2e-${id}`,
+    },
+    body: JSON.stringify({ ops: [{ name: 'farms', op: 'upsert', id, version: null, data }] }),
+  });
+  const body = (await reply.json()) as { data?: { results?: Array<{ status: string }> } };
+  if (body.data?.results?.[0]?.status !== 'applied')
+    throw new Error(`farm not applied: ${JSON.stringify(body)}`);
+  return id;
+}
+
 /** Signs in through the app's own sign-in screen and waits for home. */
 export async function signInWithScreen(page: Page, account: TestAccount): Promise<void> {
   const signIn = new SignInPage(page);
