@@ -78,9 +78,15 @@ test('register with the code read from the SMS, then sign in on another phone in
   await expect(otp.codeField()).toBeFocused();
   expect(backend.output.some((line) => line.includes('sms to 01712345678'))).toBe(true);
 
-  // The code arrives by SMS: the screen fills it in and verifies by itself.
+  // The code arrives by SMS: the screen fills it in, verifies by itself and a sync starts.
+  const syncRun = app.waitForRequest(
+    (request) =>
+      new URL(request.url()).pathname === '/api/v1/sync/pull' &&
+      (request.headers().authorization ?? '').startsWith('Bearer '),
+  );
   await deliverSms(app, await sentCode(backend.origin, '01712345678', 'register'));
   await expect(app).toHaveURL(/\/home$/);
+  await syncRun;
   await expect(app.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   const other = await freshPhone(browser, backend.origin);
