@@ -1,19 +1,17 @@
-// What the profile and deletion screens read of the farm feature and the synchroniser, in one
-// place. Until the synchroniser is wired in, a sync does nothing.
+// What the profile and deletion screens read of the farm feature and the synchroniser.
 
-import { atom, readProvider } from '../../../core/providers.ts';
+import { readProvider } from '../../../core/providers.ts';
+import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 
 export { activeFarmProvider, farmsProvider } from '../../farm/data/farm_providers.ts';
 
-/** Runs a sync and waits for it; its failures are the synchroniser's to report. */
-export const syncRunnerProvider = atom<{ sync(): Promise<unknown> }>({
-  sync: async () => undefined,
-});
-
+/**
+ * Runs a sync and waits for it, and for the run it asked for when one was already going on:
+ * that one started before the caller's change and may not bring it. Failures are the
+ * synchroniser's to report.
+ */
 export async function syncNow(): Promise<void> {
-  try {
-    await readProvider(syncRunnerProvider).sync();
-  } catch {
-    // The status line reports a failed run.
-  }
+  const engine = readProvider(syncEngineProvider);
+  await engine.sync();
+  await engine.whenIdle();
 }
