@@ -85,6 +85,25 @@ test('an owned farm with members blocks the deletion, also when it is refused on
   await expect(screen.requestButton()).toHaveCount(0);
 });
 
+test("the farms listed are the user's own, not those the user only works on", async ({
+  app,
+  backend,
+}) => {
+  const karim = await makeAccount(backend.origin, '01712000006', 'Karim');
+  const rahim = await makeAccount(backend.origin, '01712000007', 'Rahim');
+  await pushFarm(backend.origin, karim.token, { name: 'Green Farm', upazila: 'Savar' });
+  const theirs = await pushFarm(backend.origin, rahim.token, { name: 'Rahim Farm' });
+  await api(backend.origin, rahim.token, 'POST', `/farms/${theirs}/members`, {
+    phone: karim.phone,
+    role: 'worker',
+  });
+  await signInWithScreen(app, karim);
+  const screen = new DeleteAccountPage(app);
+  await screen.open();
+  await expect(screen.farms()).toContainText('আপনার খামার, যার সব হিসাব মুছে যাবে:');
+  await expect(screen.farms().getByText(/^• /)).toHaveText(['• Green Farm (Savar)']);
+});
+
 test('a pending request shows only its notice; a failed load can be retried', async ({
   app,
   backend,
