@@ -24,7 +24,11 @@ export interface RequestHooks {
   /** Before the request leaves. */
   beforeSend?(request: SentRequest): void | Promise<void>;
   /** After the server answered (status null: the connection broke), before the engine sees it. */
-  afterReply?(request: SentRequest, status: number | null): void | Promise<void>;
+  afterReply?(
+    request: SentRequest,
+    status: number | null,
+    reply: Response | null,
+  ): void | Promise<void>;
 }
 
 export interface TestUser {
@@ -56,10 +60,11 @@ export function recordingFetch(apiBase: string, hooks: RequestHooks, sent: SentR
     try {
       response = await fetch(input, init);
     } catch (error) {
-      await hooks.afterReply?.(request, null);
+      await hooks.afterReply?.(request, null, null);
       throw error;
     }
-    await hooks.afterReply?.(request, response.status);
+    const after = hooks.afterReply;
+    if (after) await after(request, response.status, response.clone());
     return response;
   };
 }

@@ -1,0 +1,601 @@
+// Three phones of one farm make random saves and deletes while connections drop, replies are lost
+// after the server applied them, runs are cut off and started again on the same database, and
+// the server forces conflicts and errors. Real database engine, real synchroniser, real HTTP to
+// the dev backend. Once the faults stop and every phone has synced, the phones and the server
+// must hold the same rows, every change the phone kept must be on the server unless the server
+// refused it, nothing is duplicated and every outbox is empty.
+import fc from 'fast-check';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { faultsOf } from '../dev-backend/sync/faults.ts';
+import { syncStore } from '../dev-backend/sync/store.ts';
+import type { AppDatabase } from '../src/core/db/app_database.ts';
+import { sql } from '../src/core/db/sql.ts';
+import { inFlightKey } from '../src/core/sync/in_flight.ts';
+import {
+  newTestPhone,
+  newTestUser,
+  outbox,
+  type SentRequest,
+  serverFarm,
+  serverRows,
+  type TestPhone,
+  type TestUser,
+} from '../src/core/sync/sync_test_support.ts';
+import { startTestBackend, type TestBackend } from './support/backend_server.ts';
+
+const seed = 20_251_221;
+const runs = 25;
+const phoneCount = 3;
+const sharedRows = 3;
+
+type Table = 'parties' | 'expenses';
+type Fault =
+  'dropBefore' | 'dropAfter' | 'dropPull' | 'short' | 'http500' | 'http401' | 'conflict' | 'error';
+
+type Action =
+  | { kind: 'saveNew'; phone: number; table: Table }
+  | { kind: 'saveOwn'; phone: number; pick: number }
+  | { kind: 'saveShared'; phone: number; pick: number }
+  | { kind: 'delete'; phone: number; pick: number }
+  | { kind: 'sync'; phone: number; wait: boolean }
+  | { kind: 'fault'; phone: number; fault: Fault }
+  | { kind: 'editWhileSent'; phone: number; edits: number; afterReply: boolean }
+  | { kind: 'cutOff'; phone: number; afterReply: boolean }
+  | { kind: 'pause'; ms: number };
+
+const phoneArb = fc.integer({ min: 0, max: phoneCount - 1 });
+const actionArb: fc.Arbitrary<Action> = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      kind: fc.constant('saveNew' as const),
+      phone: phoneArb,
+      table: fc.constantFrom<Table>('parties', 'expenses'),
+    }),
+  },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      kind: fc.constant('saveOwn' as const),
+      phone: phoneArb,
+      pick: fc.nat(),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('saveShared' as const),
+      phone: phoneArb,
+      pick: fc.nat(),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('delete' as const), phone: phoneArb, pick: fc.nat() }),
+  },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      kind: fc.constant('sync' as const),
+      phone: phoneArb,
+      wait: fc.boolean(),
+    }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('fault' as const),
+      phone: phoneArb,
+      fault: fc.constantFrom<Fault>(
+        'dropBefore',
+        'dropAfter',
+        'dropPull',
+        'short',
+        'http500',
+        'http401',
+        'conflict',
+        'error',
+      ),
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('editWhileSent' as const),
+      phone: phoneArb,
+      edits: fc.integer({ min: 1, max: 3 }),
+      afterReply: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('cutOff' as const),
+      phone: phoneArb,
+      afterReply: fc.boolean(),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('pause' as const),
+      ms: fc.integer({ min: 0, max: 15 }),
+    }),
+  },
+);
+
+/** The last change the phone made to a row, in commit order. */
+type LastChange = { kind: 'save'; token: string } | { kind: 'delete' };
+
+interface OwnRow {
+  table: Table;
+  last: LastChange;
+}
+
+interface Sim {
+  phone: TestPhone;
+  user: TestUser;
+  index: number;
+  own: Map<string, OwnRow>;
+  /** Edits of one phone happen one after another, so the model sees them in commit order. */
+  chain: Promise<unknown>;
+  dead: boolean;
+  died: Promise<void>;
+  die: () => void;
+  renewDeath: () => void;
+  armedKill: 'before' | 'after' | null;
+  armedEdits: { edits: number; afterReply: boolean } | null;
+  rand: () => number;
+}
+
+const totals = {
+  operations: 0,
+  saves: 0,
+  deletes: 0,
+  editsWhileSent: 0,
+  syncs: 0,
+  cutOffs: 0,
+  faults: {} as Record<string, number>,
+  forcedResults: 0,
+  pushRequests: 0,
+  pullRequests: 0,
+};
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+function mulberry(seedValue: number): () => number {
+  let a = seedValue >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const never = new Promise<never>(() => {});
+const trace: string[] = [];
+const note = (line: string) => {
+  if (process.env.SYNC_TRACE) trace.push(line);
+};
+
+async function scenario(actions: Action[], runSeed: number): Promise<void> {
+  await backend.reset();
+  // Which op of which request took a forced result: the server asks once per op, in order.
+  const staging = faultsOf(syncStore(backend.ctx).state);
+  const asked = new Map<number, number>();
+  const taken = new Map<number, Array<[number, string]>>();
+  const takeResult = staging.takeResult.bind(staging);
+  staging.takeResult = (user) => {
+    const index = asked.get(user) ?? 0;
+    asked.set(user, index + 1);
+    const fault = takeResult(user);
+    if (fault) taken.get(user)?.push([index, fault.kind]);
+    return fault;
+  };
+  const owner = await newTestUser(backend);
+  const farm = await serverFarm(backend, owner.userId);
+  const users = [owner];
+  for (let i = 1; i < phoneCount; i++) {
+    const member = await newTestUser(backend);
+    await backend.hook('/sync/rows', {
+      collection: 'farm_members',
+      row: { farm_id: farm, user_id: member.userId, role: 'manager' },
+    });
+    users.push(member);
+  }
+  const shared: string[] = [];
+  const sharedTokens = new Map<string, Set<string | null>>();
+  for (let i = 0; i < sharedRows; i++) {
+    const id = `shared-${i}`;
+    await backend.hook('/sync/rows', {
+      collection: 'parties',
+      row: { id, farm_id: farm, type: 'dealer', name: `Shared ${i}` },
+    });
+    shared.push(id);
+    sharedTokens.set(id, new Set([null]));
+  }
+
+  let tokenCounter = 0;
+  const newToken = (sim: Sim) => `t${sim.index}-${++tokenCounter}`;
+  // Results the server forced, by request key and position, and every result the phones saw.
+  const forced = new Map<string, string>();
+  const seen = new Map<string, { op: Record<string, unknown>; status: string; user: number }>();
+
+  const sims: Sim[] = [];
+  for (const [index, user] of users.entries()) {
+    const phone = await newTestPhone(backend, user);
+    const sim: Sim = {
+      phone,
+      user,
+      index,
+      own: new Map(),
+      chain: Promise.resolve(),
+      dead: false,
+      died: Promise.resolve(),
+      die: () => {},
+      renewDeath: () => {},
+      armedKill: null,
+      armedEdits: null,
+      rand: mulberry(runSeed * 31 + index),
+    };
+    sim.renewDeath = () => {
+      sim.died = new Promise<void>((resolve) => {
+        sim.die = () => {
+          sim.dead = true;
+          resolve();
+        };
+      });
+    };
+    sim.renewDeath();
+    phone.hooks.beforeSend = async (request) => {
+      note(
+        `${index} send ${request.method} ${request.path} ${request.key ?? request.query.get('cursor')} ${JSON.stringify(request.body?.ops?.map((o) => [o.id, o.op, o.version, (o.data as Record<string, unknown>).note]))}`,
+      );
+      if (request.path === '/sync/push') {
+        totals.pushRequests++;
+        asked.set(user.userId, 0);
+        taken.set(user.userId, []);
+        if (sim.armedEdits && !sim.armedEdits.afterReply) await editSent(sim, request);
+      } else totals.pullRequests++;
+      if (sim.armedKill === 'before') {
+        sim.armedKill = null;
+        sim.die();
+        await never;
+      }
+    };
+    phone.hooks.afterReply = async (request, status, reply) => {
+      if (request.path === '/sync/push') {
+        for (const [index, kind] of taken.get(user.userId) ?? []) {
+          forced.set(`${user.userId}:${request.key}:${index}`, kind);
+          totals.forcedResults++;
+        }
+        taken.delete(user.userId);
+        note(`${index} reply ${status} ${request.key}`);
+        if (status === 200 && reply) {
+          const body = (await reply.json()) as { data: { results: Array<{ status: string }> } };
+          note(`${index} results ${JSON.stringify(body.data.results.map((r) => r.status))}`);
+          body.data.results.forEach((result, i) => {
+            const op = request.body?.ops?.[i];
+            if (op)
+              seen.set(`${user.userId}:${request.key}:${i}`, {
+                op,
+                status: result.status,
+                user: user.userId,
+              });
+          });
+        }
+        if (sim.armedEdits?.afterReply) await editSent(sim, request);
+      }
+      if (sim.armedKill === 'after') {
+        sim.armedKill = null;
+        sim.die();
+        await never;
+      }
+    };
+    sims.push(sim);
+  }
+
+  const values = (table: Table, token: string, sim: Sim): Record<string, unknown> =>
+    table === 'parties'
+      ? {
+          farm_id: farm,
+          type: 'buyer',
+          name: `Party of ${sim.index}`,
+          phone: `0171${Math.floor(sim.rand() * 1e7)}`,
+          note: token,
+        }
+      : {
+          farm_id: farm,
+          category: 'rent',
+          spent_on: '2025-03-02',
+          amount: 100 + Math.floor(sim.rand() * 900),
+          payment_status: 'cash',
+          note: token,
+        };
+
+  function edit<T>(sim: Sim, body: () => Promise<T>): Promise<T> {
+    const next = sim.chain.then(body);
+    sim.chain = next.catch(() => {});
+    return next;
+  }
+
+  const tableOf = (sim: Sim, table: Table) =>
+    table === 'parties' ? sim.phone.db.parties : sim.phone.db.expenses;
+
+  /** As on the phone's screens, only a row the phone shows can be changed or deleted. */
+  async function shown(sim: Sim, id: string, table: Table): Promise<boolean> {
+    const t = tableOf(sim, table);
+    return (await sim.phone.db.select(sql`SELECT 1 FROM ${t} WHERE ${t.id} = ${id}`)).length > 0;
+  }
+
+  function saveOwn(sim: Sim, id: string, table: Table, isNew = false): Promise<boolean> {
+    return edit(sim, async () => {
+      if (!isNew && !(await shown(sim, id, table))) return false;
+      const token = newToken(sim);
+      await sim.phone.store.save(table, tableOf(sim, table), id, values(table, token, sim));
+      sim.own.set(id, { table, last: { kind: 'save', token } });
+      note(`${sim.index} save ${id} ${token}`);
+      totals.saves++;
+      totals.operations++;
+      return true;
+    });
+  }
+
+  function deleteOwn(sim: Sim, id: string): Promise<boolean> {
+    return edit(sim, async () => {
+      const row = sim.own.get(id)!;
+      if (!(await shown(sim, id, row.table))) return false;
+      await sim.phone.store.delete(row.table, tableOf(sim, row.table), id);
+      row.last = { kind: 'delete' };
+      note(`${sim.index} delete ${id}`);
+      totals.deletes++;
+      totals.operations++;
+      return true;
+    });
+  }
+
+  function saveShared(sim: Sim, id: string): Promise<void> {
+    return edit(sim, async () => {
+      const token = newToken(sim);
+      await sim.phone.store.save('parties', sim.phone.db.parties, id, {
+        farm_id: farm,
+        type: 'dealer',
+        name: `Shared by ${sim.index}`,
+        note: token,
+      });
+      sharedTokens.get(id)!.add(token);
+      totals.saves++;
+      totals.operations++;
+    });
+  }
+
+  const liveOwn = (sim: Sim) => [...sim.own].filter(([, row]) => row.last.kind === 'save');
+
+  /** Changes the rows of the push on its way: saves and deletes of the phone's own rows in it. */
+  async function editSent(sim: Sim, request: SentRequest): Promise<void> {
+    const plan = sim.armedEdits!;
+    sim.armedEdits = null;
+    const ids = (request.body?.ops ?? [])
+      .map((op) => String(op.id))
+      .filter((id) => sim.own.get(id)?.last.kind === 'save');
+    for (let i = 0; i < plan.edits && ids.length > 0; i++) {
+      const id = ids[Math.floor(sim.rand() * ids.length)]!;
+      let done: boolean;
+      if (sim.rand() < 0.25) {
+        done = await deleteOwn(sim, id);
+        ids.splice(ids.indexOf(id), 1);
+      } else done = await saveOwn(sim, id, sim.own.get(id)!.table);
+      if (done) totals.editsWhileSent++;
+    }
+  }
+
+  const restartDead = () => {
+    for (const sim of sims) {
+      if (!sim.dead) continue;
+      sim.dead = false;
+      sim.renewDeath();
+      sim.phone.restart();
+    }
+  };
+
+  const syncOnce = (sim: Sim) => {
+    totals.syncs++;
+    return Promise.race([sim.phone.engine.sync(), sim.died]);
+  };
+
+  for (const sim of sims) await syncOnce(sim);
+
+  let made = 0;
+  for (const action of actions) {
+    note(`action ${JSON.stringify(action)}`);
+    switch (action.kind) {
+      case 'saveNew': {
+        const sim = sims[action.phone]!;
+        await saveOwn(sim, `r${sim.index}-${++made}`, action.table, true);
+        break;
+      }
+      case 'saveOwn': {
+        const sim = sims[action.phone]!;
+        const rows = liveOwn(sim);
+        if (rows.length === 0) break;
+        const [id, row] = rows[action.pick % rows.length]!;
+        await saveOwn(sim, id, row.table);
+        break;
+      }
+      case 'saveShared':
+        await saveShared(sims[action.phone]!, shared[action.pick % shared.length]!);
+        break;
+      case 'delete': {
+        const sim = sims[action.phone]!;
+        const rows = liveOwn(sim);
+        if (rows.length === 0) break;
+        await deleteOwn(sim, rows[action.pick % rows.length]![0]);
+        break;
+      }
+      case 'sync': {
+        const run = syncOnce(sims[action.phone]!);
+        if (action.wait) await run;
+        break;
+      }
+      case 'fault': {
+        const userId = sims[action.phone]!.user.userId;
+        const body = {
+          dropBefore: { kind: 'drop', on: 'push' },
+          dropAfter: { kind: 'drop', on: 'push', after: true },
+          dropPull: { kind: 'drop', on: 'pull' },
+          short: { kind: 'short' },
+          http500: { kind: '500', on: 'any' },
+          http401: { kind: '401', on: 'any' },
+          conflict: { kind: 'conflict' },
+          error: { kind: 'error' },
+        }[action.fault];
+        await backend.hook('/sync/fault', { ...body, user_id: userId });
+        totals.faults[action.fault] = (totals.faults[action.fault] ?? 0) + 1;
+        break;
+      }
+      case 'editWhileSent':
+        sims[action.phone]!.armedEdits = { edits: action.edits, afterReply: action.afterReply };
+        break;
+      case 'cutOff':
+        if (sims[action.phone]!.armedKill === null) {
+          sims[action.phone]!.armedKill = action.afterReply ? 'after' : 'before';
+          totals.cutOffs++;
+        }
+        break;
+      case 'pause':
+        await new Promise((resolve) => setTimeout(resolve, action.ms));
+        break;
+    }
+    restartDead();
+  }
+
+  // The faults stop; every phone finishes what it was doing and syncs until nothing is left.
+  for (const sim of sims) {
+    sim.armedEdits = null;
+    sim.armedKill = null;
+  }
+  await backend.hook('/sync/faults', undefined, 'DELETE');
+  for (const sim of sims) {
+    await Promise.race([sim.phone.engine.whenIdle(), sim.died]);
+    await sim.chain;
+  }
+  restartDead();
+  let settled = false;
+  for (let round = 0; round < 8 && !settled; round++) {
+    let waiting = 0;
+    for (const sim of sims) waiting += (await outbox(sim.phone.db)).length;
+    for (const sim of sims) await syncOnce(sim);
+    settled = waiting === 0;
+  }
+  expect(settled, 'the phones never got their outboxes empty').toBe(true);
+
+  for (const sim of sims) {
+    sim.phone.engine.dispose();
+    await sim.phone.engine.whenIdle();
+    expect(await outbox(sim.phone.db)).toEqual([]);
+    expect(await sim.phone.db.readValue(inFlightKey)).toBeNull();
+    expect(sim.phone.engine.status.phase).toBe('idle');
+  }
+
+  // Phones and server hold the same rows, versions and server-given values included.
+  const serverParties = await serverRows(backend, 'parties');
+  const serverExpenses = await serverRows(backend, 'expenses');
+  const pick = (rows: Array<Record<string, unknown>>, keys: string[]) =>
+    rows
+      .map((row) => Object.fromEntries(keys.map((k) => [k, row[k] ?? null])))
+      .sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  const partyKeys = ['id', 'version', 'name', 'phone', 'note'];
+  const expenseKeys = ['id', 'version', 'amount', 'note', 'receipt_no'];
+  const local = async (db: AppDatabase, table: Table) => {
+    const t = table === 'parties' ? db.parties : db.expenses;
+    return db.select(sql`SELECT * FROM ${t}`);
+  };
+  for (const sim of sims) {
+    expect(
+      pick(await local(sim.phone.db, 'parties'), partyKeys),
+      `parties of phone ${sim.index}`,
+    ).toEqual(pick(serverParties, partyKeys));
+    expect(
+      pick(await local(sim.phone.db, 'expenses'), expenseKeys),
+      `expenses of phone ${sim.index}`,
+    ).toEqual(pick(serverExpenses, expenseKeys));
+  }
+
+  // No record twice: every token sits in at most one row.
+  const tokens = [...serverParties, ...serverExpenses].map((row) => row.note).filter(Boolean);
+  expect(new Set(tokens).size).toBe(tokens.length);
+  for (const row of serverExpenses) expect(row.receipt_no).toMatch(/^PUR\//);
+
+  // A phone's own rows have one writer: a conflict or refusal that the server did not force
+  // means a change went with a stale base version. (An entry answered "error" while a later
+  // change of its row in the same request was applied is older than the server's row by then,
+  // and rightly meets a conflict when it is sent again.)
+  const ownIds = new Set(sims.flatMap((sim) => [...sim.own.keys()]));
+  const hadForcedError = new Set(
+    [...forced].filter(([, kind]) => kind === 'error').map(([key]) => String(seen.get(key)?.op.id)),
+  );
+  const refused = new Set<string>();
+  for (const [key, { op, status }] of seen) {
+    if (status === 'applied' || status === 'error') continue;
+    const id = String(op.id);
+    const what = op.op === 'delete' ? 'delete' : String((op.data as Record<string, unknown>).note);
+    refused.add(`${id}:${what}`);
+    if (ownIds.has(id) && !forced.has(key) && !hadForcedError.has(id)) {
+      expect.fail(`${id} got an unforced ${status} for ${JSON.stringify(op)}`);
+    }
+  }
+
+  // Every change a phone kept reached the server, unless the server refused it.
+  const serverById = new Map(
+    [...serverParties, ...serverExpenses].map((row) => [String(row.id), row]),
+  );
+  for (const sim of sims) {
+    for (const [id, row] of sim.own) {
+      const onServer = serverById.get(id);
+      if (row.last.kind === 'delete') {
+        if (!refused.has(`${id}:delete`)) expect(onServer, `${id} was deleted`).toBeUndefined();
+      } else if (!refused.has(`${id}:${row.last.token}`)) {
+        expect(onServer?.note, `${id} last saved as ${row.last.token}`).toBe(row.last.token);
+      }
+    }
+  }
+  for (const id of shared) {
+    expect(sharedTokens.get(id)!.has((serverById.get(id)?.note as string | null) ?? null)).toBe(
+      true,
+    );
+  }
+}
+
+test('phones of one farm agree with the server after random changes under faults', async () => {
+  let run = 0;
+  await fc.assert(
+    fc.asyncProperty(fc.array(actionArb, { minLength: 80, maxLength: 150 }), async (actions) => {
+      run++;
+      trace.length = 0;
+      try {
+        await scenario(actions, seed + run);
+      } catch (error) {
+        if (process.env.SYNC_TRACE)
+          (await import('node:fs')).writeFileSync(process.env.SYNC_TRACE, trace.join('\n'));
+        throw error;
+      }
+    }),
+    { seed, numRuns: runs, endOnFailure: true, interruptAfterTimeLimit: 100_000 },
+  );
+  const faultCount = Object.values(totals.faults).reduce((a, b) => a + b, 0);
+  console.log(
+    `sync fault injection: ${run} runs, ${totals.operations} operations (${totals.saves} saves, ` +
+      `${totals.deletes} deletes, ${totals.editsWhileSent} while their push was on its way), ` +
+      `${totals.syncs} syncs, ${totals.pushRequests} pushes, ${totals.pullRequests} pulls, ` +
+      `${faultCount + totals.cutOffs} faults (${Object.entries(totals.faults)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}, cut-off ${totals.cutOffs}; ${totals.forcedResults} forced results taken)`,
+  );
+  expect(run).toBeGreaterThan(0);
+}, 150_000);
