@@ -159,7 +159,7 @@ export function ProfileScreen({ business }: ProfileArgs) {
 
   // Both are watched whichever side is shown, so opening the screen fetches both.
   const personal = useAtomValue(profileProvider);
-  const businessValue = useAtomValue(businessProvider) as Fetched<JsonMap | null>;
+  const businessValue = useAtomValue(businessProvider);
   if (personal.state === 'hasData' && !form.personalFilled) {
     form.personalFilled = true;
     form.loadPersonal(personal.data);
