@@ -42,9 +42,28 @@ export const farmsProvider = atomWithObservable<Farm[]>((get) =>
   get(farmRepositoryProvider).watchFarms(),
 );
 
+/** The observable's values without repeats: the key-value table changes far more often. */
+function distinct<T>(source: { subscribe(observer: Observer<T>): Subscription }) {
+  return {
+    subscribe(observer: Observer<T>): Subscription {
+      let seen = false;
+      let last: T | undefined;
+      return source.subscribe({
+        next(value) {
+          if (seen && Object.is(value, last)) return;
+          seen = true;
+          last = value;
+          observer.next(value);
+        },
+        error: (error) => observer.error?.(error),
+      });
+    },
+  };
+}
+
 /** The value of "farm.active", or null. */
 export const activeFarmIdProvider = atomWithObservable<string | null>((get) =>
-  get(farmRepositoryProvider).watchActiveFarmId(),
+  distinct(get(farmRepositoryProvider).watchActiveFarmId()),
 );
 
 /** The active profile, derived again whenever the farms, the user or "farm.active" change. */
@@ -145,5 +164,14 @@ export const isFarmOwnerProvider = atom((get) => isOwnerRole(get(currentFarmRole
 
 /** Whether the create-farm prompt was skipped. */
 export const farmPromptSkippedProvider = atomWithObservable<boolean>((get) =>
-  get(farmRepositoryProvider).watchFarmPromptSkipped(),
+  distinct(get(farmRepositoryProvider).watchFarmPromptSkipped()),
 );
+
+/**
+ * The id of the active farm as it stands, for the online lists of that farm: undefined while the
+ * profile is first derived, null without an active farm.
+ */
+export const activeFarmIdNowProvider = atom((get): string | null | undefined => {
+  const profile = get(currentProfileProvider);
+  return profile === null ? undefined : (ActiveProfile.farmOf(profile)?.id ?? null);
+});

@@ -242,3 +242,37 @@ describe('watched values', () => {
     expect(await watched.get()).toBe(true);
   });
 });
+
+describe('while a push is on its way', () => {
+  async function markInFlight() {
+    const entries = await outbox();
+    const ids = entries.map((e) => e.id);
+    await db.writeValue(
+      'sync.in_flight',
+      JSON.stringify({ first: Math.min(...ids), last: Math.max(...ids), count: ids.length }),
+    );
+  }
+
+  test('a change does not join the entry being sent; it waits as a new one', async () => {
+    const f = await pulledFarm('f1', 3);
+    await repo.setShareMarketData(f, false);
+    await markInFlight();
+    await repo.setShareMarketData(f, true);
+    const entries = await outbox();
+    expect(entries.map((e) => [e.payload, e.baseVersion])).toEqual([
+      ['{"share_market_data":false}', 3],
+      ['{"share_market_data":true}', 3],
+    ]);
+  });
+
+  test('deleting a new farm whose creation is being sent keeps it and follows with a delete', async () => {
+    const id = await repo.create(input(), 'farm');
+    await markInFlight();
+    await repo.delete((await farm(id))!);
+    const entries = await outbox();
+    expect(entries.map((e) => [e.op, e.baseVersion])).toEqual([
+      ['upsert', null],
+      ['delete', null],
+    ]);
+  });
+});

@@ -10,6 +10,7 @@ import { type Farm, FarmsCompanion } from '../../../core/db/tables/farms_tables.
 import { OutboxEntriesCompanion } from '../../../core/db/tables/sync_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom, readProvider } from '../../../core/providers.ts';
+import { readInFlight } from '../../../core/sync/in_flight.ts';
 import { queueUpsert } from '../../../core/sync/local_store.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { personalChoice } from '../domain/active_profile.ts';
@@ -134,8 +135,8 @@ export class FarmRepository {
 
   /**
    * Deletes the farm row (its other records stay) and replaces its waiting entries by one
-   * "delete", which is queued only when the server knows the farm; a farm it never saw leaves
-   * no trace. Forgets the active choice when it named this farm.
+   * "delete", as the local store deletes: queued only when the server knows the farm, so a farm
+   * it never saw leaves no trace. Forgets the active choice when it named this farm.
    */
   async delete(farm: Farm): Promise<void> {
     await this.#db.transaction(async (tx) => {
@@ -146,8 +147,25 @@ export class FarmRepository {
       const version = stored ? Number(stored.version ?? 0) : farm.version;
       await tx.deleteWhere(f, sql`${f.id} = ${farm.id}`);
       const o = tx.outboxEntries;
-      await tx.deleteWhere(o, sql`${o.collection} = ${collection} AND ${o.rowId} = ${farm.id}`);
-      if (version !== 0) {
+      const ofFarm = sql`${o.collection} = ${collection} AND ${o.rowId} = ${farm.id}`;
+      // The entries of the push on its way stay as they were sent; when the farm's upsert is
+      // among them the server may have the farm by the time the reply comes, so the delete
+      // follows it without a base version.
+      const range = await readInFlight(tx);
+      let upsertInFlight = false;
+      if (range === null) {
+        await tx.deleteWhere(o, ofFarm);
+      } else {
+        const flying = await tx.select(
+          sql`SELECT ${o.op} FROM ${o} WHERE ${ofFarm} AND ${o.id} BETWEEN ${range.first} AND ${range.last}`,
+        );
+        upsertInFlight = flying.some((entry) => entry.op === 'upsert');
+        await tx.deleteWhere(
+          o,
+          sql`${ofFarm} AND ${o.id} NOT BETWEEN ${range.first} AND ${range.last}`,
+        );
+      }
+      if (upsertInFlight || version !== 0) {
         await tx.insert(
           o,
           OutboxEntriesCompanion.insert({
@@ -155,7 +173,7 @@ export class FarmRepository {
             rowId: farm.id,
             op: 'delete',
             payload: '{}',
-            baseVersion: version,
+            baseVersion: upsertInFlight ? null : version,
           }),
         );
       }

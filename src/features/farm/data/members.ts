@@ -3,8 +3,7 @@
 import type { ApiClient, JsonMap } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
-import { atomWithRefresh } from '../../../core/providers.ts';
-import { activeFarmProvider } from './farm_providers.ts';
+import { atomFamily, atomWithRefresh } from '../../../core/providers.ts';
 
 export interface FarmPerson {
   /** Absent for the owner's own row. */
@@ -57,13 +56,14 @@ export function farmPeopleOf(data: unknown): FarmPeople {
 
 export const noPeople: FarmPeople = { members: [], invitations: [] };
 
-/** The members and open invitations of the active farm; none without an active farm. */
-export const membersProvider = atomWithRefresh(async (get): Promise<FarmPeople> => {
-  const farm = await get(activeFarmProvider);
-  if (!farm) return noPeople;
-  const api = get(apiClientProvider);
-  return farmPeopleOf(await api.get(apiPath`/farms/${farm.id}/members`));
-});
+/** The members and open invitations of a farm (the active one); none without a farm. */
+export const membersProvider = atomFamily((farmId: string | null) =>
+  atomWithRefresh(async (get): Promise<FarmPeople> => {
+    if (farmId === null) return noPeople;
+    const api = get(apiClientProvider);
+    return farmPeopleOf(await api.get(apiPath`/farms/${farmId}/members`));
+  }),
+);
 
 /** The requests of the members screen, each given the client and the farm's id. */
 export const memberRequests = {

@@ -1,8 +1,8 @@
 import './farm.css';
 import { IonButton } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { appNavigation } from '../../../app/router/navigation.ts';
 import { readProvider } from '../../../core/providers.ts';
+import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import farmCreate from '../assets/farm_create.svg';
 import { farmRepositoryProvider } from '../data/farm_repository.ts';
@@ -21,11 +21,8 @@ export function FarmCreateIllustration({ height }: { height: number }) {
   );
 }
 
-/**
- * The home tab for a user without a business who has not skipped it. `statusLine` is the sync
- * status line shown under it.
- */
-export function FarmCreatePrompt({ statusLine }: { statusLine?: ReactNode }) {
+/** The home tab for a user without a business who has not skipped the prompt. */
+export function FarmCreatePrompt() {
   const t = useTexts(farmTexts);
   return (
     <div className="tv-farm-prompt">
@@ -41,7 +38,7 @@ export function FarmCreatePrompt({ statusLine }: { statusLine?: ReactNode }) {
       >
         {t('notNow')}
       </button>
-      {statusLine}
+      <SyncStatusLine />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   farmInputOf,
   fieldsOfFarm,
   phoneCheck,
+  runFarmSave,
   sectionAfterFailedCheck,
   whatsappCheck,
 } from './farm_form_logic.ts';
@@ -148,5 +149,49 @@ describe('what Save builds', () => {
       email: 'x@y.zz',
       whatsapp: null,
     });
+  });
+});
+
+describe('Save', () => {
+  function steps(valid: boolean, write: () => Promise<unknown>, shown = true) {
+    const log: string[] = [];
+    return {
+      log,
+      steps: {
+        validate: () => valid,
+        showSection: (s: number) => log.push(`section ${s}`),
+        setSaving: (on: boolean) => log.push(on ? 'saving' : 'save enabled'),
+        write: async () => {
+          log.push('write');
+          return write();
+        },
+        shown: () => shown,
+        saved: () => log.push('saved'),
+        failed: (e: unknown) => log.push(`failed: ${(e as Error).message}`),
+      },
+    };
+  }
+
+  test('a failed check writes nothing and shows the section at fault; Save stays enabled', async () => {
+    const { log, steps: s } = steps(false, async () => undefined);
+    await runFarmSave(filled({ upazila: '' }), s);
+    expect(log).toEqual(['section 1']);
+  });
+
+  test('a write that fails is reported and Save is enabled again', async () => {
+    const { log, steps: s } = steps(true, async () => {
+      throw new Error('disk I/O error');
+    });
+    await runFarmSave(filled(), s);
+    expect(log).toEqual(['saving', 'write', 'save enabled', 'failed: disk I/O error']);
+  });
+
+  test('a successful write confirms; a screen gone meanwhile does nothing more', async () => {
+    const ok = steps(true, async () => 'id');
+    await runFarmSave(filled(), ok.steps);
+    expect(ok.log).toEqual(['saving', 'write', 'saved']);
+    const gone = steps(true, async () => 'id', false);
+    await runFarmSave(filled(), gone.steps);
+    expect(gone.log).toEqual(['saving', 'write']);
   });
 });

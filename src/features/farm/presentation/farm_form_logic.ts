@@ -125,3 +125,38 @@ export function fieldsOfFarm(farm: {
     address: farm.address ?? '',
   };
 }
+
+/** What Save does on the screen, step by step. */
+export interface FarmSaveSteps {
+  /** Runs every field's check and shows the messages; true when all passed. */
+  validate(): boolean;
+  showSection(section: 0 | 1): void;
+  setSaving(saving: boolean): void;
+  write(input: FarmInput): Promise<unknown>;
+  /** Whether the screen is still shown. */
+  shown(): boolean;
+  saved(): void;
+  failed(error: unknown): void;
+}
+
+/**
+ * Save: checks first (nothing is written when one fails, and the section at fault shows), then
+ * the write with Save disabled. A failed write is reported and Save enabled again.
+ */
+export async function runFarmSave(fields: FarmFields, steps: FarmSaveSteps): Promise<void> {
+  if (!steps.validate()) {
+    steps.showSection(sectionAfterFailedCheck(fields));
+    return;
+  }
+  steps.setSaving(true);
+  try {
+    await steps.write(farmInputOf(fields));
+  } catch (error) {
+    if (steps.shown()) {
+      steps.setSaving(false);
+      steps.failed(error);
+    }
+    return;
+  }
+  if (steps.shown()) steps.saved();
+}

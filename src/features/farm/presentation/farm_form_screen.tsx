@@ -35,11 +35,10 @@ import {
   emptyFarmFields,
   type FarmCheck,
   type FarmFields,
-  farmInputOf,
   fieldsOfFarm,
   phoneCheck,
   required,
-  sectionAfterFailedCheck,
+  runFarmSave,
   whatsappCheck,
 } from './farm_form_logic.ts';
 import { useShown } from './use_shown.ts';
@@ -187,31 +186,27 @@ function FarmForm({
 
   const save = async () => {
     if (saving) return;
-    if (!form.validate()) {
-      setSection(sectionAfterFailedCheck(fields));
-      return;
-    }
     const lang = readProvider(localeCodeProvider);
-    setSaving(true);
     const repository = readProvider(farmRepositoryProvider);
-    try {
-      const input = farmInputOf(fields);
-      if (farmId === null) await repository.create(input, kind);
-      else await repository.update(farmId, input);
-    } catch (error) {
-      // Nothing was written: say so and let the user try again.
-      console.error('farm save failed', error);
-      if (shown.current) {
-        setSaving(false);
+    await runFarmSave(fields, {
+      validate: () => form.validate(),
+      showSection: setSection,
+      setSaving,
+      write: (input) =>
+        farmId === null ? repository.create(input, kind) : repository.update(farmId, input),
+      shown: () => shown.current,
+      saved: () => {
+        void showSnackBar(farmTexts.get('farmSaved', lang));
+        if (farmId === null) appNavigation.go('/home');
+        else leave();
+      },
+      failed: (error) => {
+        // Nothing was written: say so, and Save is there to try again.
+        console.error('farm save failed', error);
         const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
         void showSnackBar(`${farmTexts.get('saveFailed', lang)}${detail}`);
-      }
-      return;
-    }
-    if (!shown.current) return;
-    void showSnackBar(farmTexts.get('farmSaved', lang));
-    if (farmId === null) appNavigation.go('/home');
-    else leave();
+      },
+    });
   };
 
   return (

@@ -59,7 +59,12 @@ function FarmRow({ farm, active, onClose }: { farm: Farm; active: boolean; onClo
     onClose();
   };
   return (
-    <div className="tv-switcher-row" data-testid="farm-row" data-active={active}>
+    <div
+      className="tv-switcher-row"
+      data-testid="farm-row"
+      data-active={active}
+      data-farm-id={farm.id}
+    >
       <button type="button" className="tv-switcher-choose" onClick={() => void choose()}>
         <span className={`tv-switcher-avatar${active ? ' tv-switcher-avatar-active' : ''}`}>
           {farm.kind === 'farm' ? (

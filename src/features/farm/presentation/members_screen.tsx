@@ -11,7 +11,11 @@ import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { activeFarmProvider, isFarmOwnerProvider } from '../data/farm_providers.ts';
+import {
+  activeFarmIdNowProvider,
+  activeFarmProvider,
+  isFarmOwnerProvider,
+} from '../data/farm_providers.ts';
 import {
   type FarmPerson,
   initialOf,
@@ -33,7 +37,9 @@ type Request = (api: ApiClient, farmId: string) => Promise<unknown>;
 export function MembersScreen() {
   const t = useTexts(farmTexts);
   const owner = useAtomValue(isFarmOwnerProvider);
-  const list = useOnlineList(membersProvider);
+  const farmId = useAtomValue(activeFarmIdNowProvider);
+  const list = useOnlineList(membersProvider(farmId ?? null));
+  const loading = list.loading || farmId === undefined;
   const shown = useShown();
   // One request at a time: every button that starts one waits for it to end.
   const [busy, setBusy] = useState(false);
@@ -95,7 +101,7 @@ export function MembersScreen() {
       <BrandAppBar />
       <IonContent className="tv-members">
         <PageHeader title={t('membersTitle')} subtitle={t('membersLine')} />
-        {list.loading || busy ? (
+        {loading || busy ? (
           <div className="tv-centre">
             <IonSpinner />
           </div>
