@@ -2,6 +2,7 @@ import './shell.css';
 import { IonRouterOutlet, IonTabs, NavContext, useIonRouter } from '@ionic/react';
 import { useContext, useLayoutEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { useHomeShell } from '../../features/home/home_routes.tsx';
 import { appRouteElements } from '../router/app_routes.tsx';
 import { bindRouter } from '../router/navigation.ts';
 import { tabOfPath } from '../router/route_args.ts';
@@ -27,6 +28,7 @@ export function TabShell() {
   });
   useLayoutEffect(() => () => bindRouter(null), []);
   useHardwareBackButton();
+  useHomeShell();
 
   return (
     <IonTabs>

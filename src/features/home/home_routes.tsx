@@ -1,19 +1,17 @@
-// The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const HomeScreen: ComponentType<object> = lazy(() =>
-//     import('./presentation/home_screen.tsx').then((m) => ({ default: m.HomeScreen })),
-//   );
-// Screens render their header and content; the route table wraps them in the page.
-import type { ComponentType, ReactNode } from 'react';
-import { notAvailable } from '../../app/router/not_available.tsx';
+// The screens of this feature that the route table builds, and the home shell's parts that the
+// app frame places: the frame around each tab, the bar's centre button and the shell's own
+// reactions. Screens render their header and content; the route table wraps them in the page.
+import { type ComponentType, lazy } from 'react';
+import { QuickAddButton as QuickAdd } from './presentation/home_shell.tsx';
 
-export const HomeScreen: ComponentType<object> = notAvailable();
+export {
+  HomeTabFrame,
+  useExpiredSessionNotice as useHomeShell,
+} from './presentation/home_shell.tsx';
 
-/**
- * The home shell's frame around every tab's screen (app bar, reminder planning); it shows the
- * tab's screen unchanged until the shell is built.
- */
-export const HomeTabFrame: ComponentType<{ children: ReactNode }> = ({ children }) => children;
+export const HomeScreen: ComponentType<object> = lazy(() =>
+  import('./presentation/home_screen.tsx').then((m) => ({ default: m.HomeScreen })),
+);
 
-/** The raised centre button of the bottom bar in farm mode; none until quick add is built. */
-export const QuickAddButton: ComponentType | null = null;
+/** The raised centre button of the bottom bar in farm mode; it opens the quick-add sheet. */
+export const QuickAddButton: ComponentType | null = QuickAdd;

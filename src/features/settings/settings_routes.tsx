@@ -1,10 +1,7 @@
-// The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const SettingsScreen: ComponentType<object> = lazy(() =>
-//     import('./presentation/settings_screen.tsx').then((m) => ({ default: m.SettingsScreen })),
-//   );
+// The screens of this feature that the route table builds.
 // Screens render their header and content; the route table wraps them in the page.
-import type { ComponentType } from 'react';
-import { notAvailable } from '../../app/router/not_available.tsx';
+import { type ComponentType, lazy } from 'react';
 
-export const SettingsScreen: ComponentType<object> = notAvailable();
+export const SettingsScreen: ComponentType<object> = lazy(() =>
+  import('./presentation/settings_screen.tsx').then((m) => ({ default: m.SettingsScreen })),
+);

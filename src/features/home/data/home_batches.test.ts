@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { BatchesCompanion } from '../../../core/db/tables/batches_tables.ts';
+import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
+import { provideTestDatabase } from '../../../core/db/testing.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
+import { secureStoreProvider } from '../../../core/platform/secure_storage/secure_store_provider.ts';
+import { appStore, readProvider, resetAppStore, writeProvider } from '../../../core/providers.ts';
+import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
+import { runningBatches } from '../domain/quick_add.ts';
+import { homeFarmBatchesProvider } from './home_batches.ts';
+
+let db: AppDatabase;
+let stop: (() => void) | null = null;
+
+beforeEach(async () => {
+  stop?.();
+  resetAppStore();
+  writeProvider(secureStoreProvider, new MemorySecureStore());
+  writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:9/api/v1');
+  db = await provideTestDatabase();
+  await db.writeValue(
+    'auth.user',
+    JSON.stringify({ id: '7', name: 'Rahim', phone: null, email: null, roles: ['farmer'] }),
+  );
+  invalidateCurrentUser();
+});
+
+async function addFarm(id: string, name: string) {
+  await db.insert(
+    db.farms,
+    FarmsCompanion.insert({ id, name, phone: '01812345678', upazila: 'Tongi', capacity: 100 }),
+  );
+}
+
+async function addBatch(id: string, farmId: string, placedOn: string, more: object = {}) {
+  await db.insert(
+    db.batches,
+    BatchesCompanion.insert({
+      id,
+      farmId,
+      birdType: 'broiler',
+      productionType: 'meat',
+      placedOn: new Date(`${placedOn}T00:00:00+06:00`),
+      chickQty: 500,
+      chickUnitPrice: 40,
+      hatcheryCompany: 'Kazi',
+      dealerName: 'Karim',
+      dealerPhone: '01711111111',
+      dealerAddress: '',
+      paymentStatus: 'cash',
+      ...more,
+    }),
+  );
+}
+
+/** Follows the provider as the shell's button does; gives its list, null while none arrived. */
+function follow() {
+  stop = appStore.sub(homeFarmBatchesProvider, () => {});
+  return () => {
+    const value = readProvider(homeFarmBatchesProvider);
+    return value instanceof Promise ? null : value;
+  };
+}
+
+describe('the quick-add batches', () => {
+  test("the active farm's batches, newest placement first, switching with the farm", async () => {
+    await addFarm('fa', 'Alpha');
+    await addFarm('fb', 'Beta');
+    await addBatch('old', 'fa', '2025-01-01', { code: 'A-01-1' });
+    await addBatch('closed', 'fa', '2025-02-01', { stage: 'closed', code: 'A-02-2' });
+    await addBatch('new', 'fa', '2025-03-01');
+    await addBatch('other', 'fb', '2025-03-05');
+    const list = follow();
+
+    await vi.waitFor(() => expect(list()?.map((b) => b.id)).toEqual(['new', 'closed', 'old']));
+    const running = runningBatches(list() ?? []);
+    expect(running.map((b) => [b.id, b.code])).toEqual([
+      ['new', null],
+      ['old', 'A-01-1'],
+    ]);
+
+    await db.writeValue('farm.active', 'fb');
+    await vi.waitFor(() => expect(list()?.map((b) => b.id)).toEqual(['other']));
+
+    await db.writeValue('farm.active', 'personal');
+    await vi.waitFor(() => expect(list()).toEqual([]));
+  });
+
+  test('a batch written later shows at once', async () => {
+    await addFarm('fa', 'Alpha');
+    const list = follow();
+    await vi.waitFor(() => expect(list()).toEqual([]));
+    await addBatch('b1', 'fa', '2025-04-01');
+    await vi.waitFor(() => expect(list()?.map((b) => b.id)).toEqual(['b1']));
+  });
+});

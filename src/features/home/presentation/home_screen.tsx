@@ -1,0 +1,138 @@
+import '../home.css';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { appNavigation } from '../../../app/router/navigation.ts';
+import { loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
+import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
+import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import type { AppRole } from '../../auth/data/app_role.ts';
+import { TeamInviteWaiting } from '../../dealer/presentation/team_invite_waiting.tsx';
+import farmCreateImage from '../../farm/assets/farm_create.svg';
+import {
+  activeProfileProvider,
+  appRoleProvider,
+  canSeeMoneyProvider,
+  currentProfileProvider,
+  farmPromptSkippedProvider,
+} from '../../farm/data/farm_providers.ts';
+import type { ActiveProfile } from '../../farm/domain/active_profile.ts';
+import { FarmCreatePrompt } from '../../farm/presentation/farm_create_prompt.tsx';
+import { chooseHomeBody } from '../domain/home_body.ts';
+import { dashboardSections } from '../domain/home_tiles.ts';
+import { homeTexts } from '../home_texts.ts';
+import { BuyerHome } from './buyer_home.tsx';
+import { HomeBanner } from './home_banner.tsx';
+import { SpecSection } from './home_tiles.tsx';
+
+const profileLoadable = loadable(activeProfileProvider);
+const promptSkippedLoadable = loadable(farmPromptSkippedProvider);
+
+/** Tapping it opens the farm form. */
+function CreateFarmCard() {
+  const t = useTexts(homeTexts);
+  return (
+    <button
+      type="button"
+      className="tv-create-farm-card"
+      onClick={() => appNavigation.push('/farms/new')}
+    >
+      <img src={farmCreateImage} alt="" draggable={false} />
+      <span>{t('createFarmCard')}</span>
+      <IonIcon aria-hidden="true" icon={chevronForward} />
+    </button>
+  );
+}
+
+/**
+ * The farm dashboard. `skippedPrompt`: the user has no business and skipped the create-farm
+ * prompt, so the card that leads to the farm form stands in for the farm's own cards.
+ */
+function Dashboard({ skippedPrompt }: { skippedPrompt: boolean }) {
+  const canSeeMoney = useAtomValue(canSeeMoneyProvider);
+  return (
+    <div className="tv-dashboard" data-testid="farm-dashboard">
+      <HomeBanner />
+      {skippedPrompt ? <CreateFarmCard /> : null}
+      <SyncStatusLine />
+      {dashboardSections(canSeeMoney).map((section) => (
+        <SpecSection key={section.title} section={section} />
+      ))}
+    </div>
+  );
+}
+
+function HomeBody({
+  profile,
+  role,
+  promptSkipped,
+}: {
+  profile: ActiveProfile;
+  role: AppRole;
+  promptSkipped: boolean;
+}) {
+  switch (chooseHomeBody(profile, role, promptSkipped)) {
+    case 'dashboard':
+      return <Dashboard skippedPrompt={false} />;
+    case 'buyer':
+      return <BuyerHome />;
+    case 'teamWait':
+      return <TeamInviteWaiting />;
+    case 'skippedDashboard':
+      return <Dashboard skippedPrompt />;
+    default:
+      return <FarmCreatePrompt />;
+  }
+}
+
+/** Starts a sync and resolves when that run has ended. */
+export function refreshHome(): Promise<void> {
+  // The buyer home's rates, listings and orders reload here once the market feature has them.
+  return readProvider(syncEngineProvider).sync();
+}
+
+/** The home tab: the body for the active profile, under a pull-to-refresh that syncs. */
+export function HomeScreen() {
+  const profileState = useAtomValue(profileLoadable);
+  const profile = useAtomValue(currentProfileProvider);
+  const role = useAtomValue(appRoleProvider);
+  const skipped = useAtomValue(promptSkippedLoadable);
+  const promptSkipped = skipped.state === 'hasData' && skipped.data;
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void refreshHome().finally(() => event.detail.complete());
+  };
+
+  let body: ReactNode;
+  if (profile !== null) {
+    body = <HomeBody profile={profile} role={role} promptSkipped={promptSkipped} />;
+  } else if (profileState.state === 'hasError') {
+    const error = profileState.error;
+    body = (
+      <p className="tv-home-error">{error instanceof Error ? error.message : String(error)}</p>
+    );
+  } else {
+    body = (
+      <div className="tv-home-loading">
+        <IonSpinner />
+      </div>
+    );
+  }
+
+  return (
+    <IonContent className="tv-home-content">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </IonContent>
+  );
+}

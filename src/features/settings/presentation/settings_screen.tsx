@@ -1,0 +1,238 @@
+import '../settings.css';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToggle,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import {
+  alarmOutline,
+  chatbubbleEllipsesOutline,
+  documentTextOutline,
+  logOutOutline,
+  mailOutline,
+  medicalOutline,
+  medkitOutline,
+  openOutline,
+  peopleOutline,
+  personOutline,
+  personRemoveOutline,
+  shieldCheckmarkOutline,
+  statsChartOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { appNavigation } from '../../../app/router/navigation.ts';
+import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import type { Farm } from '../../../core/db/tables/farms_tables.ts';
+import {
+  apiBaseUrlProvider,
+  configuredApiBaseUrl,
+} from '../../../core/network/api_client_provider.ts';
+import { readProvider, useAtomValue } from '../../../core/providers.ts';
+import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
+import { BnDigits } from '../../../core/utils/bn_digits.ts';
+import { confirmDialog } from '../../../core/widgets/dialogs.ts';
+import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { sessionController } from '../../auth/application/session_controller.ts';
+import {
+  canSeeMoneyProvider,
+  currentFarmProvider,
+  farmModeProvider,
+} from '../../farm/data/farm_providers.ts';
+import { farmRepositoryProvider } from '../../farm/data/farm_repository.ts';
+import { openUrl } from '../../tools/launch/launch.ts';
+import { websiteRootOf } from '../../update/update_address.ts';
+import { type SettingsEntry, settingsEntries, sitePage } from '../data/settings_entries.ts';
+import { pendingChangeCount, signOut } from '../data/sign_out.ts';
+import { settingsTexts } from '../settings_texts.ts';
+
+/** The web site's address: a build setting, else the backend's own site. */
+function siteAddress(): string {
+  const configured = String(import.meta.env.VITE_WEBSITE_URL ?? '').trim();
+  return configured || websiteRootOf(readProvider(apiBaseUrlProvider) ?? configuredApiBaseUrl());
+}
+
+/** Whether the settings tab is on screen: not after leaving it, nor once it is gone. */
+function useShownAsTab(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useIonViewDidEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  return shown;
+}
+
+const links: Partial<Record<SettingsEntry, { icon: string; path: string }>> = {
+  bulkSms: { icon: chatbubbleEllipsesOutline, path: '/sms' },
+  personal: { icon: personOutline, path: '/profile' },
+  dealerInvitations: { icon: mailOutline, path: '/dealer/invitations' },
+  members: { icon: peopleOutline, path: '/farm/members' },
+  reminders: { icon: alarmOutline, path: '/health/reminders' },
+  doctorVisits: { icon: medicalOutline, path: '/health/visits' },
+  medicineSchedule: { icon: medkitOutline, path: '/health/medicine' },
+};
+
+const pages: Partial<Record<SettingsEntry, { icon: string; path: string }>> = {
+  privacyPolicy: { icon: shieldCheckmarkOutline, path: '/privacy-policy' },
+  terms: { icon: documentTextOutline, path: '/terms-conditions' },
+};
+
+function ShareMarketDataSwitch({ farm }: { farm: Farm }) {
+  const t = useTexts(settingsTexts);
+  const change = (share: boolean) => {
+    readProvider(farmRepositoryProvider)
+      .setShareMarketData(farm, share)
+      .catch((error: unknown) => console.error('market-rate sharing not saved', error));
+  };
+  return (
+    <IonItem lines="full" className="tv-settings-row">
+      <IonIcon slot="start" aria-hidden="true" icon={statsChartOutline} />
+      <IonToggle
+        checked={farm.shareMarketData}
+        onIonChange={(event) => change(event.detail.checked)}
+        justify="space-between"
+      >
+        <span className="tv-settings-switch-title">{t('shareMarketData')}</span>
+        <span className="tv-settings-switch-line">{t('shareMarketDataLine')}</span>
+      </IonToggle>
+    </IonItem>
+  );
+}
+
+/** The settings tab: farm tools for those who may see money, the account, sign-out. */
+export function SettingsScreen() {
+  const t = useTexts(settingsTexts);
+  const farm = useAtomValue(currentFarmProvider);
+  const canSeeMoney = useAtomValue(canSeeMoneyProvider);
+  const farmMode = useAtomValue(farmModeProvider);
+  const shown = useShownAsTab();
+  const [signingOut, setSigningOut] = useState(false);
+
+  const entries = settingsEntries({ hasActiveFarm: farm !== null, canSeeMoney, farmMode });
+
+  const logOut = async () => {
+    setSigningOut(true);
+    try {
+      const outcome = await signOut({
+        sync: () => readProvider(syncEngineProvider).sync(),
+        pendingChanges: () => pendingChangeCount(readProvider(appDatabaseProvider)),
+        confirmLoss: (count) => {
+          const lang = readProvider(localeCodeProvider);
+          const message =
+            count === 1
+              ? settingsTexts.get('unsyncedWarningOne', lang)
+              : settingsTexts.get('unsyncedWarning', lang, {
+                  count: BnDigits.localize(String(count), lang),
+                });
+          return confirmDialog(
+            message,
+            settingsTexts.get('stay', lang),
+            settingsTexts.get('logOutAnyway', lang),
+            { danger: true },
+          );
+        },
+        logout: () => sessionController().logout(),
+        clearAll: () => readProvider(appDatabaseProvider).clearAll(),
+        stillShown: () => shown.current,
+      });
+      if (outcome === 'signedOut' && shown.current) appNavigation.go('/login');
+    } catch (error) {
+      console.error('sign-out failed', error);
+      if (shown.current) {
+        void showSnackBar(settingsTexts.get('signOutFailed', readProvider(localeCodeProvider)));
+      }
+    } finally {
+      setSigningOut(false);
+    }
+  };
+
+  const row = (entry: SettingsEntry) => {
+    if (entry === 'shareMarketData') {
+      return farm ? <ShareMarketDataSwitch key={entry} farm={farm} /> : null;
+    }
+    const link = links[entry];
+    if (link) {
+      return (
+        <IonItem
+          key={entry}
+          button
+          detail={false}
+          lines="full"
+          className="tv-settings-row"
+          onClick={() => appNavigation.push(link.path)}
+        >
+          <IonIcon slot="start" aria-hidden="true" icon={link.icon} />
+          <IonLabel>{t(entry)}</IonLabel>
+        </IonItem>
+      );
+    }
+    const page = pages[entry];
+    if (page) {
+      return (
+        <IonItem
+          key={entry}
+          button
+          detail={false}
+          lines="full"
+          className="tv-settings-row"
+          onClick={() => void openUrl(sitePage(siteAddress(), page.path))}
+        >
+          <IonIcon slot="start" aria-hidden="true" icon={page.icon} />
+          <IonLabel>{t(entry)}</IonLabel>
+          <IonIcon slot="end" aria-hidden="true" icon={openOutline} className="tv-settings-open" />
+        </IonItem>
+      );
+    }
+    if (entry === 'logOut') {
+      return (
+        <IonItem
+          key={entry}
+          button
+          detail={false}
+          lines="full"
+          disabled={signingOut}
+          className="tv-settings-row tv-settings-log-out"
+          onClick={() => void logOut()}
+        >
+          <IonIcon slot="start" aria-hidden="true" icon={logOutOutline} />
+          <IonLabel>{t(entry)}</IonLabel>
+        </IonItem>
+      );
+    }
+    return (
+      <IonItem
+        key={entry}
+        button
+        detail={false}
+        lines="full"
+        className="tv-settings-row tv-settings-danger"
+        onClick={() => appNavigation.push('/account/delete')}
+      >
+        <IonIcon slot="start" aria-hidden="true" icon={personRemoveOutline} />
+        <IonLabel>{t(entry)}</IonLabel>
+      </IonItem>
+    );
+  };
+
+  return (
+    <IonContent className="tv-settings-content">
+      <IonList className="tv-settings-list" data-testid="settings-list">
+        {entries.map(row)}
+      </IonList>
+    </IonContent>
+  );
+}
