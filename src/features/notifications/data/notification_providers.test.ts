@@ -225,6 +225,28 @@ describe('providers', () => {
     stop();
   });
 
+  it('the count is asked for only while something shows it', async () => {
+    const me = await account('01711111111');
+    await readProvider(tokenStorageProvider).write(me.token);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const asked = () =>
+      fetchSpy.mock.calls.filter(([input]) => String(input).endsWith('/notification/counts'))
+        .length;
+    try {
+      const stop = appStore.sub(unreadNotificationsProvider, () => {});
+      await vi.waitFor(() => expect(asked()).toBe(1));
+      stop();
+      invalidateNotificationProviders();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(asked()).toBe(1);
+      const stopAgain = appStore.sub(unreadNotificationsProvider, () => {});
+      await vi.waitFor(() => expect(asked()).toBe(2));
+      stopAgain();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   it('the inbox list is fetched anew after an invalidation', async () => {
     const me = await account('01711111111');
     await readProvider(tokenStorageProvider).write(me.token);

@@ -30,14 +30,14 @@ export class UnreadCountLoop {
     this.#periodMs = periodMs;
   }
 
-  /** The first listener starts the loop; it then runs for the rest of the run. */
+  /** Asks at once and then every period, until stopped. */
   start(): void {
     if (this.#listening) return;
     this.#listening = true;
     this.#next();
   }
 
-  /** A request now, and the period counted from it; nothing before the loop has started. */
+  /** A request now, and the period counted from it; nothing while the loop is stopped. */
   restart(): void {
     if (this.#listening) this.#next();
   }
@@ -81,12 +81,22 @@ const unreadLoopProvider = atom(() => {
   );
 });
 
-/** The unread count: 0 until the first reply and whenever the request failed. */
+/**
+ * The unread count: 0 until the first reply and whenever the request failed. It is asked for
+ * while something shows it (the bell) and no longer once nothing does.
+ */
 export const unreadNotificationsProvider = atom(
   (get) => get(unreadCount),
-  (get) => get(unreadLoopProvider).start(),
+  (get, _set, listening: boolean) => {
+    const loop = get(unreadLoopProvider);
+    if (listening) loop.start();
+    else loop.stop();
+  },
 );
-unreadNotificationsProvider.onMount = (start) => start();
+unreadNotificationsProvider.onMount = (listen) => {
+  listen(true);
+  return () => listen(false);
+};
 
 const inboxRound = atom(0);
 
