@@ -423,7 +423,7 @@ export const syncEngineProvider = atom(() => {
   const engine = new SyncEngine({
     database: () => store.get(appDatabaseProvider),
     api: () => store.get(apiClientProvider),
-    onUnauthorized: () => store.get(unauthorizedHandlerProvider)?.(),
+    onUnauthorized: () => store.get(unauthorizedHandlerProvider)?.expire(),
     connectivity: store.get(connectivityProvider),
   });
   engine.subscribe((status) => store.set(statusValue, status));
@@ -438,7 +438,7 @@ export const syncStatusProvider = atom((get) => {
 });
 
 /** What an HTTP 401 in a run calls: the session's expiry, set when the app starts. */
-export const unauthorizedHandlerProvider = atom<(() => unknown) | null>(null);
+export const unauthorizedHandlerProvider = atom<{ expire(): unknown } | null>(null);
 
 /** The engine of the app's container, for code outside React. */
 export function syncEngine(): SyncEngine {

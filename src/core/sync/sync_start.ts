@@ -20,7 +20,7 @@ export function startSyncEngine(): SyncEngine {
   const engine = readProvider(syncEngineProvider);
   if (started.has(appStore)) return engine;
   started.add(appStore);
-  writeProvider(unauthorizedHandlerProvider, () => expireSession());
+  writeProvider(unauthorizedHandlerProvider, { expire: () => expireSession() });
   readProvider(localStoreProvider).setChangeCallback(() => engine.schedule());
   writeProvider(sessionSyncProvider, engine);
   // A session that was already found signed in asked for its run before the engine was here.

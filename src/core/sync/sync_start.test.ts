@@ -1,0 +1,160 @@
+// The synchroniser inside the app's container: the session starts runs, a 401 expires the
+// session, a local save schedules a run, and sign-out waits for a run going on.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../tests/support/backend_server.ts';
+import {
+  SessionStatus,
+  sessionController,
+} from '../../features/auth/application/session_controller.ts';
+import type { AppDatabase } from '../db/app_database.ts';
+import { sql } from '../db/sql.ts';
+import { provideTestDatabase } from '../db/testing.ts';
+import { apiBaseUrlProvider } from '../network/api_client_provider.ts';
+import { connectivityProvider } from '../platform/network/connectivity_provider.ts';
+import { FakeConnectivity } from '../platform/network/fake_connectivity.ts';
+import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store.ts';
+import { secureStoreProvider } from '../platform/secure_storage/secure_store_provider.ts';
+import { readProvider, resetAppStore, writeProvider } from '../providers.ts';
+import { localStoreProvider } from './local_store.ts';
+import { syncEngine } from './sync_engine.ts';
+import { startSyncEngine } from './sync_start.ts';
+import { SyncPhase } from './sync_status.ts';
+
+let backend: TestBackend;
+let db: AppDatabase;
+let secure: MemorySecureStore;
+let connectivity: FakeConnectivity;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await backend.reset();
+  resetAppStore();
+  secure = new MemorySecureStore();
+  connectivity = new FakeConnectivity();
+  writeProvider(secureStoreProvider, secure);
+  writeProvider(apiBaseUrlProvider, backend.apiBase);
+  writeProvider(connectivityProvider, connectivity);
+  db = await provideTestDatabase();
+});
+afterEach(() => syncEngine().dispose());
+
+async function storedToken() {
+  const made = (await backend.hook('/accounts', { phone: '01711111111', name: 'Karim' })) as {
+    token: string;
+  };
+  secure.values.set('auth_token', made.token);
+  return made.token;
+}
+
+/** Resolves once a run has ended and the pull stored its cursor. */
+async function ranOnce() {
+  await expect.poll(() => db.readValue('sync.cursor')).not.toBeNull();
+  await syncEngine().whenIdle();
+}
+
+describe('runs the session asks for', () => {
+  test('at start-up with a stored session, when the engine starts first', async () => {
+    await storedToken();
+    startSyncEngine();
+    expect(await sessionController().firstStatus()).toBe(SessionStatus.authenticated);
+    await ranOnce();
+    expect(syncEngine().status.phase).toBe(SyncPhase.idle);
+  });
+
+  test('at start-up with a stored session found before the engine started', async () => {
+    await storedToken();
+    await sessionController().firstStatus();
+    startSyncEngine();
+    await ranOnce();
+  });
+
+  test('at sign-in, and not before', async () => {
+    startSyncEngine();
+    expect(await sessionController().firstStatus()).toBe(SessionStatus.unauthenticated);
+    await syncEngine().whenIdle();
+    expect(await db.readValue('sync.cursor')).toBeNull();
+    await storedToken();
+    sessionController().signedIn();
+    await ranOnce();
+  });
+});
+
+test('an HTTP 401 in a run expires the signed-in session and forgets the token', async () => {
+  await storedToken();
+  await sessionController().firstStatus();
+  await backend.hook('/sync/fault', { kind: '401', on: 'pull', count: 2 });
+  startSyncEngine();
+  await expect.poll(() => sessionController().status).toBe(SessionStatus.expired);
+  expect(secure.values.has('auth_token')).toBe(false);
+  expect(syncEngine().status).toMatchObject({
+    phase: SyncPhase.error,
+    message: 'Unauthenticated.',
+  });
+});
+
+test('a local save asks the engine for a run', async () => {
+  await storedToken();
+  await sessionController().firstStatus();
+  startSyncEngine();
+  await ranOnce();
+  await readProvider(localStoreProvider).save('parties', db.parties, 'p1', {
+    farm_id: 'f1',
+    type: 'buyer',
+    name: 'Karim',
+  });
+  expect(await db.select(sql`SELECT * FROM ${db.outboxEntries}`)).toHaveLength(1);
+  // Two seconds later the run takes it (the server refuses it: there is no such farm).
+  await expect
+    .poll(() => db.select(sql`SELECT * FROM ${db.outboxEntries}`), { timeout: 5000 })
+    .toHaveLength(0);
+  expect(syncEngine().status.message).toBeTruthy();
+});
+
+test('sign-out waits for a run going on before it lets go of the token', async () => {
+  await storedToken();
+  await sessionController().firstStatus();
+  startSyncEngine();
+  await ranOnce();
+  // The next pull waits at a gate on its way to the backend; everything else passes.
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const proxy = createServer(async (request, response) => {
+    if (request.url?.includes('/sync/pull')) await gate;
+    const body = await new Promise<Buffer>((resolve) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => resolve(Buffer.concat(chunks)));
+    });
+    const reply = await fetch(`${backend.origin}${request.url}`, {
+      method: request.method,
+      headers: request.headers as Record<string, string>,
+      body: body.length > 0 ? body.toString() : null,
+    });
+    response.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? '' });
+    response.end(Buffer.from(await reply.arrayBuffer()));
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const { port } = proxy.address() as AddressInfo;
+  try {
+    writeProvider(apiBaseUrlProvider, `http://127.0.0.1:${port}/api/v1`);
+    const run = syncEngine().sync();
+    const signingOut = sessionController().logout();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(secure.removes).toBe(0);
+    open();
+    await run;
+    await signingOut;
+    expect(secure.removes).toBe(1);
+    expect(syncEngine().status.phase).toBe(SyncPhase.idle);
+    expect(sessionController().status).toBe(SessionStatus.unauthenticated);
+  } finally {
+    open();
+    proxy.closeAllConnections();
+    await new Promise((resolve) => proxy.close(resolve));
+  }
+});
