@@ -174,15 +174,29 @@ describe('push', () => {
 
   test('forced conflicts: the server row stands, or the local row goes when the server has none', async () => {
     await saveParty('p1', 'Karim');
+    await saveParty('p3', 'Jamal');
     await phone.engine.sync();
     await saveParty('p1', 'Karim', { note: 'mine' });
     await saveParty('p2', 'Never seen');
-    await backend.hook('/sync/fault', { kind: 'conflict', count: 2 });
+    await phone.store.delete('parties', phone.db.parties, 'p3');
+    await backend.hook('/sync/fault', { kind: 'conflict', count: 3 });
     await phone.engine.sync();
     expect(await localRow(phone.db, 'parties', 'p1')).toMatchObject({ note: null, version: 1 });
     expect(await localRow(phone.db, 'parties', 'p2')).toBeNull();
+    expect(await localRow(phone.db, 'parties', 'p3')).toMatchObject({ name: 'Jamal', version: 1 });
     expect(await outbox(phone.db)).toEqual([]);
     expect(phone.engine.status.phase).toBe(SyncPhase.idle);
+  });
+
+  test('an "error" result keeps its entry, ends pushing after its batch and still pulls', async () => {
+    for (let i = 0; i < 201; i++) await saveParty(`p${String(i).padStart(3, '0')}`, `P${i}`);
+    await backend.hook('/sync/fault', { kind: 'error' });
+    await phone.engine.sync();
+    expect(pushes()).toHaveLength(1);
+    expect(pulls()).toHaveLength(1);
+    expect((await outbox(phone.db)).map((e) => e.rowId)).toEqual(['p000', 'p200']);
+    expect(phone.engine.status).toMatchObject({ phase: SyncPhase.idle, pending: 2 });
+    expect(await serverRows(backend, 'parties')).toHaveLength(199);
   });
 
   test('a refusal keeps the local row and ends the run with the first field message', async () => {
