@@ -1,0 +1,202 @@
+import type { Locator, Page } from '@playwright/test';
+import { SignInPage } from './auth_pages.ts';
+import { SplashPage, WalkthroughPage } from './onboarding_pages.ts';
+
+/** An account made through the backend's test hook. */
+export interface FarmAccount {
+  readonly id: number;
+  readonly phone: string;
+  readonly password: string;
+  readonly token: string;
+}
+
+export async function makeFarmAccount(
+  origin: string,
+  phone: string,
+  role: 'farmer' | 'buyer' | 'team_member' = 'farmer',
+  name = 'Karim',
+): Promise<FarmAccount> {
+  const password = 'password123';
+  const reply = await fetch(`${origin}/api/v1/__test/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, name, role, password }),
+  });
+  if (reply.status !== 201) throw new Error(`account not made: ${reply.status}`);
+  const { data } = (await reply.json()) as { data: { user: { id: number }; token: string } };
+  return { id: data.user.id, phone, password, token: data.token };
+}
+
+/** A backend request with the account's token; the reply's "data". */
+export async function backendCall(
+  origin: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const reply = await fetch(`${origin}/api/v1${path}`, {
+    method,
+    headers: {
+      accept: 'application/json',
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await reply.json()) as { data?: unknown; message?: string };
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${json.message}`);
+  return json.data;
+}
+
+/** The server's live rows of a collection (test mode). */
+export async function backendRows(
+  origin: string,
+  collection: string,
+): Promise<Record<string, unknown>[]> {
+  const reply = await fetch(`${origin}/api/v1/__test/sync/rows?collection=${collection}`);
+  const { data } = (await reply.json()) as { data: { rows: Record<string, unknown>[] } };
+  return data.rows;
+}
+
+/** A row written on the server's side, as another phone's change would be (test mode). */
+export async function putBackendRow(
+  origin: string,
+  collection: string,
+  row: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${origin}/api/v1/__test/sync/rows`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ collection, row }),
+  });
+  if (!reply.ok) throw new Error(`row not written: ${reply.status} ${await reply.text()}`);
+  return ((await reply.json()) as { data: { row: Record<string, unknown> } }).data.row;
+}
+
+/** First run in English, then the sign-in screen, to home. */
+export async function signInInEnglish(page: Page, account: FarmAccount): Promise<void> {
+  const splash = new SplashPage(page);
+  await splash.open();
+  await splash.language('English').click();
+  await page.waitForURL(/\/welcome$/);
+  await new WalkthroughPage(page).button('Sign in').click();
+  await new SignInPage(page).signIn(account.phone, account.password, 'en');
+  await page.waitForURL(/\/home$/);
+}
+
+/** One routed screen, looked for inside its own page. */
+class RoutedScreen {
+  readonly page: Page;
+  readonly root: Locator;
+  constructor(page: Page, route: string) {
+    this.page = page;
+    this.root = page.locator(`.ion-page[data-route="${route}"]`);
+  }
+  button(name: string) {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+  text(text: string) {
+    return this.root.getByText(text, { exact: true });
+  }
+}
+
+export class FarmFormPage extends RoutedScreen {
+  constructor(page: Page, route: '/farms/new' | '/farms/:id/edit' = '/farms/new') {
+    super(page, route);
+  }
+  title() {
+    return this.root.locator('ion-title');
+  }
+  field(label: string) {
+    return this.root.getByRole('textbox', { name: label, exact: true });
+  }
+  /** The message under a field. */
+  fieldError(label: string) {
+    return this.root
+      .locator('.tv-form-field')
+      .filter({ has: this.page.getByRole('textbox', { name: label, exact: true }) })
+      .locator('.tv-field-error');
+  }
+  section(name: 'General' | 'Address') {
+    return this.root.getByRole('tab', { name, exact: true });
+  }
+  save() {
+    return this.button('Save');
+  }
+  async fill(values: Record<string, string>) {
+    for (const [label, value] of Object.entries(values)) {
+      const section = ['Upazila', 'District', 'Address'].includes(label) ? 'Address' : 'General';
+      await this.section(section).click();
+      await this.field(label).fill(value);
+    }
+  }
+}
+
+/** The farm switcher, opened from the app bar's avatar of the screen on top. */
+export class FarmSwitcher {
+  readonly page: Page;
+  readonly dialog: Locator;
+  constructor(page: Page) {
+    this.page = page;
+    this.dialog = page.locator('ion-modal.tv-switcher-modal');
+  }
+  async open() {
+    await this.page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Switch profile' })
+      .first()
+      .click();
+    await this.dialog.locator('.tv-switcher').waitFor();
+  }
+  async close() {
+    await this.page.keyboard.press('Escape');
+    await this.dialog.waitFor({ state: 'hidden' });
+  }
+  personalRow() {
+    return this.dialog.getByTestId('personal-row');
+  }
+  farmRows() {
+    return this.dialog.getByTestId('farm-row');
+  }
+  farmRow(name: string) {
+    return this.farmRows().filter({ hasText: name });
+  }
+  async farmNames() {
+    return this.dialog.locator('.tv-switcher-farms .tv-switcher-name').allTextContents();
+  }
+  async menu(name: string, entry: 'Settings' | 'Delete') {
+    await this.farmRow(name).getByRole('button', { name: 'More' }).click();
+    await this.farmRow(name).getByRole('menuitem', { name: entry }).click();
+  }
+}
+
+export class MembersPage extends RoutedScreen {
+  constructor(page: Page) {
+    super(page, '/farm/members');
+  }
+  members() {
+    return this.root.getByTestId('member-row');
+  }
+  member(text: string) {
+    return this.members().filter({ hasText: text });
+  }
+  invitations() {
+    return this.root.getByTestId('invitation-row');
+  }
+  addButton() {
+    return this.root.getByRole('button', { name: 'Add member' });
+  }
+  sheet() {
+    return this.page.locator('ion-modal.tv-sheet-modal .tv-invite-sheet');
+  }
+}
+
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** The tabs of the bottom bar that are shown. */
+export async function shownTabs(page: Page): Promise<string[]> {
+  return page.locator('ion-tab-bar ion-tab-button:visible').allTextContents();
+}
