@@ -29,7 +29,9 @@ const items = [
 
 /**
  * The bottom bar of the home shell: home, market, (report,) settings. Ionic's tab buttons keep
- * each tab's stack; tapping the current tab returns it to its first screen.
+ * each tab's stack; tapping the current tab returns it to its first screen. In farm mode a gap
+ * parts market from report, and the raised quick-add button stands over it (Ionic's tab bar
+ * holds only tab buttons, so the button sits beside it in the same slot).
  */
 export function HomeBottomBar({
   current,
@@ -40,19 +42,26 @@ export function HomeBottomBar({
 }) {
   const t = useTexts(appTexts);
   const shown = farmMode ? items : items.filter((item) => item.tab !== 'report');
+  const raised = farmMode && QuickAddButton !== null;
+  const hidden = current ? '' : ' tv-hidden';
   return (
-    <IonTabBar slot="bottom" className={current ? 'tv-bottom-bar' : 'tv-bottom-bar tv-hidden'}>
-      {shown.map((item, index) => [
-        farmMode && index === 2 && QuickAddButton ? (
-          <div key="quick-add" className="tv-quick-add-gap">
-            <QuickAddButton />
-          </div>
-        ) : null,
-        <IonTabButton key={item.tab} tab={item.tab} href={item.href}>
-          <IonIcon icon={current === item.tab ? item.on : item.off} aria-hidden="true" />
-          <IonLabel>{t(item.label)}</IonLabel>
-        </IonTabButton>,
-      ])}
-    </IonTabBar>
+    <>
+      <IonTabBar
+        slot="bottom"
+        className={`tv-bottom-bar${raised ? ' tv-bottom-bar-gap' : ''}${hidden}`}
+      >
+        {shown.map((item) => (
+          <IonTabButton key={item.tab} tab={item.tab} href={item.href}>
+            <IonIcon icon={current === item.tab ? item.on : item.off} aria-hidden="true" />
+            <IonLabel>{t(item.label)}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+      {raised && QuickAddButton ? (
+        <div slot="bottom" className={`tv-quick-add-slot${hidden}`}>
+          <QuickAddButton />
+        </div>
+      ) : null}
+    </>
   );
 }

@@ -1,0 +1,307 @@
+import type { Page } from '@playwright/test';
+import {
+  call,
+  HomeShell,
+  HomeTab,
+  newAccount,
+  pushBatch,
+  pushFarm,
+  signInFirstTime,
+} from './pages/home_pages.ts';
+import { notAvailable } from './pages/onboarding_pages.ts';
+import { expect, test } from './support/fixtures.ts';
+
+const moneyTiles = ['Purchase & sale', 'Farm reporting', 'My money', 'Buyers', 'Poultry loan'];
+
+/** Counts the synchroniser's pulls the page sends. */
+function countPulls(page: Page) {
+  const pulls = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/sync/pull') pulls.count += 1;
+  });
+  return pulls;
+}
+
+async function tabNames(shell: HomeShell) {
+  return shell.tabs().locator('ion-label').allTextContents();
+}
+
+test('tabs follow farm mode: the personal profile has three and no button, the farm brings both back', async ({
+  app,
+  backend,
+  consoleLog,
+}) => {
+  const owner = await newAccount(backend.origin);
+  await pushFarm(backend.origin, owner);
+  await signInFirstTime(app, owner, 'en');
+  const shell = new HomeShell(app);
+  const home = new HomeTab(app);
+  await expect(home.dashboard()).toBeVisible();
+  expect(await tabNames(shell)).toEqual(['Home', 'Market', 'Report', 'Settings']);
+  await expect(shell.quickAdd()).toBeVisible();
+
+  // The personal profile: no farm mode, whatever the role.
+  await shell.avatar().click();
+  await app.getByTestId('personal-row').locator('.tv-switcher-choose').click();
+  await expect(home.buyerHome()).toBeVisible();
+  await expect(home.buyerHome().getByRole('heading', { name: 'Welcome, Karim' })).toBeVisible();
+  await expect.poll(() => tabNames(shell)).toEqual(['Home', 'Market', 'Settings']);
+  await expect(shell.quickAdd()).toHaveCount(0);
+  expect(await home.tileLabels('For buyers')).toHaveLength(8);
+
+  // Back to the farm: the report tab and the button come back together.
+  await shell.avatar().click();
+  await app
+    .locator('.tv-switcher-row')
+    .filter({ hasText: 'Green Farm' })
+    .locator('.tv-switcher-choose')
+    .click();
+  await expect(home.dashboard()).toBeVisible();
+  await expect.poll(() => tabNames(shell)).toEqual(['Home', 'Market', 'Report', 'Settings']);
+  await expect(shell.quickAdd()).toBeVisible();
+
+  // Tapping the current tab keeps it on its first screen; a "go" tile switches tabs.
+  await shell.tab('Home').click();
+  await expect(app).toHaveURL(/\/home$/);
+  await home.tile('Settings').click();
+  await expect(app).toHaveURL(/\/settings$/);
+  await shell.tab('Home').click();
+  await expect(home.dashboard()).toBeVisible();
+  expect(consoleLog.errors).toEqual([]);
+});
+
+test('a buyer without a business gets the buyer home with three tabs', async ({ app, backend }) => {
+  const buyer = await newAccount(backend.origin, 'buyer', 'Salma');
+  await signInFirstTime(app, buyer, 'en');
+  const shell = new HomeShell(app);
+  const home = new HomeTab(app);
+  await expect(home.buyerHome().getByRole('heading', { name: 'Welcome, Salma' })).toBeVisible();
+  await expect(
+    home.buyerHome().getByText("Check today's rates and buy birds and eggs from nearby farms"),
+  ).toBeVisible();
+  expect(await tabNames(shell)).toEqual(['Home', 'Market', 'Settings']);
+  await expect(shell.quickAdd()).toHaveCount(0);
+
+  await home.tile('My orders').click();
+  await expect(app).toHaveURL(/\/market\/orders$/);
+  await expect(notAvailable(app, 'en')).toBeVisible();
+  await app.goBack();
+  await home.tile('Poultry market').click();
+  await expect(app).toHaveURL(/\/market$/);
+});
+
+test('an owner sees every tile; the folded sections open and close; tiles lead to their routes', async ({
+  app,
+  backend,
+}) => {
+  const owner = await newAccount(backend.origin);
+  await pushFarm(backend.origin, owner);
+  await signInFirstTime(app, owner, 'en');
+  const home = new HomeTab(app);
+  await expect(home.dashboard()).toBeVisible();
+
+  expect(await home.tileLabels('Farm management')).toEqual([
+    'Batch list',
+    'Purchase & sale',
+    "Farmers' room",
+    'Messages',
+  ]);
+  const market = home.section('Market & information');
+  expect(await home.tileLabels('Market & information')).toHaveLength(4);
+  await market.getByRole('button', { name: 'See more' }).click();
+  const all = await home.tileLabels('Market & information');
+  expect(all).toHaveLength(12);
+  expect(all).toEqual(expect.arrayContaining(['Farm reporting', 'My money', 'Buyers']));
+  await market.getByRole('button', { name: 'See less' }).click();
+  expect(await home.tileLabels('Market & information')).toHaveLength(4);
+  expect(await home.tileLabels('Help')).toEqual([
+    'Farm control',
+    'Poultry loan',
+    'Get help',
+    'Settings',
+  ]);
+
+  // A route that takes the tile's label as its title.
+  await home.section('Help').getByRole('button', { name: 'See more' }).click();
+  await home.tile('Affiliate partner').click();
+  await expect(app).toHaveURL(/\/pages\/affiliate\?title=Affiliate%20partner$/);
+  await app.goBack();
+  await home.tile('Purchase & sale').click();
+  await expect(app).toHaveURL(/\/money\/purchases$/);
+  await expect(notAvailable(app, 'en')).toBeVisible();
+});
+
+test('a worker sees the dashboard without money tiles and a quick add without money entries', async ({
+  app,
+  backend,
+}) => {
+  const owner = await newAccount(backend.origin);
+  const worker = await newAccount(backend.origin, 'team_member', 'Jamal');
+  const farmId = await pushFarm(backend.origin, owner);
+  await call(backend.origin, owner, 'POST', `/farms/${farmId}/members`, {
+    phone: worker.phone,
+    role: 'worker',
+  });
+  await signInFirstTime(app, worker, 'en');
+  const home = new HomeTab(app);
+  const shell = new HomeShell(app);
+  await expect(home.dashboard()).toBeVisible();
+  await expect
+    .poll(() => home.tileLabels('Farm management'))
+    .toEqual(['Batch list', "Farmers' room", 'Messages']);
+  const market = home.section('Market & information');
+  expect(await home.tileLabels('Market & information')).toEqual([
+    'Market analysis',
+    'Poultry market',
+    'Return policy',
+    'Diseases & cures',
+  ]);
+  await market.getByRole('button', { name: 'See more' }).click();
+  const shown = [
+    ...(await home.tileLabels('Farm management')),
+    ...(await home.tileLabels('Market & information')),
+    ...(await home.tileLabels('Help')),
+  ];
+  expect(await home.tileLabels('Market & information')).toHaveLength(9);
+  for (const tile of moneyTiles) expect(shown).not.toContain(tile);
+
+  await shell.quickAdd().click();
+  await expect(shell.rowsOf(shell.sheet())).toHaveText(['Daily entry', 'Create batch']);
+});
+
+test('quick add: no running batch, one taken at once, several asked; a closed batch is never offered', async ({
+  app,
+  backend,
+  consoleLog,
+}) => {
+  const owner = await newAccount(backend.origin);
+  const farmId = await pushFarm(backend.origin, owner);
+  await pushBatch(backend.origin, owner, farmId, { placed_on: '2025-02-01', stage: 'closed' });
+  await signInFirstTime(app, owner, 'en');
+  const shell = new HomeShell(app);
+  const home = new HomeTab(app);
+  await expect(home.dashboard()).toBeVisible();
+
+  await shell.quickAdd().click();
+  await expect(shell.rowsOf(shell.sheet())).toHaveText([
+    'Daily entry',
+    'Add purchase',
+    'Payment',
+    'Create batch',
+  ]);
+  await shell.rowsOf(shell.sheet()).filter({ hasText: 'Daily entry' }).click();
+  await expect(shell.snackBar('No running batch')).toBeVisible();
+  await expect(app).toHaveURL(/\/home$/);
+
+  // One running batch arrives with a pull: the daily entry opens for it at once.
+  const first = await pushBatch(backend.origin, owner, farmId, {
+    placed_on: '2025-03-01',
+    chick_qty: 800,
+  });
+  const pulls = countPulls(app);
+  await home.pullDown();
+  await expect.poll(() => pulls.count).toBeGreaterThan(0);
+  await expect(home.refresher()).not.toHaveClass(/refresher-refreshing/);
+  await shell.quickAdd().click();
+  await shell.rowsOf(shell.sheet()).filter({ hasText: 'Daily entry' }).click();
+  await expect(app).toHaveURL(new RegExp(`/batches/${first}/daily$`));
+  await home.back('/batches/:id/daily');
+
+  // Two running batches: the chooser, newest placement first, the closed one left out.
+  await pushBatch(backend.origin, owner, farmId, { placed_on: '2025-05-01', chick_qty: 1200 });
+  pulls.count = 0;
+  await home.pullDown();
+  await expect.poll(() => pulls.count).toBeGreaterThan(0);
+  await expect(home.refresher()).not.toHaveClass(/refresher-refreshing/);
+  await shell.quickAdd().click();
+  await shell.rowsOf(shell.sheet()).filter({ hasText: 'Daily entry' }).click();
+  await expect(shell.chooser().getByRole('heading', { name: 'Which batch?' })).toBeVisible();
+  const rows = shell.rowsOf(shell.chooser());
+  await expect(rows).toHaveCount(2);
+  await expect(rows.locator('.tv-home-batch-line')).toHaveText(['1200 pcs', '800 pcs']);
+  await expect(rows.locator('.tv-home-batch-title').first()).toHaveText(/^TB-\d{2}-\d+$/);
+
+  // Closing the chooser without a choice leaves the user where they were, without a word.
+  await shell.closeSheet();
+  await expect(shell.chooser()).toHaveCount(0);
+  await expect(app).toHaveURL(/\/home$/);
+  await expect(app.locator('ion-toast')).toHaveCount(0);
+
+  await shell.quickAdd().click();
+  await shell.rowsOf(shell.sheet()).filter({ hasText: 'Daily entry' }).click();
+  await shell.rowsOf(shell.chooser()).filter({ hasText: '800 pcs' }).click();
+  await expect(app).toHaveURL(new RegExp(`/batches/${first}/daily$`));
+  await home.back('/batches/:id/daily');
+
+  for (const [entry, path] of [
+    ['Add purchase', '/money/purchases/new'],
+    ['Payment', '/money/payment'],
+    ['Create batch', '/batches/new'],
+  ] as const) {
+    await shell.quickAdd().click();
+    await shell.rowsOf(shell.sheet()).filter({ hasText: entry }).click();
+    await expect(app).toHaveURL(new RegExp(`${path}$`));
+    await expect(
+      app.locator(`.ion-page[data-route="${path}"]`).getByText('This screen is not available yet'),
+    ).toBeVisible();
+    await app.goBack();
+    await expect(home.dashboard()).toBeVisible();
+  }
+  expect(consoleLog.errors).toEqual([]);
+});
+
+test('pulling the home screen down holds the indicator until the sync has ended', async ({
+  app,
+  backend,
+}) => {
+  const owner = await newAccount(backend.origin);
+  await pushFarm(backend.origin, owner);
+  await signInFirstTime(app, owner, 'en');
+  const home = new HomeTab(app);
+  await expect(home.dashboard()).toBeVisible();
+  await expect(home.dashboard().locator('.tv-sync-status')).toHaveText('Everything is synced');
+
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let pulls = 0;
+  await app.route('**/api/v1/sync/pull*', async (route) => {
+    pulls += 1;
+    await held;
+    await route.continue();
+  });
+  await home.pullDown();
+  await expect.poll(() => pulls).toBe(1);
+  await expect(home.refresher()).toHaveClass(/refresher-refreshing/);
+  await expect(home.dashboard().locator('.tv-sync-status')).toHaveText('Syncing…');
+  await app.waitForTimeout(1500);
+  await expect(home.refresher()).toHaveClass(/refresher-refreshing/);
+
+  release();
+  await expect(home.refresher()).not.toHaveClass(/refresher-refreshing/);
+  await expect(home.dashboard().locator('.tv-sync-status')).toHaveText('Everything is synced');
+});
+
+for (const lang of ['bn', 'en'] as const) {
+  test(`the farm dashboard in ${lang === 'bn' ? 'Bengali' : 'English'} at 390×844`, async ({
+    app,
+    backend,
+    consoleLog,
+  }, testInfo) => {
+    const owner = await newAccount(backend.origin);
+    await pushFarm(backend.origin, owner);
+    await signInFirstTime(app, owner, lang);
+    const home = new HomeTab(app);
+    await expect(home.dashboard()).toBeVisible();
+    await expect(home.dashboard().locator('.tv-sync-status')).toHaveText(
+      lang === 'en' ? 'Everything is synced' : 'সব তথ্য সিঙ্ক হয়েছে',
+    );
+    await app.waitForTimeout(400);
+    await app.screenshot({ path: testInfo.outputPath(`dashboard-${lang}.png`) });
+    await home.content().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await app.waitForTimeout(300);
+    await app.screenshot({ path: testInfo.outputPath(`dashboard-${lang}-bottom.png`) });
+    expect(consoleLog.errors).toEqual([]);
+  });
+}
