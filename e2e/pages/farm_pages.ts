@@ -200,3 +200,47 @@ export function toast(page: Page, text: string) {
 export async function shownTabs(page: Page): Promise<string[]> {
   return page.locator('ion-tab-bar ion-tab-button:visible').allTextContents();
 }
+
+/** Creates a business through the farm form and waits until the server has it; gives its id. */
+export async function createFarmWithForm(
+  page: Page,
+  origin: string,
+  name: string,
+  kind: 'farm' | 'dealer' | 'shop' = 'farm',
+): Promise<string> {
+  await page.goto(kind === 'farm' ? '/farms/new' : `/farms/new?kind=${kind}`);
+  const form = new FarmFormPage(page);
+  await form.fill({
+    'Farm name': name,
+    'Phone number': '01712345678',
+    ...(kind === 'farm' ? { 'Farm capacity (total birds)': '500' } : {}),
+    Upazila: 'Savar',
+  });
+  await form.save().click();
+  await page.waitForURL(/\/home$/);
+  let id: string | undefined;
+  for (let tries = 0; tries < 100 && !id; tries++) {
+    id = (await backendRows(origin, 'farms')).find((f) => f.name === name)?.id as
+      | string
+      | undefined;
+    if (!id) await page.waitForTimeout(200);
+  }
+  if (!id) throw new Error(`the server never got "${name}"`);
+  return id;
+}
+
+/** Holds the matching requests until `release` is called; they then go on to the server. */
+export async function holdRequests(page: Page, url: string, method: string) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route(url, async (route) => {
+    if (route.request().method() !== method) return route.fallback();
+    held++;
+    await gate;
+    await route.fallback();
+  });
+  return { release, held: () => held };
+}
