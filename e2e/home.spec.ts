@@ -90,6 +90,28 @@ test('a buyer without a business gets the buyer home with three tabs', async ({ 
   await expect(app).toHaveURL(/\/market$/);
 });
 
+test('a farmer without a farm: the prompt, then after "Not now" the dashboard with its create-farm card', async ({
+  app,
+  backend,
+}) => {
+  const farmer = await newAccount(backend.origin);
+  await signInFirstTime(app, farmer, 'bn');
+  const home = new HomeTab(app);
+  await expect(
+    home.root.getByRole('heading', { name: 'খামার পরিচালনা শুরু করে দিন এখনই' }),
+  ).toBeVisible();
+  await expect(home.dashboard()).toHaveCount(0);
+  await home.root.getByRole('button', { name: 'এখন নয়' }).click();
+
+  await expect(home.dashboard()).toBeVisible();
+  await expect(home.dashboard().getByTestId('home-banner')).toBeVisible();
+  await expect(home.dashboard().locator('.tv-sync-status')).toBeVisible();
+  // A farmer without a farm counts as its owner-to-be: the money tiles stay.
+  expect(await home.tileLabels('খামার ব্যবস্থাপনা')).toContain('পার্চেস এন্ড সেল');
+  await home.dashboard().getByRole('button', { name: 'খামার পরিচালনা শুরু করে দিন এখনই' }).click();
+  await expect(app).toHaveURL(/\/farms\/new$/);
+});
+
 test('an owner sees every tile; the folded sections open and close; tiles lead to their routes', async ({
   app,
   backend,
