@@ -79,6 +79,9 @@ export const activeFarmProvider = atom(
   async (get): Promise<Farm | null> => ActiveProfile.farmOf(await get(activeProfileProvider)),
 );
 
+/** The farm list as it stands: empty until first read. */
+export const currentFarmsProvider = currentOf<Farm[], readonly Farm[]>(farmsProvider, []);
+
 /** The active profile as it stands: null until first derived. */
 export const currentProfileProvider = currentOf(activeProfileProvider, null);
 

@@ -120,7 +120,7 @@ function Page({ title, children }: { title: string; children: ReactNode }) {
       <IonHeader className="tv-farm-form-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={leave} aria-label={t('cancel')}>
+            <IonButton key={t('cancel')} onClick={leave} aria-label={t('cancel')}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -13,8 +13,8 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import {
   currentFarmProvider,
+  currentFarmsProvider,
   currentUserValueProvider,
-  farmsProvider,
 } from '../data/farm_providers.ts';
 import { type FarmKind, farmRepositoryProvider } from '../data/farm_repository.ts';
 import { mayDeleteFarm } from '../domain/farm_role.ts';
@@ -106,7 +106,7 @@ function FarmRow({ farm, active, onClose }: { farm: Farm; active: boolean; onClo
 /** The personal profile, every local farm, and the way to a new one. */
 export function FarmSwitcherDialog({ onClose, onCreate }: SwitcherProps) {
   const t = useTexts(farmTexts);
-  const farms = useAtomValue(farmsProvider);
+  const farms = useAtomValue(currentFarmsProvider);
   const activeFarm = useAtomValue(currentFarmProvider);
   const user = useAtomValue(currentUserValueProvider);
   const repository = useAtomValue(farmRepositoryProvider);

@@ -151,7 +151,13 @@ export function MembersScreen() {
         </ul>
         {owner ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label={t('addMember')} disabled={busy} onClick={openInvite}>
+            {/* Ionic copies the label inside once; a new language needs a new button. */}
+            <IonFabButton
+              key={t('addMember')}
+              aria-label={t('addMember')}
+              disabled={busy}
+              onClick={openInvite}
+            >
               <IonIcon icon={personAdd} />
             </IonFabButton>
           </IonFab>
