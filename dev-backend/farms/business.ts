@@ -4,28 +4,15 @@
 // pulls the new name, farm type and about.
 import type { Context } from 'hono';
 import { mediaUrl } from '../accounts/media.ts';
-import { isEmail, normalizePhone } from '../accounts/phone.ts';
-import { type Lang, say } from '../accounts/texts.ts';
+import { isEmail } from '../accounts/phone.ts';
+import { FieldReader, type Json, maxLongText, maxShortText } from '../accounts/profile_fields.ts';
+import type { Lang } from '../accounts/texts.ts';
 import type { ServerContext } from '../context.ts';
 import type { FieldErrors } from '../http.ts';
 import type { ServerRow } from '../sync/collections.ts';
-import {
-  type AddressDetail,
-  type Bank,
-  type BusinessExtras,
-  businessExtras,
-  emptyBank,
-} from './state.ts';
+import { type AddressDetail, type BusinessExtras, businessExtras } from './state.ts';
 
-type Json = Record<string, unknown>;
-
-const detailTextKeys = ['union', 'post_office', 'ward', 'post_code', 'village'] as const;
-const bankTextKeys = ['bank_name', 'account_number', 'branch'] as const;
-const accountTypes = ['savings', 'current'];
-const mobileProviders = ['bkash', 'nagad', 'rocket', 'upay'];
-const maxLinks = 20;
-const maxShortText = 200;
-const maxLongText = 2000;
+const detailKeys = ['union', 'post_office', 'ward', 'post_code', 'village'] as const;
 
 export function businessReply(c: Context, ctx: ServerContext, farm: ServerRow) {
   const extras = businessExtras(ctx, farm.id);
@@ -47,34 +34,8 @@ export function businessReply(c: Context, ctx: ServerContext, farm: ServerRow) {
   };
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads a business body, collecting one message per bad field ("bank.mobile_number"). */
-class BusinessReader {
-  readonly errors: FieldErrors = {};
-  private readonly lang: Lang;
-  constructor(lang: Lang) {
-    this.lang = lang;
-  }
-
-  fail(field: string, key: Parameters<typeof say>[1]): void {
-    this.errors[field] = [...(this.errors[field] ?? []), say(this.lang, key)];
-  }
-
-  /** Trimmed text, null for empty or null; another type is an error. */
-  text(field: string, value: unknown, max = maxShortText): string | null {
-    if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') {
-      this.fail(field, 'badValue');
-      return null;
-    }
-    const trimmed = value.trim();
-    if (trimmed.length > max) this.fail(field, 'tooLong');
-    return trimmed || null;
-  }
-
+class BusinessReader extends FieldReader {
   required(field: string, value: unknown, max = maxShortText): string | null {
     const text = this.text(field, value, max);
     if (text === null && !this.errors[field]) this.fail(field, 'required');
@@ -87,65 +48,8 @@ class BusinessReader {
     return text;
   }
 
-  object(field: string, value: unknown): Json {
-    if (value === undefined || value === null) return {};
-    if (!isObject(value)) {
-      this.fail(field, 'badValue');
-      return {};
-    }
-    return value;
-  }
-
   detail(value: unknown): AddressDetail {
-    const input = this.object('address_detail', value);
-    const out = {} as AddressDetail;
-    for (const key of detailTextKeys) out[key] = this.text(`address_detail.${key}`, input[key]);
-    const distance = input.road_distance_m;
-    out.road_distance_m = null;
-    if (distance !== undefined && distance !== null) {
-      if (typeof distance !== 'number' || !Number.isFinite(distance) || distance < 0)
-        this.fail('address_detail.road_distance_m', 'badValue');
-      else out.road_distance_m = distance;
-    }
-    return out;
-  }
-
-  links(value: unknown): BusinessExtras['social_links'] {
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) {
-      this.fail('social_links', 'badValue');
-      return [];
-    }
-    if (value.length > maxLinks) this.fail('social_links', 'tooLong');
-    return value.slice(0, maxLinks).flatMap((entry, i) => {
-      if (!isObject(entry)) {
-        this.fail(`social_links.${i}`, 'badValue');
-        return [];
-      }
-      const network = this.text(`social_links.${i}.network`, entry.network, 40) ?? 'other';
-      const url = this.text(`social_links.${i}.url`, entry.url, 500);
-      return url ? [{ network, url }] : [];
-    });
-  }
-
-  bank(value: unknown): Bank {
-    const input = this.object('bank', value);
-    const out = emptyBank();
-    for (const key of bankTextKeys) out[key] = this.text(`bank.${key}`, input[key]);
-    const choice = (key: 'account_type' | 'mobile_provider', allowed: string[]) => {
-      const picked = this.text(`bank.${key}`, input[key]);
-      if (picked !== null && !allowed.includes(picked)) this.fail(`bank.${key}`, 'badValue');
-      return picked;
-    };
-    out.account_type = choice('account_type', accountTypes);
-    out.mobile_provider = choice('mobile_provider', mobileProviders);
-    const mobile = this.text('bank.mobile_number', input.mobile_number);
-    if (mobile !== null) {
-      const phone = normalizePhone(mobile);
-      if (!phone) this.fail('bank.mobile_number', 'badPhone');
-      out.mobile_number = phone;
-    }
-    return out;
+    return this.address('address_detail', detailKeys, value);
   }
 }
 
@@ -181,7 +85,9 @@ export function readBusiness(
     address_detail: has('address_detail')
       ? read.detail(body.address_detail)
       : current.address_detail,
-    social_links: has('social_links') ? read.links(body.social_links) : current.social_links,
+    social_links: has('social_links')
+      ? read.links('social_links', body.social_links)
+      : current.social_links,
     bank: has('bank') ? read.bank(body.bank) : current.bank,
   };
   if (Object.keys(read.errors).length > 0) return { errors: read.errors };

@@ -1,5 +1,6 @@
 // What the farm endpoints keep beside the synced rows: open member invitations, dealer links and
 // the parts of a business profile that the farm row has no column for.
+import { type Bank, emptyBank, type Link } from '../accounts/profile_fields.ts';
 import type { ServerContext } from '../context.ts';
 
 export type MemberRole = 'manager' | 'worker';
@@ -40,19 +41,10 @@ export interface AddressDetail {
   road_distance_m: number | null;
 }
 
-export interface Bank {
-  bank_name: string | null;
-  account_type: string | null;
-  account_number: string | null;
-  branch: string | null;
-  mobile_provider: string | null;
-  mobile_number: string | null;
-}
-
 export interface BusinessExtras {
   division: string | null;
   address_detail: AddressDetail;
-  social_links: Array<{ network: string; url: string }>;
+  social_links: Link[];
   bank: Bank;
   /** Stored name of the business photo in the media directory. */
   photo: string | null;
@@ -84,17 +76,6 @@ export function emptyAddressDetail(): AddressDetail {
     post_code: null,
     village: null,
     road_distance_m: null,
-  };
-}
-
-export function emptyBank(): Bank {
-  return {
-    bank_name: null,
-    account_type: null,
-    account_number: null,
-    branch: null,
-    mobile_provider: null,
-    mobile_number: null,
   };
 }
 

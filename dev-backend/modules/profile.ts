@@ -9,11 +9,20 @@ import {
   serveMedia,
   storeUploadedPhoto,
 } from '../accounts/media.ts';
-import { normalizePhone } from '../accounts/phone.ts';
-import { type Lang, requestLang, say } from '../accounts/texts.ts';
+import {
+  type Bank,
+  emptyBank,
+  FieldReader,
+  isObject,
+  type Json,
+  type Link,
+  maxLongText,
+  maxShortText,
+} from '../accounts/profile_fields.ts';
+import { requestLang, say } from '../accounts/texts.ts';
 import { checkPassword, requireUser, type UserRecord } from '../auth_core.ts';
 import type { BackendModule } from '../context.ts';
-import { ApiError, type FieldErrors, invalid, jsonBody, ok } from '../http.ts';
+import { ApiError, invalid, jsonBody, ok } from '../http.ts';
 
 const addressKeys = [
   'division',
@@ -25,37 +34,18 @@ const addressKeys = [
   'post_code',
   'village',
 ] as const;
-const bankTextKeys = ['bank_name', 'account_number', 'branch'] as const;
-const accountTypes = ['savings', 'current'];
-const mobileProviders = ['bkash', 'nagad', 'rocket', 'upay'];
-const maxListEntries = 20;
-const maxShortText = 200;
-const maxLongText = 2000;
-
-type Json = Record<string, unknown>;
 
 interface StoredProfile {
   about: string | null;
   address: Json;
-  social: Array<{ network: string; url: string }>;
-  bank: Json;
+  social: Link[];
+  bank: Bank;
   education: Array<{ degree: string; institute: string; year: string }>;
   qualifications: Array<{ title: string; detail: string }>;
 }
 
 function emptyAddress(): Json {
   return Object.fromEntries([...addressKeys.map((key) => [key, null]), ['road_distance_m', null]]);
-}
-
-function emptyBank(): Json {
-  return {
-    bank_name: null,
-    account_type: null,
-    account_number: null,
-    branch: null,
-    mobile_provider: null,
-    mobile_number: null,
-  };
 }
 
 function storedProfile(user: UserRecord): StoredProfile {
@@ -92,34 +82,8 @@ function profileReply(c: Context, user: UserRecord) {
   };
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads one profile body, collecting a message per bad field (keys like "address.ward"). */
-class ProfileReader {
-  readonly errors: FieldErrors = {};
-  private readonly lang: Lang;
-  constructor(lang: Lang) {
-    this.lang = lang;
-  }
-
-  fail(field: string, key: Parameters<typeof say>[1]): void {
-    this.errors[field] = [...(this.errors[field] ?? []), say(this.lang, key)];
-  }
-
-  /** Trimmed text, null for empty or null; a value of another type is an error. */
-  optionalText(field: string, value: unknown, max = maxShortText): string | null {
-    if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') {
-      this.fail(field, 'badValue');
-      return null;
-    }
-    const trimmed = value.trim();
-    if (trimmed.length > max) this.fail(field, 'tooLong');
-    return trimmed || null;
-  }
-
+class ProfileReader extends FieldReader {
   /** Entry values are kept as they stand; a missing one is the empty text. */
   entryText(field: string, value: unknown, max = maxShortText): string {
     if (value === undefined || value === null) return '';
@@ -129,70 +93,6 @@ class ProfileReader {
     }
     if (value.length > max) this.fail(field, 'tooLong');
     return value;
-  }
-
-  list(field: string, value: unknown): unknown[] {
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) {
-      this.fail(field, 'badValue');
-      return [];
-    }
-    if (value.length > maxListEntries) this.fail(field, 'tooLong');
-    return value.slice(0, maxListEntries);
-  }
-
-  object(field: string, value: unknown): Json {
-    if (value === undefined || value === null) return {};
-    if (!isObject(value)) {
-      this.fail(field, 'badValue');
-      return {};
-    }
-    return value;
-  }
-
-  address(value: unknown): Json {
-    const input = this.object('address', value);
-    const out: Json = {};
-    for (const key of addressKeys) out[key] = this.optionalText(`address.${key}`, input[key]);
-    const distance = input.road_distance_m;
-    if (distance === undefined || distance === null) out.road_distance_m = null;
-    else if (typeof distance !== 'number' || !Number.isFinite(distance) || distance < 0) {
-      this.fail('address.road_distance_m', 'badValue');
-      out.road_distance_m = null;
-    } else out.road_distance_m = distance;
-    return out;
-  }
-
-  social(value: unknown): StoredProfile['social'] {
-    return this.list('social', value).flatMap((entry, i) => {
-      if (!isObject(entry)) {
-        this.fail(`social.${i}`, 'badValue');
-        return [];
-      }
-      const network = this.optionalText(`social.${i}.network`, entry.network, 40) ?? 'other';
-      const url = this.optionalText(`social.${i}.url`, entry.url, 500);
-      return url ? [{ network, url }] : [];
-    });
-  }
-
-  bank(value: unknown): Json {
-    const input = this.object('bank', value);
-    const out: Json = emptyBank();
-    for (const key of bankTextKeys) out[key] = this.optionalText(`bank.${key}`, input[key]);
-    const choice = (key: string, allowed: string[]) => {
-      const picked = this.optionalText(`bank.${key}`, input[key]);
-      if (picked !== null && !allowed.includes(picked)) this.fail(`bank.${key}`, 'badValue');
-      return picked;
-    };
-    out.account_type = choice('account_type', accountTypes);
-    out.mobile_provider = choice('mobile_provider', mobileProviders);
-    const mobile = this.optionalText('bank.mobile_number', input.mobile_number);
-    if (mobile !== null) {
-      const phone = normalizePhone(mobile);
-      if (!phone) this.fail('bank.mobile_number', 'badPhone');
-      out.mobile_number = phone;
-    }
-    return out;
   }
 
   education(value: unknown): StoredProfile['education'] {
@@ -241,14 +141,16 @@ export const profileModule: BackendModule = {
       // A key left out keeps its stored value; one sent as null clears it.
       let name = user.name;
       if (has('name')) {
-        const typed = read.optionalText('name', body.name, 100);
+        const typed = read.text('name', body.name, 100);
         if (typed === null) read.fail('name', 'required');
         else name = typed;
       }
       const next: StoredProfile = {
-        about: has('about') ? read.optionalText('about', body.about, maxLongText) : current.about,
-        address: has('address') ? read.address(body.address) : current.address,
-        social: has('social') ? read.social(body.social) : current.social,
+        about: has('about') ? read.text('about', body.about, maxLongText) : current.about,
+        address: has('address')
+          ? read.address('address', addressKeys, body.address)
+          : current.address,
+        social: has('social') ? read.links('social', body.social) : current.social,
         bank: has('bank') ? read.bank(body.bank) : current.bank,
         education: has('education') ? read.education(body.education) : current.education,
         qualifications: has('qualifications')
