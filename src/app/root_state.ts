@@ -2,7 +2,7 @@
 // resume, and the document's language and title.
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { readProvider, watchProvider, writeProvider } from '../core/providers.ts';
 import {
   type SessionValue,
@@ -54,17 +54,23 @@ export function useInterfaceLanguage(locale: LanguageCode): void {
 
 /**
  * A start somewhere else than the splash (the browser reloading a page) applies the stored
- * language itself, since the splash that normally does so is not shown.
+ * language itself, since the splash that normally does so is not shown. Until it has, the
+ * routed screens wait: Ionic copies some labels into its buttons only once, so a screen drawn
+ * in "bn" first would keep Bengali labels. Returns whether the screens may be shown.
  */
-export function useStoredLanguageAwayFromSplash(): void {
+export function useStoredLanguageAwayFromSplash(): boolean {
+  const [ready, setReady] = useState(() => window.location.pathname === '/');
   useEffect(() => {
-    if (window.location.pathname === '/') return;
+    if (ready) return;
     let alive = true;
     void readStoredLanguage().then((language) => {
-      if (alive && language) writeProvider(localeCodeProvider, language);
+      if (!alive) return;
+      if (language) writeProvider(localeCodeProvider, language);
+      setReady(true);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [ready]);
+  return ready;
 }

@@ -20,7 +20,7 @@ function AppRoot() {
   // Once a block is there it stays for the run; the app keeps its state underneath.
   const block = useAtomValue(updateBlockProvider);
   useInterfaceLanguage(locale);
-  useStoredLanguageAwayFromSplash();
+  const languageReady = useStoredLanguageAwayFromSplash();
   useSessionPush();
   useResumeRefresh();
   useSyncEngineStart();
@@ -28,9 +28,11 @@ function AppRoot() {
     <IonApp>
       <div className="tv-app-frame" hidden={block !== null} inert={block !== null}>
         <DatabaseGate>
-          <IonReactRouter>
-            <TabShell />
-          </IonReactRouter>
+          {languageReady && (
+            <IonReactRouter>
+              <TabShell />
+            </IonReactRouter>
+          )}
         </DatabaseGate>
       </div>
       <UpdateSheetHost />
