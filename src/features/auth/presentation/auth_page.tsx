@@ -15,7 +15,14 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, type Ref, type RefObject, useEffect, useRef } from 'react';
 import { appNavigation } from '../../../app/router/navigation.ts';
-import { useFieldMessage, type Validator } from '../../../core/widgets/form_check.tsx';
+import { AppIconTile } from '../../../core/widgets/app_icon_tile.tsx';
+import { AuthHeading } from '../../../core/widgets/auth_controls.tsx';
+import {
+  type FormCheck,
+  FormCheckScope,
+  useFieldMessage,
+  type Validator,
+} from '../../../core/widgets/form_check.tsx';
 import type { InputFilter } from '../../../core/widgets/input_filters.ts';
 import { filledInput, type InputType, TextBox } from '../../../core/widgets/text_box.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -40,6 +47,31 @@ export function AuthPage({ back = false, children }: { back?: boolean; children:
         <div className={`tv-auth-column${back ? '' : ' tv-auth-column-top'}`}>{children}</div>
       </IonContent>
     </>
+  );
+}
+
+/** The page that opens the way in: the app's tile, the heading, then the checked form. */
+export function AuthFormPage({
+  form,
+  title,
+  subtitle,
+  children,
+}: {
+  form: FormCheck;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <AuthPage>
+      <FormCheckScope form={form}>
+        <div className="tv-auth-tile-row">
+          <AppIconTile size={80} />
+        </div>
+        <AuthHeading title={title} subtitle={subtitle} />
+        {children}
+      </FormCheckScope>
+    </AuthPage>
   );
 }
 

@@ -3,17 +3,16 @@ import { useRef, useState } from 'react';
 import { appNavigation } from '../../../app/router/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider } from '../../../core/providers.ts';
-import { AppIconTile } from '../../../core/widgets/app_icon_tile.tsx';
-import { AuthHeading, InlineLink, PasswordField } from '../../../core/widgets/auth_controls.tsx';
+import { InlineLink, PasswordField } from '../../../core/widgets/auth_controls.tsx';
 import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
-import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
+import { useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { sessionController } from '../application/session_controller.ts';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { signInIdOf } from './auth_checks.ts';
-import { AuthPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
+import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
 
 /** "/login": a mobile number or an e-mail address and the password. */
 export function SignInScreen() {
@@ -51,48 +50,42 @@ export function SignInScreen() {
   };
 
   return (
-    <AuthPage>
-      <FormCheckScope form={form}>
-        <div className="tv-auth-tile-row">
-          <AppIconTile size={80} />
-        </div>
-        <AuthHeading title={t('signInTitle')} subtitle={t('signInSubtitle')} />
-        <div className="tv-auth-fields" ref={fields}>
-          <FilledField
-            value={loginId}
-            onChange={setLoginId}
-            hint={t('signInIdHint')}
-            icon={mailOutline}
-            type="email"
-            inputMode="email"
-            autoComplete="username"
-            validator={(text) => (signInIdOf(text) === null ? t('signInIdError') : null)}
-            onSubmit={() => focusField(fields.current, 1)}
-          />
-          <PasswordField
-            value={password}
-            onChange={setPassword}
-            hint={t('passwordHint')}
-            validator={(text) => (text === '' ? t('required') : null)}
-            onSubmit={() => void submit()}
-          />
-        </div>
-        <div className="tv-auth-aside">
-          <button
-            type="button"
-            className="tv-auth-text-button"
-            onClick={() => appNavigation.push('/forgot')}
-          >
-            {t('forgotLink')}
-          </button>
-        </div>
-        <MainButton label={t('signInButton')} busy={busy} onPress={() => void submit()} />
-        <InlineLink
-          lead={t('noAccountLead')}
-          link={t('noAccountLink')}
-          onTap={() => appNavigation.go('/register')}
+    <AuthFormPage form={form} title={t('signInTitle')} subtitle={t('signInSubtitle')}>
+      <div className="tv-auth-fields" ref={fields}>
+        <FilledField
+          value={loginId}
+          onChange={setLoginId}
+          hint={t('signInIdHint')}
+          icon={mailOutline}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          validator={(text) => (signInIdOf(text) === null ? t('signInIdError') : null)}
+          onSubmit={() => focusField(fields.current, 1)}
         />
-      </FormCheckScope>
-    </AuthPage>
+        <PasswordField
+          value={password}
+          onChange={setPassword}
+          hint={t('passwordHint')}
+          validator={(text) => (text === '' ? t('required') : null)}
+          onSubmit={() => void submit()}
+        />
+      </div>
+      <div className="tv-auth-aside">
+        <button
+          type="button"
+          className="tv-auth-text-button"
+          onClick={() => appNavigation.push('/forgot')}
+        >
+          {t('forgotLink')}
+        </button>
+      </div>
+      <MainButton label={t('signInButton')} busy={busy} onPress={() => void submit()} />
+      <InlineLink
+        lead={t('noAccountLead')}
+        link={t('noAccountLink')}
+        onTap={() => appNavigation.go('/register')}
+      />
+    </AuthFormPage>
   );
 }

@@ -6,15 +6,9 @@ import { apiClientProvider } from '../../../core/network/api_client_provider.ts'
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
-import { AppIconTile } from '../../../core/widgets/app_icon_tile.tsx';
-import {
-  AuthHeading,
-  InlineLink,
-  PasswordField,
-  RoleChip,
-} from '../../../core/widgets/auth_controls.tsx';
+import { InlineLink, PasswordField, RoleChip } from '../../../core/widgets/auth_controls.tsx';
 import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
-import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
+import { useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { openUrl } from '../../tools/launch/launch.ts';
 import type { OtpArgs } from '../auth_routes.tsx';
@@ -27,7 +21,7 @@ import {
   phoneChars,
   signUpNeedsDialog,
 } from './auth_checks.ts';
-import { AuthPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
+import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
 
 const roles = [
   { value: 'farmer', label: 'roleFarmer' },
@@ -102,101 +96,95 @@ export function SignUpScreen() {
   };
 
   return (
-    <AuthPage>
-      <FormCheckScope form={form}>
-        <div className="tv-auth-tile-row">
-          <AppIconTile size={80} />
-        </div>
-        <AuthHeading title={t('signUpTitle')} subtitle={t('signUpSubtitle')} />
-        <div className="tv-auth-fields" ref={fields}>
-          <FilledField
-            value={name}
-            onChange={setName}
-            hint={t('nameHint')}
-            icon={personOutline}
-            autoComplete="name"
-            validator={(text) => (text.trim() === '' ? t('required') : server('name'))}
-            onSubmit={() => focusField(fields.current, 1)}
-          />
-          <FilledField
-            value={phone}
-            onChange={setPhone}
-            hint={t('mobileHint')}
-            icon={callOutline}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel-national"
-            filters={phoneChars}
-            validator={(text) =>
-              BdPhone.normalize(text) === null ? t('mobileError') : server('phone')
-            }
-            onSubmit={() => focusField(fields.current, 2)}
-          />
-          <FilledField
-            value={email}
-            onChange={setEmail}
-            hint={t('emailHint')}
-            icon={mailOutline}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            validator={(text) => (isValidOptionalEmail(text) ? server('email') : t('emailError'))}
-            onSubmit={() => focusField(fields.current, 3)}
-          />
-          <PasswordField
-            value={password}
-            onChange={setPassword}
-            hint={t('passwordHint')}
-            autoComplete="new-password"
-            validator={(text) =>
-              isLongEnoughPassword(text) ? server('password') : t('passwordError')
-            }
-          />
-        </div>
-        <p className="tv-auth-question">{t('roleQuestion')}</p>
-        <div className="tv-auth-roles" role="radiogroup" aria-label={t('roleQuestion')}>
-          {roles.map((r) => (
-            <RoleChip
-              key={r.value}
-              label={t(r.label)}
-              selected={role === r.value}
-              onTap={() => setRole(r.value)}
-            />
-          ))}
-        </div>
-        <div className={`tv-auth-terms${termsError ? ' tv-auth-terms-error' : ''}`}>
-          <IonCheckbox
-            checked={termsAccepted}
-            aria-label={t('termsLink')}
-            onIonChange={(e) => {
-              setTermsAccepted(e.detail.checked);
-              setTermsError(false);
-            }}
-          />
-          <span className="tv-auth-terms-text">
-            {t('termsLead')}
-            <button type="button" onClick={() => openSitePage('/terms-conditions')}>
-              {t('termsLink')}
-            </button>
-            {t('termsJoiner')}
-            <button type="button" onClick={() => openSitePage('/privacy-policy')}>
-              {t('privacyLink')}
-            </button>
-            {t('termsTail')}
-          </span>
-        </div>
-        {termsError ? (
-          <p className="tv-auth-terms-message" role="alert">
-            {t('termsError')}
-          </p>
-        ) : null}
-        <MainButton label={t('signUpButton')} busy={busy} onPress={() => void submit()} />
-        <InlineLink
-          lead={t('haveAccountLead')}
-          link={t('haveAccountLink')}
-          onTap={() => appNavigation.go('/login')}
+    <AuthFormPage form={form} title={t('signUpTitle')} subtitle={t('signUpSubtitle')}>
+      <div className="tv-auth-fields" ref={fields}>
+        <FilledField
+          value={name}
+          onChange={setName}
+          hint={t('nameHint')}
+          icon={personOutline}
+          autoComplete="name"
+          validator={(text) => (text.trim() === '' ? t('required') : server('name'))}
+          onSubmit={() => focusField(fields.current, 1)}
         />
-      </FormCheckScope>
-    </AuthPage>
+        <FilledField
+          value={phone}
+          onChange={setPhone}
+          hint={t('mobileHint')}
+          icon={callOutline}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          filters={phoneChars}
+          validator={(text) =>
+            BdPhone.normalize(text) === null ? t('mobileError') : server('phone')
+          }
+          onSubmit={() => focusField(fields.current, 2)}
+        />
+        <FilledField
+          value={email}
+          onChange={setEmail}
+          hint={t('emailHint')}
+          icon={mailOutline}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          validator={(text) => (isValidOptionalEmail(text) ? server('email') : t('emailError'))}
+          onSubmit={() => focusField(fields.current, 3)}
+        />
+        <PasswordField
+          value={password}
+          onChange={setPassword}
+          hint={t('passwordHint')}
+          autoComplete="new-password"
+          validator={(text) =>
+            isLongEnoughPassword(text) ? server('password') : t('passwordError')
+          }
+        />
+      </div>
+      <p className="tv-auth-question">{t('roleQuestion')}</p>
+      <div className="tv-auth-roles" role="radiogroup" aria-label={t('roleQuestion')}>
+        {roles.map((r) => (
+          <RoleChip
+            key={r.value}
+            label={t(r.label)}
+            selected={role === r.value}
+            onTap={() => setRole(r.value)}
+          />
+        ))}
+      </div>
+      <div className={`tv-auth-terms${termsError ? ' tv-auth-terms-error' : ''}`}>
+        <IonCheckbox
+          checked={termsAccepted}
+          aria-label={t('termsLink')}
+          onIonChange={(e) => {
+            setTermsAccepted(e.detail.checked);
+            setTermsError(false);
+          }}
+        />
+        <span className="tv-auth-terms-text">
+          {t('termsLead')}
+          <button type="button" onClick={() => openSitePage('/terms-conditions')}>
+            {t('termsLink')}
+          </button>
+          {t('termsJoiner')}
+          <button type="button" onClick={() => openSitePage('/privacy-policy')}>
+            {t('privacyLink')}
+          </button>
+          {t('termsTail')}
+        </span>
+      </div>
+      {termsError ? (
+        <p className="tv-auth-terms-message" role="alert">
+          {t('termsError')}
+        </p>
+      ) : null}
+      <MainButton label={t('signUpButton')} busy={busy} onPress={() => void submit()} />
+      <InlineLink
+        lead={t('haveAccountLead')}
+        link={t('haveAccountLink')}
+        onTap={() => appNavigation.go('/login')}
+      />
+    </AuthFormPage>
   );
 }
