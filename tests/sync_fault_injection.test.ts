@@ -5,7 +5,7 @@
 // must hold the same rows, every change the phone kept must be on the server unless the server
 // refused it, nothing is duplicated and every outbox is empty.
 import fc from 'fast-check';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { faultsOf } from '../dev-backend/sync/faults.ts';
 import { syncStore } from '../dev-backend/sync/store.ts';
 import type { AppDatabase } from '../src/core/db/app_database.ts';
@@ -21,7 +21,7 @@ import {
   type TestPhone,
   type TestUser,
 } from '../src/core/sync/sync_test_support.ts';
-import { startTestBackend, type TestBackend } from './support/backend_server.ts';
+import { testBackendForFile } from './support/backend_server.ts';
 
 const seed = 20_251_221;
 const runs = 25;
@@ -161,11 +161,7 @@ const totals = {
   pullRequests: 0,
 };
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = testBackendForFile({}, { resetEach: false });
 
 function mulberry(seedValue: number): () => number {
   let a = seedValue >>> 0;

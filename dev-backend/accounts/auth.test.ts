@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onUserRegistered } from './hooks.ts';
 import { normalizePhone } from './phone.ts';
-import { startTestServer, type TestServer } from './test_server.ts';
+import { testServerForFile } from './test_server.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.call('POST', '/__test/reset');
+const server = testServerForFile();
+beforeEach(() => {
   server.logs.length = 0;
 });
 afterEach(() => {

@@ -1,17 +1,10 @@
 import { readdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deletionBlockerSources } from './hooks.ts';
 import { mediaDir } from './media.ts';
-import { startTestServer, type TestServer } from './test_server.ts';
+import { testServerForFile } from './test_server.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.call('POST', '/__test/reset');
-});
+const server = testServerForFile();
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,6 +1,7 @@
-// For the account tests: the shared in-process backend plus a JSON call helper.
+// For the account tests: the shared in-process backend, emptied before each test, plus a JSON
+// call helper.
 
-import { startTestBackend } from '../../tests/support/backend_server.ts';
+import { type ApiReply, callApi, testBackendForFile } from '../../tests/support/backend_server.ts';
 import type { ServerContext } from '../context.ts';
 
 export interface TestServer {
@@ -13,32 +14,22 @@ export interface TestServer {
     method: string,
     path: string,
     options?: { body?: unknown; token?: string; headers?: Record<string, string> },
-  ): Promise<{ status: number; body: Record<string, unknown> & { data?: unknown } }>;
-  close(): Promise<void>;
+  ): Promise<ApiReply>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
-  const backend = await startTestBackend();
+/** Registers the file's backend hooks; the fields can be read once the tests run. */
+export function testServerForFile(): TestServer {
+  const backend = testBackendForFile();
   return {
-    origin: backend.origin,
-    ctx: backend.ctx,
-    logs: backend.output,
-    async call(method, path, options = {}) {
-      const headers: Record<string, string> = {
-        accept: 'application/json',
-        'accept-language': 'en',
-        ...options.headers,
-      };
-      if (options.token) headers.authorization = `Bearer ${options.token}`;
-      let body: string | undefined;
-      if (options.body !== undefined) {
-        headers['content-type'] = 'application/json';
-        body = JSON.stringify(options.body);
-      }
-      const reply = await fetch(`${backend.apiBase}${path}`, { method, headers, body });
-      const text = await reply.text();
-      return { status: reply.status, body: text ? JSON.parse(text) : {} };
+    get origin() {
+      return backend.origin;
     },
-    close: () => backend.close(),
+    get ctx() {
+      return backend.ctx;
+    },
+    get logs() {
+      return backend.output;
+    },
+    call: (method, path, options) => callApi(backend, method, path, options),
   };
 }

@@ -1,22 +1,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testBackendForFile } from '../../tests/support/backend_server.ts';
 import { mediaDir } from '../accounts/media.ts';
-import { rowsIn } from '../sync/test_support.ts';
-import { type Account, account, call, pushedFarm } from './test_support.ts';
+import { pushedFarm, rowsIn } from '../sync/test_support.ts';
+import { type Account, account, call } from './test_support.ts';
 
-let backend: TestBackend;
+const backend = testBackendForFile();
 let owner: Account;
 let manager: Account;
 let farmId: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   owner = await account(backend, '01711111111', 'Owner');
   farmId = await pushedFarm(owner, {
     name: 'Green Farm',

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
-import { rowsIn } from '../sync/test_support.ts';
-import { type Account, account, call, inbox, pushedFarm } from './test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testBackendForFile } from '../../tests/support/backend_server.ts';
+import { pushedFarm, rowsIn } from '../sync/test_support.ts';
+import { type Account, account, call, inbox } from './test_support.ts';
 
-let backend: TestBackend;
+const backend = testBackendForFile();
 let dealer: Account;
 let dealerFarm: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   dealer = await account(backend, '01711111111', 'Dealer Rahim');
   dealerFarm = await pushedFarm(dealer, {
     name: 'Rahim Feeds',

@@ -1,18 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
-import { batchData, newId, rowsIn, tombstonesIn, upsert } from '../sync/test_support.ts';
-import { type Account, account, call, pushedFarm } from './test_support.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testBackendForFile } from '../../tests/support/backend_server.ts';
+import {
+  batchData,
+  newId,
+  pushedFarm,
+  rowsIn,
+  tombstonesIn,
+  upsert,
+} from '../sync/test_support.ts';
+import { type Account, account, call } from './test_support.ts';
 
-let backend: TestBackend;
+const backend = testBackendForFile();
 let owner: Account;
 let farmId: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   owner = await account(backend, '01711111111', 'Owner');
   farmId = await pushedFarm(owner, { name: 'Green Farm' });
 });

@@ -1,19 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
-import { batchData, dailyData, newId, rowsIn, tombstonesIn, upsert } from '../sync/test_support.ts';
-import { type Account, account, call, inbox, pushedFarm } from './test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testBackendForFile } from '../../tests/support/backend_server.ts';
+import {
+  batchData,
+  dailyData,
+  newId,
+  pushedFarm,
+  rowsIn,
+  tombstonesIn,
+  upsert,
+} from '../sync/test_support.ts';
+import { type Account, account, call, inbox } from './test_support.ts';
 
-let backend: TestBackend;
+const backend = testBackendForFile();
 let owner: Account;
 let farmId: string;
 let batchId: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   owner = await account(backend, '01711111111', 'Owner Rahim');
   farmId = await pushedFarm(owner);
   batchId = newId();

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
+import { describe, expect, it } from 'vitest';
+import { testBackendForFile } from '../../tests/support/backend_server.ts';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend({
-    latestBuild: 42,
-    minimumBuild: 41,
-    releaseNotes: 'Faster sync',
-  });
+const backend = testBackendForFile({
+  latestBuild: 42,
+  minimumBuild: 41,
+  releaseNotes: 'Faster sync',
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
 
 interface Reply {
   data: Record<string, unknown>;

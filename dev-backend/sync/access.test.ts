@@ -1,39 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testBackendForFile } from '../../tests/support/backend_server.ts';
 import { syncStore } from './store.ts';
 import {
-  batchData,
   dailyData,
-  farmData,
   newId,
   newPhone,
   type Phone,
+  pushedFarmWithBatch,
   remove,
   rowsIn,
   tombstonesIn,
   upsert,
 } from './test_support.ts';
 
-let backend: TestBackend;
+const backend = testBackendForFile();
 let owner: Phone;
 let other: Phone;
 let farmId: string;
 let batchId: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   owner = await newPhone(backend, 'Owner');
   other = await newPhone(backend, 'Other');
-  farmId = newId();
-  batchId = newId();
-  await owner.results([
-    upsert('farms', farmId, farmData()),
-    upsert('batches', batchId, batchData(farmId)),
-  ]);
+  ({ farmId, batchId } = await pushedFarmWithBatch(owner));
 });
 
 const noAccess = { farm_id: ['You do not have access to this farm'] };

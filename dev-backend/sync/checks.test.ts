@@ -1,35 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testBackendForFile } from '../../tests/support/backend_server.ts';
 import {
-  batchData,
   farmData,
   newId,
   newPhone,
   type Op,
   type Phone,
+  pushedFarmWithBatch,
   type Result,
   rowsIn,
   upsert,
 } from './test_support.ts';
 
-let backend: TestBackend;
+const backend = testBackendForFile();
 let phone: Phone;
 let farmId: string;
 let batchId: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   phone = await newPhone(backend);
-  farmId = newId();
-  batchId = newId();
-  await phone.results([
-    upsert('farms', farmId, farmData()),
-    upsert('batches', batchId, batchData(farmId)),
-  ]);
+  ({ farmId, batchId } = await pushedFarmWithBatch(phone));
 });
 
 describe('checks of pushed values', () => {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testBackendForFile } from '../../tests/support/backend_server.ts';
 import {
   batchData,
   dailyData,
@@ -14,16 +14,11 @@ import {
   upsert,
 } from './test_support.ts';
 
-let backend: TestBackend;
+const backend = testBackendForFile();
 let phone: Phone;
 let farmId: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   phone = await newPhone(backend);
   farmId = newId();
   const [made] = await phone.results([upsert('farms', farmId, farmData())]);

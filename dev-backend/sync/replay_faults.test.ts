@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, testBackendForFile } from '../../tests/support/backend_server.ts';
 import { syncStore } from './store.ts';
 import {
   farmData,
@@ -7,24 +7,19 @@ import {
   newPhone,
   type Op,
   type Phone,
+  pushedFarm,
   type Result,
   rowsIn,
   upsert,
 } from './test_support.ts';
 
-let backend: TestBackend;
+const backend = testBackendForFile();
 let phone: Phone;
 let farmId: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   phone = await newPhone(backend);
-  farmId = newId();
-  await phone.results([upsert('farms', farmId, farmData())]);
+  farmId = await pushedFarm(phone);
 });
 
 const party = (name: string, id = newId()): Op =>

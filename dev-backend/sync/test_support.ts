@@ -185,6 +185,27 @@ export const expenseData = (farmId: string, more: Record<string, unknown> = {}) 
   ...more,
 });
 
+/** A farm made on the owner's phone and pushed; gives its id. */
+export async function pushedFarm(owner: Phone, more: Record<string, unknown> = {}) {
+  const id = newId();
+  const [result] = await owner.results([upsert('farms', id, farmData(more))]);
+  if (result?.status !== 'applied') throw new Error(`farm not applied: ${JSON.stringify(result)}`);
+  return id;
+}
+
+/** A farm and one batch on it, pushed together from the owner's phone. */
+export async function pushedFarmWithBatch(owner: Phone) {
+  const farmId = newId();
+  const batchId = newId();
+  const results = await owner.results([
+    upsert('farms', farmId, farmData()),
+    upsert('batches', batchId, batchData(farmId)),
+  ]);
+  if (results.some((result) => result.status !== 'applied'))
+    throw new Error(`farm or batch not applied: ${JSON.stringify(results)}`);
+  return { farmId, batchId };
+}
+
 /** Rows of a collection out of every page, at their latest. */
 export function rowsIn(pages: Page[], collection: string): Map<string, Record<string, unknown>> {
   const rows = new Map<string, Record<string, unknown>>();

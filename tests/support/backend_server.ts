@@ -1,7 +1,9 @@
 // The dev backend in-process for Vitest: real HTTP on a free loopback port, test mode on,
-// state in memory. Start one per test file (beforeAll) and reset it between tests when needed.
+// state in memory. Start one per test file (beforeAll) and reset it between tests when needed;
+// `testBackendForFile` does both.
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createApp } from '../../dev-backend/app.ts';
 import type { ServerContext, ServerSettings } from '../../dev-backend/context.ts';
 import { modules } from '../../dev-backend/modules/index.ts';
@@ -76,4 +78,49 @@ export async function startTestBackend(
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
+}
+
+/**
+ * One backend for the test file, started before its first test, closed after its last and, unless
+ * told, emptied before each test. The object is filled in once the backend has started.
+ */
+export function testBackendForFile(
+  settings: Partial<ServerSettings> = {},
+  { resetEach = true } = {},
+): TestBackend {
+  const backend = {} as TestBackend;
+  beforeAll(async () => {
+    Object.assign(backend, await startTestBackend(settings));
+  });
+  afterAll(() => backend.close());
+  if (resetEach) beforeEach(() => backend.reset());
+  return backend;
+}
+
+export interface ApiReply {
+  status: number;
+  body: Record<string, unknown> & { data?: unknown; message?: string; errors?: unknown };
+}
+
+/** JSON request to /api/v1 + path (English unless told); gives the status and parsed body. */
+export async function callApi(
+  backend: TestBackend,
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string; lang?: string; headers?: Record<string, string> } = {},
+): Promise<ApiReply> {
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    'accept-language': options.lang ?? 'en',
+    ...options.headers,
+  };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  const reply = await fetch(`${backend.apiBase}${path}`, { method, headers, body });
+  const text = await reply.text();
+  return { status: reply.status, body: text ? JSON.parse(text) : {} };
 }
