@@ -1,19 +1,20 @@
-import { useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import { FieldLabel } from './field_label.tsx';
 import { useFieldMessage, type Validator } from './form_check.tsx';
 import type { InputFilter } from './input_filters.ts';
 import { type InputType, TextBox } from './text_box.tsx';
 
-export type Keyboard = 'text' | 'phone' | 'url' | 'email';
+export type Keyboard = 'text' | 'phone' | 'url' | 'email' | 'number';
 
 const keyboards: Record<
   Keyboard,
-  { type: InputType; inputMode: 'text' | 'tel' | 'url' | 'email' }
+  { type: InputType; inputMode: 'text' | 'tel' | 'url' | 'email' | 'numeric' }
 > = {
   text: { type: 'text', inputMode: 'text' },
   phone: { type: 'tel', inputMode: 'tel' },
   url: { type: 'url', inputMode: 'url' },
   email: { type: 'email', inputMode: 'email' },
+  number: { type: 'text', inputMode: 'numeric' },
 };
 
 export interface LabeledTextProps {
@@ -35,6 +36,8 @@ export interface LabeledTextProps {
   filters?: readonly InputFilter[] | undefined;
   maxLength?: number | undefined;
   autoComplete?: string | undefined;
+  /** Shown under the field, e.g. a note on what to enter. */
+  children?: ReactNode;
 }
 
 /** A `FieldLabel` over a text field; a read-only field is grey and cannot be edited. */
@@ -59,6 +62,7 @@ export function LabeledText(props: LabeledTextProps) {
         maxLength={props.maxLength}
         autoComplete={props.autoComplete}
       />
+      {props.children}
     </div>
   );
 }

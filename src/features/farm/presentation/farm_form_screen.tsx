@@ -10,19 +10,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { appNavigation } from '../../../app/router/navigation.ts';
 import logoMarkWhite from '../../../assets/images/logo_mark_white.svg';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
-import { FieldLabel } from '../../../core/widgets/field_label.tsx';
-import {
-  FormCheckScope,
-  useFieldMessage,
-  useFormCheck,
-} from '../../../core/widgets/form_check.tsx';
+import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { allowChars, digitsOnly, type InputFilter } from '../../../core/widgets/input_filters.ts';
+import { type Keyboard, LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
-import { type InputType, TextBox } from '../../../core/widgets/text_box.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmsProvider } from '../data/farm_providers.ts';
@@ -58,38 +53,25 @@ interface FieldProps {
   required?: boolean;
   note?: string;
   hint?: string;
-  type?: InputType;
-  inputMode?: 'text' | 'tel' | 'email' | 'numeric';
+  keyboard?: Keyboard;
   filters?: readonly InputFilter[];
   lines?: number;
 }
 
 /** A labelled field whose message shows after Save and stays while its section is hidden. */
-function Field(props: FieldProps) {
+function Field({ check, note, ...props }: FieldProps) {
   const t = useTexts(farmTexts);
-  const id = useId();
-  const check = props.check;
-  const message = useFieldMessage((text: string) => {
-    const key = check?.(text);
-    return key ? t(key) : null;
-  }, props.value);
   return (
-    <div className="tv-form-field">
-      <FieldLabel text={props.label} required={props.required} htmlFor={id} />
-      <TextBox
-        id={id}
-        value={props.value}
-        onChange={props.onChange}
-        required={props.required}
-        decoration={{ look: 'outlined', hint: props.hint, error: message }}
-        type={props.type}
-        inputMode={props.inputMode}
-        filters={props.filters}
-        lines={props.lines}
-        autoComplete="off"
-      />
-      {props.note ? <div className="tv-farm-note">{props.note}</div> : null}
-    </div>
+    <LabeledText
+      {...props}
+      validator={(text) => {
+        const key = check?.(text);
+        return key ? t(key) : null;
+      }}
+      autoComplete="off"
+    >
+      {note ? <div className="tv-farm-note">{note}</div> : null}
+    </LabeledText>
   );
 }
 
@@ -239,8 +221,7 @@ function FarmForm({
               check={phoneCheck}
               required
               hint="01XXXXXXXXX"
-              type="tel"
-              inputMode="tel"
+              keyboard="phone"
               filters={phoneChars}
             />
             {kind === 'farm' ? (
@@ -250,7 +231,7 @@ function FarmForm({
                 onChange={set('capacity')}
                 check={capacityCheck}
                 required
-                inputMode="numeric"
+                keyboard="number"
                 filters={digitsOnly}
                 note={t('capacityNote')}
               />
@@ -260,16 +241,14 @@ function FarmForm({
               value={fields.whatsapp}
               onChange={set('whatsapp')}
               check={whatsappCheck}
-              type="tel"
-              inputMode="tel"
+              keyboard="phone"
             />
             <Field
               label={t('email')}
               value={fields.email}
               onChange={set('email')}
               check={emailCheck}
-              type="email"
-              inputMode="email"
+              keyboard="email"
             />
           </div>
           <div hidden={section !== 1} data-section="address">
