@@ -2,8 +2,7 @@
 // holds exactly the live records of the farms that user may see.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ServerContext } from '../context.ts';
-import { StateFile } from '../state.ts';
+import { testContext } from '../../tests/support/backend_server.ts';
 import { collectionNames } from './collections.ts';
 import { syncStore } from './store.ts';
 import { farmData } from './test_support.ts';
@@ -71,23 +70,9 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('compact' as const) }) },
 );
 
-function context(): ServerContext {
-  return {
-    state: new StateFile(null),
-    settings: {
-      testMode: true,
-      latestBuild: 1,
-      minimumBuild: 1,
-      releaseNotes: '',
-      downloadUrl: '',
-    },
-    log: () => {},
-  };
-}
-
 /** A server store and one replica per user, filled by pulling pages as a phone applies them. */
 function world() {
-  const store = syncStore(context());
+  const store = syncStore(testContext({ settings: { downloadUrl: '' } }));
   for (const id of farms) {
     store.applyOp(
       owners[id]!,

@@ -2,31 +2,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ServerContext } from '../context.ts';
-import { StateFile } from '../state.ts';
+import { testContext } from '../../tests/support/backend_server.ts';
 import { syncStore } from './store.ts';
 import { batchData, farmData } from './test_support.ts';
-
-function context(path: string): ServerContext {
-  return {
-    state: new StateFile(path),
-    settings: {
-      testMode: true,
-      latestBuild: 1,
-      minimumBuild: 1,
-      releaseNotes: '',
-      downloadUrl: 'https://tarvelo.example/download',
-    },
-    log: () => {},
-  };
-}
 
 const all = new Set(['farms', 'farm_members', 'batches']);
 
 describe('the sync state on disk', () => {
   it('carries records, access, cursors, counters and stored replies across a restart', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'sync-state-')), 'state.json');
-    const first = context(path);
+    const first = testContext({ statePath: path });
     const store = syncStore(first);
     const op = (name: string, id: string, data: Record<string, unknown>) => ({
       name,
@@ -42,7 +27,7 @@ describe('the sync state on disk', () => {
     const cursor = store.pull(2, 0, 500, all).cursor;
     first.state.flush();
 
-    const second = context(path);
+    const second = testContext({ statePath: path });
     const again = syncStore(second);
     expect(again.farmIdsOf(2)).toEqual(['f1']);
     expect(again.farmRole(1, 'f1')).toBe('owner');

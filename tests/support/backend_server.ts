@@ -25,22 +25,33 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(
-  settings: Partial<ServerSettings> = {},
-): Promise<TestBackend> {
-  const output: string[] = [];
-  const ctx: ServerContext = {
-    state: new StateFile(null),
+/** A server context in test mode; its state is in memory unless a file is named. */
+export function testContext(
+  options: {
+    statePath?: string;
+    settings?: Partial<ServerSettings>;
+    log?: (line: string) => void;
+  } = {},
+): ServerContext {
+  return {
+    state: new StateFile(options.statePath ?? null),
     settings: {
       testMode: true,
       latestBuild: 1,
       minimumBuild: 1,
       releaseNotes: '',
       downloadUrl: 'https://tarvelo.example/download',
-      ...settings,
+      ...options.settings,
     },
-    log: (line) => output.push(line),
+    log: options.log ?? (() => {}),
   };
+}
+
+export async function startTestBackend(
+  settings: Partial<ServerSettings> = {},
+): Promise<TestBackend> {
+  const output: string[] = [];
+  const ctx = testContext({ settings, log: (line) => output.push(line) });
   const app = createApp(ctx, modules);
   const { server, port } = await new Promise<{ server: ReturnType<typeof serve>; port: number }>(
     (resolve) => {
