@@ -113,6 +113,33 @@ function ShareMarketDataSwitch({ farm }: { farm: Farm }) {
   );
 }
 
+/** One entry of the list; `outside` marks a page that opens in another app. */
+function SettingsRow(props: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  tone?: string;
+  outside?: boolean;
+}) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="full"
+      disabled={props.disabled}
+      className={props.tone ? `tv-settings-row ${props.tone}` : 'tv-settings-row'}
+      onClick={props.onClick}
+    >
+      <IonIcon slot="start" aria-hidden="true" icon={props.icon} />
+      <IonLabel>{props.label}</IonLabel>
+      {props.outside ? (
+        <IonIcon slot="end" aria-hidden="true" icon={openOutline} className="tv-settings-open" />
+      ) : null}
+    </IonItem>
+  );
+}
+
 /** The settings tab: farm tools for those who may see money, the account, sign-out. */
 export function SettingsScreen() {
   const t = useTexts(settingsTexts);
@@ -167,64 +194,46 @@ export function SettingsScreen() {
     const link = links[entry];
     if (link) {
       return (
-        <IonItem
+        <SettingsRow
           key={entry}
-          button
-          detail={false}
-          lines="full"
-          className="tv-settings-row"
+          icon={link.icon}
+          label={t(entry)}
           onClick={() => appNavigation.push(link.path)}
-        >
-          <IonIcon slot="start" aria-hidden="true" icon={link.icon} />
-          <IonLabel>{t(entry)}</IonLabel>
-        </IonItem>
+        />
       );
     }
     const page = pages[entry];
     if (page) {
       return (
-        <IonItem
+        <SettingsRow
           key={entry}
-          button
-          detail={false}
-          lines="full"
-          className="tv-settings-row"
+          icon={page.icon}
+          label={t(entry)}
           onClick={() => void openUrl(sitePage(siteAddress(), page.path))}
-        >
-          <IonIcon slot="start" aria-hidden="true" icon={page.icon} />
-          <IonLabel>{t(entry)}</IonLabel>
-          <IonIcon slot="end" aria-hidden="true" icon={openOutline} className="tv-settings-open" />
-        </IonItem>
+          outside
+        />
       );
     }
     if (entry === 'logOut') {
       return (
-        <IonItem
+        <SettingsRow
           key={entry}
-          button
-          detail={false}
-          lines="full"
-          disabled={signingOut}
-          className="tv-settings-row tv-settings-log-out"
+          icon={logOutOutline}
+          label={t(entry)}
           onClick={() => void logOut()}
-        >
-          <IonIcon slot="start" aria-hidden="true" icon={logOutOutline} />
-          <IonLabel>{t(entry)}</IonLabel>
-        </IonItem>
+          disabled={signingOut}
+          tone="tv-settings-log-out"
+        />
       );
     }
     return (
-      <IonItem
+      <SettingsRow
         key={entry}
-        button
-        detail={false}
-        lines="full"
-        className="tv-settings-row tv-settings-danger"
+        icon={personRemoveOutline}
+        label={t(entry)}
         onClick={() => appNavigation.push('/account/delete')}
-      >
-        <IonIcon slot="start" aria-hidden="true" icon={personRemoveOutline} />
-        <IonLabel>{t(entry)}</IonLabel>
-      </IonItem>
+        tone="tv-settings-danger"
+      />
     );
   };
 
