@@ -36,7 +36,7 @@ export function emptyBank(): Bank {
   };
 }
 
-export function isObject(value: unknown): value is Json {
+function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -101,15 +101,22 @@ export class FieldReader {
     return out;
   }
 
-  /** Links with no address are dropped; one with no network is "other". */
-  links(field: string, value: unknown): Link[] {
+  /** A list of objects, each read by `pick` under its own path ("social.2"); others are errors. */
+  entries<T>(field: string, value: unknown, pick: (entry: Json, path: string) => T[]): T[] {
     return this.list(field, value).flatMap((entry, i) => {
       if (!isObject(entry)) {
         this.fail(`${field}.${i}`, 'badValue');
         return [];
       }
-      const network = this.text(`${field}.${i}.network`, entry.network, 40) ?? 'other';
-      const url = this.text(`${field}.${i}.url`, entry.url, 500);
+      return pick(entry, `${field}.${i}`);
+    });
+  }
+
+  /** Links with no address are dropped; one with no network is "other". */
+  links(field: string, value: unknown): Link[] {
+    return this.entries(field, value, (entry, path) => {
+      const network = this.text(`${path}.network`, entry.network, 40) ?? 'other';
+      const url = this.text(`${path}.url`, entry.url, 500);
       return url ? [{ network, url }] : [];
     });
   }

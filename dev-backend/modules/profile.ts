@@ -13,7 +13,6 @@ import {
   type Bank,
   emptyBank,
   FieldReader,
-  isObject,
   type Json,
   type Link,
   maxLongText,
@@ -96,34 +95,22 @@ class ProfileReader extends FieldReader {
   }
 
   education(value: unknown): StoredProfile['education'] {
-    return this.list('education', value).flatMap((entry, i) => {
-      if (!isObject(entry)) {
-        this.fail(`education.${i}`, 'badValue');
-        return [];
-      }
-      return [
-        {
-          degree: this.entryText(`education.${i}.degree`, entry.degree),
-          institute: this.entryText(`education.${i}.institute`, entry.institute),
-          year: this.entryText(`education.${i}.year`, entry.year, 20),
-        },
-      ];
-    });
+    return this.entries('education', value, (entry, path) => [
+      {
+        degree: this.entryText(`${path}.degree`, entry.degree),
+        institute: this.entryText(`${path}.institute`, entry.institute),
+        year: this.entryText(`${path}.year`, entry.year, 20),
+      },
+    ]);
   }
 
   qualifications(value: unknown): StoredProfile['qualifications'] {
-    return this.list('qualifications', value).flatMap((entry, i) => {
-      if (!isObject(entry)) {
-        this.fail(`qualifications.${i}`, 'badValue');
-        return [];
-      }
-      return [
-        {
-          title: this.entryText(`qualifications.${i}.title`, entry.title),
-          detail: this.entryText(`qualifications.${i}.detail`, entry.detail, maxLongText),
-        },
-      ];
-    });
+    return this.entries('qualifications', value, (entry, path) => [
+      {
+        title: this.entryText(`${path}.title`, entry.title),
+        detail: this.entryText(`${path}.detail`, entry.detail, maxLongText),
+      },
+    ]);
   }
 }
 
