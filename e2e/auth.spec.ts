@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   bn,
   en,
@@ -12,6 +12,7 @@ import {
 } from './pages/auth_pages.ts';
 import { deliverSms, installSmsDouble, sentCode } from './pages/auth_sms.ts';
 import { SplashPage, WalkthroughPage } from './pages/onboarding_pages.ts';
+import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
 
 /** First run in English, on to the walkthrough's button. */
@@ -30,19 +31,6 @@ async function newAccount(origin: string, phone: string, password = 'password123
     body: JSON.stringify({ phone, password, name: 'Karim' }),
   });
   if (reply.status !== 201) throw new Error(`account not made: ${reply.status}`);
-}
-
-/** Another phone: a context of its own, with nothing stored. */
-async function freshPhone(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'bn-BD',
-    timezoneId: 'Asia/Dhaka',
-  });
-  return context.newPage();
 }
 
 /** The paths of the account requests the page sends. */
@@ -89,7 +77,7 @@ test('register with the code read from the SMS, then sign in on another phone in
   await syncRun;
   await expect(app.getByRole('tab', { name: 'Home' })).toBeVisible();
 
-  const other = await freshPhone(browser, backend.origin);
+  const other = await anotherPhone(browser, backend.origin);
   const signIn = new SignInPage(other);
   await signIn.open();
   await expect(signIn.heading(bn.signInTitle)).toBeVisible();

@@ -1,22 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { OtpPage, SignUpPage } from './pages/auth_pages.ts';
 import { deliverSms, installSmsDouble, sentCode } from './pages/auth_sms.ts';
 import { backendRows, createFarmWithForm, MembersPage, shownTabs } from './pages/farm_pages.ts';
 import { SplashPage, WalkthroughPage } from './pages/onboarding_pages.ts';
+import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
-
-/** Another phone: a context of its own, with nothing stored. */
-async function secondPhone(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'bn-BD',
-    timezoneId: 'Asia/Dhaka',
-  });
-  return context.newPage();
-}
 
 /** First run in English, then registration with the code read from the SMS, to home. */
 async function register(
@@ -66,7 +54,7 @@ test('two phones of one farm: the owner adds a worker by number, the worker join
   await expect(members.invitations()).toHaveText([/01811000042.*Worker/]);
 
   // Phone 2: the worker registers with that number; the sign-up's sync brings the farm.
-  const worker = await secondPhone(browser, backend.origin);
+  const worker = await anotherPhone(browser, backend.origin);
   await register(worker, backend.origin, {
     name: 'Salma',
     phone: '01811000042',

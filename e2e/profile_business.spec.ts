@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   api,
   bn,
@@ -8,22 +8,8 @@ import {
   signInWithScreen,
   snackBar,
 } from './pages/profile_pages.ts';
+import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
-
-/** A second phone: its own browser context, so its own database and token. */
-async function secondPhone(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'bn-BD',
-    timezoneId: 'Asia/Dhaka',
-    reducedMotion: 'reduce',
-  });
-  return context.newPage();
-}
 
 /** The farm names the farm switcher lists on this phone: its local farm rows. */
 async function switcherFarmNames(page: Page): Promise<string[]> {
@@ -52,7 +38,7 @@ test('a business name saved on one phone reaches the other phone of the farm wit
   expect(added.status).toBe(201);
 
   // The manager's phone: the sync at sign-in brings the farm.
-  const other = await secondPhone(browser, backend.origin);
+  const other = await anotherPhone(browser, backend.origin);
   await signInWithScreen(other, manager);
   const otherProfile = new ProfilePage(other);
   await otherProfile.open();
