@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
-  call,
+  farmWithWorker,
   HomeShell,
   HomeTab,
   newAccount,
+  ownerOnDashboard,
   pushBatch,
   pushFarm,
   signInFirstTime,
@@ -31,12 +32,8 @@ test('tabs follow farm mode: the personal profile has three and no button, the f
   backend,
   consoleLog,
 }) => {
-  const owner = await newAccount(backend.origin);
-  await pushFarm(backend.origin, owner);
-  await signInFirstTime(app, owner, 'en');
+  const { home } = await ownerOnDashboard(app, backend.origin);
   const shell = new HomeShell(app);
-  const home = new HomeTab(app);
-  await expect(home.dashboard()).toBeVisible();
   expect(await tabNames(shell)).toEqual(['Home', 'Market', 'Report', 'Settings']);
   await expect(shell.quickAdd()).toBeVisible();
 
@@ -116,11 +113,7 @@ test('an owner sees every tile; the folded sections open and close; tiles lead t
   app,
   backend,
 }) => {
-  const owner = await newAccount(backend.origin);
-  await pushFarm(backend.origin, owner);
-  await signInFirstTime(app, owner, 'en');
-  const home = new HomeTab(app);
-  await expect(home.dashboard()).toBeVisible();
+  const { home } = await ownerOnDashboard(app, backend.origin);
 
   expect(await home.tileLabels('Farm management')).toEqual([
     'Batch list',
@@ -157,13 +150,7 @@ test('a worker sees the dashboard without money tiles and a quick add without mo
   app,
   backend,
 }) => {
-  const owner = await newAccount(backend.origin);
-  const worker = await newAccount(backend.origin, 'team_member', 'Jamal');
-  const farmId = await pushFarm(backend.origin, owner);
-  await call(backend.origin, owner, 'POST', `/farms/${farmId}/members`, {
-    phone: worker.phone,
-    role: 'worker',
-  });
+  const { worker } = await farmWithWorker(backend.origin);
   await signInFirstTime(app, worker, 'en');
   const home = new HomeTab(app);
   const shell = new HomeShell(app);
@@ -276,11 +263,7 @@ test('pulling the home screen down holds the indicator until the sync has ended'
   app,
   backend,
 }) => {
-  const owner = await newAccount(backend.origin);
-  await pushFarm(backend.origin, owner);
-  await signInFirstTime(app, owner, 'en');
-  const home = new HomeTab(app);
-  await expect(home.dashboard()).toBeVisible();
+  const { home } = await ownerOnDashboard(app, backend.origin);
   await expect(home.dashboard().locator('.tv-sync-status')).toHaveText('Everything is synced');
 
   let release: () => void = () => {};
@@ -311,11 +294,7 @@ for (const lang of ['bn', 'en'] as const) {
     backend,
     consoleLog,
   }, testInfo) => {
-    const owner = await newAccount(backend.origin);
-    await pushFarm(backend.origin, owner);
-    await signInFirstTime(app, owner, lang);
-    const home = new HomeTab(app);
-    await expect(home.dashboard()).toBeVisible();
+    const { home } = await ownerOnDashboard(app, backend.origin, lang);
     await expect(home.dashboard().locator('.tv-sync-status')).toHaveText(
       lang === 'en' ? 'Everything is synced' : 'সব তথ্য সিঙ্ক হয়েছে',
     );

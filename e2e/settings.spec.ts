@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   call,
   confirmation,
+  farmWithWorker,
   HomeShell,
   HomeTab,
   newAccount,
@@ -131,13 +132,7 @@ test('signing out with nothing waiting asks nothing and empties the phone; a wor
   app,
   backend,
 }) => {
-  const owner = await newAccount(backend.origin);
-  const worker = await newAccount(backend.origin, 'team_member', 'Jamal');
-  const farmId = await pushFarm(backend.origin, owner);
-  await call(backend.origin, owner, 'POST', `/farms/${farmId}/members`, {
-    phone: worker.phone,
-    role: 'worker',
-  });
+  const { worker } = await farmWithWorker(backend.origin);
   await signInFirstTime(app, worker, 'en');
   const shell = new HomeShell(app);
   const home = new HomeTab(app);

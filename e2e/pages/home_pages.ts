@@ -271,3 +271,25 @@ export function confirmation(page: Page) {
     button: (name: string) => dialog.getByRole('button', { name, exact: true }),
   };
 }
+
+/** A farmer with one farm, signed in for the first time on this phone, on the dashboard. */
+export async function ownerOnDashboard(page: Page, origin: string, lang: Lang = 'en') {
+  const owner = await newAccount(origin);
+  const farmId = await pushFarm(origin, owner);
+  await signInFirstTime(page, owner, lang);
+  const home = new HomeTab(page);
+  await expect(home.dashboard()).toBeVisible();
+  return { owner, farmId, home };
+}
+
+/** A farmer's farm with a team member added as its worker, on the server only. */
+export async function farmWithWorker(origin: string) {
+  const owner = await newAccount(origin);
+  const worker = await newAccount(origin, 'team_member', 'Jamal');
+  const farmId = await pushFarm(origin, owner);
+  await call(origin, owner, 'POST', `/farms/${farmId}/members`, {
+    phone: worker.phone,
+    role: 'worker',
+  });
+  return { owner, worker, farmId };
+}
