@@ -23,6 +23,20 @@ const collection = 'farms';
 
 export type FarmKind = 'farm' | 'dealer' | 'shop';
 
+/** The farm's own columns, as the form gives them. */
+function columnsOf(input: FarmInput) {
+  return {
+    name: input.name,
+    phone: input.phone,
+    upazila: input.upazila,
+    capacity: input.capacity,
+    whatsapp: input.whatsapp,
+    email: input.email,
+    district: input.district,
+    address: input.address,
+  };
+}
+
 export class FarmNotFoundError extends Error {
   override name = 'FarmNotFoundError';
   constructor(id: string) {
@@ -62,21 +76,7 @@ export class FarmRepository {
   async create(input: FarmInput, kind: FarmKind | string): Promise<string> {
     const id = Ulid.generate();
     await this.#db.transaction(async (tx) => {
-      await tx.insert(
-        tx.farms,
-        FarmsCompanion.insert({
-          id,
-          name: input.name,
-          phone: input.phone,
-          upazila: input.upazila,
-          capacity: input.capacity,
-          whatsapp: input.whatsapp,
-          email: input.email,
-          district: input.district,
-          address: input.address,
-          kind,
-        }),
-      );
+      await tx.insert(tx.farms, FarmsCompanion.insert({ id, ...columnsOf(input), kind }));
       await this._queue(tx, id, { ...input.toPayload(), kind }, null);
       await tx.writeValue(activeFarmKey, id);
     });
@@ -88,20 +88,7 @@ export class FarmRepository {
   async update(id: string, input: FarmInput): Promise<void> {
     await this.#db.transaction(async (tx) => {
       const row = await this.#row(tx, id);
-      await tx.update(
-        tx.farms,
-        new FarmsCompanion({
-          name: input.name,
-          phone: input.phone,
-          upazila: input.upazila,
-          capacity: input.capacity,
-          whatsapp: input.whatsapp,
-          email: input.email,
-          district: input.district,
-          address: input.address,
-        }),
-        sql`${tx.farms.id} = ${id}`,
-      );
+      await tx.update(tx.farms, new FarmsCompanion(columnsOf(input)), sql`${tx.farms.id} = ${id}`);
       await this._queue(tx, id, input.toPayload(), baseOf(row.version));
     });
     this.#scheduleSync();
