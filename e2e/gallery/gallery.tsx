@@ -77,7 +77,7 @@ document.documentElement.lang = lang;
 writeProvider(unreadCountAtom, Number(params.get('unread') ?? 1234));
 writeProvider(activeFarmKindAtom, params.has('kind') ? params.get('kind') || null : 'farm');
 
-// What the page did, for the spec to read.
+// What the page did, for the test to read.
 const events: string[] = [];
 const launcher = new FakeLauncher((address) => !address.includes('nothing-opens'));
 writeProvider(launcherProvider, launcher);

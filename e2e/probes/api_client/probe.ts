@@ -1,5 +1,5 @@
 // A page that runs the app's real client, token store and download files in the browser, for
-// the end-to-end checks that need them before any screen uses them. Built by the spec itself.
+// the end-to-end checks that need them before any screen uses them. Built by the test itself.
 
 import { apiClientProvider } from '../../../src/core/network/api_client_provider.ts';
 import { ApiException } from '../../../src/core/network/api_exception.ts';
