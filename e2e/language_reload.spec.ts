@@ -81,6 +81,9 @@ test('a reload away from the splash shows English from the first frame, labels i
   await expect(forgot.button('Send code')).toBeVisible();
   await expect(forgot.button('Back')).toBeVisible();
   expect(await innerButtonLabels(app)).toContain('Back');
+  // The way back is drawn in the text colour, not white on the white bar.
+  const arrow = app.locator('.tv-auth-bar ion-icon').last();
+  expect(await arrow.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(45, 45, 58)');
   expect(await app.evaluate(() => window.bengaliSeen)).toEqual([]);
   expect(await app.evaluate(() => document.documentElement.lang)).toBe('en');
   await app.screenshot({ path: test.info().outputPath('forgot_after_reload.png') });
