@@ -8,7 +8,15 @@ import { parseIsoDateTime } from '../db/schema/date_time.ts';
 import { sql } from '../db/sql.ts';
 import { BatchesCompanion } from '../db/tables/batches_tables.ts';
 import { FarmMembersCompanion, FarmsCompanion } from '../db/tables/farms_tables.ts';
-import { deleteRow, type SyncedTable, updateRow, upsertRow } from './table_sql.ts';
+import {
+  decimalNumber,
+  deleteRow,
+  type SyncedTable,
+  textForm,
+  updateRow,
+  upsertRow,
+  wholeNumber,
+} from './table_sql.ts';
 
 /** A row as the server sends it: SQL column names to JSON values, dates as text. */
 export type ServerRow = Readonly<Record<string, unknown>>;
@@ -29,17 +37,11 @@ export class ServerRowError extends Error {
   override name = 'ServerRowError';
 }
 
-const wholeNumber = /^[+-]?\d+$/;
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-const textOf = (value: unknown) =>
-  typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-
 /** An integer as itself; anything else read as a whole number, 0 when that fails. */
 export function _int(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'bigint') return Number(value);
-  const text = textOf(value).trim();
+  const text = textForm(value).trim();
   return wholeNumber.test(text) ? Number(text) : 0;
 }
 
@@ -47,7 +49,7 @@ export function _int(value: unknown): number {
 export function _real(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return value;
-  const text = textOf(value).trim();
+  const text = textForm(value).trim();
   if (!decimalNumber.test(text)) throw new ValueFormatError(`not a number: "${text}"`);
   return Number(text);
 }
@@ -56,7 +58,7 @@ export function _real(value: unknown): number | null {
 export function _date(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return value;
-  return parseIsoDateTime(textOf(value));
+  return parseIsoDateTime(textForm(value));
 }
 
 function requiredText(row: ServerRow, key: string): string {

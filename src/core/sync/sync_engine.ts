@@ -18,6 +18,7 @@ import { asJsonMap } from '../utils/json.ts';
 import { collectionByName, syncCollections } from './collections.ts';
 import { type InFlightRange, readInFlight, writeInFlight } from './in_flight.ts';
 import { SyncPhase, SyncStatus } from './sync_status.ts';
+import { textForm } from './table_sql.ts';
 
 export const pushBatchSize = 200;
 export const pullPageSize = 500;
@@ -65,12 +66,6 @@ interface RunState {
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
 }
 
 /** The first message of the first field of "errors", else "rejected". */

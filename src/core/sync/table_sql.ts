@@ -19,10 +19,11 @@ export class RowWriteError extends Error {
   override name = 'RowWriteError';
 }
 
-const wholeNumber = /^[+-]?\d+$/;
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+export const wholeNumber = /^[+-]?\d+$/;
+export const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function textForm(value: unknown): string {
+/** A value as text: a date in ISO form, an object or list as JSON. */
+export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
