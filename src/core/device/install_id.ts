@@ -1,7 +1,8 @@
 import type { DbSession } from '../db/db_session.ts';
 import { Ulid } from '../utils/ulid.ts';
 
-const installKey = 'sync.install';
+/** Emptied with the database, so a sync run can tell it was cleared under it. */
+export const installKey = 'sync.install';
 
 /**
  * This installation's id: made as a ULID on first use and kept under "sync.install" until the

@@ -7,7 +7,7 @@ import { appDatabaseProvider } from '../db/app_database_provider.ts';
 import type { DbSession } from '../db/db_session.ts';
 import { sql } from '../db/sql.ts';
 import type { OutboxEntry } from '../db/tables/sync_tables.ts';
-import { installId } from '../device/install_id.ts';
+import { installId, installKey } from '../device/install_id.ts';
 import type { ApiClient } from '../network/api_client.ts';
 import { apiClientProvider } from '../network/api_client_provider.ts';
 import { ApiException } from '../network/api_exception.ts';
@@ -27,7 +27,6 @@ export const followUpDelayMs = 3000;
 export const periodicSyncMs = 900_000;
 
 const cursorKey = 'sync.cursor';
-const installKey = 'sync.install';
 
 /** The pull's "only": the 17 collections in their order. */
 export const pullCollections = syncCollections.map((c) => c.name).join(',');
