@@ -7,7 +7,7 @@ import type {
 } from '../platform/local_notifications/local_notifications.ts';
 import { localNotificationsPlatformProvider } from '../platform/local_notifications/local_notifications_provider.ts';
 import { atom, readProvider } from '../providers.ts';
-import { debugLog, describeError } from './debug_log.ts';
+import { debugLog, describeError } from '../utils/debug_log.ts';
 import { notificationIdOf } from './notification_id.ts';
 
 /** Every schedule is read in this zone. */

@@ -20,7 +20,7 @@ import type {
 } from '../platform/push/push_platform.ts';
 import { pushPlatformProvider } from '../platform/push/push_platform_provider.ts';
 import { atom, readProvider } from '../providers.ts';
-import { debugLog, describeError } from './debug_log.ts';
+import { debugLog, describeError } from '../utils/debug_log.ts';
 import { notificationIdFromTime, notificationIdOf } from './notification_id.ts';
 import { type NotificationService, notificationServiceProvider } from './notification_service.ts';
 

@@ -14,6 +14,7 @@ import { ApiException } from '../network/api_exception.ts';
 import { type Connectivity, isConnected } from '../platform/network/connectivity.ts';
 import { connectivityProvider } from '../platform/network/connectivity_provider.ts';
 import { appStore, atom, readProvider } from '../providers.ts';
+import { debugLog } from '../utils/debug_log.ts';
 import { asJsonMap } from '../utils/json.ts';
 import { collectionByName, syncCollections } from './collections.ts';
 import { type InFlightRange, readInFlight, writeInFlight } from './in_flight.ts';
@@ -181,7 +182,7 @@ export class SyncEngine {
   }
 
   #log(line: string): void {
-    (this.#options.log ?? ((text: string) => console.warn(text)))(line);
+    (this.#options.log ?? debugLog)(line);
   }
 
   #now(): Date {
