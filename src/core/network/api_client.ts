@@ -1,5 +1,6 @@
 import type { DownloadFiles } from '../platform/http_download/download_files.ts';
 import { AppUpdate } from '../update/app_update.ts';
+import { isJsonMap } from '../utils/json.ts';
 import { ApiException, RefusedRequestError } from './api_exception.ts';
 
 export type JsonMap = Record<string, unknown>;
@@ -60,10 +61,6 @@ const defaultContext: RequestContext = {
 const requestFailed = 'Request failed';
 const networkError = 'Network error';
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
@@ -87,14 +84,14 @@ function noReply(error: unknown): ApiException {
 }
 
 function failureOf(status: number, decoded: Decoded): ApiException {
-  if (decoded.kind !== 'json' || !isMap(decoded.value)) {
+  if (decoded.kind !== 'json' || !isJsonMap(decoded.value)) {
     return new ApiException(requestFailed, status);
   }
   const body = decoded.value;
   const message =
     body.message === undefined || body.message === null ? requestFailed : textForm(body.message);
   const errors = new Map<string, string[]>();
-  if (isMap(body.errors)) {
+  if (isJsonMap(body.errors)) {
     for (const [field, value] of Object.entries(body.errors)) {
       errors.set(field, Array.isArray(value) ? value.map(textForm) : [textForm(value)]);
     }
@@ -106,10 +103,10 @@ function failureOf(status: number, decoded: Decoded): ApiException {
 function refusalDetails(decoded: Decoded): JsonMap {
   // No prototype: a "__proto__" member of the reply stays an ordinary member.
   const merged = Object.create(null) as JsonMap;
-  if (decoded.kind === 'json' && isMap(decoded.value)) {
+  if (decoded.kind === 'json' && isJsonMap(decoded.value)) {
     const { data, meta } = decoded.value;
-    if (isMap(data)) Object.assign(merged, data);
-    if (isMap(meta)) Object.assign(merged, meta);
+    if (isJsonMap(data)) Object.assign(merged, data);
+    if (isJsonMap(meta)) Object.assign(merged, meta);
   }
   return merged;
 }
@@ -117,8 +114,8 @@ function refusalDetails(decoded: Decoded): JsonMap {
 function checked<E extends Expect>(data: unknown, expect: E, path: string): ResultOf<E> {
   const fits =
     expect === 'any' ||
-    (expect === 'map' && isMap(data)) ||
-    (expect === 'mapOrNone' && (data === null || isMap(data))) ||
+    (expect === 'map' && isJsonMap(data)) ||
+    (expect === 'mapOrNone' && (data === null || isJsonMap(data))) ||
     (expect === 'list' && Array.isArray(data));
   if (!fits) {
     const got = data === null ? 'null' : Array.isArray(data) ? 'a list' : typeof data;
@@ -229,7 +226,7 @@ export class ApiClient {
     // A success that is not JSON (a captive portal's page, say) is no answer of the backend.
     if (decoded.kind === 'other') throw new ApiException(requestFailed, response.status);
     const data =
-      decoded.kind === 'json' && isMap(decoded.value) ? (decoded.value.data ?? null) : null;
+      decoded.kind === 'json' && isJsonMap(decoded.value) ? (decoded.value.data ?? null) : null;
     return checked(data, options.as ?? ('any' as E), path);
   }
 

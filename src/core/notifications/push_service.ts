@@ -21,6 +21,7 @@ import type {
 import { pushPlatformProvider } from '../platform/push/push_platform_provider.ts';
 import { atom, readProvider } from '../providers.ts';
 import { debugLog, describeError } from '../utils/debug_log.ts';
+import { isJsonMap } from '../utils/json.ts';
 import { notificationIdFromTime, notificationIdOf } from './notification_id.ts';
 import { type NotificationService, notificationServiceProvider } from './notification_service.ts';
 
@@ -152,8 +153,7 @@ export class PushService {
     } catch {
       return;
     }
-    if (typeof data === 'object' && data !== null && !Array.isArray(data))
-      void this.open(data as DataMap);
+    if (isJsonMap(data)) void this.open(data as DataMap);
   }
 
   /**

@@ -15,7 +15,7 @@ import { type Connectivity, isConnected } from '../platform/network/connectivity
 import { connectivityProvider } from '../platform/network/connectivity_provider.ts';
 import { appStore, atom, readProvider } from '../providers.ts';
 import { debugLog } from '../utils/debug_log.ts';
-import { asJsonMap } from '../utils/json.ts';
+import { asJsonMap, isJsonMap } from '../utils/json.ts';
 import { collectionByName, syncCollections } from './collections.ts';
 import { type InFlightRange, readInFlight, writeInFlight } from './in_flight.ts';
 import { SyncPhase, SyncStatus } from './sync_status.ts';
@@ -64,13 +64,9 @@ interface RunState {
   rejection: string | null;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first message of the first field of "errors", else "rejected". */
 function rejectionMessage(errors: unknown): string {
-  if (isMap(errors)) {
+  if (isJsonMap(errors)) {
     const first = Object.values(errors)[0];
     if (Array.isArray(first) && first.length > 0) return textForm(first[0]);
     if (first !== undefined && !Array.isArray(first)) return textForm(first);
@@ -275,7 +271,7 @@ export class SyncEngine {
         let error = false;
         for (const [i, entry] of batch.entries()) {
           const result = results[i];
-          if (!isMap(result)) throw new SyncReplyError(`result ${i + 1} is not an object`);
+          if (!isJsonMap(result)) throw new SyncReplyError(`result ${i + 1} is not an object`);
           if (result.status === 'error') {
             error = true;
             continue;
@@ -352,7 +348,7 @@ export class SyncEngine {
       return;
     }
     if (status === 'conflict') {
-      if (isMap(result.server)) await collection.applyServerRow(tx, result.server);
+      if (isJsonMap(result.server)) await collection.applyServerRow(tx, result.server);
       else await collection.deleteLocal(tx, entry.rowId);
       return;
     }
@@ -383,7 +379,7 @@ export class SyncEngine {
           const collection = collectionByName(name);
           if (!collection || !Array.isArray(rows)) continue;
           for (const row of rows) {
-            if (!isMap(row)) throw new SyncReplyError(`a pulled ${name} row is not an object`);
+            if (!isJsonMap(row)) throw new SyncReplyError(`a pulled ${name} row is not an object`);
             if (waiting.has(String(row.id))) continue;
             await collection.applyServerRow(tx, row);
           }

@@ -1,3 +1,5 @@
+import { isJsonMap } from '../utils/json.ts';
+
 type JsonMap = Readonly<Record<string, unknown>>;
 
 export interface AppUpdateFields {
@@ -9,10 +11,6 @@ export interface AppUpdateFields {
   downloadPageUrl: string | null;
   releaseNotes: string | null;
   sizeBytes: number;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textForm(value: unknown): string {
@@ -78,7 +76,7 @@ export class AppUpdate implements AppUpdateFields {
 
   /** The reply of GET /app/version, judged against the running build (0 when unknown). */
   static fromJson(r: JsonMap, build: number): AppUpdate {
-    const rel = isMap(r.release) ? r.release : {};
+    const rel = isJsonMap(r.release) ? r.release : {};
     const latestBuild = AppUpdate._int(
       r.latest_build === undefined || r.latest_build === null ? rel.build : r.latest_build,
     );
