@@ -12,14 +12,18 @@ import { StatusBar } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initLocalNotifications, initPushMessaging, startApp } from './app/startup.ts';
+import { startApp } from './app/startup.ts';
 import { TarveloApp } from './app/tarvelo_app.tsx';
+import {
+  initNotificationService,
+  initPushPlatform,
+} from './core/notifications/notifications_start.ts';
 
 void startApp({
   // The back key reaches the app as Ionic's event also in the browser.
   initToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
-  initPush: initPushMessaging,
-  initNotifications: initLocalNotifications,
+  initPush: initPushPlatform,
+  initNotifications: initNotificationService,
   setStatusBar: async () => {
     if (Capacitor.getPlatform() === 'android')
       await StatusBar.setBackgroundColor({ color: '#D97A2E' });

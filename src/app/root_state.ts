@@ -3,6 +3,11 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useState } from 'react';
+import {
+  refreshUnreadOnResume,
+  registerPush,
+  startPush,
+} from '../core/notifications/notifications_start.ts';
 import { readProvider, watchProvider, writeProvider } from '../core/providers.ts';
 import {
   type SessionValue,
@@ -12,15 +17,14 @@ import { readStoredLanguage } from '../features/onboarding/data/language_store.t
 import { i18n, type LanguageCode } from '../l10n/i18n.ts';
 import { localeCodeProvider } from '../l10n/locale.ts';
 import { appTexts } from './app_texts.ts';
-import { refreshOnResume, registerPushDevice, startPushService } from './startup.ts';
 
 /** Starts the push service, and registers the device whenever a session is authenticated. */
 export function useSessionPush(): void {
   useEffect(() => {
-    void startPushService();
+    void startPush();
     const onSession = (value: SessionValue) => {
       if (value.state !== 'ready' || value.status !== 'authenticated') return;
-      void startPushService().then(registerPushDevice);
+      void startPush().then(registerPush);
     };
     onSession(readProvider(sessionProvider));
     return watchProvider(sessionProvider, onSession);
@@ -32,9 +36,9 @@ export function useResumeRefresh(): void {
   useEffect(() => {
     let listener: Promise<PluginListenerHandle> | null = null;
     const onVisible = () => {
-      if (document.visibilityState === 'visible') refreshOnResume();
+      if (document.visibilityState === 'visible') refreshUnreadOnResume();
     };
-    if (Capacitor.isNativePlatform()) listener = App.addListener('resume', refreshOnResume);
+    if (Capacitor.isNativePlatform()) listener = App.addListener('resume', refreshUnreadOnResume);
     else document.addEventListener('visibilitychange', onVisible);
     return () => {
       document.removeEventListener('visibilitychange', onVisible);

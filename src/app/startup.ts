@@ -1,37 +1,4 @@
-// The order in which the app starts, and the start-up services that other features fill in.
-import {
-  initNotificationService,
-  initPushPlatform,
-  refreshUnreadOnResume,
-  registerPush,
-  startPush,
-} from '../core/notifications/notifications_start.ts';
-
-/** Push messaging (Firebase) for this build. */
-export function initPushMessaging(): Promise<void> {
-  return initPushPlatform();
-}
-
-/** Local notifications: time zones, the "general" channel, the tap handler, the permission. */
-export function initLocalNotifications(): Promise<void> {
-  return initNotificationService();
-}
-
-/** Starts the push service once per run. */
-export function startPushService(): Promise<void> {
-  return startPush();
-}
-
-/** Registers this device for push messages of the signed-in user. */
-export function registerPushDevice(): Promise<void> {
-  return registerPush();
-}
-
-/** Runs whenever the app comes back to the foreground (the unread-notification count). */
-export function refreshOnResume(): void {
-  refreshUnreadOnResume();
-}
-
+// The order in which the app starts.
 export interface StartSteps {
   initToolkit(): void;
   initPush(): Promise<void>;
