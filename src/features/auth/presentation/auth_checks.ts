@@ -3,7 +3,7 @@
 import type { ApiException } from '../../../core/network/api_exception.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
-import { allowChars, type InputFilter } from '../../../core/widgets/input_filters.ts';
+import { allowChars, digitsOnly, type InputFilter } from '../../../core/widgets/input_filters.ts';
 
 export const emailPattern = /^\S+@\S+\.\S+$/;
 export const minPasswordLength = 8;
@@ -13,7 +13,7 @@ export const codeLength = 6;
 export const phoneChars: readonly InputFilter[] = [allowChars(/[0-9০-৯+\s-]/)];
 
 /** The one-time code field: ASCII and Bengali digits. */
-export const codeChars: readonly InputFilter[] = [allowChars(/[0-9০-৯]/)];
+export const codeChars = digitsOnly;
 
 /**
  * The id the sign-in sends: an e-mail address as typed (trimmed, Bengali digits made ASCII),

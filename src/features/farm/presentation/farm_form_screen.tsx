@@ -15,11 +15,12 @@ import { appNavigation } from '../../../app/router/navigation.ts';
 import logoMarkWhite from '../../../assets/images/logo_mark_white.svg';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { allowChars, digitsOnly, type InputFilter } from '../../../core/widgets/input_filters.ts';
+import { digitsOnly, type InputFilter } from '../../../core/widgets/input_filters.ts';
 import { type Keyboard, LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { phoneChars } from '../../auth/presentation/auth_checks.ts';
 import { farmsProvider } from '../data/farm_providers.ts';
 import { farmRepositoryProvider } from '../data/farm_repository.ts';
 import type { FarmFormArgs } from '../farm_routes.tsx';
@@ -37,8 +38,6 @@ import {
   whatsappCheck,
 } from './farm_form_logic.ts';
 import { useShown } from './use_shown.ts';
-
-const phoneChars: readonly InputFilter[] = [allowChars(/[0-9০-৯+\s-]/)];
 
 function leave() {
   if (appNavigation.canPop()) appNavigation.pop();
