@@ -18,6 +18,7 @@ import {
   initNotificationService,
   initPushPlatform,
 } from './core/notifications/notifications_start.ts';
+import { debugLog } from './core/utils/debug_log.ts';
 
 void startApp({
   // The back key reaches the app as Ionic's event also in the browser.
@@ -37,5 +38,5 @@ void startApp({
       </StrictMode>,
     );
   },
-  log: (line) => console.warn(line),
+  log: debugLog,
 });

@@ -3,6 +3,7 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { parseIsoDateTime } from '../../../core/db/schema/date_time.ts';
 import { installId as storedInstallId } from '../../../core/device/install_id.ts';
 import type { ApiClient, JsonMap } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
@@ -125,33 +126,8 @@ export class RegistrationForm {
   }
 }
 
-const isoDate =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** An ISO-8601 date or date and time: UTC when it names a zone, local time otherwise. */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = isoDate.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
-    return null;
-  const zone = m[8];
-  if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    return local.getDate() === day ? local : null;
-  }
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-    if (zone.startsWith('-')) offsetMinutes = -offsetMinutes;
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return null;
-  return new Date(utc - offsetMinutes * 60_000);
-}
+// Server dates are read by the same rules as every stored date.
+export { parseIsoDateTime };
 
 /** Where the account's deletion request stands. */
 export class AccountDeletionInfo {
