@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { batchData } from '../../dev-backend/sync/test_support.ts';
 import { SignInPage } from './auth_pages.ts';
 import { SplashPage, WalkthroughPage } from './onboarding_pages.ts';
 
@@ -104,30 +105,12 @@ export function pushBatch(
   farmId: string,
   more: { placed_on: string; chick_qty?: number; stage?: string },
 ) {
-  return push(origin, owner, 'batches', {
-    farm_id: farmId,
-    bird_type: 'broiler',
-    breed: null,
-    production_type: 'meat',
-    egg_color: null,
-    chick_qty: 1000,
-    free_chick_qty: 0,
-    chick_unit_price: 45,
-    discount: 0,
-    hatchery_company: 'Kazi',
-    dealer_name: 'Rahim',
-    dealer_phone: '01811111111',
-    dealer_address: '',
-    payment_status: 'cash',
-    due_amount: null,
-    due_date: null,
-    target_sale_days: 32,
-    target_weight_kg: 1.8,
-    expected_lay_age_days: null,
-    precheck_cleaned: true,
-    dealer_party_id: null,
-    ...more,
-  });
+  return push(
+    origin,
+    owner,
+    'batches',
+    batchData(farmId, { free_chick_qty: 0, chick_unit_price: 45, ...more }),
+  );
 }
 
 /** The server's copy of a collection's rows. */
