@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { batchData } from '../../dev-backend/sync/test_support.ts';
+import { batchData, farmData } from '../../dev-backend/sync/test_support.ts';
 import { SignInPage } from './auth_pages.ts';
 import { SplashPage, WalkthroughPage } from './onboarding_pages.ts';
 
@@ -86,17 +86,7 @@ async function push(origin: string, account: Account, collection: string, data: 
 }
 
 export function pushFarm(origin: string, owner: Account, name = 'Green Farm') {
-  return push(origin, owner, 'farms', {
-    name,
-    phone: '01711111111',
-    upazila: 'Savar',
-    capacity: 500,
-    whatsapp: null,
-    email: null,
-    district: 'Dhaka',
-    address: null,
-    kind: 'farm',
-  });
+  return push(origin, owner, 'farms', farmData({ name }));
 }
 
 export function pushBatch(
