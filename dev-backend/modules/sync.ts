@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
+import { requestLang } from '../accounts/texts.ts';
 import { requireUser } from '../auth_core.ts';
 import type { BackendModule, ServerContext } from '../context.ts';
 import { ApiError, type FieldErrors, fail, invalid, jsonBody, ok } from '../http.ts';
@@ -22,7 +23,7 @@ import {
   results,
   syncStore,
 } from '../sync/store.ts';
-import { requestLang, syncText } from '../sync/texts.ts';
+import { syncText } from '../sync/texts.ts';
 
 const maxOps = 1000;
 const defaultLimit = 500;

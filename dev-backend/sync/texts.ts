@@ -1,13 +1,8 @@
 // Field messages of the sync endpoints, in the language the phone asked for (Bengali unless it
 // asked for English).
-import type { Context } from 'hono';
+import type { Lang } from '../accounts/texts.ts';
 
-export type Lang = 'bn' | 'en';
-
-export function requestLang(c: Context): Lang {
-  const header = c.req.header('accept-language') ?? '';
-  return /^\s*en\b/i.test(header) ? 'en' : 'bn';
-}
+export type { Lang };
 
 export const syncTexts = {
   required: { en: 'This is required', bn: 'এই তথ্যটি দিতে হবে' },
