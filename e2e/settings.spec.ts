@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { backendRows } from './pages/farm_pages.ts';
 import {
   call,
   confirmation,
@@ -8,7 +9,6 @@ import {
   newAccount,
   pushFarm,
   SettingsTab,
-  serverRows,
   signInAgain,
   signInFirstTime,
 } from './pages/home_pages.ts';
@@ -120,7 +120,7 @@ test('signing out with a change still waiting asks with its count; no keeps it, 
   // The change never reached the server; after signing in again the farm comes back as the
   // server has it.
   await app.unroute(unreachable);
-  const [farm] = (await serverRows(backend.origin, 'farms')).filter((row) => row.id === farmId);
+  const [farm] = (await backendRows(backend.origin, 'farms')).filter((row) => row.id === farmId);
   expect(farm?.share_market_data).toBe(true);
   await signInAgain(app, owner, 'bn');
   await expect(home.dashboard()).toBeVisible();

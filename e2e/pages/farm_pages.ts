@@ -55,6 +55,7 @@ export async function backendRows(
   collection: string,
 ): Promise<Record<string, unknown>[]> {
   const reply = await fetch(`${origin}/api/v1/__test/sync/rows?collection=${collection}`);
+  if (!reply.ok) throw new Error(`rows not read: ${reply.status} ${await reply.text()}`);
   const { data } = (await reply.json()) as { data: { rows: Record<string, unknown>[] } };
   return data.rows;
 }

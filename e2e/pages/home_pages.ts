@@ -103,13 +103,6 @@ export function pushBatch(
   );
 }
 
-/** The server's copy of a collection's rows. */
-export async function serverRows(origin: string, collection: string) {
-  const reply = await fetch(`${origin}/api/v1/__test/sync/rows?collection=${collection}`);
-  const { data } = await json(reply, 'rows');
-  return data.rows as Array<Record<string, unknown>>;
-}
-
 /** First run: the language chosen on the splash, then the real sign-in screen. */
 export async function signInFirstTime(page: Page, account: Account, lang: Lang) {
   const splash = new SplashPage(page);
