@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { SignInPage } from './auth_pages.ts';
 import { SplashPage, WalkthroughPage } from './onboarding_pages.ts';
 
+export { snackBar as toast } from './auth_pages.ts';
+
 /** An account made through the backend's test hook. */
 export interface FarmAccount {
   readonly id: number;
@@ -191,10 +193,6 @@ export class MembersPage extends RoutedScreen {
   sheet() {
     return this.page.locator('ion-modal.tv-sheet-modal .tv-invite-sheet');
   }
-}
-
-export function toast(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text });
 }
 
 /** The tabs of the bottom bar that are shown. */

@@ -2,6 +2,8 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { SignInPage } from './auth_pages.ts';
 
+export { snackBar } from './auth_pages.ts';
+
 /** An account made through the backend's test hook; its password is "password123". */
 export interface TestAccount {
   user: { id: number; name: string; phone: string };
@@ -262,9 +264,4 @@ export class DeleteAccountPage {
   text(text: string) {
     return this.root.getByText(text, { exact: true });
   }
-}
-
-/** The snack bar at the foot of the screen. */
-export function snackBar(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text });
 }
