@@ -10,6 +10,18 @@ function defaultDatabase(): AppDatabase {
   return browserDatabase;
 }
 
+/**
+ * Starts the database worker, its WASM load and the open (schema included) at once, so that
+ * they run alongside the first render; the gate's later open joins the same one. Calling it
+ * again does nothing more.
+ */
+export function preloadDatabase(): void {
+  defaultDatabase()
+    .open()
+    // The gate's own open reports the failure and shows it.
+    .catch(() => {});
+}
+
 const chosenDatabase = atom<AppDatabase | null>(null);
 
 /**
