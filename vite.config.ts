@@ -1,10 +1,33 @@
+import { resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 // Ionic's packages declare no `sideEffects`, so by default every component module is kept.
 // Its component modules only register custom elements when their `defineCustomElement` is
 // called by a wrapper the app uses, so they are safe to drop when nothing imports from them.
+// The same holds for our own per-element wrappers.
 const ionicComponents = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
+const ownIonic = resolve('src/core/ionic');
+const ownWrappers = /[\\/]src[\\/]core[\\/]ionic[\\/]/;
+
+/**
+ * The app's own `@ionic/react` imports go to `src/core/ionic`, where each element wrapper is a
+ * module of its own, so an element only lazy screens use loads with them. The barrel itself
+ * and the Ionic packages keep importing the real package.
+ */
+function ionicPerElement(): Plugin {
+  const src = resolve('src') + sep;
+  return {
+    name: 'tarvelo-ionic-per-element',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@ionic/react' || !importer) return null;
+      const from = resolve(importer.split('?')[0] ?? importer);
+      if (!from.startsWith(src) || from.startsWith(ownIonic + sep)) return null;
+      return resolve(ownIonic, 'index.ts');
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -13,7 +36,7 @@ export default defineConfig(({ mode }) => {
   const backend = env.TARVELO_BACKEND_URL ?? 'http://127.0.0.1:8787';
   const proxy = { '/api': { target: backend, changeOrigin: false } };
   return {
-    plugins: [react()],
+    plugins: [ionicPerElement(), react()],
     server: { host: '127.0.0.1', port: Number(env.PORT ?? 5173), strictPort: false, proxy },
     preview: { host: '127.0.0.1', proxy },
     worker: { format: 'es' },
@@ -22,7 +45,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: [{ test: ionicComponents, sideEffects: false }],
+          moduleSideEffects: [
+            { test: ionicComponents, sideEffects: false },
+            { test: ownWrappers, sideEffects: false },
+          ],
           // @ionic/react annotates most wrapper factories as pure but misses a few (IonNav).
           manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         },
