@@ -81,11 +81,13 @@ export class AppDatabase extends DbSession {
   }
 
   async #openOnce(): Promise<void> {
+    performance.mark('tarvelo-db-open-start');
     this.#setState('opening');
     try {
       await this.driver.open({ blocked: () => this.#setState('blocked') });
       await this.driver.transaction((tx) => migrate(tx));
       this.#open = true;
+      performance.mark('tarvelo-db-open-end');
       this.#setState('open');
     } catch (error) {
       this.openError = error;
