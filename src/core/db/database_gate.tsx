@@ -1,5 +1,6 @@
-// Opens the database at start-up and shows the app only once it is open. The stored language
-// is in the database itself, so the messages shown instead stand in both languages.
+// Opens the database at start-up. The app draws meanwhile (its statements wait for the open);
+// a database held by another tab or that cannot be opened replaces it with a message. The
+// stored language is in the database itself, so the messages stand in both languages.
 
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { useAtomValue } from '../providers.ts';
@@ -23,8 +24,7 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
     db.open().catch((error: unknown) => console.error('database could not be opened', error));
   }, [db]);
 
-  if (state === 'open') return children;
   if (state === 'blocked') return <BothLanguages textKey="openElsewhere" />;
   if (state === 'failed') return <BothLanguages textKey="openFailed" />;
-  return null;
+  return children;
 }
