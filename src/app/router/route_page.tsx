@@ -1,6 +1,15 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { FirstScreenMark } from './first_screen_mark.tsx';
 import { handedFor, handOffStateKey } from './hand_off.ts';
 import { appNavigation } from './navigation.ts';
 import type { RouteLocation, RoutePath } from './route_args.ts';
@@ -46,14 +55,18 @@ export function RoutePage<P extends object>({ spec }: { spec: RouteSpec<P> }) {
     if (missing) appNavigation.go(spec.fallback ?? '/');
   }, [missing, spec.fallback]);
 
+  const page = useRef<HTMLDivElement>(null);
   const Screen = spec.screen;
   const Frame = spec.frame;
   const screen = props && (
     <Suspense fallback={null}>
       <Screen {...props} />
+      <FirstScreenMark page={page} />
     </Suspense>
   );
   return (
-    <IonPage data-route={spec.path}>{Frame && screen ? <Frame>{screen}</Frame> : screen}</IonPage>
+    <IonPage ref={page} data-route={spec.path}>
+      {Frame && screen ? <Frame>{screen}</Frame> : screen}
+    </IonPage>
   );
 }
