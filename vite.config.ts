@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -10,21 +11,64 @@ const ionicComponents = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]co
 const ownIonic = resolve('src/core/ionic');
 const ownWrappers = /[\\/]src[\\/]core[\\/]ionic[\\/]/;
 
+const appSource = resolve('src') + sep;
+const fromAppSource = (importer: string | undefined) =>
+  importer !== undefined && resolve(importer.split('?')[0] ?? importer).startsWith(appSource);
+
 /**
  * The app's own `@ionic/react` imports go to `src/core/ionic`, where each element wrapper is a
  * module of its own, so an element only lazy screens use loads with them. The barrel itself
  * and the Ionic packages keep importing the real package.
  */
 function ionicPerElement(): Plugin {
-  const src = resolve('src') + sep;
   return {
     name: 'tarvelo-ionic-per-element',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source !== '@ionic/react' || !importer) return null;
-      const from = resolve(importer.split('?')[0] ?? importer);
-      if (!from.startsWith(src) || from.startsWith(ownIonic + sep)) return null;
+      if (source !== '@ionic/react' || !importer || !fromAppSource(importer)) return null;
+      if (resolve(importer).startsWith(ownIonic + sep)) return null;
       return resolve(ownIonic, 'index.ts');
+    },
+  };
+}
+
+/**
+ * The same for `ionicons/icons`, one module of every icon: the app's imports of it go to a
+ * module per icon, so an icon only lazy screens show loads with them.
+ */
+function ioniconsPerIcon(): Plugin {
+  const barrel = '\0tarvelo-icons';
+  const prefix = 'tarvelo-icon:';
+  let icons: Map<string, string> | null = null;
+  let file = '';
+  const read = () => {
+    icons ??= new Map(
+      [...readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [
+        m[1] ?? '',
+        m[2] ?? '',
+      ]),
+    );
+    return icons;
+  };
+  return {
+    name: 'tarvelo-icons-per-icon',
+    // The dev server loads modules one by one: there the one module of all icons is quicker.
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source.startsWith(prefix)) return { id: `\0${source}`, moduleSideEffects: false };
+      if (source !== 'ionicons/icons' || !fromAppSource(importer)) return null;
+      file ||= (await this.resolve(source, importer, { skipSelf: true }))?.id ?? '';
+      return file ? { id: barrel, moduleSideEffects: false } : null;
+    },
+    load(id) {
+      if (id === barrel)
+        return [...read().keys()]
+          .map((name) => `export { default as ${name} } from '${prefix}${name}';`)
+          .join('\n');
+      if (!id.startsWith(`\0${prefix}`)) return null;
+      const data = read().get(id.slice(prefix.length + 1));
+      return data === undefined ? null : `export default ${data};`;
     },
   };
 }
@@ -36,7 +80,7 @@ export default defineConfig(({ mode }) => {
   const backend = env.TARVELO_BACKEND_URL ?? 'http://127.0.0.1:8787';
   const proxy = { '/api': { target: backend, changeOrigin: false } };
   return {
-    plugins: [ionicPerElement(), react()],
+    plugins: [ionicPerElement(), ioniconsPerIcon(), react()],
     server: { host: '127.0.0.1', port: Number(env.PORT ?? 5173), strictPort: false, proxy },
     preview: { host: '127.0.0.1', proxy },
     worker: { format: 'es' },
