@@ -136,7 +136,6 @@ export class NotificationService {
 
   async #initOnce(): Promise<void> {
     try {
-      this.#clock = zoneClock(notificationTimeZone);
       await this.#platform.initialize((payload) => this.#tapped(payload));
       await this.#platform.createChannel(generalChannel);
       await this.#platform.requestPermission();
@@ -207,8 +206,9 @@ export class NotificationService {
   }
 
   async #pass({ plan, texts }: PlanRequest): Promise<void> {
+    // Made on first use: the zone's formatter is slow to build, and start-up need not wait.
+    this.#clock ??= zoneClock(notificationTimeZone);
     const clock = this.#clock;
-    if (!clock) return;
     const numbers = plan.map((reminder) => notificationIdOf(reminder.id));
     const signature = plan.map((reminder, i) => `${numbers[i]}@${clock(reminder.at)}`).join(',');
     if (signature === this.#signature) return;
