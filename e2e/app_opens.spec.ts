@@ -14,3 +14,53 @@ test('the app opens in Bengali with the bundled font and no console error', asyn
   expect(font).toContain('Hind Siliguri');
   expect(consoleLog.errors).toEqual([]);
 });
+
+// Benchmarks read these marks: the first screen's once a frame has shown it, the database
+// open's around the open.
+test('start-up marks the first painted screen and the database open, each once', async ({
+  app,
+}) => {
+  const splash = new SplashPage(app);
+  await splash.open();
+  await expect(splash.logo()).toBeVisible();
+  const marks = () =>
+    app.evaluate(() => {
+      const at = (name: string) => performance.getEntriesByName(name).map((e) => e.startTime);
+      return {
+        screen: at('tarvelo-first-screen'),
+        openStart: at('tarvelo-db-open-start'),
+        openEnd: at('tarvelo-db-open-end'),
+        painted: at('first-contentful-paint'),
+      };
+    });
+  await expect.poll(async () => (await marks()).openEnd.length).toBe(1);
+  await expect.poll(async () => (await marks()).screen.length).toBe(1);
+  const { screen, openStart, openEnd, painted } = await marks();
+  expect(openStart).toHaveLength(1);
+  expect(openStart[0]).toBeLessThanOrEqual(openEnd[0] ?? 0);
+  expect(painted).toHaveLength(1);
+  expect(screen[0]).toBeGreaterThanOrEqual(painted[0] ?? Number.POSITIVE_INFINITY);
+});
+
+test('the first screen is painted while the database is still opening', async ({ app }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // SQLite's WASM is what the database worker loads first: holding it holds the open.
+  await app.context().route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const count = (name: string) =>
+    app.evaluate((mark) => performance.getEntriesByName(mark).length, name);
+  const splash = new SplashPage(app);
+  await splash.open();
+  await expect(splash.logo()).toBeVisible();
+  await expect.poll(() => count('tarvelo-first-screen')).toBe(1);
+  expect(await count('tarvelo-db-open-start')).toBe(1);
+  expect(await count('tarvelo-db-open-end')).toBe(0);
+  release();
+  await expect.poll(() => count('tarvelo-db-open-end')).toBe(1);
+  await expect(splash.prompt('ভাষা সিলেক্ট করুন।')).toBeVisible();
+});
