@@ -10,10 +10,10 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { useLocation } from 'react-router-dom';
+import { appNavigation } from '../../core/navigation/navigation.ts';
+import { tabOfPath } from '../../core/navigation/tabs.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { appTexts } from '../app_texts.ts';
-import { appNavigation } from './navigation.ts';
-import { tabOfPath } from './route_args.ts';
 
 function leave() {
   if (appNavigation.canPop()) appNavigation.pop();

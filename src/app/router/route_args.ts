@@ -85,20 +85,6 @@ export const routePaths = [
 
 export type RoutePath = (typeof routePaths)[number];
 
-/** The home shell's branches, in branch order. */
-export const tabBranches = [
-  { tab: 'home', path: '/home' },
-  { tab: 'market', path: '/market' },
-  { tab: 'report', path: '/report' },
-  { tab: 'settings', path: '/settings' },
-] as const;
-
-export type TabName = (typeof tabBranches)[number]['tab'];
-
-export function tabOfPath(pathname: string): TabName | null {
-  return tabBranches.find((branch) => branch.path === pathname)?.tab ?? null;
-}
-
 /** What a route's argument rules read. */
 export interface RouteLocation {
   readonly params: Readonly<Record<string, string | undefined>>;

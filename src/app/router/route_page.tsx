@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { handedFor, handOffStateKey } from './hand_off.ts';
-import { appNavigation } from './navigation.ts';
+import { handedFor, handOffStateKey } from '../../core/navigation/hand_off.ts';
+import { appNavigation } from '../../core/navigation/navigation.ts';
 import type { RouteLocation, RoutePath } from './route_args.ts';
 
 export interface RouteSpec<P extends object> {

@@ -1,7 +1,7 @@
 // Connects the app to push messaging: registers the device's token with the backend, shows
 // foreground messages as local notifications, and opens what a message is about when the user
 // opens it (from the tray, from a shown notification, or as the message that launched the app).
-import { appNavigation } from '../../app/router/navigation.ts';
+
 import { invalidateNotificationProviders } from '../../features/notifications/data/notification_providers.ts';
 import { notificationRepositoryProvider } from '../../features/notifications/data/notification_repository.ts';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../features/notifications/domain/notification_route.ts';
 import { appDatabaseProvider } from '../db/app_database_provider.ts';
 import { installId } from '../device/install_id.ts';
+import { appNavigation } from '../navigation/navigation.ts';
 import type { ApiClient } from '../network/api_client.ts';
 import { apiClientProvider } from '../network/api_client_provider.ts';
 import { type Launcher, launcherProvider } from '../platform/launcher/launcher.ts';

@@ -1,6 +1,5 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { cartOutline, notificationsOutline, person, storefront } from 'ionicons/icons';
-import { useNavigation } from '../../app/router/navigation.ts';
 import logo from '../../assets/images/logo.svg';
 import logoMark from '../../assets/images/logo_mark.svg';
 import logoMarkWhite from '../../assets/images/logo_mark_white.svg';
@@ -8,6 +7,7 @@ import { unreadNotificationsProvider } from '../../features/notifications/data/n
 import { useTexts } from '../../l10n/define_texts.ts';
 import type { LanguageCode } from '../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../l10n/locale.ts';
+import { useNavigation } from '../navigation/navigation.ts';
 import { atom, useAtomValue } from '../providers.ts';
 import { fmtNum } from '../utils/money.ts';
 import { widgetsTexts } from './widgets_texts.ts';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../app/router/navigation.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
+import { useNavigation } from '../navigation/navigation.ts';
 import { widgetsTexts } from './widgets_texts.ts';
 
 export interface PageHeaderProps {

@@ -6,8 +6,8 @@ import '../account.css';
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
 import type { ProfileArgs } from '../../../app/router/route_args.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import type { JsonMap } from '../../../core/network/api_client.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import {

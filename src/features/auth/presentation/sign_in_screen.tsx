@@ -1,6 +1,6 @@
 import { mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { InlineLink, PasswordField } from '../../../core/widgets/auth_controls.tsx';

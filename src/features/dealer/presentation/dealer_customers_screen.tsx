@@ -2,7 +2,7 @@ import './dealer.css';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { call, person, personAdd, receiptOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { apiPath } from '../../../core/network/api_path.ts';

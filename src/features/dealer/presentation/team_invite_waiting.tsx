@@ -2,7 +2,7 @@ import './dealer.css';
 import { Clipboard } from '@capacitor/clipboard';
 import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, refresh, storefront } from 'ionicons/icons';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { syncStatusProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncPhase } from '../../../core/sync/sync_status.ts';

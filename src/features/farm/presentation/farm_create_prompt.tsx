@@ -1,6 +1,6 @@
 import './farm.css';
 import { IonButton } from '@ionic/react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';

@@ -11,8 +11,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
 import logoMarkWhite from '../../../assets/images/logo_mark_white.svg';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { digitsOnly, type InputFilter } from '../../../core/widgets/input_filters.ts';

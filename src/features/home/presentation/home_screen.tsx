@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';

@@ -22,7 +22,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import analysisImage from '../assets/analysis.svg';
 import batchImage from '../assets/batch.svg';

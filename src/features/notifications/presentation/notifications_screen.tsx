@@ -19,8 +19,8 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useNavigation } from '../../../app/router/navigation.ts';
 import { parseIsoDateTime } from '../../../core/db/schema/date_time.ts';
+import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { type Atom, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { fmtDate } from '../../../core/utils/money.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';

@@ -25,9 +25,9 @@ import {
   statsChartOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import {
   apiBaseUrlProvider,
   configuredApiBaseUrl,

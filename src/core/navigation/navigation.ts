@@ -7,7 +7,7 @@
 import type { NavContextState, UseIonRouterResult } from '@ionic/react';
 import type { Location, NavigateFunction } from 'react-router-dom';
 import { handOffState } from './hand_off.ts';
-import { tabOfPath } from './route_args.ts';
+import { tabOfPath } from './tabs.ts';
 
 export interface AppNavigation {
   push(path: string, handed?: unknown): void;
