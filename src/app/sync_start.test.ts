@@ -112,6 +112,8 @@ test('a local save asks the engine for a run', async () => {
   await expect
     .poll(() => db.select(sql`SELECT * FROM ${db.outboxEntries}`), { timeout: 5000 })
     .toHaveLength(0);
+  // The outbox empties at the push; the run still pulls before it reports.
+  await syncEngine().whenIdle();
   expect(syncEngine().status.message).toBeTruthy();
 });
 
