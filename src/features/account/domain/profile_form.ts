@@ -90,6 +90,8 @@ export class ProfileForm {
   businessLinks: Entry[] = [];
   personalFilled = false;
   businessFilled = false;
+  /** The farm whose profile filled the business side; its save goes there. */
+  businessFarm: { readonly id: string; readonly name: string } | null = null;
 
   /** The key's text; "" for a key never set. */
   text(key: string): string {

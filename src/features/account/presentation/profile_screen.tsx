@@ -166,10 +166,16 @@ export function ProfileScreen({ business }: ProfileArgs) {
   }
   if (businessValue.state === 'hasData' && businessValue.data && !form.businessFilled) {
     form.businessFilled = true;
-    form.loadBusiness(businessValue.data);
+    form.businessFarm = businessValue.data.farm;
+    form.loadBusiness(businessValue.data.profile);
   }
 
-  const current: Fetched<JsonMap | null> = side === 'p' ? personal : businessValue;
+  const current: Fetched<JsonMap | null> =
+    side === 'p'
+      ? personal
+      : businessValue.state === 'hasData'
+        ? { state: 'hasData', data: businessValue.data?.profile ?? null }
+        : businessValue;
   const reply = current.state === 'hasData' ? current.data : null;
 
   const tabs = [t('tabGeneral'), t('tabAddress'), t('tabSocial'), t('tabBank')];
@@ -203,7 +209,9 @@ export function ProfileScreen({ business }: ProfileArgs) {
     try {
       const repository = readProvider(accountRepositoryProvider);
       if (onSide === 'b') {
-        const farm = await readProvider(activeFarmProvider);
+        // The typed values belong to the farm that filled them, even when another farm has
+        // become the active one since.
+        const farm = form.businessFarm;
         if (!farm) return;
         await repository.saveBusiness(farm.id, form.businessBody(farm.name));
         // The server changed the farm's row: bring it down before saying it is saved.
