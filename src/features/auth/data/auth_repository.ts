@@ -284,9 +284,12 @@ export class AuthRepository {
     if (typeof token !== 'string' || token === '') {
       throw new TypeError('the sign-in reply carries no token');
     }
-    const cached = await this.cachedUser();
+    // A cached user that cannot be read could be anyone: it counts as another person.
+    const cached = await this.cachedUser().catch(() => undefined);
     // Another person's records, unsent changes included, do not stay on this phone.
-    if (cached !== null && cached.id !== user.id) await this.#db.clearAll();
+    if (cached === undefined || (cached !== null && cached.id !== user.id)) {
+      await this.#db.clearAll();
+    }
     await this.#tokens.write(token);
     await this.#db.writeValue(userKey, JSON.stringify(user.toJson()));
     return user;

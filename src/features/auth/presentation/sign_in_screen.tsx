@@ -35,10 +35,14 @@ export function SignInScreen() {
       sessionController().signedIn();
       if (shown.current) appNavigation.go('/home');
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // A reply of the wrong shape fails its reading with a TypeError.
+      if (!(error instanceof ApiException) && !(error instanceof TypeError)) throw error;
       if (!shown.current) return;
-      const message =
-        error.statusCode === 401 ? authTexts.get('wrongPassword', lang) : error.message;
+      const message = !(error instanceof ApiException)
+        ? authTexts.get('replyUnreadable', lang)
+        : error.statusCode === 401
+          ? authTexts.get('wrongPassword', lang)
+          : error.message;
       await showErrorDialog(
         message,
         authTexts.get('dialogButton', lang),
