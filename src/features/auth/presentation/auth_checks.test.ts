@@ -8,7 +8,6 @@ import {
   digitBoxes,
   isLongEnoughPassword,
   isValidOptionalEmail,
-  phoneChars,
   resetErrorOf,
   signInIdOf,
   signUpNeedsDialog,
@@ -51,8 +50,7 @@ describe('sign-up fields', () => {
     expect(isLongEnoughPassword('        ')).toBe(true);
   });
 
-  test('phone and code fields keep only what they accept', () => {
-    expect(applyFilters(phoneChars, '+880 ১৭১-২a(3)').text).toBe('+880 ১৭১-২3');
+  test('the code field keeps only what it accepts', () => {
     expect(applyFilters(codeChars, '12 ৩৪-x5').text).toBe('12৩৪5');
   });
 });

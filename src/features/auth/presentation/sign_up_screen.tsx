@@ -9,6 +9,7 @@ import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { InlineLink, PasswordField, RoleChip } from '../../../core/widgets/auth_controls.tsx';
 import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
 import { useFormCheck } from '../../../core/widgets/form_check.tsx';
+import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { openUrl } from '../../tools/launch/launch.ts';
 import type { OtpArgs } from '../auth_routes.tsx';
@@ -18,7 +19,6 @@ import {
   isLongEnoughPassword,
   isValidOptionalEmail,
   optionalEmailOf,
-  phoneChars,
   signUpNeedsDialog,
 } from './auth_checks.ts';
 import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
