@@ -10,12 +10,9 @@ import { apiClientProvider } from '../../../core/network/api_client_provider.ts'
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { atom, atomWithObservable, writeProvider } from '../../../core/providers.ts';
 import { type TokenStorage, tokenStorageProvider } from '../../../core/storage/token_storage.ts';
+import { isJsonMap } from '../../../core/utils/json.ts';
 
 const userKey = 'auth.user';
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -54,7 +51,7 @@ export class AppUser {
 
   /** Reads the server's user object and the cached copy alike; a malformed one throws. */
   static fromJson(json: unknown): AppUser {
-    if (!isMap(json)) throw new TypeError('a user is a JSON object');
+    if (!isJsonMap(json)) throw new TypeError('a user is a JSON object');
     const id = json.id;
     // Ids arrive as numbers or texts; 42 and "42" are one user. A user without one is no user.
     if (typeof id !== 'string' && typeof id !== 'number') {
@@ -152,7 +149,7 @@ export class AccountDeletionInfo {
   }
 
   static fromJson(json: unknown): AccountDeletionInfo {
-    const map = isMap(json) ? json : {};
+    const map = isJsonMap(json) ? json : {};
     const scheduled = map.scheduled_for;
     const grace = map.grace_days;
     return new AccountDeletionInfo({
@@ -240,7 +237,7 @@ export class AuthRepository {
       const token = await this.#tokens.read();
       if (token === null) return null;
       const result = await this.#api.get('/profile');
-      const body = isMap(result) && result.user !== undefined ? result.user : result;
+      const body = isJsonMap(result) && result.user !== undefined ? result.user : result;
       const user = AppUser.fromJson(body);
       // Signed out (or in as someone else) meanwhile: this answer no longer belongs here.
       if ((await this.#tokens.read()) !== token) return null;
