@@ -15,11 +15,6 @@ import { tabOfPath } from '../../core/navigation/tabs.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { appTexts } from '../app_texts.ts';
 
-function leave() {
-  if (appNavigation.canPop()) appNavigation.pop();
-  else appNavigation.go('/home');
-}
-
 /** The plain page of a screen that a later version brings. */
 export function NotAvailableScreen() {
   const t = useTexts(appTexts);
@@ -31,7 +26,7 @@ export function NotAvailableScreen() {
         <IonToolbar>
           {!atTab && (
             <IonButtons slot="start">
-              <IonButton onClick={leave} aria-label={t('back')}>
+              <IonButton onClick={appNavigation.popOrHome} aria-label={t('back')}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>

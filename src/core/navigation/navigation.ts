@@ -15,6 +15,8 @@ export interface AppNavigation {
   /** Whether the current stack has a screen below this one. */
   canPop(): boolean;
   pop(): void;
+  /** Back to the screen below, or to the home tab when there is none. */
+  popOrHome(): void;
 }
 
 interface RouterHandles {
@@ -84,6 +86,10 @@ export const appNavigation: AppNavigation = {
     whenReady(({ ionRouter }) => {
       if (ionRouter.canGoBack()) ionRouter.goBack();
     });
+  },
+  popOrHome() {
+    if (appNavigation.canPop()) appNavigation.pop();
+    else appNavigation.go('/home');
   },
 };
 

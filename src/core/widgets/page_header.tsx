@@ -16,7 +16,7 @@ export interface PageHeaderProps {
 export function PageHeader({ title, subtitle, action }: PageHeaderProps) {
   const nav = useNavigation();
   const t = useTexts(widgetsTexts);
-  const back = () => (nav.canPop() ? nav.pop() : nav.go('/home'));
+  const back = () => nav.popOrHome();
   return (
     <div className="tv-page-header">
       <button type="button" className="tv-icon-button" aria-label={t('back')} onClick={back}>

@@ -38,11 +38,6 @@ import {
 } from './farm_form_logic.ts';
 import { useShown } from './use_shown.ts';
 
-function leave() {
-  if (appNavigation.canPop()) appNavigation.pop();
-  else appNavigation.go('/home');
-}
-
 interface FieldProps {
   label: string;
   value: string;
@@ -100,7 +95,7 @@ function Page({ title, children }: { title: string; children: ReactNode }) {
       <IonHeader className="tv-farm-form-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton key={t('cancel')} onClick={leave} aria-label={t('cancel')}>
+            <IonButton key={t('cancel')} onClick={appNavigation.popOrHome} aria-label={t('cancel')}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -178,7 +173,7 @@ function FarmForm({
       saved: () => {
         void showSnackBar(farmTexts.get('farmSaved', lang));
         if (farmId === null) appNavigation.go('/home');
-        else leave();
+        else appNavigation.popOrHome();
       },
       failed: (error) => {
         // Nothing was written: say so, and Save is there to try again.
