@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { isValidOptionalEmail } from '../../../core/utils/email.ts';
 import { applyFilters } from '../../../core/widgets/input_filters.ts';
 import {
   codeChars,
@@ -7,7 +8,6 @@ import {
   codeOf,
   digitBoxes,
   isLongEnoughPassword,
-  isValidOptionalEmail,
   resetErrorOf,
   signInIdOf,
   signUpNeedsDialog,

@@ -6,6 +6,7 @@ import { apiClientProvider } from '../../../core/network/api_client_provider.ts'
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
+import { isValidOptionalEmail } from '../../../core/utils/email.ts';
 import { InlineLink, PasswordField, RoleChip } from '../../../core/widgets/auth_controls.tsx';
 import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
 import { useFormCheck } from '../../../core/widgets/form_check.tsx';
@@ -15,12 +16,7 @@ import { openUrl } from '../../tools/launch/launch.ts';
 import type { OtpArgs } from '../auth_routes.tsx';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider, RegistrationForm } from '../data/auth_repository.ts';
-import {
-  isLongEnoughPassword,
-  isValidOptionalEmail,
-  optionalEmailOf,
-  signUpNeedsDialog,
-} from './auth_checks.ts';
+import { isLongEnoughPassword, optionalEmailOf, signUpNeedsDialog } from './auth_checks.ts';
 import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
 
 const roles = [
