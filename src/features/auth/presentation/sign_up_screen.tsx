@@ -2,8 +2,8 @@ import { IonCheckbox } from '@ionic/react';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
-import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { sitePage, websiteRoot } from '../../../core/network/website.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { isValidOptionalEmail } from '../../../core/utils/email.ts';
@@ -27,8 +27,7 @@ const roles = [
 
 /** A page of the backend's web site, opened in another app. */
 function openSitePage(path: string): void {
-  const origin = new URL(readProvider(apiClientProvider).baseUrl).origin;
-  void openUrl(`${origin}${path}`);
+  void openUrl(sitePage(websiteRoot(), path));
 }
 
 /** "/register": a new account's details; the backend then sends the one-time code. */
