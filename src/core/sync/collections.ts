@@ -8,11 +8,11 @@ import { parseIsoDateTime } from '../db/schema/date_time.ts';
 import { sql } from '../db/sql.ts';
 import { BatchesCompanion } from '../db/tables/batches_tables.ts';
 import { FarmMembersCompanion, FarmsCompanion } from '../db/tables/farms_tables.ts';
+import { textForm } from '../utils/json.ts';
 import {
   decimalNumber,
   deleteRow,
   type SyncedTable,
-  textForm,
   updateRow,
   upsertRow,
   wholeNumber,

@@ -15,6 +15,7 @@ import {
   uploadPhotoOptions,
 } from '../../../core/platform/photo_picker/photo_picker.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
+import { textForm } from '../../../core/utils/json.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { PhotoAvatar } from '../../../core/widgets/photo_avatar.tsx';
@@ -34,13 +35,7 @@ import {
   profileProvider,
 } from '../data/account_repository.ts';
 import { activeFarmProvider, syncNow } from '../data/neighbours.ts';
-import {
-  businessIdOf,
-  ProfileForm,
-  type Side,
-  suggestFarmTypes,
-  textForm,
-} from '../domain/profile_form.ts';
+import { businessIdOf, ProfileForm, type Side, suggestFarmTypes } from '../domain/profile_form.ts';
 import {
   AddressFields,
   BankFields,
@@ -81,17 +76,17 @@ function GeneralFields({
   onPhoto,
 }: SectionProps & { reply: JsonMap; onPhoto: () => void }) {
   const personal = side === 'p';
-  const id = personal ? textForm(reply.code) : businessIdOf(reply.id);
+  const id = personal ? textForm(reply.code, '') : businessIdOf(reply.id);
   return (
     <>
       <div className="tv-profile-head">
         <PhotoAvatar
-          photoUrl={textForm(personal ? reply.image_url : reply.photo_url) || null}
+          photoUrl={textForm(personal ? reply.image_url : reply.photo_url, '') || null}
           onTap={onPhoto}
         />
         <div className="tv-profile-head-text">
           <div className="tv-profile-name" data-testid="profile-name">
-            {textForm(reply.name)}
+            {textForm(reply.name, '')}
           </div>
           {id ? (
             <div className="tv-profile-id">
@@ -104,7 +99,7 @@ function GeneralFields({
       <FormText form={form} redraw={redraw} name={`${side}.name`} label={t('name')} required />
       <LabeledText
         label={t('phone')}
-        value={textForm(reply.phone)}
+        value={textForm(reply.phone, '')}
         onChange={() => {}}
         readOnly
         required
@@ -112,7 +107,7 @@ function GeneralFields({
       {personal ? (
         <LabeledText
           label={t('email')}
-          value={textForm(reply.email)}
+          value={textForm(reply.email, '')}
           onChange={() => {}}
           readOnly
         />

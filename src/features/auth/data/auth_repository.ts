@@ -10,15 +10,9 @@ import { apiClientProvider } from '../../../core/network/api_client_provider.ts'
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { atom, atomWithObservable, writeProvider } from '../../../core/providers.ts';
 import { type TokenStorage, tokenStorageProvider } from '../../../core/storage/token_storage.ts';
-import { isJsonMap } from '../../../core/utils/json.ts';
+import { isJsonMap, textForm } from '../../../core/utils/json.ts';
 
 const userKey = 'auth.user';
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
 
 function optionalText(json: JsonMap, key: string): string | null {
   const value = json[key];
@@ -66,7 +60,7 @@ export class AppUser {
       name: optionalText(json, 'name') ?? '',
       phone: optionalText(json, 'phone'),
       email: optionalText(json, 'email'),
-      roles: (roles ?? []).map(textForm),
+      roles: (roles ?? []).map((item) => textForm(item)),
     });
   }
 
@@ -157,7 +151,7 @@ export class AccountDeletionInfo {
       scheduledFor: parseIsoDateTime(
         scheduled === undefined || scheduled === null ? '' : textForm(scheduled),
       ),
-      blockers: Array.isArray(map.blockers) ? map.blockers.map(textForm) : [],
+      blockers: Array.isArray(map.blockers) ? map.blockers.map((item) => textForm(item)) : [],
       needsReview: map.needs_review === true,
       graceDays: typeof grace === 'number' && Number.isFinite(grace) ? Math.trunc(grace) : 30,
     });
