@@ -1,5 +1,6 @@
 // What each screen is given from its location: path parameters, query parameters and the
 // object handed along. Pure, so that the rules are checked without a browser.
+import { wholeNumber } from '../../core/utils/number_text.ts';
 
 /** The paths of the route table in table order (the tab branches last). */
 export const routePaths = [
@@ -123,7 +124,7 @@ export function dayArg(query: URLSearchParams): Date | null {
 
 /** A path id read as a decimal integer; none when it is not one. */
 export function decimalIdArg(value: string | undefined): number | null {
-  if (value === undefined || !/^[+-]?\d+$/.test(value)) return null;
+  if (value === undefined || !wholeNumber.test(value)) return null;
   const id = Number.parseInt(value, 10);
   return Number.isSafeInteger(id) ? id : null;
 }

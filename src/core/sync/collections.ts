@@ -9,14 +9,8 @@ import { sql } from '../db/sql.ts';
 import { BatchesCompanion } from '../db/tables/batches_tables.ts';
 import { FarmMembersCompanion, FarmsCompanion } from '../db/tables/farms_tables.ts';
 import { textForm } from '../utils/json.ts';
-import {
-  decimalNumber,
-  deleteRow,
-  type SyncedTable,
-  updateRow,
-  upsertRow,
-  wholeNumber,
-} from './table_sql.ts';
+import { wholeNumber } from '../utils/number_text.ts';
+import { decimalNumber, deleteRow, type SyncedTable, updateRow, upsertRow } from './table_sql.ts';
 
 /** A row as the server sends it: SQL column names to JSON values, dates as text. */
 export type ServerRow = Readonly<Record<string, unknown>>;

@@ -7,6 +7,7 @@ import { parseIsoDateTime, toUnixSeconds } from '../db/schema/date_time.ts';
 import type { GeneratedColumn, TableRef } from '../db/schema/table.ts';
 import { SqlFragment, type SqlParam } from '../db/sql.ts';
 import { textForm } from '../utils/json.ts';
+import { wholeNumber } from '../utils/number_text.ts';
 
 /** A table the local store writes: it has a column map with a text `id` and a `version`. */
 export type SyncedTable = TableRef & {
@@ -20,7 +21,6 @@ export class RowWriteError extends Error {
   override name = 'RowWriteError';
 }
 
-export const wholeNumber = /^[+-]?\d+$/;
 export const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** One value bound for a column of the given declared type. */
