@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import type { ApiException } from '../../../core/network/api_exception.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
-import { atomFamily, atomWithRefresh } from '../../../core/providers.ts';
+import { atomPerKey, atomWithRefresh } from '../../../core/providers.ts';
 import { isJsonMap } from '../../../core/utils/json.ts';
 
 /** The reply's list under `key`; absent or null gives the empty list. */
@@ -15,7 +15,7 @@ export function listOf(data: unknown, key: string): JsonMap[] {
 }
 
 /** The dealer's customers of a business; none without one (and then nothing is asked). */
-export const dealerLinksProvider = atomFamily((farmId: string | null) =>
+export const dealerLinksProvider = atomPerKey((farmId: string | null) =>
   atomWithRefresh(async (get): Promise<JsonMap[]> => {
     if (farmId === null) return [];
     const data = await get(apiClientProvider).get(apiPath`/farms/${farmId}/dealer-links`);

@@ -3,7 +3,7 @@
 import type { ApiClient } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
-import { atomFamily, atomWithRefresh } from '../../../core/providers.ts';
+import { atomPerKey, atomWithRefresh } from '../../../core/providers.ts';
 import { isJsonMap } from '../../../core/utils/json.ts';
 
 export interface FarmPerson {
@@ -55,7 +55,7 @@ export function farmPeopleOf(data: unknown): FarmPeople {
 export const noPeople: FarmPeople = { members: [], invitations: [] };
 
 /** The members and open invitations of a farm (the active one); none without a farm. */
-export const membersProvider = atomFamily((farmId: string | null) =>
+export const membersProvider = atomPerKey((farmId: string | null) =>
   atomWithRefresh(async (get): Promise<FarmPeople> => {
     if (farmId === null) return noPeople;
     const api = get(apiClientProvider);
