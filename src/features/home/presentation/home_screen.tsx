@@ -31,7 +31,7 @@ import { dashboardSections } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';
 import { BuyerHome } from './buyer_home.tsx';
 import { HomeBanner } from './home_banner.tsx';
-import { SpecSection } from './home_tiles.tsx';
+import { HomeSection } from './home_tiles.tsx';
 
 const profileLoadable = loadable(activeProfileProvider);
 const promptSkippedLoadable = loadable(farmPromptSkippedProvider);
@@ -64,7 +64,7 @@ function Dashboard({ skippedPrompt }: { skippedPrompt: boolean }) {
       {skippedPrompt ? <CreateFarmCard /> : null}
       <SyncStatusLine />
       {dashboardSections(canSeeMoney).map((section) => (
-        <SpecSection key={section.title} section={section} />
+        <HomeSection key={section.title} section={section} />
       ))}
     </div>
   );
