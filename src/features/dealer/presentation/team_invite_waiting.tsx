@@ -29,9 +29,16 @@ export function TeamInviteWaiting() {
   const phone = user?.phone ? localPhone(user.phone) : '';
 
   const copy = async () => {
-    await Clipboard.write({ string: phone });
+    let copied = true;
+    try {
+      await Clipboard.write({ string: phone });
+    } catch {
+      // No clipboard, or the browser refused it.
+      copied = false;
+    }
     if (shown.current) {
-      void showSnackBar(dealerTexts.get('numberCopied', readProvider(localeCodeProvider)));
+      const text = copied ? 'numberCopied' : 'copyFailed';
+      void showSnackBar(dealerTexts.get(text, readProvider(localeCodeProvider)));
     }
   };
 
