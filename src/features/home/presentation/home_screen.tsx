@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import farmCreateImage from '../../../assets/images/farm_create.svg';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
@@ -16,7 +17,6 @@ import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import type { AppRole } from '../../auth/data/app_role.ts';
 import { TeamInviteWaiting } from '../../dealer/presentation/team_invite_waiting.tsx';
-import farmCreateImage from '../../farm/assets/farm_create.svg';
 import {
   activeProfileProvider,
   appRoleProvider,
