@@ -111,6 +111,16 @@ test('sign-in: field checks, then a wrong password gets the two-line message', a
   await expect(signIn.button(en.signIn)).toBeEnabled();
   await expect(app).toHaveURL(/\/login$/);
   expect(sent).toEqual(['/api/v1/login']);
+
+  // A reply of the wrong shape is said too, and nothing is stored.
+  await app.route('**/api/v1/login', (route) =>
+    route.fulfill({ json: { data: { user: 'karim', token: 7 } } }),
+  );
+  await signIn.button(en.signIn).click();
+  expect(await dialog.message()).toBe('Something went wrong. Please try again.');
+  await dialog.button('OK').click();
+  await expect(signIn.button(en.signIn)).toBeEnabled();
+  await expect(app).toHaveURL(/\/login$/);
 });
 
 test('sign-up: unticked terms send nothing; refusals show under their field or in the dialog', async ({

@@ -5,6 +5,7 @@ import {
   MembersPage,
   makeFarmAccount,
   signInInEnglish,
+  toast,
 } from './pages/farm_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -108,4 +109,38 @@ test('a refused invitation shows the server’s message and changes nothing', as
     app.locator('ion-toast').filter({ hasText: 'This needs an internet connection' }),
   ).toBeVisible();
   await expect(members.invitations()).toHaveCount(0);
+});
+
+test('a team member waiting for a farm copies the number, and is told when the copy fails', async ({
+  app,
+  backend,
+}) => {
+  // The browser's clipboard, refusing while the page says so.
+  await app.addInitScript(() => {
+    const state = window as unknown as { refuseCopy?: boolean; copied?: string };
+    Object.defineProperty(navigator, 'clipboard', {
+      value: {
+        writeText: async (text: string) => {
+          if (state.refuseCopy) throw new DOMException('denied', 'NotAllowedError');
+          state.copied = text;
+        },
+      },
+    });
+  });
+  const member = await makeFarmAccount(backend.origin, '01811000021', 'team_member', 'Salma');
+  await signInInEnglish(app, member);
+  const chip = app.locator('.tv-number-chip');
+  await expect(chip).toHaveText('01811000021');
+
+  await chip.click();
+  await expect(toast(app, 'Number copied')).toBeVisible();
+  expect(await app.evaluate(() => (window as unknown as { copied?: string }).copied)).toBe(
+    '01811000021',
+  );
+
+  await app.evaluate(() => {
+    (window as unknown as { refuseCopy?: boolean }).refuseCopy = true;
+  });
+  await chip.click();
+  await expect(toast(app, 'Could not copy')).toBeVisible();
 });

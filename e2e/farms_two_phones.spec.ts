@@ -61,9 +61,12 @@ test('two phones of one farm: the owner adds a worker by number, the worker join
     role: 'Team member',
   });
   const checkAgain = worker.getByRole('button', { name: 'Check again' });
-  await expect(dashboard(worker).or(checkAgain)).toBeVisible();
-  if (await checkAgain.isVisible()) await checkAgain.click();
-  await expect(dashboard(worker)).toBeVisible();
+  // The sign-up's sync may still be on its way (the button is disabled meanwhile, and gone once
+  // the farm is there): ask again until the dashboard shows.
+  await expect(async () => {
+    if (await checkAgain.isVisible()) await checkAgain.click({ timeout: 1000 });
+    await expect(dashboard(worker)).toBeVisible({ timeout: 1000 });
+  }).toPass();
   // A worker's dashboard: the farm's work, no money.
   await expect(tile(worker, 'Batch list')).toBeVisible();
   await expect(tile(worker, 'Purchase & sale')).toHaveCount(0);

@@ -110,3 +110,41 @@ test('an empty business name sends the stored one; an empty upazila is left out'
     name: 'Karim',
   });
 });
+
+test('a business save goes to the farm that filled the form, after switching to another farm', async ({
+  app,
+  backend,
+}) => {
+  const owner = await makeAccount(backend.origin, '01713000004', 'Karim');
+  const first = await pushFarm(backend.origin, owner.token, { name: 'Green Farm' });
+  const second = await pushFarm(backend.origin, owner.token, { name: 'Blue Farm' });
+  await signInWithScreen(app, owner);
+  const choose = async (farmId: string) => {
+    await app
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'প্রোফাইল বদলান' })
+      .first()
+      .click();
+    await app.locator(`[data-farm-id="${farmId}"] .tv-switcher-choose`).click();
+    await app.locator('.tv-switcher').waitFor({ state: 'detached' });
+  };
+  await choose(first);
+
+  const profile = new ProfilePage(app);
+  await profile.open(true);
+  await expect(profile.field(bn.name)).toHaveValue('Green Farm');
+  await profile.field(bn.name).fill('Green Valley Farm');
+  await choose(second);
+  // The header follows the active farm; the fields keep what was typed.
+  await expect(profile.name()).toHaveText('Blue Farm');
+  await expect(profile.field(bn.name)).toHaveValue('Green Valley Farm');
+
+  const sent = app.waitForRequest((r) => r.method() === 'PUT');
+  await profile.save().click();
+  expect((await sent).url()).toContain(`/farms/${first}/business`);
+  await expect(snackBar(app, bn.saved)).toBeVisible();
+  const stored = async (farmId: string) =>
+    (await api(backend.origin, owner.token, 'GET', `/farms/${farmId}/business`)).body.data;
+  expect(await stored(first)).toMatchObject({ name: 'Green Valley Farm' });
+  expect(await stored(second)).toMatchObject({ name: 'Blue Farm' });
+});

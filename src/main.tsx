@@ -15,11 +15,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/startup.ts';
 import { TarveloApp } from './app/tarvelo_app.tsx';
+import { debugLog } from './core/utils/debug_log.ts';
 import {
   initNotificationService,
   initPushPlatform,
-} from './core/notifications/notifications_start.ts';
-import { debugLog } from './core/utils/debug_log.ts';
+} from './features/notifications/notifications_start.ts';
 
 void startApp({
   // The back key reaches the app as Ionic's event also in the browser.

@@ -24,7 +24,7 @@ import { callOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { type ReactNode, StrictMode, useContext, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
-import { bindRouter, useNavigation } from '../../src/app/router/navigation.ts';
+import { bindRouter, useNavigation } from '../../src/core/navigation/navigation.ts';
 import { FakeLauncher } from '../../src/core/platform/launcher/fake_launcher.ts';
 import { launcherProvider } from '../../src/core/platform/launcher/launcher.ts';
 import { appStore, Provider, useAtomValue, writeProvider } from '../../src/core/providers.ts';

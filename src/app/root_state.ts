@@ -3,16 +3,18 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useState } from 'react';
-import {
-  refreshUnreadOnResume,
-  registerPush,
-  startPush,
-} from '../core/notifications/notifications_start.ts';
 import { readProvider, watchProvider, writeProvider } from '../core/providers.ts';
+import { unreadCountSourceAtom } from '../core/widgets/brand_app_bar.tsx';
 import {
   type SessionValue,
   sessionProvider,
 } from '../features/auth/application/session_controller.ts';
+import { unreadNotificationsProvider } from '../features/notifications/data/notification_providers.ts';
+import {
+  refreshUnreadOnResume,
+  registerPush,
+  startPush,
+} from '../features/notifications/notifications_start.ts';
 import { readStoredLanguage } from '../features/onboarding/data/language_store.ts';
 import { i18n, type LanguageCode } from '../l10n/i18n.ts';
 import { localeCodeProvider } from '../l10n/locale.ts';
@@ -29,6 +31,11 @@ export function useSessionPush(): void {
     onSession(readProvider(sessionProvider));
     return watchProvider(sessionProvider, onSession);
   }, []);
+}
+
+/** The app bar's bell counts the inbox's unread entries. */
+export function useUnreadBell(): void {
+  useState(() => writeProvider(unreadCountSourceAtom, unreadNotificationsProvider));
 }
 
 /** Calls the refresh each time the app returns to the foreground. */

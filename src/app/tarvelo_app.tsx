@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { DatabaseGate } from '../core/db/database_gate.tsx';
 import { appStore, Provider, useAtomValue } from '../core/providers.ts';
-import { useSyncEngineStart } from '../core/sync/sync_start.ts';
 import { updateBlockProvider } from '../core/update/update_check.ts';
 import { UpdateSheetHost } from '../features/update/update_offer.tsx';
 import { UpdateRequiredScreen } from '../features/update/update_required_screen.tsx';
@@ -12,8 +11,10 @@ import {
   useResumeRefresh,
   useSessionPush,
   useStoredLanguageAwayFromSplash,
+  useUnreadBell,
 } from './root_state.ts';
 import { TabShell } from './shell/tab_shell.tsx';
+import { useSyncEngineStart } from './sync_start.ts';
 
 function AppRoot() {
   const locale = useAtomValue(localeCodeProvider);
@@ -22,6 +23,7 @@ function AppRoot() {
   useInterfaceLanguage(locale);
   const languageReady = useStoredLanguageAwayFromSplash();
   useSessionPush();
+  useUnreadBell();
   useResumeRefresh();
   useSyncEngineStart();
   return (

@@ -10,15 +10,10 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { useLocation } from 'react-router-dom';
+import { appNavigation } from '../../core/navigation/navigation.ts';
+import { tabOfPath } from '../../core/navigation/tabs.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { appTexts } from '../app_texts.ts';
-import { appNavigation } from './navigation.ts';
-import { tabOfPath } from './route_args.ts';
-
-function leave() {
-  if (appNavigation.canPop()) appNavigation.pop();
-  else appNavigation.go('/home');
-}
 
 /** The plain page of a screen that a later version brings. */
 export function NotAvailableScreen() {
@@ -31,7 +26,7 @@ export function NotAvailableScreen() {
         <IonToolbar>
           {!atTab && (
             <IonButtons slot="start">
-              <IonButton onClick={leave} aria-label={t('back')}>
+              <IonButton onClick={appNavigation.popOrHome} aria-label={t('back')}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>

@@ -1,5 +1,6 @@
 // What each screen is given from its location: path parameters, query parameters and the
 // object handed along. Pure, so that the rules are checked without a browser.
+import { wholeNumber } from '../../core/utils/number_text.ts';
 
 /** The paths of the route table in table order (the tab branches last). */
 export const routePaths = [
@@ -85,20 +86,6 @@ export const routePaths = [
 
 export type RoutePath = (typeof routePaths)[number];
 
-/** The home shell's branches, in branch order. */
-export const tabBranches = [
-  { tab: 'home', path: '/home' },
-  { tab: 'market', path: '/market' },
-  { tab: 'report', path: '/report' },
-  { tab: 'settings', path: '/settings' },
-] as const;
-
-export type TabName = (typeof tabBranches)[number]['tab'];
-
-export function tabOfPath(pathname: string): TabName | null {
-  return tabBranches.find((branch) => branch.path === pathname)?.tab ?? null;
-}
-
 /** What a route's argument rules read. */
 export interface RouteLocation {
   readonly params: Readonly<Record<string, string | undefined>>;
@@ -137,7 +124,7 @@ export function dayArg(query: URLSearchParams): Date | null {
 
 /** A path id read as a decimal integer; none when it is not one. */
 export function decimalIdArg(value: string | undefined): number | null {
-  if (value === undefined || !/^[+-]?\d+$/.test(value)) return null;
+  if (value === undefined || !wholeNumber.test(value)) return null;
   const id = Number.parseInt(value, 10);
   return Number.isSafeInteger(id) ? id : null;
 }

@@ -9,9 +9,9 @@ import {
   useState,
 } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { handedFor, handOffStateKey } from '../../core/navigation/hand_off.ts';
+import { appNavigation } from '../../core/navigation/navigation.ts';
 import { FirstScreenMark } from './first_screen_mark.tsx';
-import { handedFor, handOffStateKey } from './hand_off.ts';
-import { appNavigation } from './navigation.ts';
 import type { RouteLocation, RoutePath } from './route_args.ts';
 
 export interface RouteSpec<P extends object> {

@@ -4,9 +4,9 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/react';
 import { useEffect } from 'react';
+import { appNavigation } from '../../core/navigation/navigation.ts';
 import { readProvider } from '../../core/providers.ts';
 import { updateBlockProvider } from '../../core/update/update_check.ts';
-import { appNavigation } from '../router/navigation.ts';
 
 // Above Ionic's own router handler (0), which walks the browser history across tabs.
 const priority = 10;

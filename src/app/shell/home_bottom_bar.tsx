@@ -9,10 +9,10 @@ import {
   storefront,
   storefrontOutline,
 } from 'ionicons/icons';
+import type { TabName } from '../../core/navigation/tabs.ts';
 import { QuickAddButton } from '../../features/home/home_routes.tsx';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { appTexts } from '../app_texts.ts';
-import type { TabName } from '../router/route_args.ts';
 
 const items = [
   { tab: 'home', href: '/home', label: 'tabHome', on: home, off: homeOutline },

@@ -1,6 +1,6 @@
 import type { DownloadFiles } from '../platform/http_download/download_files.ts';
 import { AppUpdate } from '../update/app_update.ts';
-import { isJsonMap } from '../utils/json.ts';
+import { isJsonMap, textForm } from '../utils/json.ts';
 import { ApiException, RefusedRequestError } from './api_exception.ts';
 
 export type JsonMap = Record<string, unknown>;
@@ -61,13 +61,6 @@ const defaultContext: RequestContext = {
 const requestFailed = 'Request failed';
 const networkError = 'Network error';
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 function decode(text: string): Decoded {
   if (text.trim() === '') return { kind: 'none' };
   try {
@@ -89,11 +82,18 @@ function failureOf(status: number, decoded: Decoded): ApiException {
   }
   const body = decoded.value;
   const message =
-    body.message === undefined || body.message === null ? requestFailed : textForm(body.message);
+    body.message === undefined || body.message === null
+      ? requestFailed
+      : textForm(body.message, 'null');
   const errors = new Map<string, string[]>();
   if (isJsonMap(body.errors)) {
     for (const [field, value] of Object.entries(body.errors)) {
-      errors.set(field, Array.isArray(value) ? value.map(textForm) : [textForm(value)]);
+      errors.set(
+        field,
+        Array.isArray(value)
+          ? value.map((item) => textForm(item, 'null'))
+          : [textForm(value, 'null')],
+      );
     }
   }
   return new ApiException(message, status, errors);

@@ -1,24 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../tests/support/backend_server.ts';
-import { NotificationRepository } from '../../features/notifications/data/notification_repository.ts';
-import { appDatabaseProvider } from '../db/app_database_provider.ts';
-import { openTestDatabase, provideTestDatabase } from '../db/testing.ts';
+import { openTestDatabase } from '../db/testing.ts';
 import { installId } from '../device/install_id.ts';
 import { ApiClient } from '../network/api_client.ts';
-import { apiBaseUrlProvider } from '../network/api_client_provider.ts';
+import { apiPath } from '../network/api_path.ts';
 import { FakeLauncher } from '../platform/launcher/fake_launcher.ts';
-import { launcherProvider } from '../platform/launcher/launcher.ts';
-import { localNotificationsPlatformProvider } from '../platform/local_notifications/local_notifications_provider.ts';
 import { RecordingLocalNotifications } from '../platform/local_notifications/recording_local_notifications.ts';
-import { pushPlatformProvider } from '../platform/push/push_platform_provider.ts';
 import { pushMessage, RecordingPushPlatform } from '../platform/push/recording_push.ts';
-import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store.ts';
-import { secureStoreProvider } from '../platform/secure_storage/secure_store_provider.ts';
-import { readProvider, resetAppStore, writeProvider } from '../providers.ts';
-import { tokenStorageProvider } from '../storage/token_storage.ts';
 import { notificationIdOf } from './notification_id.ts';
-import { NotificationService, notificationServiceProvider } from './notification_service.ts';
-import { launchMessageDelayMs, PushService, pushServiceProvider } from './push_service.ts';
+import { NotificationService } from './notification_service.ts';
+import { launchMessageDelayMs, PushService } from './push_service.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -71,7 +62,9 @@ async function setup(options: { token?: string | null; ready?: boolean } = {}) {
     notifications,
     api: () => api,
     installId: () => installId(db),
-    markRead: (id) => new NotificationRepository(api).markRead(id),
+    markRead: async (id) => {
+      await api.patch(apiPath`/notification/${id}/mark-as-read`);
+    },
     invalidate: () => void invalidations++,
     navigate: (path) => void routes.push(path),
     launcher,
@@ -213,10 +206,11 @@ describe('foreground messages', () => {
     });
     phone.tap(phone.shown[0]?.payload ?? null);
     await vi.waitFor(() => expect(routes).toEqual(['/chats/42']));
-    const [stored] = await new NotificationRepository(
-      new ApiClient({ baseUrl: backend.apiBase, context: { accessToken: async () => me.token } }),
-    ).list();
-    expect(stored?.is_read).toBe(true);
+    const [stored] = await new ApiClient({
+      baseUrl: backend.apiBase,
+      context: { accessToken: async () => me.token },
+    }).get('/notification', { as: 'list' });
+    expect((stored as { is_read?: unknown } | undefined)?.is_read).toBe(true);
   });
 
   it('a message without an id or texts is shown with empty texts under a number from the time', async () => {
@@ -319,30 +313,5 @@ describe('opening a message', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(s.routes).toEqual(['/market/breed-requests']);
     });
-  });
-});
-
-describe('wired through the providers', () => {
-  it('registers the device of this installation for the stored session', async () => {
-    const me = await account();
-    resetAppStore();
-    writeProvider(secureStoreProvider, new MemorySecureStore());
-    writeProvider(apiBaseUrlProvider, backend.apiBase);
-    await provideTestDatabase();
-    const platform = new RecordingPushPlatform();
-    writeProvider(pushPlatformProvider, platform);
-    writeProvider(localNotificationsPlatformProvider, new RecordingLocalNotifications());
-    writeProvider(launcherProvider, new FakeLauncher());
-    await readProvider(tokenStorageProvider).write(me.token);
-    await readProvider(notificationServiceProvider).init();
-
-    const service = readProvider(pushServiceProvider);
-    await service.start();
-    await service.register();
-    const device = await installId(readProvider(appDatabaseProvider));
-    expect(await registrations(me.user.id)).toEqual([
-      { token: 'token-1', device_id: device, platform: 'android' },
-    ]);
-    expect(NotificationService.instance).toBe(readProvider(notificationServiceProvider));
   });
 });

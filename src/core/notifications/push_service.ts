@@ -1,29 +1,19 @@
 // Connects the app to push messaging: registers the device's token with the backend, shows
 // foreground messages as local notifications, and opens what a message is about when the user
 // opens it (from the tray, from a shown notification, or as the message that launched the app).
-import { appNavigation } from '../../app/router/navigation.ts';
-import { invalidateNotificationProviders } from '../../features/notifications/data/notification_providers.ts';
-import { notificationRepositoryProvider } from '../../features/notifications/data/notification_repository.ts';
-import {
-  announcementAddress,
-  notificationRoute,
-} from '../../features/notifications/domain/notification_route.ts';
-import { appDatabaseProvider } from '../db/app_database_provider.ts';
-import { installId } from '../device/install_id.ts';
+
 import type { ApiClient } from '../network/api_client.ts';
-import { apiClientProvider } from '../network/api_client_provider.ts';
-import { type Launcher, launcherProvider } from '../platform/launcher/launcher.ts';
+import type { Launcher } from '../platform/launcher/launcher.ts';
 import type {
   PushMessage,
   PushPlatform,
   PushSubscription,
 } from '../platform/push/push_platform.ts';
-import { pushPlatformProvider } from '../platform/push/push_platform_provider.ts';
-import { atom, readProvider } from '../providers.ts';
 import { debugLog, describeError } from '../utils/debug_log.ts';
 import { isJsonMap } from '../utils/json.ts';
 import { notificationIdFromTime, notificationIdOf } from './notification_id.ts';
-import { type NotificationService, notificationServiceProvider } from './notification_service.ts';
+import { announcementAddress, notificationRoute } from './notification_route.ts';
+import type { NotificationService } from './notification_service.ts';
 
 /** The launch message is opened this long after the start, once the screens are up. */
 export const launchMessageDelayMs = 800;
@@ -187,18 +177,3 @@ export class PushService {
     this.#deps.navigate(notificationRoute(data) ?? '/notifications');
   }
 }
-
-/** The run's push service. */
-export const pushServiceProvider = atom(
-  (get) =>
-    new PushService({
-      platform: get(pushPlatformProvider),
-      notifications: get(notificationServiceProvider),
-      api: () => readProvider(apiClientProvider),
-      installId: () => installId(readProvider(appDatabaseProvider)),
-      markRead: (id) => readProvider(notificationRepositoryProvider).markRead(id),
-      invalidate: invalidateNotificationProviders,
-      navigate: (path) => appNavigation.push(path),
-      launcher: get(launcherProvider),
-    }),
-);

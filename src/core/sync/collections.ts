@@ -8,15 +8,9 @@ import { parseIsoDateTime } from '../db/schema/date_time.ts';
 import { sql } from '../db/sql.ts';
 import { BatchesCompanion } from '../db/tables/batches_tables.ts';
 import { FarmMembersCompanion, FarmsCompanion } from '../db/tables/farms_tables.ts';
-import {
-  decimalNumber,
-  deleteRow,
-  type SyncedTable,
-  textForm,
-  updateRow,
-  upsertRow,
-  wholeNumber,
-} from './table_sql.ts';
+import { textForm } from '../utils/json.ts';
+import { wholeNumber } from '../utils/number_text.ts';
+import { decimalNumber, deleteRow, type SyncedTable, updateRow, upsertRow } from './table_sql.ts';
 
 /** A row as the server sends it: SQL column names to JSON values, dates as text. */
 export type ServerRow = Readonly<Record<string, unknown>>;

@@ -15,11 +15,10 @@ import { type Connectivity, isConnected } from '../platform/network/connectivity
 import { connectivityProvider } from '../platform/network/connectivity_provider.ts';
 import { appStore, atom, readProvider } from '../providers.ts';
 import { debugLog } from '../utils/debug_log.ts';
-import { asJsonMap, isJsonMap } from '../utils/json.ts';
+import { asJsonMap, isJsonMap, textForm } from '../utils/json.ts';
 import { collectionByName, syncCollections } from './collections.ts';
 import { type InFlightRange, readInFlight, writeInFlight } from './in_flight.ts';
 import { SyncPhase, SyncStatus } from './sync_status.ts';
-import { textForm } from './table_sql.ts';
 
 export const pushBatchSize = 200;
 export const pullPageSize = 500;

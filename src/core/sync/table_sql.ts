@@ -6,6 +6,8 @@ import { type ColumnKind, quoteIdentifier, ValueFormatError } from '../db/schema
 import { parseIsoDateTime, toUnixSeconds } from '../db/schema/date_time.ts';
 import type { GeneratedColumn, TableRef } from '../db/schema/table.ts';
 import { SqlFragment, type SqlParam } from '../db/sql.ts';
+import { textForm } from '../utils/json.ts';
+import { wholeNumber } from '../utils/number_text.ts';
 
 /** A table the local store writes: it has a column map with a text `id` and a `version`. */
 export type SyncedTable = TableRef & {
@@ -19,16 +21,7 @@ export class RowWriteError extends Error {
   override name = 'RowWriteError';
 }
 
-export const wholeNumber = /^[+-]?\d+$/;
 export const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A value as text: a date in ISO form, an object or list as JSON. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Date) return value.toISOString();
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
 
 /** One value bound for a column of the given declared type. */
 export function _variable(kind: ColumnKind, value: unknown): SqlParam {

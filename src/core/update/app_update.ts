@@ -1,4 +1,4 @@
-import { isJsonMap } from '../utils/json.ts';
+import { isJsonMap, textForm } from '../utils/json.ts';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -11,13 +11,6 @@ export interface AppUpdateFields {
   downloadPageUrl: string | null;
   releaseNotes: string | null;
   sizeBytes: number;
-}
-
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /** What the backend says about newer builds: from the version check or from a refusal (426). */
@@ -49,14 +42,14 @@ export class AppUpdate implements AppUpdateFields {
   }
 
   static _s(value: unknown): string | null {
-    const text = textForm(value).trim();
+    const text = textForm(value, '').trim();
     return text === '' ? null : text;
   }
 
   /** An integer as is; anything else read as decimal integer text; 0 when that fails. */
   static _int(value: unknown): number {
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    const text = textForm(value).trim();
+    const text = textForm(value, '').trim();
     if (!/^[+-]?[0-9]+$/.test(text)) return 0;
     const parsed = Number(text);
     return Number.isSafeInteger(parsed) ? parsed : 0;

@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest';
-import { asJsonMap } from './json.ts';
+import { describe, expect, test } from 'vitest';
+import { asJsonMap, textForm } from './json.ts';
 
 test.each([
   ['an array', [1, 2]],
@@ -20,4 +20,19 @@ test('asJsonMap of an object is that object, not a copy', () => {
   const empty1 = asJsonMap(null);
   empty1.x = 1;
   expect(asJsonMap(null)).toEqual({});
+});
+
+describe('textForm', () => {
+  test.each([
+    ['a text', 'Karim', undefined, 'Karim'],
+    ['a number', 42, undefined, '42'],
+    ['an object', { a: [1] }, undefined, '{"a":[1]}'],
+    ['a date', new Date(Date.UTC(2024, 0, 2)), undefined, '2024-01-02T00:00:00.000Z'],
+    ['null without a none text', null, undefined, 'null'],
+    ['null for a form field', null, '', ''],
+    ['undefined for a form field', undefined, '', ''],
+    ['an empty text keeps its own value', '', 'none', ''],
+  ])('%s', (_, value, none, text) => {
+    expect(textForm(value, none)).toBe(text);
+  });
 });

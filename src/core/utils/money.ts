@@ -4,6 +4,7 @@
 
 import type { LanguageCode } from '../../l10n/i18n.ts';
 import { BnDigits } from './bn_digits.ts';
+import { wholeNumber } from './number_text.ts';
 
 function groupThousands(whole: number): string {
   const digits = Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
@@ -51,7 +52,6 @@ export function fmtPlain(value: number): string {
 }
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
 
 function prepare(text: string): string {
   return BnDigits.toAscii(text.trim());
@@ -67,7 +67,7 @@ export function parseNum(text: string): number | null {
 
 function parseWhole(text: string): number | null {
   const prepared = prepare(text);
-  if (!WHOLE.test(prepared)) return null;
+  if (!wholeNumber.test(prepared)) return null;
   const value = Number(prepared);
   if (!Number.isSafeInteger(value)) return null;
   return value === 0 ? 0 : value;

@@ -1,27 +1,28 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { cartOutline, notificationsOutline, person, storefront } from 'ionicons/icons';
-import { useNavigation } from '../../app/router/navigation.ts';
 import logo from '../../assets/images/logo.svg';
 import logoMark from '../../assets/images/logo_mark.svg';
 import logoMarkWhite from '../../assets/images/logo_mark_white.svg';
-import { unreadNotificationsProvider } from '../../features/notifications/data/notification_providers.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
 import type { LanguageCode } from '../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../l10n/locale.ts';
-import { atom, useAtomValue } from '../providers.ts';
+import { useNavigation } from '../navigation/navigation.ts';
+import { type Atom, atom, useAtomValue } from '../providers.ts';
 import { fmtNum } from '../utils/money.ts';
 import { widgetsTexts } from './widgets_texts.ts';
 
 // What the bar shows of other parts of the app. Each is a plain atom until its owner points it
-// at the real provider (the active farm's kind, the farm switcher).
+// at the real provider (the inbox's count, the active farm's kind, the farm switcher).
 
+/** Where the bell's count comes from; the app points it at the inbox's unread count. */
+export const unreadCountSourceAtom = atom<Atom<number>>(atom(0));
 const unreadCountSet = atom<number | null>(null);
 /**
  * The bell's unread count (0 while it loads or when it failed): the inbox's own count, unless a
  * page without a backend (the controls gallery) sets one.
  */
 export const unreadCountAtom = atom(
-  (get) => get(unreadCountSet) ?? get(unreadNotificationsProvider),
+  (get) => get(unreadCountSet) ?? get(get(unreadCountSourceAtom)),
   (_get, set, count: number) => set(unreadCountSet, count),
 );
 /** The active business's `kind` ("farm", "dealer", "shop"); null without an active farm. */

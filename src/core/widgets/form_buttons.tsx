@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useNavigation } from '../../app/router/navigation.ts';
+import { useNavigation } from '../navigation/navigation.ts';
 
 export interface FormButtonsProps {
   saveLabel: string;

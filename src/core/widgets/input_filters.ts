@@ -14,6 +14,9 @@ export function allowChars(pattern: RegExp): InputFilter {
 /** ASCII and Bengali digits only: the whole-number fields. */
 export const digitsOnly: readonly InputFilter[] = [allowChars(/[0-9০-৯]/)];
 
+/** What a phone field lets through: ASCII and Bengali digits, "+", white space and "-". */
+export const phoneChars: readonly InputFilter[] = [allowChars(/[0-9০-৯+\s-]/)];
+
 /** ASCII and Bengali digits and the point; the number of points is not limited. */
 export const decimalDigits: readonly InputFilter[] = [allowChars(/[0-9০-৯.]/)];
 

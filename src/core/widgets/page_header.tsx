@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../app/router/navigation.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
+import { useNavigation } from '../navigation/navigation.ts';
 import { widgetsTexts } from './widgets_texts.ts';
 
 export interface PageHeaderProps {
@@ -16,7 +16,7 @@ export interface PageHeaderProps {
 export function PageHeader({ title, subtitle, action }: PageHeaderProps) {
   const nav = useNavigation();
   const t = useTexts(widgetsTexts);
-  const back = () => (nav.canPop() ? nav.pop() : nav.go('/home'));
+  const back = () => nav.popOrHome();
   return (
     <div className="tv-page-header">
       <button type="button" className="tv-icon-button" aria-label={t('back')} onClick={back}>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { balanceIsNegative } from './balance_card.tsx';
 import { datePickerBounds, fromPickerDay, pickerDay } from './date_bounds.ts';
-import { allowChars, applyFilters, decimalDigits, digitsOnly } from './input_filters.ts';
+import {
+  allowChars,
+  applyFilters,
+  decimalDigits,
+  digitsOnly,
+  phoneChars,
+} from './input_filters.ts';
 
 describe('input filters', () => {
   it.each([
@@ -14,6 +20,7 @@ describe('input filters', () => {
     [decimalDigits, '1,200', '1200'],
     [decimalDigits, '-2.5', '2.5'],
     [decimalDigits, '1e5', '15'],
+    [phoneChars, '+880 ১৭১-২a(3)', '+880 ১৭১-২3'],
   ])('%# keeps %j as %j', (filters, text, kept) => {
     expect(applyFilters(filters, text).text).toBe(kept);
   });

@@ -33,6 +33,10 @@ export const authTexts = defineTexts('auth', {
     bn: 'আপনার দেওয়া পাসওয়ার্ড সঠিক নয়\nদয়া করে আবার লিখুন',
     en: 'The password you entered is incorrect.\nPlease try again.',
   },
+  replyUnreadable: {
+    bn: 'কিছু একটা সমস্যা হয়েছে। আবার চেষ্টা করুন।',
+    en: 'Something went wrong. Please try again.',
+  },
 
   // Sign-up
   signUpTitle: { bn: 'নিবন্ধন করুন', en: 'Sign up' },

@@ -22,6 +22,7 @@ export const dealerTexts = defineTexts('dealer', {
     en: 'Once the farm owner adds this number as a team member, the farm will appear here.',
   },
   numberCopied: { bn: 'নম্বর কপি হয়েছে', en: 'Number copied' },
+  copyFailed: { bn: 'কপি করা যায়নি', en: 'Could not copy' },
   checkAgain: { bn: 'আবার দেখুন', en: 'Check again' },
   goToMarket: { bn: 'মার্কেটে যান', en: 'Go to market' },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { updateAddress, websiteRootOf } from './update_address.ts';
+import { updateAddress } from './update_address.ts';
 
 const root = 'https://tarvelo.example/';
 const none = { downloadUrl: null, downloadPageUrl: null };
@@ -31,9 +31,5 @@ describe('where "Update now" leads', () => {
     expect(updateAddress({ ...none, downloadUrl: 'http://dl.example/t.apk' }, root, true)).toBe(
       root,
     );
-  });
-
-  it('takes the site root from the REST client address', () => {
-    expect(websiteRootOf('https://tarvelo.example/api/v1')).toBe('https://tarvelo.example/');
   });
 });

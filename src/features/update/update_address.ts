@@ -30,8 +30,3 @@ function isSafeAddress(text: string, development: boolean): boolean {
     (address.hostname === 'localhost' || address.hostname === '127.0.0.1')
   );
 }
-
-/** The root of the backend's web site: the origin of the REST client's base address. */
-export function websiteRootOf(apiBaseUrl: string): string {
-  return `${new URL(apiBaseUrl).origin}/`;
-}

@@ -1,5 +1,6 @@
 // Column declarations: the one source of truth for every table's columns, their SQL
 // definitions, their record fields and how values are stored and read back.
+import { wholeNumber } from '../../utils/number_text.ts';
 
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean' | 'dateTime';
 
@@ -196,8 +197,7 @@ export function fromSqlValue(kind: ColumnKind, value: SqlValue): unknown {
       if (typeof value === 'number') return Math.trunc(value);
       if (typeof value === 'bigint') return bigintToNumber(value);
       const parsed = typeof value === 'string' ? value.trim() : '';
-      if (!/^[+-]?\d+$/.test(parsed))
-        throw new ValueFormatError(`not an integer: ${String(value)}`);
+      if (!wholeNumber.test(parsed)) throw new ValueFormatError(`not an integer: ${String(value)}`);
       return Number(parsed);
     }
     case 'real': {

@@ -84,7 +84,10 @@ async function settled<T>(provider: Atom<Fetched<T>>): Promise<Fetched<T>> {
 async function changed(provider: Atom<Fetched<unknown>>, name: string): Promise<boolean> {
   for (let i = 0; i < 400; i++) {
     const value = readProvider(provider);
-    if (value.state === 'hasData' && (value.data as { name?: string } | null)?.name === name)
+    if (
+      value.state === 'hasData' &&
+      (value.data as { profile?: { name?: string } } | null)?.profile?.name === name
+    )
       return true;
     await new Promise((r) => setTimeout(r, 5));
   }

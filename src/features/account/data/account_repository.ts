@@ -89,12 +89,20 @@ const profile = fetchedWhileWatched((get) => get(accountRepositoryProvider).prof
 export const profileProvider = profile.provider;
 export const invalidateProfile = profile.invalidate;
 
-const business = fetchedWhileWatched(async (get) => {
+/** A farm's business profile map, with the farm it was fetched for. */
+export interface BusinessProfile {
+  readonly farm: { readonly id: string; readonly name: string };
+  readonly profile: JsonMap;
+}
+
+const business = fetchedWhileWatched(async (get): Promise<BusinessProfile | null> => {
   const repository = get(accountRepositoryProvider);
   const farm = await get(activeFarmProvider);
-  return farm ? repository.business(farm.id) : null;
+  if (!farm) return null;
+  const profile = await repository.business(farm.id);
+  return { farm: { id: farm.id, name: farm.name }, profile };
 });
 
-/** The active farm's business profile map; none without an active farm (and no request). */
+/** The active farm's business profile; none without an active farm (and no request). */
 export const businessProvider = business.provider;
 export const invalidateBusiness = business.invalidate;

@@ -4,7 +4,7 @@
 
 import type { JsonMap } from '../../../core/network/api_client.ts';
 import { divisionOf } from '../../../core/utils/bd_geo.ts';
-import { asJsonMap } from '../../../core/utils/json.ts';
+import { asJsonMap, textForm } from '../../../core/utils/json.ts';
 import { parseNum } from '../../../core/utils/money.ts';
 
 export type Side = 'p' | 'b';
@@ -25,18 +25,10 @@ export const bankTextKeys = ['bank_name', 'account_number', 'branch', 'mobile_nu
 
 export type RoadUnit = 'm' | 'km';
 
-/** A value as text: the text itself, "" for nothing, other values in their JSON text form. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** A text value, or none; other values in their text form. */
 function textOrNone(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  return textForm(value);
+  return textForm(value, '');
 }
 
 function listOf(value: unknown): unknown[] {
@@ -78,7 +70,7 @@ export function suggestFarmTypes(text: string): string[] {
 
 /** The first ten characters of a farm id in upper case: the business ID. */
 export function businessIdOf(id: unknown): string {
-  return textForm(id).slice(0, 10).toUpperCase();
+  return textForm(id, '').slice(0, 10).toUpperCase();
 }
 
 export class ProfileForm {
@@ -90,6 +82,8 @@ export class ProfileForm {
   businessLinks: Entry[] = [];
   personalFilled = false;
   businessFilled = false;
+  /** The farm whose profile filled the business side; its save goes there. */
+  businessFarm: { readonly id: string; readonly name: string } | null = null;
 
   /** The key's text; "" for a key never set. */
   text(key: string): string {
@@ -130,7 +124,7 @@ export class ProfileForm {
 
   fillAddress(side: Side, address: JsonMap): void {
     for (const key of addressTextKeys) {
-      this.setText(`${side}.address.${key}`, textForm(address[key]));
+      this.setText(`${side}.address.${key}`, textForm(address[key], ''));
     }
     const distance = address.road_distance_m;
     const road = roadDistanceText(
@@ -163,8 +157,8 @@ export class ProfileForm {
     const extras: Entry[] = [];
     for (const element of links) {
       const link = asJsonMap(element);
-      const network = textForm(link.network);
-      const url = textForm(link.url);
+      const network = textForm(link.network, '');
+      const url = textForm(link.url, '');
       if ((socialNetworks as readonly string[]).includes(network)) {
         this.setText(`${side}.social.${network}`, url);
       } else {
@@ -193,7 +187,7 @@ export class ProfileForm {
   // Bank
 
   fillBank(side: Side, bank: JsonMap): void {
-    for (const key of bankTextKeys) this.setText(`${side}.bank.${key}`, textForm(bank[key]));
+    for (const key of bankTextKeys) this.setText(`${side}.bank.${key}`, textForm(bank[key], ''));
     this.setChoice(`${side}.account_type`, textOrNone(bank.account_type));
     this.setChoice(`${side}.mobile_provider`, textOrNone(bank.mobile_provider));
   }
@@ -215,7 +209,7 @@ export class ProfileForm {
     const entries = (list: unknown, keys: readonly string[]): Entry[] => {
       const out = listOf(list).map((element) => {
         const map = asJsonMap(element);
-        return Object.fromEntries(keys.map((key) => [key, textForm(map[key])]));
+        return Object.fromEntries(keys.map((key) => [key, textForm(map[key], '')]));
       });
       return out.length > 0 ? out : [{}];
     };
@@ -234,8 +228,8 @@ export class ProfileForm {
   // Whole sides
 
   loadPersonal(reply: JsonMap): void {
-    this.setText('p.name', textForm(reply.name));
-    this.setText('p.about', textForm(reply.about));
+    this.setText('p.name', textForm(reply.name, ''));
+    this.setText('p.about', textForm(reply.about, ''));
     this.fillAddress('p', asJsonMap(reply.address));
     this.personalLinks = this.fillSocial('p', listOf(reply.social));
     this.fillBank('p', asJsonMap(reply.bank));
@@ -243,10 +237,10 @@ export class ProfileForm {
   }
 
   loadBusiness(reply: JsonMap): void {
-    this.setText('b.name', textForm(reply.name));
-    this.setText('b.email', textForm(reply.email));
-    this.setText('b.about', textForm(reply.about));
-    this.setText('b.farm_type', textForm(reply.farm_type));
+    this.setText('b.name', textForm(reply.name, ''));
+    this.setText('b.email', textForm(reply.email, ''));
+    this.setText('b.about', textForm(reply.about, ''));
+    this.setText('b.farm_type', textForm(reply.farm_type, ''));
     const address: JsonMap = { ...asJsonMap(reply.address_detail) };
     address.division = reply.division ?? null;
     address.district = reply.district ?? null;

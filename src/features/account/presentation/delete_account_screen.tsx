@@ -15,8 +15,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, unwrap, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';

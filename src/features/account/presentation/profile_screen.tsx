@@ -6,8 +6,8 @@ import '../account.css';
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
 import type { ProfileArgs } from '../../../app/router/route_args.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import type { JsonMap } from '../../../core/network/api_client.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import {
@@ -15,6 +15,7 @@ import {
   uploadPhotoOptions,
 } from '../../../core/platform/photo_picker/photo_picker.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
+import { textForm } from '../../../core/utils/json.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { PhotoAvatar } from '../../../core/widgets/photo_avatar.tsx';
@@ -34,13 +35,7 @@ import {
   profileProvider,
 } from '../data/account_repository.ts';
 import { activeFarmProvider, syncNow } from '../data/neighbours.ts';
-import {
-  businessIdOf,
-  ProfileForm,
-  type Side,
-  suggestFarmTypes,
-  textForm,
-} from '../domain/profile_form.ts';
+import { businessIdOf, ProfileForm, type Side, suggestFarmTypes } from '../domain/profile_form.ts';
 import {
   AddressFields,
   BankFields,
@@ -81,17 +76,17 @@ function GeneralFields({
   onPhoto,
 }: SectionProps & { reply: JsonMap; onPhoto: () => void }) {
   const personal = side === 'p';
-  const id = personal ? textForm(reply.code) : businessIdOf(reply.id);
+  const id = personal ? textForm(reply.code, '') : businessIdOf(reply.id);
   return (
     <>
       <div className="tv-profile-head">
         <PhotoAvatar
-          photoUrl={textForm(personal ? reply.image_url : reply.photo_url) || null}
+          photoUrl={textForm(personal ? reply.image_url : reply.photo_url, '') || null}
           onTap={onPhoto}
         />
         <div className="tv-profile-head-text">
           <div className="tv-profile-name" data-testid="profile-name">
-            {textForm(reply.name)}
+            {textForm(reply.name, '')}
           </div>
           {id ? (
             <div className="tv-profile-id">
@@ -104,7 +99,7 @@ function GeneralFields({
       <FormText form={form} redraw={redraw} name={`${side}.name`} label={t('name')} required />
       <LabeledText
         label={t('phone')}
-        value={textForm(reply.phone)}
+        value={textForm(reply.phone, '')}
         onChange={() => {}}
         readOnly
         required
@@ -112,7 +107,7 @@ function GeneralFields({
       {personal ? (
         <LabeledText
           label={t('email')}
-          value={textForm(reply.email)}
+          value={textForm(reply.email, '')}
           onChange={() => {}}
           readOnly
         />
@@ -166,10 +161,16 @@ export function ProfileScreen({ business }: ProfileArgs) {
   }
   if (businessValue.state === 'hasData' && businessValue.data && !form.businessFilled) {
     form.businessFilled = true;
-    form.loadBusiness(businessValue.data);
+    form.businessFarm = businessValue.data.farm;
+    form.loadBusiness(businessValue.data.profile);
   }
 
-  const current: Fetched<JsonMap | null> = side === 'p' ? personal : businessValue;
+  const current: Fetched<JsonMap | null> =
+    side === 'p'
+      ? personal
+      : businessValue.state === 'hasData'
+        ? { state: 'hasData', data: businessValue.data?.profile ?? null }
+        : businessValue;
   const reply = current.state === 'hasData' ? current.data : null;
 
   const tabs = [t('tabGeneral'), t('tabAddress'), t('tabSocial'), t('tabBank')];
@@ -203,7 +204,9 @@ export function ProfileScreen({ business }: ProfileArgs) {
     try {
       const repository = readProvider(accountRepositoryProvider);
       if (onSide === 'b') {
-        const farm = await readProvider(activeFarmProvider);
+        // The typed values belong to the farm that filled them, even when another farm has
+        // become the active one since.
+        const farm = form.businessFarm;
         if (!farm) return;
         await repository.saveBusiness(farm.id, form.businessBody(farm.name));
         // The server changed the farm's row: bring it down before saying it is saved.

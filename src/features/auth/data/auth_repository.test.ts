@@ -286,6 +286,29 @@ describe('registration and sign-in against the backend', () => {
   });
 
   test.each([
+    ['text that is not JSON', '{"id": "u1", "na'],
+    ['JSON that is no user', '[1, 2]'],
+    ['a user with a name that is not text', '{"id": "42", "name": 7}'],
+  ])(
+    'an unreadable cached user (%s) counts as another: the phone is emptied, then signed in',
+    async (_, stored) => {
+      const { repo, db, tokens } = await setup(() => ({
+        user: { id: '42', name: 'K', roles: ['farmer'] },
+        token: 'fresh',
+      }));
+      await fillFarmData(db);
+      await db.writeValue('auth.user', stored);
+      const user = await repo.login('8801711111111', 'pw');
+      expect(user.id).toBe('42');
+      expect(await rowCount(db, db.farms)).toBe(0);
+      expect(await rowCount(db, db.outboxEntries)).toBe(0);
+      expect(await db.readValue('app.language')).toBe('en');
+      expect(await tokens.read()).toBe('fresh');
+      expect((await repo.cachedUser())?.id).toBe('42');
+    },
+  );
+
+  test.each([
     ['no user', { token: 'fresh' }],
     ['a user that is not an object', { user: 'u2', token: 'fresh' }],
     ['no token', { user: { id: 'u2', name: 'B' } }],

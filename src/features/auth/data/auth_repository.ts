@@ -10,18 +10,9 @@ import { apiClientProvider } from '../../../core/network/api_client_provider.ts'
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { atom, atomWithObservable, writeProvider } from '../../../core/providers.ts';
 import { type TokenStorage, tokenStorageProvider } from '../../../core/storage/token_storage.ts';
+import { isJsonMap, textForm } from '../../../core/utils/json.ts';
 
 const userKey = 'auth.user';
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
 
 function optionalText(json: JsonMap, key: string): string | null {
   const value = json[key];
@@ -54,7 +45,7 @@ export class AppUser {
 
   /** Reads the server's user object and the cached copy alike; a malformed one throws. */
   static fromJson(json: unknown): AppUser {
-    if (!isMap(json)) throw new TypeError('a user is a JSON object');
+    if (!isJsonMap(json)) throw new TypeError('a user is a JSON object');
     const id = json.id;
     // Ids arrive as numbers or texts; 42 and "42" are one user. A user without one is no user.
     if (typeof id !== 'string' && typeof id !== 'number') {
@@ -69,7 +60,7 @@ export class AppUser {
       name: optionalText(json, 'name') ?? '',
       phone: optionalText(json, 'phone'),
       email: optionalText(json, 'email'),
-      roles: (roles ?? []).map(textForm),
+      roles: (roles ?? []).map((item) => textForm(item)),
     });
   }
 
@@ -152,7 +143,7 @@ export class AccountDeletionInfo {
   }
 
   static fromJson(json: unknown): AccountDeletionInfo {
-    const map = isMap(json) ? json : {};
+    const map = isJsonMap(json) ? json : {};
     const scheduled = map.scheduled_for;
     const grace = map.grace_days;
     return new AccountDeletionInfo({
@@ -160,7 +151,7 @@ export class AccountDeletionInfo {
       scheduledFor: parseIsoDateTime(
         scheduled === undefined || scheduled === null ? '' : textForm(scheduled),
       ),
-      blockers: Array.isArray(map.blockers) ? map.blockers.map(textForm) : [],
+      blockers: Array.isArray(map.blockers) ? map.blockers.map((item) => textForm(item)) : [],
       needsReview: map.needs_review === true,
       graceDays: typeof grace === 'number' && Number.isFinite(grace) ? Math.trunc(grace) : 30,
     });
@@ -240,7 +231,7 @@ export class AuthRepository {
       const token = await this.#tokens.read();
       if (token === null) return null;
       const result = await this.#api.get('/profile');
-      const body = isMap(result) && result.user !== undefined ? result.user : result;
+      const body = isJsonMap(result) && result.user !== undefined ? result.user : result;
       const user = AppUser.fromJson(body);
       // Signed out (or in as someone else) meanwhile: this answer no longer belongs here.
       if ((await this.#tokens.read()) !== token) return null;
@@ -284,9 +275,12 @@ export class AuthRepository {
     if (typeof token !== 'string' || token === '') {
       throw new TypeError('the sign-in reply carries no token');
     }
-    const cached = await this.cachedUser();
+    // A cached user that cannot be read could be anyone: it counts as another person.
+    const cached = await this.cachedUser().catch(() => undefined);
     // Another person's records, unsent changes included, do not stay on this phone.
-    if (cached !== null && cached.id !== user.id) await this.#db.clearAll();
+    if (cached === undefined || (cached !== null && cached.id !== user.id)) {
+      await this.#db.clearAll();
+    }
     await this.#tokens.write(token);
     await this.#db.writeValue(userKey, JSON.stringify(user.toJson()));
     return user;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { isValidOptionalEmail } from '../../../core/utils/email.ts';
 import { applyFilters } from '../../../core/widgets/input_filters.ts';
 import {
   codeChars,
@@ -7,8 +8,6 @@ import {
   codeOf,
   digitBoxes,
   isLongEnoughPassword,
-  isValidOptionalEmail,
-  phoneChars,
   resetErrorOf,
   signInIdOf,
   signUpNeedsDialog,
@@ -51,8 +50,7 @@ describe('sign-up fields', () => {
     expect(isLongEnoughPassword('        ')).toBe(true);
   });
 
-  test('phone and code fields keep only what they accept', () => {
-    expect(applyFilters(phoneChars, '+880 ১৭১-২a(3)').text).toBe('+880 ১৭১-২3');
+  test('the code field keeps only what it accepts', () => {
     expect(applyFilters(codeChars, '12 ৩৪-x5').text).toBe('12৩৪5');
   });
 });

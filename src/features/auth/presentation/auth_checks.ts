@@ -3,14 +3,11 @@
 import type { ApiException } from '../../../core/network/api_exception.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
-import { allowChars, digitsOnly, type InputFilter } from '../../../core/widgets/input_filters.ts';
+import { emailPattern } from '../../../core/utils/email.ts';
+import { digitsOnly } from '../../../core/widgets/input_filters.ts';
 
-export const emailPattern = /^\S+@\S+\.\S+$/;
 export const minPasswordLength = 8;
 export const codeLength = 6;
-
-/** What a phone field lets through: ASCII and Bengali digits, "+", white space and "-". */
-export const phoneChars: readonly InputFilter[] = [allowChars(/[0-9০-৯+\s-]/)];
 
 /** The one-time code field: ASCII and Bengali digits. */
 export const codeChars = digitsOnly;
@@ -30,11 +27,6 @@ export function signInIdOf(typed: string): string | null {
 export function optionalEmailOf(typed: string): string | null {
   const text = typed.trim();
   return text === '' ? null : text;
-}
-
-export function isValidOptionalEmail(typed: string): boolean {
-  const text = typed.trim();
-  return text === '' || emailPattern.test(text);
 }
 
 export function isLongEnoughPassword(typed: string): boolean {

@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, type Ref, type RefObject, useEffect, useRef } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { AppIconTile } from '../../../core/widgets/app_icon_tile.tsx';
 import { AuthHeading } from '../../../core/widgets/auth_controls.tsx';
 import {

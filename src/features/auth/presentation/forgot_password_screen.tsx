@@ -1,19 +1,20 @@
 import { callOutline, keyOutline, lockOpenOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { AuthHeading, AuthIconTile, PasswordField } from '../../../core/widgets/auth_controls.tsx';
 import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
+import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import type { OtpArgs } from '../auth_routes.tsx';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
-import { isLongEnoughPassword, phoneChars, resetErrorOf } from './auth_checks.ts';
+import { isLongEnoughPassword, resetErrorOf } from './auth_checks.ts';
 import { AuthPage, FilledField, MainButton, useFocusOnOpen, useShown } from './auth_page.tsx';
 
 /** "/forgot": the registered number, to which the backend sends a code. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { appNavigation } from '../../../app/router/navigation.ts';
 import type { NewPasswordHandOver } from '../../../app/router/route_args.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { SmsCodeReader } from '../../../core/sms/sms_code_reader.ts';

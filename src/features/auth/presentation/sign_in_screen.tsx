@@ -1,6 +1,6 @@
 import { mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { InlineLink, PasswordField } from '../../../core/widgets/auth_controls.tsx';
@@ -35,10 +35,14 @@ export function SignInScreen() {
       sessionController().signedIn();
       if (shown.current) appNavigation.go('/home');
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // A reply of the wrong shape fails its reading with a TypeError.
+      if (!(error instanceof ApiException) && !(error instanceof TypeError)) throw error;
       if (!shown.current) return;
-      const message =
-        error.statusCode === 401 ? authTexts.get('wrongPassword', lang) : error.message;
+      const message = !(error instanceof ApiException)
+        ? authTexts.get('replyUnreadable', lang)
+        : error.statusCode === 401
+          ? authTexts.get('wrongPassword', lang)
+          : error.message;
       await showErrorDialog(
         message,
         authTexts.get('dialogButton', lang),

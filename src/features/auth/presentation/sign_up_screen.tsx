@@ -1,26 +1,22 @@
 import { IonCheckbox } from '@ionic/react';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
-import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { sitePage, websiteRoot } from '../../../core/network/website.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
+import { isValidOptionalEmail } from '../../../core/utils/email.ts';
 import { InlineLink, PasswordField, RoleChip } from '../../../core/widgets/auth_controls.tsx';
 import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
 import { useFormCheck } from '../../../core/widgets/form_check.tsx';
+import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { openUrl } from '../../tools/launch/launch.ts';
 import type { OtpArgs } from '../auth_routes.tsx';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider, RegistrationForm } from '../data/auth_repository.ts';
-import {
-  isLongEnoughPassword,
-  isValidOptionalEmail,
-  optionalEmailOf,
-  phoneChars,
-  signUpNeedsDialog,
-} from './auth_checks.ts';
+import { isLongEnoughPassword, optionalEmailOf, signUpNeedsDialog } from './auth_checks.ts';
 import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
 
 const roles = [
@@ -31,8 +27,7 @@ const roles = [
 
 /** A page of the backend's web site, opened in another app. */
 function openSitePage(path: string): void {
-  const origin = new URL(readProvider(apiClientProvider).baseUrl).origin;
-  void openUrl(`${origin}${path}`);
+  void openUrl(sitePage(websiteRoot(), path));
 }
 
 /** "/register": a new account's details; the backend then sends the one-time code. */

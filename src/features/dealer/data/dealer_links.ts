@@ -5,19 +5,17 @@ import type { JsonMap } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import type { ApiException } from '../../../core/network/api_exception.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
-import { atomFamily, atomWithRefresh } from '../../../core/providers.ts';
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { atomPerKey, atomWithRefresh } from '../../../core/providers.ts';
+import { isJsonMap } from '../../../core/utils/json.ts';
 
 /** The reply's list under `key`; absent or null gives the empty list. */
 export function listOf(data: unknown, key: string): JsonMap[] {
-  const list = isMap(data) ? data[key] : undefined;
-  return Array.isArray(list) ? list.filter(isMap) : [];
+  const list = isJsonMap(data) ? data[key] : undefined;
+  return Array.isArray(list) ? list.filter(isJsonMap) : [];
 }
 
 /** The dealer's customers of a business; none without one (and then nothing is asked). */
-export const dealerLinksProvider = atomFamily((farmId: string | null) =>
+export const dealerLinksProvider = atomPerKey((farmId: string | null) =>
   atomWithRefresh(async (get): Promise<JsonMap[]> => {
     if (farmId === null) return [];
     const data = await get(apiClientProvider).get(apiPath`/farms/${farmId}/dealer-links`);
@@ -53,14 +51,14 @@ export function linkRow(link: JsonMap): {
 
 /** The grey line of an invitation: the dealer's upazila, district and phone that are texts. */
 export function dealerLine(invitation: JsonMap): string {
-  const dealer = isMap(invitation.dealer) ? invitation.dealer : {};
+  const dealer = isJsonMap(invitation.dealer) ? invitation.dealer : {};
   return [dealer.upazila, dealer.district, dealer.phone]
     .filter((part): part is string => typeof part === 'string')
     .join(' · ');
 }
 
 export function dealerName(invitation: JsonMap): string {
-  const dealer = isMap(invitation.dealer) ? invitation.dealer : {};
+  const dealer = isJsonMap(invitation.dealer) ? invitation.dealer : {};
   return text(dealer.name) ?? '';
 }
 

@@ -7,13 +7,13 @@ import { ApiException } from '../../../core/network/api_exception.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { farmSyncProvider } from '../../farm/data/farm_sync.ts';
-import { useOnlineList } from '../../farm/presentation/online_list.ts';
 import { useShown } from '../../farm/presentation/use_shown.ts';
 import {
   dealerInvitationsProvider,

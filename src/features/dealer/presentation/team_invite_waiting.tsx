@@ -2,18 +2,18 @@ import './dealer.css';
 import { Clipboard } from '@capacitor/clipboard';
 import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, refresh, storefront } from 'ionicons/icons';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { syncStatusProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncPhase } from '../../../core/sync/sync_status.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
+import { FarmCreateIllustration } from '../../../core/widgets/farm_illustration.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { currentUserValueProvider } from '../../farm/data/farm_providers.ts';
 import { farmSyncProvider } from '../../farm/data/farm_sync.ts';
 import { localPhone } from '../../farm/data/members.ts';
-import { FarmCreateIllustration } from '../../farm/presentation/farm_create_prompt.tsx';
 import { useShown } from '../../farm/presentation/use_shown.ts';
 import { dealerTexts } from '../dealer_texts.ts';
 
@@ -29,9 +29,16 @@ export function TeamInviteWaiting() {
   const phone = user?.phone ? localPhone(user.phone) : '';
 
   const copy = async () => {
-    await Clipboard.write({ string: phone });
+    let copied = true;
+    try {
+      await Clipboard.write({ string: phone });
+    } catch {
+      // No clipboard, or the browser refused it.
+      copied = false;
+    }
     if (shown.current) {
-      void showSnackBar(dealerTexts.get('numberCopied', readProvider(localeCodeProvider)));
+      const text = copied ? 'numberCopied' : 'copyFailed';
+      void showSnackBar(dealerTexts.get(text, readProvider(localeCodeProvider)));
     }
   };
 

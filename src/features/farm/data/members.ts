@@ -1,9 +1,10 @@
 // The people of the active farm as the backend lists them, and the owner's changes to them.
 
-import type { ApiClient, JsonMap } from '../../../core/network/api_client.ts';
+import type { ApiClient } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
-import { atomFamily, atomWithRefresh } from '../../../core/providers.ts';
+import { atomPerKey, atomWithRefresh } from '../../../core/providers.ts';
+import { isJsonMap } from '../../../core/utils/json.ts';
 
 export interface FarmPerson {
   /** Absent for the owner's own row. */
@@ -26,9 +27,6 @@ export interface FarmPeople {
 
 export type MemberRole = 'manager' | 'worker';
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const idText = (value: unknown): string | null =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 
@@ -36,8 +34,8 @@ const text = (value: unknown): string | null => (typeof value === 'string' ? val
 
 /** The reply's lists; a missing list counts as empty. */
 export function farmPeopleOf(data: unknown): FarmPeople {
-  const body = isMap(data) ? data : {};
-  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isMap) : []);
+  const body = isJsonMap(data) ? data : {};
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
   return {
     members: list(body.members).map((m) => ({
       id: idText(m.id),
@@ -57,7 +55,7 @@ export function farmPeopleOf(data: unknown): FarmPeople {
 export const noPeople: FarmPeople = { members: [], invitations: [] };
 
 /** The members and open invitations of a farm (the active one); none without a farm. */
-export const membersProvider = atomFamily((farmId: string | null) =>
+export const membersProvider = atomPerKey((farmId: string | null) =>
   atomWithRefresh(async (get): Promise<FarmPeople> => {
     if (farmId === null) return noPeople;
     const api = get(apiClientProvider);

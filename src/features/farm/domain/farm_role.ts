@@ -2,6 +2,7 @@
 // known yet grants nothing: money and owner actions wait for it.
 
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
+import { wholeNumber } from '../../../core/utils/number_text.ts';
 import { AppRole } from '../../auth/data/app_role.ts';
 import type { AppUser } from '../../auth/data/auth_repository.ts';
 import { type ActiveProfile, BusinessProfile, NoBusinessYet } from './active_profile.ts';
@@ -18,7 +19,7 @@ export type FarmRole = string;
 
 /** The user id as the server's integer id; null when the text is not one. */
 export function numericUserId(user: AppUser): number | null {
-  return /^[+-]?\d+$/.test(user.id) ? Number(user.id) : null;
+  return wholeNumber.test(user.id) ? Number(user.id) : null;
 }
 
 /**

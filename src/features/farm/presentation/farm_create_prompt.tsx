@@ -1,25 +1,12 @@
 import './farm.css';
 import { IonButton } from '@ionic/react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
+import { FarmCreateIllustration } from '../../../core/widgets/farm_illustration.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import farmCreate from '../assets/farm_create.svg';
 import { farmRepositoryProvider } from '../data/farm_repository.ts';
 import { farmTexts } from '../farm_texts.ts';
-
-/** The illustration of the create-farm prompt and the team-invite wait. */
-export function FarmCreateIllustration({ height }: { height: number }) {
-  return (
-    <img
-      className="tv-farm-illustration"
-      src={farmCreate}
-      alt=""
-      draggable={false}
-      style={{ height }}
-    />
-  );
-}
 
 /** The home tab for a user without a business who has not skipped the prompt. */
 export function FarmCreatePrompt() {

@@ -1,6 +1,7 @@
 // The farm form's checks and what Save builds, apart from the screen.
 
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
+import { isValidOptionalEmail } from '../../../core/utils/email.ts';
 import { parseWhole } from '../../../core/utils/money.ts';
 import { FarmInput } from '../domain/farm_input.ts';
 
@@ -48,9 +49,7 @@ export const capacityCheck: FarmCheck = (text) => {
 export const whatsappCheck: FarmCheck = (text) =>
   blank(text) || BdPhone.normalize(text) !== null ? null : 'badPhone';
 
-const emailPattern = /^\S+@\S+\.\S+$/;
-export const emailCheck: FarmCheck = (text) =>
-  blank(text) || emailPattern.test(text.trim()) ? null : 'badEmail';
+export const emailCheck: FarmCheck = (text) => (isValidOptionalEmail(text) ? null : 'badEmail');
 
 /** Every check of the form at once, by field. */
 export function checkFarmFields(

@@ -11,16 +11,15 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
 import logoMarkWhite from '../../../assets/images/logo_mark_white.svg';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { digitsOnly, type InputFilter } from '../../../core/widgets/input_filters.ts';
+import { digitsOnly, type InputFilter, phoneChars } from '../../../core/widgets/input_filters.ts';
 import { type Keyboard, LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { phoneChars } from '../../auth/presentation/auth_checks.ts';
 import { farmsProvider } from '../data/farm_providers.ts';
 import { farmRepositoryProvider } from '../data/farm_repository.ts';
 import type { FarmFormArgs } from '../farm_routes.tsx';
@@ -38,11 +37,6 @@ import {
   whatsappCheck,
 } from './farm_form_logic.ts';
 import { useShown } from './use_shown.ts';
-
-function leave() {
-  if (appNavigation.canPop()) appNavigation.pop();
-  else appNavigation.go('/home');
-}
 
 interface FieldProps {
   label: string;
@@ -101,7 +95,7 @@ function Page({ title, children }: { title: string; children: ReactNode }) {
       <IonHeader className="tv-farm-form-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton key={t('cancel')} onClick={leave} aria-label={t('cancel')}>
+            <IonButton key={t('cancel')} onClick={appNavigation.popOrHome} aria-label={t('cancel')}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -179,7 +173,7 @@ function FarmForm({
       saved: () => {
         void showSnackBar(farmTexts.get('farmSaved', lang));
         if (farmId === null) appNavigation.go('/home');
-        else leave();
+        else appNavigation.popOrHome();
       },
       failed: (error) => {
         // Nothing was written: say so, and Save is there to try again.

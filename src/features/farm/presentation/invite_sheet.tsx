@@ -6,10 +6,10 @@ import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
 import { FieldLabel } from '../../../core/widgets/field_label.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
+import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { phoneChars } from '../../auth/presentation/auth_checks.ts';
 import type { MemberRole } from '../data/members.ts';
 import { farmTexts } from '../farm_texts.ts';
 

@@ -7,6 +7,7 @@ import { apiClientProvider } from '../../../core/network/api_client_provider.ts'
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -27,7 +28,6 @@ import {
 } from '../data/members.ts';
 import { farmTexts } from '../farm_texts.ts';
 import { type Invitation, InviteSheet } from './invite_sheet.tsx';
-import { useOnlineList } from './online_list.ts';
 import { RowMenu } from './row_menu.tsx';
 import { useShown } from './use_shown.ts';
 

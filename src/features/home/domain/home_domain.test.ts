@@ -12,7 +12,7 @@ import { chooseHomeBody } from './home_body.ts';
 import {
   buyerSection,
   dashboardSections,
-  type SectionSpec,
+  type SectionDefinition,
   tileLocation,
   visibleTiles,
 } from './home_tiles.ts';
@@ -35,7 +35,7 @@ describe('home body', () => {
   });
 });
 
-function labels(section: SectionSpec | undefined, lang: 'en' | 'bn' = 'en') {
+function labels(section: SectionDefinition | undefined, lang: 'en' | 'bn' = 'en') {
   return section?.tiles.map((tile) => homeTexts.get(tile.label, lang)) ?? [];
 }
 

@@ -38,7 +38,7 @@ export interface TileAction {
   readonly titled?: boolean;
 }
 
-export interface TileSpec {
+export interface TileDefinition {
   readonly label: TileLabel;
   readonly look: { readonly image: TileImage } | { readonly icon: TileIcon };
   readonly action: TileAction;
@@ -46,9 +46,9 @@ export interface TileSpec {
   readonly money?: boolean;
 }
 
-export interface SectionSpec {
+export interface SectionDefinition {
   readonly title: TileLabel;
-  readonly tiles: readonly TileSpec[];
+  readonly tiles: readonly TileDefinition[];
   /** How many tiles show while collapsed; none: never collapsed. */
   readonly collapsedCount: number | null;
 }
@@ -58,7 +58,7 @@ const go = (path: string): TileAction => ({ verb: 'go', path });
 const image = (name: TileImage) => ({ image: name });
 const icon = (name: TileIcon) => ({ icon: name });
 
-const farmManagement: readonly TileSpec[] = [
+const farmManagement: readonly TileDefinition[] = [
   { label: 'tileBatchList', look: image('batch'), action: push('/batches') },
   {
     label: 'tilePurchaseSale',
@@ -70,7 +70,7 @@ const farmManagement: readonly TileSpec[] = [
   { label: 'tileMessages', look: icon('mail'), action: push('/chats') },
 ];
 
-const marketAndInformation: readonly TileSpec[] = [
+const marketAndInformation: readonly TileDefinition[] = [
   {
     label: 'tileFarmReporting',
     look: icon('assessment'),
@@ -99,7 +99,7 @@ const marketAndInformation: readonly TileSpec[] = [
   { label: 'tileVaccines', look: image('vaccine'), action: push('/health/vaccines') },
 ];
 
-const help: readonly TileSpec[] = [
+const help: readonly TileDefinition[] = [
   { label: 'tileFarmControl', look: icon('hub'), action: push('/farm-control') },
   { label: 'tileLoan', look: icon('savings'), action: push('/loans'), money: true },
   { label: 'tileHelp', look: icon('supportAgent'), action: push('/pages/support', true) },
@@ -110,8 +110,8 @@ const help: readonly TileSpec[] = [
 ];
 
 /** The dashboard's three sections; the money tiles only when money may be seen. */
-export function dashboardSections(canSeeMoney: boolean): SectionSpec[] {
-  const allowed = (tiles: readonly TileSpec[]) =>
+export function dashboardSections(canSeeMoney: boolean): SectionDefinition[] {
+  const allowed = (tiles: readonly TileDefinition[]) =>
     tiles.filter((tile) => canSeeMoney || !tile.money);
   return [
     { title: 'sectionFarm', tiles: allowed(farmManagement), collapsedCount: null },
@@ -121,7 +121,7 @@ export function dashboardSections(canSeeMoney: boolean): SectionSpec[] {
 }
 
 /** The buyer home's one section, never collapsed. */
-export const buyerSection: SectionSpec = {
+export const buyerSection: SectionDefinition = {
   title: 'sectionBuyers',
   collapsedCount: null,
   tiles: [

@@ -4,7 +4,7 @@ import { currentUserValueProvider } from '../../farm/data/farm_providers.ts';
 import { buyerSection } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';
 import { HomeBanner } from './home_banner.tsx';
-import { SpecSection } from './home_tiles.tsx';
+import { HomeSection } from './home_tiles.tsx';
 
 /**
  * The home tab of the personal profile and of a buyer without a business: a greeting, the
@@ -21,7 +21,7 @@ export function BuyerHome() {
         <p>{t('buyerLine')}</p>
       </div>
       <HomeBanner />
-      <SpecSection section={buyerSection} />
+      <HomeSection section={buyerSection} />
     </div>
   );
 }

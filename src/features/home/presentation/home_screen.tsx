@@ -9,14 +9,14 @@ import {
 } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import farmCreateImage from '../../../assets/images/farm_create.svg';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import type { AppRole } from '../../auth/data/app_role.ts';
 import { TeamInviteWaiting } from '../../dealer/presentation/team_invite_waiting.tsx';
-import farmCreateImage from '../../farm/assets/farm_create.svg';
 import {
   activeProfileProvider,
   appRoleProvider,
@@ -31,7 +31,7 @@ import { dashboardSections } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';
 import { BuyerHome } from './buyer_home.tsx';
 import { HomeBanner } from './home_banner.tsx';
-import { SpecSection } from './home_tiles.tsx';
+import { HomeSection } from './home_tiles.tsx';
 
 const profileLoadable = loadable(activeProfileProvider);
 const promptSkippedLoadable = loadable(farmPromptSkippedProvider);
@@ -64,7 +64,7 @@ function Dashboard({ skippedPrompt }: { skippedPrompt: boolean }) {
       {skippedPrompt ? <CreateFarmCard /> : null}
       <SyncStatusLine />
       {dashboardSections(canSeeMoney).map((section) => (
-        <SpecSection key={section.title} section={section} />
+        <HomeSection key={section.title} section={section} />
       ))}
     </div>
   );

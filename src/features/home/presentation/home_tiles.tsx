@@ -22,7 +22,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import analysisImage from '../assets/analysis.svg';
 import batchImage from '../assets/batch.svg';
@@ -32,7 +32,7 @@ import moneyImage from '../assets/money.svg';
 import newsImage from '../assets/news.svg';
 import vaccineImage from '../assets/vaccine.svg';
 import {
-  type SectionSpec,
+  type SectionDefinition,
   type TileIcon,
   type TileImage,
   tileLocation,
@@ -91,23 +91,23 @@ const palette = [
   { background: '#ffe8ee', icon: '#e11d48' },
 ] as const;
 
-/** The tiles of a section in the interface language, each leading where its spec says. */
-export function useSectionTiles(section: SectionSpec): HomeTile[] {
+/** The tiles of a section in the interface language, each leading where its definition says. */
+export function useSectionTiles(section: SectionDefinition): HomeTile[] {
   const t = useTexts(homeTexts);
-  return section.tiles.map((spec, index) => {
+  return section.tiles.map((tile, index) => {
     const colours = palette[index % palette.length] ?? palette[0];
-    const label = t(spec.label);
-    const location = tileLocation(spec.action, label);
+    const label = t(tile.label);
+    const location = tileLocation(tile.action, label);
     return {
-      key: spec.label,
+      key: tile.label,
       look:
-        'image' in spec.look
-          ? { image: images[spec.look.image] }
-          : { icon: icons[spec.look.icon], iconColour: colours.icon },
+        'image' in tile.look
+          ? { image: images[tile.look.image] }
+          : { icon: icons[tile.look.icon], iconColour: colours.icon },
       label,
       background: colours.background,
       onTap: () =>
-        spec.action.verb === 'go' ? appNavigation.go(location) : appNavigation.push(location),
+        tile.action.verb === 'go' ? appNavigation.go(location) : appNavigation.push(location),
     };
   });
 }
@@ -172,8 +172,8 @@ export function HomeTileSection({
   );
 }
 
-/** A section spec as a `HomeTileSection` in the interface language. */
-export function SpecSection({ section }: { section: SectionSpec }) {
+/** A defined section as a `HomeTileSection` in the interface language. */
+export function HomeSection({ section }: { section: SectionDefinition }) {
   const t = useTexts(homeTexts);
   const tiles = useSectionTiles(section);
   return (

@@ -19,8 +19,12 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useNavigation } from '../../../app/router/navigation.ts';
 import { parseIsoDateTime } from '../../../core/db/schema/date_time.ts';
+import { useNavigation } from '../../../core/navigation/navigation.ts';
+import {
+  notificationPayload,
+  notificationRoute,
+} from '../../../core/notifications/notification_route.ts';
 import { type Atom, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { fmtDate } from '../../../core/utils/money.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -36,7 +40,6 @@ import {
   type NotificationRecord,
   notificationRepositoryProvider,
 } from '../data/notification_repository.ts';
-import { notificationPayload, notificationRoute } from '../domain/notification_route.ts';
 import { notificationsTexts } from '../notifications_texts.ts';
 
 const inboxPath = '/notifications';

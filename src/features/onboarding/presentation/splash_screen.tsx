@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { useAtomValue, writeProvider } from '../../../core/providers.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';

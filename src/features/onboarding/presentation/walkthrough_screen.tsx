@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import page1 from '../assets/walkthrough_1.svg';
 import page2 from '../assets/walkthrough_2.svg';

@@ -4,7 +4,7 @@ import { sql } from '../../../core/db/sql.ts';
 import { openTestDatabase } from '../../../core/db/testing.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import { settingsTexts } from '../settings_texts.ts';
-import { settingsEntries, sitePage } from './settings_entries.ts';
+import { settingsEntries } from './settings_entries.ts';
 import { pendingChangeCount, type SignOutSteps, signOut } from './sign_out.ts';
 
 describe('settings entries', () => {
@@ -34,15 +34,6 @@ describe('settings entries', () => {
     ],
   ] as const)('%s', (_, state, entries) => {
     expect(settingsEntries(state)).toEqual(entries);
-  });
-
-  test('policy pages hang off the site address, with or without its trailing slash', () => {
-    expect(sitePage('https://tarvelo.example/', '/privacy-policy')).toBe(
-      'https://tarvelo.example/privacy-policy',
-    );
-    expect(sitePage('https://tarvelo.example', '/terms-conditions')).toBe(
-      'https://tarvelo.example/terms-conditions',
-    );
   });
 });
 

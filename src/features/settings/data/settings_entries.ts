@@ -30,8 +30,3 @@ export function settingsEntries(state: {
   entries.push('privacyPolicy', 'terms', 'logOut', 'deleteAccount');
   return entries;
 }
-
-/** The web site's page at this path: the site's address without its trailing slashes. */
-export function sitePage(siteAddress: string, path: string): string {
-  return `${siteAddress.replace(/\/+$/, '')}${path}`;
-}

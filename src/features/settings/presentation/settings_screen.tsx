@@ -25,13 +25,10 @@ import {
   statsChartOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigation } from '../../../app/router/navigation.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
-import {
-  apiBaseUrlProvider,
-  configuredApiBaseUrl,
-} from '../../../core/network/api_client_provider.ts';
+import { appNavigation } from '../../../core/navigation/navigation.ts';
+import { sitePage, websiteRoot } from '../../../core/network/website.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
@@ -47,16 +44,9 @@ import {
 } from '../../farm/data/farm_providers.ts';
 import { farmRepositoryProvider } from '../../farm/data/farm_repository.ts';
 import { openUrl } from '../../tools/launch/launch.ts';
-import { websiteRootOf } from '../../update/update_address.ts';
-import { type SettingsEntry, settingsEntries, sitePage } from '../data/settings_entries.ts';
+import { type SettingsEntry, settingsEntries } from '../data/settings_entries.ts';
 import { pendingChangeCount, signOut } from '../data/sign_out.ts';
 import { settingsTexts } from '../settings_texts.ts';
-
-/** The web site's address: a build setting, else the backend's own site. */
-function siteAddress(): string {
-  const configured = String(import.meta.env.VITE_WEBSITE_URL ?? '').trim();
-  return configured || websiteRootOf(readProvider(apiBaseUrlProvider) ?? configuredApiBaseUrl());
-}
 
 /** Whether the settings tab is on screen: not after leaving it, nor once it is gone. */
 function useShownAsTab(): { readonly current: boolean } {
@@ -209,7 +199,7 @@ export function SettingsScreen() {
           key={entry}
           icon={page.icon}
           label={t(entry)}
-          onClick={() => void openUrl(sitePage(siteAddress(), page.path))}
+          onClick={() => void openUrl(sitePage(websiteRoot(), page.path))}
           outside
         />
       );

@@ -7,7 +7,7 @@
 import type { NavContextState, UseIonRouterResult } from '@ionic/react';
 import type { Location, NavigateFunction } from 'react-router-dom';
 import { handOffState } from './hand_off.ts';
-import { tabOfPath } from './route_args.ts';
+import { tabOfPath } from './tabs.ts';
 
 export interface AppNavigation {
   push(path: string, handed?: unknown): void;
@@ -15,6 +15,8 @@ export interface AppNavigation {
   /** Whether the current stack has a screen below this one. */
   canPop(): boolean;
   pop(): void;
+  /** Back to the screen below, or to the home tab when there is none. */
+  popOrHome(): void;
 }
 
 interface RouterHandles {
@@ -84,6 +86,10 @@ export const appNavigation: AppNavigation = {
     whenReady(({ ionRouter }) => {
       if (ionRouter.canGoBack()) ionRouter.goBack();
     });
+  },
+  popOrHome() {
+    if (appNavigation.canPop()) appNavigation.pop();
+    else appNavigation.go('/home');
   },
 };
 

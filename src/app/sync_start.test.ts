@@ -3,24 +3,24 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../tests/support/backend_server.ts';
+import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
+import type { AppDatabase } from '../core/db/app_database.ts';
+import { sql } from '../core/db/sql.ts';
+import { provideTestDatabase } from '../core/db/testing.ts';
+import { apiBaseUrlProvider } from '../core/network/api_client_provider.ts';
+import { connectivityProvider } from '../core/platform/network/connectivity_provider.ts';
+import { FakeConnectivity } from '../core/platform/network/fake_connectivity.ts';
+import { MemorySecureStore } from '../core/platform/secure_storage/memory_secure_store.ts';
+import { secureStoreProvider } from '../core/platform/secure_storage/secure_store_provider.ts';
+import { readProvider, resetAppStore, writeProvider } from '../core/providers.ts';
+import { localStoreProvider } from '../core/sync/local_store.ts';
+import { syncEngine } from '../core/sync/sync_engine.ts';
+import { SyncPhase } from '../core/sync/sync_status.ts';
 import {
   SessionStatus,
   sessionController,
-} from '../../features/auth/application/session_controller.ts';
-import type { AppDatabase } from '../db/app_database.ts';
-import { sql } from '../db/sql.ts';
-import { provideTestDatabase } from '../db/testing.ts';
-import { apiBaseUrlProvider } from '../network/api_client_provider.ts';
-import { connectivityProvider } from '../platform/network/connectivity_provider.ts';
-import { FakeConnectivity } from '../platform/network/fake_connectivity.ts';
-import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store.ts';
-import { secureStoreProvider } from '../platform/secure_storage/secure_store_provider.ts';
-import { readProvider, resetAppStore, writeProvider } from '../providers.ts';
-import { localStoreProvider } from './local_store.ts';
-import { syncEngine } from './sync_engine.ts';
+} from '../features/auth/application/session_controller.ts';
 import { startSyncEngine } from './sync_start.ts';
-import { SyncPhase } from './sync_status.ts';
 
 let backend: TestBackend;
 let db: AppDatabase;
@@ -112,6 +112,8 @@ test('a local save asks the engine for a run', async () => {
   await expect
     .poll(() => db.select(sql`SELECT * FROM ${db.outboxEntries}`), { timeout: 5000 })
     .toHaveLength(0);
+  // The outbox empties at the push; the run still pulls before it reports.
+  await syncEngine().whenIdle();
   expect(syncEngine().status.message).toBeTruthy();
 });
 

@@ -1,5 +1,7 @@
 // Where opening a notification leads: one table for push messages and inbox entries.
 
+import { isJsonMap } from '../utils/json.ts';
+
 type DataMap = Readonly<Record<string, unknown>>;
 
 /** Ids from outside may only be plain tokens; anything else leads nowhere. */
@@ -46,16 +48,12 @@ export function notificationRoute(data: DataMap): string | null {
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An inbox entry's push data: its "data" member's own "data" member, else an empty map. */
 export function notificationPayload(record: DataMap): Record<string, unknown> {
   const outer = own(record, 'data');
-  if (!isMap(outer)) return {};
+  if (!isJsonMap(outer)) return {};
   const inner = own(outer, 'data');
-  return isMap(inner) ? inner : {};
+  return isJsonMap(inner) ? inner : {};
 }
 
 /** An https: address to open outside the app, or null for any other text. */

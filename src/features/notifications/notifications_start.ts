@@ -1,9 +1,9 @@
 // What the start-up routine and the root call of push messaging and local notifications.
-import { refreshUnreadCount } from '../../features/notifications/data/notification_providers.ts';
-import { pushPlatformProvider } from '../platform/push/push_platform_provider.ts';
-import { readProvider } from '../providers.ts';
-import { notificationServiceProvider } from './notification_service.ts';
-import { pushServiceProvider } from './push_service.ts';
+import { notificationServiceProvider } from '../../core/notifications/notification_service.ts';
+import { pushPlatformProvider } from '../../core/platform/push/push_platform_provider.ts';
+import { readProvider } from '../../core/providers.ts';
+import { refreshUnreadCount } from './data/notification_providers.ts';
+import { pushServiceProvider } from './data/push_service_provider.ts';
 
 /** The messaging platform, waited for at start; a failure reaches the start-up's log. */
 export function initPushPlatform(): Promise<void> {

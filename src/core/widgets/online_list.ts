@@ -2,13 +2,7 @@
 // screen, as if dropped while nobody watched, and again after each successful change.
 
 import { useEffect, useMemo, useRef } from 'react';
-import {
-  type Atom,
-  loadable,
-  useAtomValue,
-  useSetAtom,
-  type WritableAtom,
-} from '../../../core/providers.ts';
+import { type Atom, loadable, useAtomValue, useSetAtom, type WritableAtom } from '../providers.ts';
 
 export type RefreshableAtom<T> = WritableAtom<Promise<T>, [], void> & Atom<Promise<T>>;
 

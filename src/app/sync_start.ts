@@ -3,15 +3,19 @@
 // run expires the session. The engine itself runs every 15 minutes and when a network returns.
 
 import { useEffect } from 'react';
+import { appStore, readProvider, writeProvider } from '../core/providers.ts';
+import { localStoreProvider } from '../core/sync/local_store.ts';
+import {
+  type SyncEngine,
+  syncEngineProvider,
+  unauthorizedHandlerProvider,
+} from '../core/sync/sync_engine.ts';
 import {
   expireSession,
   SessionStatus,
   sessionController,
-} from '../../features/auth/application/session_controller.ts';
-import { sessionSyncProvider } from '../../features/auth/application/session_sync.ts';
-import { appStore, readProvider, writeProvider } from '../providers.ts';
-import { localStoreProvider } from './local_store.ts';
-import { type SyncEngine, syncEngineProvider, unauthorizedHandlerProvider } from './sync_engine.ts';
+} from '../features/auth/application/session_controller.ts';
+import { sessionSyncProvider } from '../features/auth/application/session_sync.ts';
 
 const started = new WeakSet<object>();
 
