@@ -115,11 +115,64 @@ async function columnsByTable(driver: MemoryDriver): Promise<Record<string, stri
   return out;
 }
 
-async function freshShape(): Promise<SchemaShape> {
+async function freshDriver(): Promise<MemoryDriver> {
   const driver = new MemoryDriver();
   await new AppDatabase(driver).open();
-  return shapeOf(driver);
+  return driver;
 }
+
+async function freshShape(): Promise<SchemaShape> {
+  return shapeOf(await freshDriver());
+}
+
+/** "index on table (columns)" of every index the file declares, sorted. */
+async function indexesOf(driver: MemoryDriver): Promise<string[]> {
+  const rows = await driver.select(
+    "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+  );
+  const out: string[] = [];
+  for (const { name, tbl_name } of rows) {
+    const columns = await driver.select(`PRAGMA index_info("${String(name)}")`);
+    out.push(`${String(name)} on ${String(tbl_name)} (${columns.map((c) => c.name).join(', ')})`);
+  }
+  return out.sort();
+}
+
+// Written out, not derived from the index list: a lost index must fail here.
+const farmScopedTables = [
+  'farm_members',
+  'capital_entries',
+  'batches',
+  'daily_entries',
+  'parties',
+  'expenses',
+  'settlements',
+  'cash_movements',
+  'items',
+  'stock_movements',
+  'sales',
+  'vaccine_events',
+  'medicine_courses',
+  'medicine_doses',
+  'vet_visits',
+  'reminders',
+];
+const expectedIndexes = [
+  'outbox_entries_row on outbox_entries (collection, row_id, id)',
+  ...farmScopedTables.map((t) => `${t}_farm_id on ${t} (farm_id)`),
+  'daily_entries_batch_id_entry_date on daily_entries (batch_id, entry_date)',
+  ...[
+    'sales',
+    'expenses',
+    'settlements',
+    'vaccine_events',
+    'medicine_courses',
+    'vet_visits',
+    'reminders',
+  ].map((t) => `${t}_batch_id on ${t} (batch_id)`),
+  'medicine_doses_course_id on medicine_doses (course_id)',
+  'stock_movements_item_id_moved_on on stock_movements (item_id, moved_on)',
+].sort();
 
 async function oldDatabase(version: number): Promise<MemoryDriver> {
   const driver = new MemoryDriver();
@@ -156,11 +209,9 @@ describe('upgrading older files', () => {
       const farm = await driver.select('SELECT name, kind, share_market_data FROM farms');
       expect(farm).toEqual([{ name: 'Old farm', kind: 'farm', share_market_data: 1 }]);
       expect(await driver.select('SELECT row_id FROM outbox_entries')).toEqual([{ row_id: 'f1' }]);
-      // The outbox lookup index is there on upgraded files as on fresh ones.
-      const plan = await driver.select(
-        "EXPLAIN QUERY PLAN SELECT id FROM outbox_entries WHERE collection = 'farms' AND row_id = 'f1' ORDER BY id DESC LIMIT 1",
-      );
-      expect(JSON.stringify(plan)).toContain('outbox_entries_row');
+      // Every secondary index is there on upgraded files as on fresh ones.
+      expect(await indexesOf(driver)).toEqual(await indexesOf(await freshDriver()));
+      expect(await indexesOf(driver)).toEqual(expectedIndexes);
     },
   );
 
@@ -218,6 +269,7 @@ describe('upgrading older files', () => {
     );
     expect(names.map((r) => r.name)).toEqual(schemaTables.map((t) => t.sqlName));
     expect((await driver.select('PRAGMA user_version'))[0]?.user_version).toBe(9);
+    expect(await indexesOf(driver)).toEqual(expectedIndexes);
   });
 
   test('a file from a newer app is refused and left as it was', async () => {

@@ -1,6 +1,7 @@
 // Creating the schema on a fresh install and upgrading older files to version 9.
 
 import type { SqlExecutor } from './driver/sql_driver.ts';
+import { createIndexStatement, secondaryIndexes } from './indexes.ts';
 import { quoteIdentifier } from './schema/columns.ts';
 import { addColumnStatement, createTableStatement } from './schema/ddl.ts';
 import type { AnyDeclaration } from './schema/table.ts';
@@ -18,13 +19,13 @@ import { CashMovements, Expenses, Parties, Settlements } from './tables/money_ta
 import { Items, Sales, StockMovements } from './tables/stock_tables.ts';
 import { KeyValues } from './tables/sync_tables.ts';
 
-// Every save looks up the waiting entries of its row; without this each save scans the outbox.
-const outboxRowIndex =
-  'CREATE INDEX IF NOT EXISTS "outbox_entries_row" ON "outbox_entries" ("collection", "row_id", "id")';
+async function createIndexes(tx: SqlExecutor): Promise<void> {
+  for (const definition of secondaryIndexes) await tx.execute(createIndexStatement(definition));
+}
 
 export async function createSchema(tx: SqlExecutor): Promise<void> {
   for (const table of schemaTables) await tx.execute(createTableStatement(table));
-  await tx.execute(outboxRowIndex);
+  await createIndexes(tx);
 }
 
 /** The steps from `from` (1 to 8) to 9, in order; each ends by dropping the sync cursor. */
@@ -64,7 +65,7 @@ export async function upgradeSchema(tx: SqlExecutor, from: number): Promise<void
     await add(Farms, 'farm_type');
     await add(Farms, 'about');
   }
-  await tx.execute(outboxRowIndex);
+  await createIndexes(tx);
   // Every record is pulled again after an upgrade.
   await tx.execute(
     `DELETE FROM ${quoteIdentifier(KeyValues.sqlName)} WHERE ${quoteIdentifier('key')} = ?`,

@@ -1,0 +1,46 @@
+// The secondary indexes: made at every open that creates or upgrades the schema, so a file of
+// any older version gets the same ones as a fresh install. Names are stable; IF NOT EXISTS
+// lets the statements run again.
+
+import { quoteIdentifier } from './schema/columns.ts';
+import { schemaTables } from './tables/all_tables.ts';
+
+export interface IndexDefinition {
+  readonly name: string;
+  readonly table: string;
+  readonly columns: readonly string[];
+}
+
+function index(table: string, columns: readonly string[]): IndexDefinition {
+  return { name: `${table}_${columns.join('_')}`, table, columns };
+}
+
+/** Every table that carries a `farm_id`: each screen reads one farm's rows. */
+const farmScoped = schemaTables
+  .filter((t) => t.columns.some((c) => c.name === 'farm_id'))
+  .map((t) => t.sqlName);
+
+const byBatch = [
+  'sales',
+  'expenses',
+  'settlements',
+  'vaccine_events',
+  'medicine_courses',
+  'vet_visits',
+  'reminders',
+];
+
+export const secondaryIndexes: readonly IndexDefinition[] = [
+  // Every save and every pulled page look up the waiting entries of a row.
+  { name: 'outbox_entries_row', table: 'outbox_entries', columns: ['collection', 'row_id', 'id'] },
+  ...farmScoped.map((t) => index(t, ['farm_id'])),
+  index('daily_entries', ['batch_id', 'entry_date']),
+  ...byBatch.map((t) => index(t, ['batch_id'])),
+  index('medicine_doses', ['course_id']),
+  index('stock_movements', ['item_id', 'moved_on']),
+];
+
+export function createIndexStatement(definition: IndexDefinition): string {
+  const columns = definition.columns.map(quoteIdentifier).join(', ');
+  return `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(definition.name)} ON ${quoteIdentifier(definition.table)} (${columns})`;
+}
