@@ -8,6 +8,8 @@ import type {
   SqlDriver,
   SqlExecutor,
   SqlParam,
+  Statement,
+  StatementResult,
 } from './driver/sql_driver.ts';
 import { createSchema, upgradeSchema } from './migrations.ts';
 import type { AnyDeclaration, RowOf, TableDescriptor } from './schema/table.ts';
@@ -38,6 +40,11 @@ class RootExecutor implements SqlExecutor {
   async select(sql: string, params?: readonly SqlParam[]): Promise<ResultRow[]> {
     if (!this.database?.isOpen) await this.database?.open();
     return this.driver.select(sql, params);
+  }
+
+  async run(statements: readonly Statement[]): Promise<StatementResult[]> {
+    if (!this.database?.isOpen) await this.database?.open();
+    return this.driver.run(statements);
   }
 }
 

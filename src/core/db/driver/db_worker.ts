@@ -1,5 +1,5 @@
 // The database worker: holds the Web Lock, opens `tarvelo.sqlite` on the OPFS SAH-pool VFS
-// (no cross-origin isolation needed) and runs the page's statements one after another.
+// (no cross-origin isolation needed) and runs the page's statement lists one after another.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, toSqliteError } from './sqlite_engine.ts';
@@ -76,19 +76,8 @@ async function handle(request: WorkerRequest): Promise<void> {
       case 'open':
         result = { id: request.id, ok: true, result: await open() };
         break;
-      case 'execute':
-        result = {
-          id: request.id,
-          ok: true,
-          result: requireEngine().execute(request.sql, request.params),
-        };
-        break;
-      case 'select':
-        result = {
-          id: request.id,
-          ok: true,
-          result: requireEngine().select(request.sql, request.params),
-        };
+      case 'run':
+        result = { id: request.id, ok: true, result: requireEngine().run(request.statements) };
         break;
       case 'close':
         engine?.close();

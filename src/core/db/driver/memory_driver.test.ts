@@ -61,4 +61,64 @@ describe('memory driver', () => {
     await d.execute('INSERT INTO t (v) VALUES (?)', ['undeclared']);
     expect(heard).toEqual([['t'], ['t', 'other']]);
   });
+
+  test('a statement list is one round trip with every result, rows as compact arrays', async () => {
+    const d = await driver();
+    const before = d.roundTrips;
+    const results = await d.run([
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'], writes: ['t'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['b'], writes: ['t'] },
+      { sql: 'SELECT id, v FROM t ORDER BY id' },
+    ]);
+    expect(d.roundTrips - before).toBe(1);
+    expect(results.map((r) => r.changes)).toEqual([1, 1, 0]);
+    expect(results[2]).toMatchObject({
+      columns: ['id', 'v'],
+      rows: [
+        [1, 'a'],
+        [2, 'b'],
+      ],
+    });
+  });
+
+  test('a transaction sends BEGIN with its first list and COMMIT with its deferred writes', async () => {
+    const d = await driver();
+    const heard: string[][] = [];
+    d.onCommit((tables) => heard.push([...tables]));
+    const before = d.roundTrips;
+    await d.transaction(async (tx) => {
+      const [count] = await tx.run([{ sql: 'SELECT COUNT(*) AS n FROM t' }]);
+      expect(count!.rows).toEqual([[0]]);
+      tx.defer!({ sql: 'INSERT INTO t (v) VALUES (?)', params: ['x'], writes: ['t'] });
+      tx.defer!({ sql: 'INSERT INTO t (v) VALUES (?)', params: ['y'], writes: ['t'] });
+    });
+    expect(d.roundTrips - before).toBe(2);
+    expect(heard).toEqual([['t']]);
+    expect(await d.select('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'x' }, { v: 'y' }]);
+
+    // A body that runs nothing costs nothing.
+    const idle = d.roundTrips;
+    await d.transaction(async () => {});
+    expect(d.roundTrips).toBe(idle);
+  });
+
+  test.each([
+    ['a deferred write fails with the COMMIT', false],
+    ['a deferred write fails with a later list', true],
+  ])('%s: the whole transaction rolls back and the error reaches the caller', async (_, later) => {
+    const d = await driver();
+    const heard: string[][] = [];
+    d.onCommit((tables) => heard.push([...tables]));
+    const failing = d.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (v) VALUES (?)', ['kept?'], ['t']);
+      tx.defer!({ sql: 'INSERT INTO t (v) VALUES (?)', params: [null], writes: ['t'] });
+      if (later) await tx.select('SELECT 1');
+    });
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    expect(await d.select('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(heard).toEqual([]);
+    // The connection is free and out of the transaction.
+    await d.transaction((tx) => tx.execute('INSERT INTO t (v) VALUES (?)', ['after'], ['t']));
+    expect(await d.select('SELECT v FROM t')).toEqual([{ v: 'after' }]);
+  });
 });

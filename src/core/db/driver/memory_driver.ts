@@ -2,8 +2,8 @@
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SerialDriver } from './serial_driver.ts';
-import type { ExecResult, OpenResult, ResultRow, SqlParam } from './sql_driver.ts';
-import { rowsToObjects, SqliteEngine } from './sqlite_engine.ts';
+import type { OpenResult, StatementResult } from './sql_driver.ts';
+import { SqliteEngine, type WireStatement } from './sqlite_engine.ts';
 
 let modulePromise: Promise<Sqlite3Static> | null = null;
 
@@ -34,12 +34,8 @@ export class MemoryDriver extends SerialDriver {
     this.#engine = null;
   }
 
-  protected async runExecute(sql: string, params: readonly SqlParam[]): Promise<ExecResult> {
-    return this.#require().execute(sql, params);
-  }
-
-  protected async runSelect(sql: string, params: readonly SqlParam[]): Promise<ResultRow[]> {
-    return rowsToObjects(this.#require().select(sql, params));
+  protected async runBatch(statements: readonly WireStatement[]): Promise<StatementResult[]> {
+    return this.#require().run(statements);
   }
 
   #require(): SqliteEngine {

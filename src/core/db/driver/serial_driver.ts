@@ -1,26 +1,49 @@
 // Serialises all work on the one connection: a transaction holds the connection from BEGIN
-// to COMMIT, and statements from outside wait until it has ended.
+// to COMMIT, and statements from outside wait until it has ended. Every call is one round
+// trip to the engine with a list of statements; inside a transaction BEGIN and the deferred
+// writes ride along with the next list, and COMMIT with the last.
 
-import type {
-  CommitListener,
-  ExecResult,
-  OpenEvents,
-  OpenResult,
-  ResultRow,
-  SqlDriver,
-  SqlExecutor,
-  SqlParam,
+import {
+  type CommitListener,
+  type ExecResult,
+  type OpenEvents,
+  type OpenResult,
+  type ResultRow,
+  rowsToObjects,
+  type SqlDriver,
+  type SqlExecutor,
+  type SqlParam,
+  type Statement,
+  type StatementResult,
 } from './sql_driver.ts';
+import type { WireStatement } from './sqlite_engine.ts';
 
 const noParams: readonly SqlParam[] = [];
+const begin: WireStatement = { sql: 'BEGIN', params: noParams };
+const commit: WireStatement = { sql: 'COMMIT', params: noParams };
+const rollback: WireStatement = { sql: 'ROLLBACK', params: noParams };
+
+function wire(statement: Statement): WireStatement {
+  return { sql: statement.sql, params: statement.params ?? noParams };
+}
+
+function changesOf(result: StatementResult): ExecResult {
+  return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+}
+
+function collectWrites(statements: readonly Statement[], into: Set<string>): void {
+  for (const s of statements) if (s.writes) for (const table of s.writes) into.add(table);
+}
 
 export abstract class SerialDriver implements SqlDriver {
   #busy = false;
   #waiting: (() => void)[] = [];
   #listeners = new Set<CommitListener>();
+  /** Round trips to the engine so far: what a batched write path saves. */
+  roundTrips = 0;
 
-  protected abstract runExecute(sql: string, params: readonly SqlParam[]): Promise<ExecResult>;
-  protected abstract runSelect(sql: string, params: readonly SqlParam[]): Promise<ResultRow[]>;
+  /** Runs the statements in order in one round trip; the first failure rejects. */
+  protected abstract runBatch(statements: readonly WireStatement[]): Promise<StatementResult[]>;
   abstract open(events?: OpenEvents): Promise<OpenResult>;
   abstract close(): Promise<void>;
 
@@ -34,58 +57,76 @@ export abstract class SerialDriver implements SqlDriver {
     params: readonly SqlParam[] = noParams,
     writes?: Iterable<string>,
   ): Promise<ExecResult> {
-    await this.#acquire();
-    let result: ExecResult;
-    try {
-      result = await this.runExecute(sql, params);
-    } finally {
-      this.#release();
-    }
-    if (writes) this.#notify(new Set(writes));
-    return result;
+    return changesOf((await this.run([{ sql, params, writes }]))[0]!);
   }
 
   async select(sql: string, params: readonly SqlParam[] = noParams): Promise<ResultRow[]> {
+    const [result] = await this.run([{ sql, params }]);
+    return rowsToObjects(result!);
+  }
+
+  async run(statements: readonly Statement[]): Promise<StatementResult[]> {
     await this.#acquire();
+    let results: StatementResult[];
     try {
-      return await this.runSelect(sql, params);
+      results = await this.#send(statements.map(wire));
     } finally {
       this.#release();
     }
+    const written = new Set<string>();
+    collectWrites(statements, written);
+    if (written.size > 0) this.#notify(written);
+    return results;
   }
 
   async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     await this.#acquire();
     const written = new Set<string>();
+    // Statements waiting for the next round trip: BEGIN first, then deferred writes.
+    let pending: WireStatement[] = [begin];
+    let begun = false;
     let open = true;
     const guard = () => {
       if (!open) throw new Error('statement after its transaction had ended');
     };
+    const run = async (statements: readonly Statement[]): Promise<StatementResult[]> => {
+      guard();
+      const sent = pending;
+      pending = [];
+      collectWrites(statements, written);
+      begun = true;
+      const results = await this.#send([...sent, ...statements.map(wire)]);
+      return results.slice(sent.length);
+    };
     const tx: SqlExecutor = {
-      execute: async (sql, params = noParams, writes) => {
+      run,
+      execute: async (sql, params = noParams, writes) =>
+        changesOf((await run([{ sql, params, writes }]))[0]!),
+      select: async (sql, params = noParams) => rowsToObjects((await run([{ sql, params }]))[0]!),
+      defer: (statement) => {
         guard();
-        const result = await this.runExecute(sql, params);
-        if (writes) for (const table of writes) written.add(table);
-        return result;
-      },
-      select: (sql, params = noParams) => {
-        guard();
-        return this.runSelect(sql, params);
+        collectWrites([statement], written);
+        pending.push(wire(statement));
       },
     };
     let result: T;
     try {
-      await this.runExecute('BEGIN', noParams);
       try {
         result = await body(tx);
         open = false;
-        await this.runExecute('COMMIT', noParams);
+        // A body that ran nothing needs no transaction at all.
+        if (begun || pending.length > 1) {
+          begun = true;
+          await this.#send([...pending, commit]);
+        }
       } catch (error) {
         open = false;
-        try {
-          await this.runExecute('ROLLBACK', noParams);
-        } catch {
-          // SQLite may already have rolled back on its own (e.g. after a full disk).
+        if (begun) {
+          try {
+            await this.#send([rollback]);
+          } catch {
+            // SQLite may already have rolled back on its own (e.g. after a full disk).
+          }
         }
         throw error;
       }
@@ -94,6 +135,11 @@ export abstract class SerialDriver implements SqlDriver {
     }
     if (written.size > 0) this.#notify(written);
     return result;
+  }
+
+  #send(statements: readonly WireStatement[]): Promise<StatementResult[]> {
+    this.roundTrips++;
+    return this.runBatch(statements);
   }
 
   #acquire(): Promise<void> | void {

@@ -11,6 +11,23 @@ export interface ExecResult {
   readonly lastInsertRowId: number;
 }
 
+/** One statement of a batch, with its bound values. */
+export interface Statement {
+  readonly sql: string;
+  readonly params?: readonly SqlParam[];
+  /** The tables it changes: their watched queries run again once it has committed. */
+  readonly writes?: Iterable<string>;
+}
+
+/** Rows as they cross the worker boundary: column names once, then one array per row. */
+export interface SelectResult {
+  readonly columns: string[];
+  readonly rows: SqlCell[][];
+}
+
+/** What one statement of a batch gives: its rows (none for a write) and its changes. */
+export interface StatementResult extends ExecResult, SelectResult {}
+
 export interface SqlExecutor {
   /**
    * Runs one statement with bound values. `writes` names the tables it changes, so that
@@ -22,6 +39,16 @@ export interface SqlExecutor {
     writes?: Iterable<string>,
   ): Promise<ExecResult>;
   select(sql: string, params?: readonly SqlParam[]): Promise<ResultRow[]>;
+  /**
+   * Runs statements that do not depend on each other's results in one round trip, in order;
+   * the first failure stops the rest and reaches the caller.
+   */
+  run(statements: readonly Statement[]): Promise<StatementResult[]>;
+  /**
+   * Inside a transaction: a write whose result nobody waits for travels with the next round
+   * trip (at the latest with the COMMIT); its failure fails the transaction. Absent outside.
+   */
+  readonly defer?: (statement: Statement) => void;
 }
 
 export interface OpenResult {
@@ -56,4 +83,16 @@ export class SqliteError extends Error {
     super(message);
     this.code = code;
   }
+}
+
+export function rowsToObjects(result: SelectResult): ResultRow[] {
+  const { columns, rows } = result;
+  const out: ResultRow[] = new Array(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    const object: ResultRow = {};
+    for (let c = 0; c < columns.length; c++) object[columns[c]!] = row[c] ?? null;
+    out[r] = object;
+  }
+  return out;
 }

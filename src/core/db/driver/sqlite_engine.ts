@@ -2,11 +2,18 @@
 // Worker and the in-memory Node driver. Prepared statements are kept by their SQL text.
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type ExecResult, type SqlCell, SqliteError, type SqlParam } from './sql_driver.ts';
+import {
+  type ExecResult,
+  type SqlCell,
+  SqliteError,
+  type SqlParam,
+  type StatementResult,
+} from './sql_driver.ts';
 
-export interface SelectResult {
-  readonly columns: string[];
-  readonly rows: SqlCell[][];
+/** A statement as it is posted to the worker. */
+export interface WireStatement {
+  readonly sql: string;
+  readonly params: readonly SqlParam[];
 }
 
 const cacheSize = 128;
@@ -16,13 +23,12 @@ interface Prepared {
   readonly parameterCount: number;
   /** Result column names; empty for a statement without result columns. */
   readonly columns: string[];
-  /** BEGIN, COMMIT or ROLLBACK: changes and row ids mean nothing for them. */
-  readonly control: boolean;
+  /** BEGIN, COMMIT, ROLLBACK or a read: changes and row ids mean nothing for them. */
+  readonly unchanging: boolean;
 }
 
 const noChange: ExecResult = Object.freeze({ changes: 0, lastInsertRowId: 0 });
 const controlStatement = /^(BEGIN|COMMIT|ROLLBACK)\b/i;
-
 export class SqliteEngine {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: Database;
@@ -37,35 +43,39 @@ export class SqliteEngine {
   }
 
   execute(sql: string, params: readonly SqlParam[]): ExecResult {
-    const prepared = this.#prepare(sql, params);
-    const { statement } = prepared;
-    try {
-      while (statement.step()) {
-        // Rows of a statement run for its effect are not needed.
-      }
-    } catch (error) {
-      throw this.#fail(statement, error);
-    }
-    statement.reset(true);
-    if (prepared.control) return noChange;
-    return {
-      changes: this.#db.changes(),
-      lastInsertRowId: Number(this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db)),
-    };
+    const { changes, lastInsertRowId } = this.#step(sql, params);
+    return { changes, lastInsertRowId };
   }
 
-  select(sql: string, params: readonly SqlParam[]): SelectResult {
-    const { statement, columns } = this.#prepare(sql, params);
+  /** The statements in order, each with its rows and changes; the first failure throws. */
+  run(statements: readonly WireStatement[]): StatementResult[] {
+    const results: StatementResult[] = new Array(statements.length);
+    for (let i = 0; i < statements.length; i++) {
+      const { sql, params } = statements[i]!;
+      results[i] = this.#step(sql, params);
+    }
+    return results;
+  }
+
+  #step(sql: string, params: readonly SqlParam[]): StatementResult {
+    const prepared = this.#prepare(sql, params);
+    const { statement, columns } = prepared;
     const rows: SqlCell[][] = [];
     try {
-      // A statement without result columns (a setting PRAGMA) has no row values to read.
+      // A statement without result columns (a write, a setting PRAGMA) has no rows to read.
       const hasColumns = columns.length > 0;
       while (statement.step()) if (hasColumns) rows.push(statement.get([]) as SqlCell[]);
     } catch (error) {
       throw this.#fail(statement, error);
     }
     statement.reset(true);
-    return { columns, rows };
+    if (prepared.unchanging) return { columns, rows, ...noChange };
+    return {
+      columns,
+      rows,
+      changes: this.#db.changes(),
+      lastInsertRowId: Number(this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db)),
+    };
   }
 
   close(): void {
@@ -88,7 +98,8 @@ export class SqliteEngine {
         statement,
         parameterCount: statement.parameterCount,
         columns: statement.columnCount > 0 ? statement.getColumnNames() : [],
-        control: controlStatement.test(sql),
+        unchanging:
+          controlStatement.test(sql) || this.#sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0,
       };
       this.#statements.set(sql, prepared);
       if (this.#statements.size > cacheSize) {
@@ -124,16 +135,4 @@ export function toSqliteError(error: unknown): SqliteError {
       ? Number((error as { resultCode: unknown }).resultCode)
       : null;
   return new SqliteError(error instanceof Error ? error.message : String(error), code);
-}
-
-export function rowsToObjects(result: SelectResult): Record<string, SqlCell>[] {
-  const { columns, rows } = result;
-  const out: Record<string, SqlCell>[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r]!;
-    const object: Record<string, SqlCell> = {};
-    for (let c = 0; c < columns.length; c++) object[columns[c]!] = row[c] ?? null;
-    out[r] = object;
-  }
-  return out;
 }

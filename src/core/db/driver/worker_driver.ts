@@ -1,15 +1,13 @@
-// The browser driver: every statement is a message to the database worker.
+// The browser driver: every statement list is one message to the database worker.
 
 import { SerialDriver } from './serial_driver.ts';
 import {
-  type ExecResult,
   type OpenEvents,
   type OpenResult,
-  type ResultRow,
   SqliteError,
-  type SqlParam,
+  type StatementResult,
 } from './sql_driver.ts';
-import { rowsToObjects, type SelectResult } from './sqlite_engine.ts';
+import type { WireStatement } from './sqlite_engine.ts';
 import type { WorkerOpened, WorkerReply, WorkerRequest } from './worker_protocol.ts';
 
 type Pending = { resolve(value: unknown): void; reject(error: unknown): void };
@@ -65,12 +63,8 @@ export class WorkerDriver extends SerialDriver {
     }
   }
 
-  protected async runExecute(sql: string, params: readonly SqlParam[]): Promise<ExecResult> {
-    return (await this.#request({ type: 'execute', sql, params })) as ExecResult;
-  }
-
-  protected async runSelect(sql: string, params: readonly SqlParam[]): Promise<ResultRow[]> {
-    return rowsToObjects((await this.#request({ type: 'select', sql, params })) as SelectResult);
+  protected async runBatch(statements: readonly WireStatement[]): Promise<StatementResult[]> {
+    return (await this.#request({ type: 'run', statements })) as StatementResult[];
   }
 
   #request(body: RequestBody): Promise<unknown> {

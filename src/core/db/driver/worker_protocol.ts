@@ -1,22 +1,12 @@
 // Messages between the page and the database worker.
 
-import type { ExecResult, SqlParam } from './sql_driver.ts';
-import type { SelectResult } from './sqlite_engine.ts';
+import type { StatementResult } from './sql_driver.ts';
+import type { WireStatement } from './sqlite_engine.ts';
 
 export type WorkerRequest =
   | { readonly id: number; readonly type: 'open' }
-  | {
-      readonly id: number;
-      readonly type: 'execute';
-      readonly sql: string;
-      readonly params: readonly SqlParam[];
-    }
-  | {
-      readonly id: number;
-      readonly type: 'select';
-      readonly sql: string;
-      readonly params: readonly SqlParam[];
-    }
+  /** Statements run one after another in one message; the reply carries all their results. */
+  | { readonly id: number; readonly type: 'run'; readonly statements: readonly WireStatement[] }
   | { readonly id: number; readonly type: 'close' };
 
 export interface WorkerOpened {
@@ -27,7 +17,7 @@ export type WorkerReply =
   | {
       readonly id: number;
       readonly ok: true;
-      readonly result: ExecResult | SelectResult | WorkerOpened | null;
+      readonly result: StatementResult[] | WorkerOpened | null;
     }
   | {
       readonly id: number;
