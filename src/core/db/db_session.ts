@@ -3,7 +3,7 @@
 // key-value store. `AppDatabase` is the session outside any transaction; `transaction`
 // hands its body a session bound to that transaction.
 
-import type { ExecResult, ResultRow, SqlExecutor } from './driver/sql_driver.ts';
+import type { ExecResult, ResultRow, SelectResult, SqlExecutor } from './driver/sql_driver.ts';
 import { quoteIdentifier } from './schema/columns.ts';
 import {
   type AnyDeclaration,
@@ -13,7 +13,7 @@ import {
   type TableDescriptor,
   type TableRef,
 } from './schema/table.ts';
-import { type SqlFragment, sql } from './sql.ts';
+import { SqlFragment, sql } from './sql.ts';
 import { $BatchesTable, $DailyEntriesTable } from './tables/batches_tables.ts';
 import { $CapitalEntriesTable, $FarmMembersTable, $FarmsTable } from './tables/farms_tables.ts';
 import {
@@ -242,6 +242,28 @@ export class DbSession {
   }
 
   /**
+   * Several reads in one round trip. The rows stay compact (column names and value arrays);
+   * `rowsToObjects` makes records of those that are read as records.
+   */
+  async selectAll(queries: readonly SqlFragment[]): Promise<SelectResult[]> {
+    return this.executor.run(queries.map((q) => ({ sql: q.text, params: q.params })));
+  }
+
+  /**
+   * A write whose result is not needed. Inside a transaction it travels with the next round
+   * trip (the COMMIT at the latest), and its failure fails the transaction.
+   */
+  async queue(query: SqlFragment, writes: readonly TableRef[]): Promise<void> {
+    const statement = {
+      sql: query.text,
+      params: query.params,
+      writes: writes.map((t) => t.actualTableName),
+    };
+    if (this.executor.defer) this.executor.defer(statement);
+    else await this.executor.run([statement]);
+  }
+
+  /**
    * Writes a companion as a new row, checked first (nothing is written when a required value
    * is missing or a NOT NULL column would get null). `insertOrUpdate` turns a conflict on the
    * primary key into an update of every given column. Returns the new row id.
@@ -251,27 +273,17 @@ export class DbSession {
     companion: Companion<D>,
     mode: InsertMode = 'insert',
   ): Promise<number> {
-    const problems = table.validateIntegrity(companion, true);
-    if (problems.size > 0) throw new InvalidDataError(companion, problems);
-    const values = companion.toColumns();
-    const name = quoteIdentifier(table.actualTableName);
-    if (values.size === 0) {
-      const result = await this.executor.execute(
-        `INSERT INTO ${name} DEFAULT VALUES`,
-        [],
-        [table.actualTableName],
-      );
-      return result.lastInsertRowId;
-    }
-    const columns = [...values.keys()];
-    const key = `${mode}\0${table.actualTableName}\0${columns.join('\0')}`;
-    let text = insertTexts.get(key);
-    if (text === undefined) {
-      text = insertText(table, name, columns, mode);
-      insertTexts.set(key, text);
-    }
-    const result = await this.executor.execute(text, [...values.values()], [table.actualTableName]);
+    const result = await this.execute(insertStatement(table, companion, mode), [table]);
     return result.lastInsertRowId;
+  }
+
+  /** `insert` without waiting for the new row id (see `queue`). */
+  async queueInsert<D extends AnyDeclaration>(
+    table: TableDescriptor<D>,
+    companion: Companion<D>,
+    mode: InsertMode = 'insert',
+  ): Promise<void> {
+    await this.queue(insertStatement(table, companion, mode), [table]);
   }
 
   /** Changes the columns the companion holds, in the rows `where` selects. Returns the count. */
@@ -280,18 +292,19 @@ export class DbSession {
     companion: Companion<D>,
     where: SqlFragment,
   ): Promise<number> {
-    const problems = table.validateIntegrity(companion, false);
-    if (problems.size > 0) throw new InvalidDataError(companion, problems);
-    const values = companion.toColumns();
-    if (values.size === 0) return 0;
-    const set = [...values.keys()].map((c) => `${quoteIdentifier(c)} = ?`).join(', ');
-    const text = `UPDATE ${quoteIdentifier(table.actualTableName)} SET ${set} WHERE ${where.text}`;
-    const result = await this.executor.execute(
-      text,
-      [...values.values(), ...where.params],
-      [table.actualTableName],
-    );
-    return result.changes;
+    const statement = updateStatement(table, companion, where);
+    if (!statement) return 0;
+    return (await this.execute(statement, [table])).changes;
+  }
+
+  /** `update` without waiting for the count (see `queue`). */
+  async queueUpdate<D extends AnyDeclaration>(
+    table: TableDescriptor<D>,
+    companion: Companion<D>,
+    where: SqlFragment,
+  ): Promise<void> {
+    const statement = updateStatement(table, companion, where);
+    if (statement) await this.queue(statement, [table]);
   }
 
   /** Deletes the rows `where` selects. Returns the count. */
@@ -300,23 +313,79 @@ export class DbSession {
     return result.changes;
   }
 
-  /** The stored text of a key, or null when there is none. */
-  async readValue(key: string): Promise<string | null> {
-    const kv = this.keyValues;
-    const rows = await this.select(sql`SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${key}`);
-    const value = rows[0]?.value;
-    return value === undefined || value === null ? null : String(value);
+  /** `deleteWhere` without waiting for the count (see `queue`). */
+  async queueDeleteWhere(table: TableRef, where: SqlFragment): Promise<void> {
+    await this.queue(sql`DELETE FROM ${table} WHERE ${where}`, [table]);
   }
 
-  /** Stores a text under the key, replacing an older one; null deletes the key. */
+  /** The stored text of a key, or null when there is none. */
+  async readValue(key: string): Promise<string | null> {
+    const [result] = await this.selectAll([this.valueQuery(key)]);
+    return firstText(result!);
+  }
+
+  /** The statement `readValue` runs, for reading it along with others (`selectAll`). */
+  valueQuery(key: string): SqlFragment {
+    const kv = this.keyValues;
+    return sql`SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${key}`;
+  }
+
+  /**
+   * Stores a text under the key, replacing an older one; null deletes the key. Inside a
+   * transaction the write goes with the next round trip.
+   */
   async writeValue(key: string, value: string | null): Promise<void> {
     const kv = this.keyValues;
     if (value === null) {
-      await this.deleteWhere(kv, sql`${kv.key} = ${key}`);
+      await this.queueDeleteWhere(kv, sql`${kv.key} = ${key}`);
     } else {
-      await this.insert(kv, KeyValuesCompanion.insert({ key, value }), 'insertOrUpdate');
+      await this.queueInsert(kv, KeyValuesCompanion.insert({ key, value }), 'insertOrUpdate');
     }
   }
+}
+
+/** The first cell of the first row as text, or null (no row, or NULL). */
+export function firstText(result: SelectResult): string | null {
+  const value = result.rows[0]?.[0];
+  return value === undefined || value === null ? null : String(value);
+}
+
+function insertStatement<D extends AnyDeclaration>(
+  table: TableDescriptor<D>,
+  companion: Companion<D>,
+  mode: InsertMode,
+): SqlFragment {
+  const problems = table.validateIntegrity(companion, true);
+  if (problems.size > 0) throw new InvalidDataError(companion, problems);
+  const values = companion.toColumns();
+  const name = quoteIdentifier(table.actualTableName);
+  const tables = new Set([table.actualTableName]);
+  if (values.size === 0) return new SqlFragment(`INSERT INTO ${name} DEFAULT VALUES`, [], tables);
+  const columns = [...values.keys()];
+  const key = `${mode}\0${table.actualTableName}\0${columns.join('\0')}`;
+  let text = insertTexts.get(key);
+  if (text === undefined) {
+    text = insertText(table, name, columns, mode);
+    insertTexts.set(key, text);
+  }
+  return new SqlFragment(text, [...values.values()], tables);
+}
+
+function updateStatement<D extends AnyDeclaration>(
+  table: TableDescriptor<D>,
+  companion: Companion<D>,
+  where: SqlFragment,
+): SqlFragment | null {
+  const problems = table.validateIntegrity(companion, false);
+  if (problems.size > 0) throw new InvalidDataError(companion, problems);
+  const values = companion.toColumns();
+  if (values.size === 0) return null;
+  const set = [...values.keys()].map((c) => `${quoteIdentifier(c)} = ?`).join(', ');
+  return new SqlFragment(
+    `UPDATE ${quoteIdentifier(table.actualTableName)} SET ${set} WHERE ${where.text}`,
+    [...values.values(), ...where.params],
+    new Set([table.actualTableName, ...where.tables]),
+  );
 }
 
 const insertTexts = new Map<string, string>();

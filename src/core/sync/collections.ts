@@ -1,6 +1,7 @@
 // The synchroniser's handles on the 17 synced collections: writing a row the server sent,
 // storing the server's version after a push, deleting a row locally. None of them touches the
-// outbox; the sync engine calls them inside its own transactions.
+// outbox; the sync engine calls them inside its own transactions, where their writes travel
+// together with the transaction's next round trip.
 
 import type { DbSession } from '../db/db_session.ts';
 import { ValueFormatError } from '../db/schema/columns.ts';
@@ -10,7 +11,13 @@ import { BatchesCompanion } from '../db/tables/batches_tables.ts';
 import { FarmMembersCompanion, FarmsCompanion } from '../db/tables/farms_tables.ts';
 import { textForm } from '../utils/json.ts';
 import { wholeNumber } from '../utils/number_text.ts';
-import { decimalNumber, deleteRow, type SyncedTable, updateRow, upsertRow } from './table_sql.ts';
+import {
+  decimalNumber,
+  deleteRow,
+  queueUpdateRow,
+  type SyncedTable,
+  upsertRow,
+} from './table_sql.ts';
 
 /** A row as the server sends it: SQL column names to JSON values, dates as text. */
 export type ServerRow = Readonly<Record<string, unknown>>;
@@ -94,13 +101,13 @@ export const FarmsCollection: LocalCollection = {
       about: optionalText(row, 'about'),
       version: _int(row.version),
     });
-    await db.insert(db.farms, companion, 'insertOrUpdate');
+    await db.queueInsert(db.farms, companion, 'insertOrUpdate');
   },
   async setVersion(db, id, version) {
-    await db.update(db.farms, new FarmsCompanion({ version }), sql`${db.farms.id} = ${id}`);
+    await db.queueUpdate(db.farms, new FarmsCompanion({ version }), sql`${db.farms.id} = ${id}`);
   },
   async deleteLocal(db, id) {
-    await db.deleteWhere(db.farms, sql`${db.farms.id} = ${id}`);
+    await db.queueDeleteWhere(db.farms, sql`${db.farms.id} = ${id}`);
   },
 };
 
@@ -114,14 +121,14 @@ export const FarmMembersCollection: LocalCollection = {
       role: requiredText(row, 'role'),
       version: _int(row.version),
     });
-    await db.insert(db.farmMembers, companion, 'insertOrUpdate');
+    await db.queueInsert(db.farmMembers, companion, 'insertOrUpdate');
   },
   async setVersion(db, id, version) {
     const t = db.farmMembers;
-    await db.update(t, new FarmMembersCompanion({ version }), sql`${t.id} = ${id}`);
+    await db.queueUpdate(t, new FarmMembersCompanion({ version }), sql`${t.id} = ${id}`);
   },
   async deleteLocal(db, id) {
-    await db.deleteWhere(db.farmMembers, sql`${db.farmMembers.id} = ${id}`);
+    await db.queueDeleteWhere(db.farmMembers, sql`${db.farmMembers.id} = ${id}`);
   },
 };
 
@@ -163,13 +170,17 @@ export const BatchesCollection: LocalCollection = {
       birdsSold: _int(row.birds_sold),
       version: _int(row.version),
     });
-    await db.insert(db.batches, companion, 'insertOrUpdate');
+    await db.queueInsert(db.batches, companion, 'insertOrUpdate');
   },
   async setVersion(db, id, version) {
-    await db.update(db.batches, new BatchesCompanion({ version }), sql`${db.batches.id} = ${id}`);
+    await db.queueUpdate(
+      db.batches,
+      new BatchesCompanion({ version }),
+      sql`${db.batches.id} = ${id}`,
+    );
   },
   async deleteLocal(db, id) {
-    await db.deleteWhere(db.batches, sql`${db.batches.id} = ${id}`);
+    await db.queueDeleteWhere(db.batches, sql`${db.batches.id} = ${id}`);
   },
 };
 
@@ -189,7 +200,7 @@ export class TableCollection implements LocalCollection {
   }
 
   async setVersion(db: DbSession, id: string, version: number): Promise<void> {
-    await updateRow(db, this.#table(db), id, { version });
+    await queueUpdateRow(db, this.#table(db), id, { version });
   }
 
   async deleteLocal(db: DbSession, id: string): Promise<void> {

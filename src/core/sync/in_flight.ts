@@ -4,6 +4,7 @@
 // sent again unchanged under the same Idempotency-Key.
 
 import type { DbSession } from '../db/db_session.ts';
+import type { SqlFragment } from '../db/sql.ts';
 
 export const inFlightKey = 'sync.in_flight';
 
@@ -20,7 +21,15 @@ function isWhole(value: unknown): value is number {
 
 /** The stored range, or null when no request is on its way (or what is stored is no range). */
 export async function readInFlight(tx: DbSession): Promise<InFlightRange | null> {
-  const text = await tx.readValue(inFlightKey);
+  return parseInFlight(await tx.readValue(inFlightKey));
+}
+
+/** The read of `readInFlight`, to go along with others in one round trip. */
+export function inFlightQuery(tx: DbSession): SqlFragment {
+  return tx.valueQuery(inFlightKey);
+}
+
+export function parseInFlight(text: string | null): InFlightRange | null {
   if (text === null) return null;
   try {
     const value = JSON.parse(text) as Record<string, unknown>;

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../db/app_database.ts';
+import type { MemoryDriver } from '../db/driver/memory_driver.ts';
 import { sql } from '../db/sql.ts';
 import { openTestDatabase } from '../db/testing.ts';
 import { TableCollection } from './collections.ts';
@@ -266,3 +267,30 @@ async function setVersionIn(
 ) {
   await new TableCollection('daily_entries', (s) => s.dailyEntries).setVersion(tx, id, version);
 }
+
+describe('round trips to the database', () => {
+  const trips = () => (db.driver as MemoryDriver).roundTrips;
+
+  test.each([
+    ['a new row', async () => {}],
+    ['a row of the server with no waiting entry', () => setVersion('d1', 4)],
+    ['a row with a waiting upsert', () => store.save('daily_entries', db.dailyEntries, 'd1', day)],
+  ])('a save of %s takes two: its reads, then its writes with the COMMIT', async (_, before) => {
+    await store.save('daily_entries', db.dailyEntries, 'd1', day);
+    await db.execute(sql`DELETE FROM ${db.outboxEntries}`, [db.outboxEntries]);
+    await before();
+    const start = trips();
+    await store.save('daily_entries', db.dailyEntries, 'd1', { ...day, mortality: 2 });
+    expect(trips() - start).toBe(2);
+    expect(await rawDaily('d1')).toMatchObject({ mortality: 2 });
+  });
+
+  test('a delete takes two as well', async () => {
+    await store.save('daily_entries', db.dailyEntries, 'd1', day);
+    await setVersion('d1', 3);
+    const start = trips();
+    await store.delete('daily_entries', db.dailyEntries, 'd1');
+    expect(trips() - start).toBe(2);
+    expect(await outbox()).toMatchObject([{ op: 'delete', baseVersion: 3 }]);
+  });
+});

@@ -3,18 +3,19 @@
 
 import type { AppDatabase } from '../db/app_database.ts';
 import { appDatabaseProvider } from '../db/app_database_provider.ts';
-import type { DbSession } from '../db/db_session.ts';
-import { sql } from '../db/sql.ts';
+import { type DbSession, firstText } from '../db/db_session.ts';
+import type { SelectResult } from '../db/driver/sql_driver.ts';
+import { type SqlFragment, sql } from '../db/sql.ts';
 import { OutboxEntriesCompanion } from '../db/tables/sync_tables.ts';
 import { atom } from '../providers.ts';
 import { asJsonMap } from '../utils/json.ts';
-import { isInFlight, readInFlight } from './in_flight.ts';
+import { inFlightQuery, isInFlight, parseInFlight } from './in_flight.ts';
 import {
   deleteRow,
+  queueUpdateRow,
   type RowValues,
   RowWriteError,
   type SyncedTable,
-  updateRow,
   upsertRow,
 } from './table_sql.ts';
 
@@ -78,6 +79,15 @@ export interface QueuedUpsert {
   readonly baseVersion: number | null;
 }
 
+/** The reads a queued upsert decides on: the row's newest entry and the request on its way. */
+function upsertReads(tx: DbSession, collection: string, rowId: string): SqlFragment[] {
+  const o = tx.outboxEntries;
+  return [
+    sql`SELECT ${o.id}, ${o.op}, ${o.payload} FROM ${o} WHERE ${o.collection} = ${collection} AND ${o.rowId} = ${rowId} ORDER BY ${o.id} DESC LIMIT 1`,
+    inFlightQuery(tx),
+  ];
+}
+
 /**
  * The merge step of a save, kept in this one place: the values join the row's waiting
  * "upsert" entry, or a new entry is queued. Only the row's newest entry is merged into, and
@@ -85,20 +95,24 @@ export interface QueuedUpsert {
  * push request on its way is never merged into: its reply would delete it with the new values.
  */
 export async function queueUpsert(tx: DbSession, change: QueuedUpsert): Promise<void> {
+  const [newest, flight] = await tx.selectAll(upsertReads(tx, change.collection, change.rowId));
+  await queueUpsertAfter(tx, change, newest!, flight!);
+}
+
+async function queueUpsertAfter(
+  tx: DbSession,
+  change: QueuedUpsert,
+  newest: SelectResult,
+  flight: SelectResult,
+): Promise<void> {
   const o = tx.outboxEntries;
-  const [newest] = await tx.select(
-    sql`SELECT ${o.id}, ${o.op}, ${o.payload} FROM ${o} WHERE ${o.collection} = ${change.collection} AND ${o.rowId} = ${change.rowId} ORDER BY ${o.id} DESC LIMIT 1`,
-  );
-  if (newest && newest.op === 'upsert' && !isInFlight(await readInFlight(tx), Number(newest.id))) {
-    const payload = mergePayload(String(newest.payload), change.values);
-    await tx.update(
-      o,
-      new OutboxEntriesCompanion({ payload }),
-      sql`${o.id} = ${Number(newest.id)}`,
-    );
+  const [id, op, waiting] = newest.rows[0] ?? [];
+  if (op === 'upsert' && !isInFlight(parseInFlight(firstText(flight)), Number(id))) {
+    const payload = mergePayload(String(waiting), change.values);
+    await tx.queueUpdate(o, new OutboxEntriesCompanion({ payload }), sql`${o.id} = ${Number(id)}`);
     return;
   }
-  await tx.insert(
+  await tx.queueInsert(
     o,
     OutboxEntriesCompanion.insert({
       collection: change.collection,
@@ -110,13 +124,62 @@ export async function queueUpsert(tx: DbSession, change: QueuedUpsert): Promise<
   );
 }
 
-async function readVersion(tx: DbSession, table: SyncedTable, id: string): Promise<number | null> {
+export interface QueuedDelete {
+  readonly collection: string;
+  readonly rowId: string;
+  /** Reads the row's version (one row, one column; no row when it is gone). */
+  readonly versionQuery: SqlFragment;
+  /** The version to go by when the row is not there; null means the server never had it. */
+  readonly missingVersion: number | null;
+}
+
+/**
+ * The outbox side of deleting a row, kept in this one place: every waiting entry of the row
+ * goes, and a "delete" is queued only when the server knows the row (its version is not 0).
+ * An "upsert" of the row in the push request on its way stays as it was sent, and a "delete"
+ * without base version follows it, since the server may have the row by the time its reply
+ * comes. The caller deletes the row itself.
+ */
+export async function queueDelete(tx: DbSession, change: QueuedDelete): Promise<void> {
+  const o = tx.outboxEntries;
+  const ofRow = sql`${o.collection} = ${change.collection} AND ${o.rowId} = ${change.rowId}`;
+  const [stored, flight, entries] = await tx.selectAll([
+    change.versionQuery,
+    inFlightQuery(tx),
+    sql`SELECT ${o.id}, ${o.op} FROM ${o} WHERE ${ofRow}`,
+  ]);
+  const version = versionOf(stored!) ?? change.missingVersion;
+  const range = parseInFlight(firstText(flight!));
+  const upsertInFlight = entries!.rows.some(
+    ([id, op]) => op === 'upsert' && isInFlight(range, Number(id)),
+  );
+  const leaving =
+    range === null ? ofRow : sql`${ofRow} AND ${o.id} NOT BETWEEN ${range.first} AND ${range.last}`;
+  await tx.queueDeleteWhere(o, leaving);
+  if (upsertInFlight || (version !== null && version !== 0)) {
+    await tx.queueInsert(
+      o,
+      OutboxEntriesCompanion.insert({
+        collection: change.collection,
+        rowId: change.rowId,
+        op: 'delete',
+        payload: '{}',
+        baseVersion: upsertInFlight ? null : version,
+      }),
+    );
+  }
+}
+
+/** The version a `versionQuery` read: null without a row, 0 for NULL. */
+function versionOf(result: SelectResult): number | null {
+  const row = result.rows[0];
+  return row ? Number(row[0] ?? 0) : null;
+}
+
+function versionQuery(table: SyncedTable, id: string): SqlFragment {
   const idColumn = table.columnsByName.get('id')!;
   const versionColumn = table.columnsByName.get('version')!;
-  const [row] = await tx.select(
-    sql`SELECT ${versionColumn} FROM ${table} WHERE ${idColumn} = ${id}`,
-  );
-  return row ? Number(row.version ?? 0) : null;
+  return sql`SELECT ${versionColumn} FROM ${table} WHERE ${idColumn} = ${id}`;
 }
 
 export class LocalStore {
@@ -139,58 +202,34 @@ export class LocalStore {
   async save(collection: string, table: SyncedTable, id: string, values: RowValues): Promise<void> {
     requireSyncedColumns(table);
     await this.db.transaction(async (tx) => {
-      const version = await readVersion(tx, table, id);
+      // One round trip for every read the save decides on, one for its writes and the COMMIT.
+      const [stored, newest, flight] = await tx.selectAll([
+        versionQuery(table, id),
+        ...upsertReads(tx, collection, id),
+      ]);
+      const version = versionOf(stored!);
       if (version === null) await upsertRow(tx, table, { ...values, id });
-      else await updateRow(tx, table, id, values);
-      await queueUpsert(tx, {
-        collection,
-        rowId: id,
-        values,
-        baseVersion: version === null || version === 0 ? null : version,
-      });
+      else await queueUpdateRow(tx, table, id, values);
+      const baseVersion = version === null || version === 0 ? null : version;
+      await queueUpsertAfter(tx, { collection, rowId: id, values, baseVersion }, newest!, flight!);
     });
     this.#changed();
   }
 
   /**
    * Deletes the row and every waiting entry of it; a "delete" is queued only when the server
-   * knows the row (its version is not 0). An "upsert" of the row in the push request on its way
-   * stays as it was sent, and a "delete" without base version follows it, since the server may
-   * have the row by the time its reply comes.
+   * knows the row (see `queueDelete`).
    */
   async delete(collection: string, table: SyncedTable, id: string): Promise<void> {
     requireSyncedColumns(table);
     await this.db.transaction(async (tx) => {
-      const version = await readVersion(tx, table, id);
+      await queueDelete(tx, {
+        collection,
+        rowId: id,
+        versionQuery: versionQuery(table, id),
+        missingVersion: null,
+      });
       await deleteRow(tx, table, id);
-      const o = tx.outboxEntries;
-      const ofRow = sql`${o.collection} = ${collection} AND ${o.rowId} = ${id}`;
-      const range = await readInFlight(tx);
-      let upsertInFlight = false;
-      if (range === null) {
-        await tx.deleteWhere(o, ofRow);
-      } else {
-        const flying = await tx.select(
-          sql`SELECT ${o.op} FROM ${o} WHERE ${ofRow} AND ${o.id} BETWEEN ${range.first} AND ${range.last}`,
-        );
-        upsertInFlight = flying.some((entry) => entry.op === 'upsert');
-        await tx.deleteWhere(
-          o,
-          sql`${ofRow} AND ${o.id} NOT BETWEEN ${range.first} AND ${range.last}`,
-        );
-      }
-      if (upsertInFlight || (version !== null && version !== 0)) {
-        await tx.insert(
-          o,
-          OutboxEntriesCompanion.insert({
-            collection,
-            rowId: id,
-            op: 'delete',
-            payload: '{}',
-            baseVersion: upsertInFlight ? null : version,
-          }),
-        );
-      }
     });
     this.#changed();
   }

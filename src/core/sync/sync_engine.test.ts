@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../tests/support/backend_server.ts';
+import type { MemoryDriver } from '../db/driver/memory_driver.ts';
 import { sql } from '../db/sql.ts';
 import { inFlightKey } from './in_flight.ts';
 import { pullCollections } from './sync_engine.ts';
@@ -103,6 +104,36 @@ describe('push', () => {
       version: 3,
     });
     expect(await localRow(phone.db, 'parties', 'p4')).toBeNull();
+  });
+
+  test('two entries of one row never travel in one request; the later is based on the reply', async () => {
+    await saveParty('p1', 'Karim');
+    await phone.engine.sync();
+    // The first change is answered "error" and stays; a second one was queued apart meanwhile.
+    phone.hooks.beforeSend = async (request) => {
+      if (request.path !== '/sync/push') return;
+      phone.hooks.beforeSend = undefined;
+      await saveParty('p1', 'Karim', { note: 'second' });
+    };
+    await backend.hook('/sync/fault', { kind: 'error' });
+    await saveParty('p1', 'Karim', { phone: '01711111111' });
+    await phone.engine.sync();
+    expect((await outbox(phone.db)).map((e) => e.baseVersion)).toEqual([1, 1]);
+    const before = pushes().length;
+    await phone.engine.sync();
+
+    const later = pushes().slice(before);
+    for (const request of later) {
+      const rows = (request.body?.ops ?? []).map((op) => `${op.name}/${op.id}`);
+      expect(new Set(rows).size).toBe(rows.length);
+    }
+    expect(later.map((r) => r.body?.ops?.map((op) => op.version))).toEqual([[1], [2]]);
+    expect(await outbox(phone.db)).toEqual([]);
+    expect(await serverParty('p1')).toMatchObject({
+      phone: '01711111111',
+      note: 'second',
+      version: 3,
+    });
   });
 
   test('a reply lost after the server applied the batch: the same batch goes again under the same key', async () => {
@@ -247,6 +278,36 @@ describe('pull', () => {
     const stored = await phone.db.readValue('sync.cursor');
     await phone.engine.sync();
     expect(pulls()[3]?.query.get('cursor')).toBe(stored);
+  });
+
+  test('each page is applied in two round trips, whatever rows and waiting entries it has', async () => {
+    for (const name of ['A', 'B', 'C', 'D', 'E']) {
+      await backend.hook('/sync/rows', {
+        collection: 'parties',
+        row: partyValues(farm, name, { id: `s${name}` }),
+      });
+    }
+    await phone.engine.sync();
+    // A waiting change of one pulled row: its push is answered "error", so it stays queued.
+    await saveParty('sB', 'Mine');
+    await backend.hook('/sync/fault', { kind: 'error' });
+    await backend.hook('/sync/page-size', { limit: 3 });
+    await phone.db.writeValue('sync.cursor', null);
+    const driver = phone.db.driver as MemoryDriver;
+    const perPage: number[] = [];
+    let replied: number | null = null;
+    phone.hooks.afterReply = (request) => {
+      if (request.path === '/sync/pull') replied = driver.roundTrips;
+    };
+    const stop = driver.onCommit(() => {
+      if (replied !== null) perPage.push(driver.roundTrips - replied);
+      replied = null;
+    });
+    await phone.engine.sync();
+    stop();
+    expect(perPage.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(perPage)).toEqual(new Set([2]));
+    expect(await localRow(phone.db, 'parties', 'sB')).toMatchObject({ name: 'Mine' });
   });
 
   test('a row with a waiting change is not overwritten; its tombstone applies all the same', async () => {

@@ -4,8 +4,8 @@
 
 import type { AppDatabase } from '../db/app_database.ts';
 import { appDatabaseProvider } from '../db/app_database_provider.ts';
-import type { DbSession } from '../db/db_session.ts';
-import { sql } from '../db/sql.ts';
+import { type DbSession, firstText } from '../db/db_session.ts';
+import { type SqlFragment, sql } from '../db/sql.ts';
 import type { OutboxEntry } from '../db/tables/sync_tables.ts';
 import { installId, installKey } from '../device/install_id.ts';
 import type { ApiClient } from '../network/api_client.ts';
@@ -16,8 +16,13 @@ import { connectivityProvider } from '../platform/network/connectivity_provider.
 import { appStore, atom, readProvider } from '../providers.ts';
 import { debugLog } from '../utils/debug_log.ts';
 import { asJsonMap, isJsonMap, textForm } from '../utils/json.ts';
-import { collectionByName, syncCollections } from './collections.ts';
-import { type InFlightRange, readInFlight, writeInFlight } from './in_flight.ts';
+import {
+  collectionByName,
+  type LocalCollection,
+  type ServerRow,
+  syncCollections,
+} from './collections.ts';
+import { type InFlightRange, inFlightQuery, parseInFlight, writeInFlight } from './in_flight.ts';
 import { SyncPhase, SyncStatus } from './sync_status.ts';
 
 export const pushBatchSize = 200;
@@ -61,6 +66,50 @@ interface RunState {
   readonly epoch: string;
   applied: boolean;
   rejection: string | null;
+}
+
+interface PageChanges {
+  readonly name: string;
+  readonly collection: LocalCollection;
+  readonly rows: readonly ServerRow[];
+  /** The row ids, as the outbox keeps them. */
+  readonly ids: readonly string[];
+}
+
+/** The page's rows of known collections, in the reply's order; a row that is no object fails. */
+function pageChanges(changes: unknown): PageChanges[] {
+  const out: PageChanges[] = [];
+  for (const [name, rows] of Object.entries(asJsonMap(changes))) {
+    const collection = collectionByName(name);
+    if (!collection || !Array.isArray(rows)) continue;
+    for (const row of rows) {
+      if (!isJsonMap(row)) throw new SyncReplyError(`a pulled ${name} row is not an object`);
+    }
+    const ids = (rows as ServerRow[]).map((row) => String(row.id));
+    out.push({ name, collection, rows: rows as ServerRow[], ids });
+  }
+  return out;
+}
+
+/** The ids among these that have a waiting outbox entry, looked up through its row index. */
+function waitingQuery(tx: DbSession, name: string, ids: readonly string[]): SqlFragment {
+  const o = tx.outboxEntries;
+  return sql`SELECT DISTINCT ${o.rowId} FROM ${o} WHERE ${o.collection} = ${name} AND ${o.rowId} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
+}
+
+/**
+ * The oldest entries up to the second entry of any row: two entries of one row would carry
+ * the same base version, and a server would answer the later one "conflict". The later one
+ * goes in the next request, based on the version the reply gives to the first.
+ */
+function oneEntryPerRow(entries: OutboxEntry[]): OutboxEntry[] {
+  const rows = new Set<string>();
+  for (const [i, entry] of entries.entries()) {
+    const row = `${entry.collection}\0${entry.rowId}`;
+    if (rows.has(row)) return entries.slice(0, i);
+    rows.add(row);
+  }
+  return entries;
 }
 
 /** The first message of the first field of "errors", else "rejected". */
@@ -277,7 +326,7 @@ export class SyncEngine {
           }
           if (result.status === 'applied') state.applied = true;
           await this._applyResult(tx, entry, result, state);
-          await tx.deleteWhere(tx.outboxEntries, sql`${tx.outboxEntries.id} = ${entry.id}`);
+          await tx.queueDeleteWhere(tx.outboxEntries, sql`${tx.outboxEntries.id} = ${entry.id}`);
         }
         await writeInFlight(tx, null);
         return error;
@@ -291,15 +340,18 @@ export class SyncEngine {
    * whose results never arrived is sent again as it was.
    */
   async #takeBatch(tx: DbSession, state: RunState): Promise<OutboxEntry[] | null> {
-    await this.#checkEpoch(tx, state);
+    const [epoch, flight] = await tx.selectAll([tx.valueQuery(installKey), inFlightQuery(tx)]);
+    if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
     const o = tx.outboxEntries;
-    const range = await readInFlight(tx);
+    const range = parseInFlight(firstText(flight!));
     const batch = range
       ? await tx.selectRows(
           o,
           sql`SELECT * FROM ${o} WHERE ${o.id} BETWEEN ${range.first} AND ${range.last} ORDER BY ${o.id} LIMIT ${pushBatchSize}`,
         )
-      : await tx.selectRows(o, sql`SELECT * FROM ${o} ORDER BY ${o.id} LIMIT ${pushBatchSize}`);
+      : oneEntryPerRow(
+          await tx.selectRows(o, sql`SELECT * FROM ${o} ORDER BY ${o.id} LIMIT ${pushBatchSize}`),
+        );
     if (batch.length === 0) {
       if (range) await writeInFlight(tx, null);
       return null;
@@ -340,7 +392,7 @@ export class SyncEngine {
       // Changes of the row queued while this one was on its way were based on the version
       // before it; the server now has this one.
       const o = tx.outboxEntries;
-      await tx.execute(
+      await tx.queue(
         sql`UPDATE ${o} SET ${sql.ident(o.baseVersion)} = ${version} WHERE ${o.collection} = ${entry.collection} AND ${o.rowId} = ${entry.rowId} AND ${o.id} > ${entry.id}`,
         [o],
       );
@@ -357,29 +409,35 @@ export class SyncEngine {
     );
   }
 
-  /** Pulls page after page while the server has more; each page in one transaction. */
+  /**
+   * Pulls page after page while the server has more; each page in one transaction of two round
+   * trips: the reads (the run's epoch, the page's rows that wait in the outbox), then every
+   * write with the cursor and the COMMIT.
+   */
   private async _pull(state: RunState): Promise<void> {
     for (;;) {
       const db = this.#db();
-      await this.#checkEpoch(db, state);
-      const cursor = await db.readValue(cursorKey);
+      const [epoch, stored] = await db.selectAll([
+        db.valueQuery(installKey),
+        db.valueQuery(cursorKey),
+      ]);
+      if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
       const page = await this.#options.api().get('/sync/pull', {
-        query: { cursor, limit: pullPageSize, only: pullCollections },
+        query: { cursor: firstText(stored!), limit: pullPageSize, only: pullCollections },
         as: 'map',
       });
+      const changes = pageChanges(page.changes);
       await db.transaction(async (tx) => {
-        await this.#checkEpoch(tx, state);
         // Read here, not before the request: a save committed meanwhile counts.
-        const o = tx.outboxEntries;
-        const waiting = new Set(
-          (await tx.select(sql`SELECT ${o.rowId} FROM ${o}`)).map((r) => String(r.row_id)),
-        );
-        for (const [name, rows] of Object.entries(asJsonMap(page.changes))) {
-          const collection = collectionByName(name);
-          if (!collection || !Array.isArray(rows)) continue;
+        const [epoch, ...waiting] = await tx.selectAll([
+          tx.valueQuery(installKey),
+          ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
+        ]);
+        if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+        for (const [i, { collection, rows }] of changes.entries()) {
+          const skipped = new Set(waiting[i]!.rows.map((row) => String(row[0])));
           for (const row of rows) {
-            if (!isJsonMap(row)) throw new SyncReplyError(`a pulled ${name} row is not an object`);
-            if (waiting.has(String(row.id))) continue;
+            if (skipped.has(String(row.id))) continue;
             await collection.applyServerRow(tx, row);
           }
         }

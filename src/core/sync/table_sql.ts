@@ -89,7 +89,10 @@ function cachedText(key: string, make: () => string): string {
   return text;
 }
 
-/** Inserts one row, or updates the given columns of the row whose `id` exists. */
+/**
+ * Inserts one row, or updates the given columns of the row whose `id` exists. Inside a
+ * transaction the write goes with the next round trip.
+ */
 export async function upsertRow(
   db: DbSession,
   table: SyncedTable,
@@ -104,23 +107,34 @@ export async function upsertRow(
       `nothing to write to "${table.actualTableName}": the values name no column besides "id"`,
     );
   }
+  const name = quoteIdentifier(table.actualTableName);
   // SQLite checks NOT NULL before it sees the conflict, so values that leave out a required
-  // column could never update an existing row through the insert: update it directly.
+  // column could never update an existing row through the insert: update it directly, and
+  // insert only when there is no such row (which then fails on the missing column).
   const id = row.get('id');
   if (id !== undefined && table.$columns.some((c) => c.requiredOnInsert && !row.has(c.name))) {
     const values = new Map(row);
     values.delete('id');
-    if ((await runUpdate(db, table, id, values)) > 0) return;
+    await db.queue(updateFragment(table, id, values), [table]);
+    const text = cachedText(`g\0${table.actualTableName}\0${columns.join('\0')}`, () => {
+      return (
+        `INSERT INTO ${name} (${columns.map(quoteIdentifier).join(', ')}) ` +
+        `SELECT ${columns.map(() => '?').join(', ')} ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${name} WHERE "id" = ?)`
+      );
+    });
+    await db.queue(fragment(text, [...row.values(), id], table), [table]);
+    return;
   }
   const text = cachedText(`i\0${table.actualTableName}\0${columns.join('\0')}`, () => {
     const names = columns.map(quoteIdentifier);
     return (
-      `INSERT INTO ${quoteIdentifier(table.actualTableName)} (${names.join(', ')}) ` +
+      `INSERT INTO ${name} (${names.join(', ')}) ` +
       `VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT("id") DO UPDATE SET ` +
       updated.map((c) => `${quoteIdentifier(c)} = excluded.${quoteIdentifier(c)}`).join(', ')
     );
   });
-  await db.execute(fragment(text, [...row.values()], table), [table]);
+  await db.queue(fragment(text, [...row.values()], table), [table]);
 }
 
 /** Updates the given columns of one row; runs nothing when none is given. Returns the count. */
@@ -132,33 +146,39 @@ export async function updateRow(
 ): Promise<number> {
   const row = _values(table, values);
   row.delete('id');
-  return runUpdate(db, table, id, row);
+  if (row.size === 0) return 0;
+  const result = await db.execute(updateFragment(table, id, row), [table]);
+  return result.changes;
 }
 
-async function runUpdate(
+/** `updateRow` without waiting for the count: inside a transaction it goes with the next trip. */
+export async function queueUpdateRow(
   db: DbSession,
   table: SyncedTable,
-  id: SqlParam,
-  row: Map<string, SqlParam>,
-): Promise<number> {
-  if (row.size === 0) return 0;
+  id: string,
+  values: RowValues,
+): Promise<void> {
+  const row = _values(table, values);
+  row.delete('id');
+  if (row.size > 0) await db.queue(updateFragment(table, id, row), [table]);
+}
+
+function updateFragment(table: SyncedTable, id: SqlParam, row: Map<string, SqlParam>): SqlFragment {
   const columns = [...row.keys()];
   const text = cachedText(`u\0${table.actualTableName}\0${columns.join('\0')}`, () => {
     const set = columns.map((c) => `${quoteIdentifier(c)} = ?`).join(', ');
     return `UPDATE ${quoteIdentifier(table.actualTableName)} SET ${set} WHERE "id" = ?`;
   });
-  const result = await db.execute(fragment(text, [...row.values(), id], table), [table]);
-  return result.changes;
+  return fragment(text, [...row.values(), id], table);
 }
 
-/** Deletes the row with that id, declared as a write of its table. */
-export async function deleteRow(db: DbSession, table: SyncedTable, id: string): Promise<number> {
+/** Deletes the row with that id, declared as a write of its table (queued in a transaction). */
+export async function deleteRow(db: DbSession, table: SyncedTable, id: string): Promise<void> {
   const text = cachedText(
     `d\0${table.actualTableName}`,
     () => `DELETE FROM ${quoteIdentifier(table.actualTableName)} WHERE "id" = ?`,
   );
-  const result = await db.execute(fragment(text, [id], table), [table]);
-  return result.changes;
+  await db.queue(fragment(text, [id], table), [table]);
 }
 
 function fragment(text: string, params: SqlParam[], table: TableRef): SqlFragment {

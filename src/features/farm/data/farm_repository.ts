@@ -7,11 +7,9 @@ import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import type { DbSession } from '../../../core/db/db_session.ts';
 import { sql } from '../../../core/db/sql.ts';
 import { type Farm, FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
-import { OutboxEntriesCompanion } from '../../../core/db/tables/sync_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom, readProvider } from '../../../core/providers.ts';
-import { readInFlight } from '../../../core/sync/in_flight.ts';
-import { queueUpsert } from '../../../core/sync/local_store.ts';
+import { queueDelete, queueUpsert } from '../../../core/sync/local_store.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { personalChoice } from '../domain/active_profile.ts';
 import type { FarmInput, FarmPayload } from '../domain/farm_input.ts';
@@ -128,42 +126,13 @@ export class FarmRepository {
   async delete(farm: Farm): Promise<void> {
     await this.#db.transaction(async (tx) => {
       const f = tx.farms;
-      const [stored] = await tx.select(
-        sql`SELECT ${f.version} FROM ${f} WHERE ${f.id} = ${farm.id}`,
-      );
-      const version = stored ? Number(stored.version ?? 0) : farm.version;
-      await tx.deleteWhere(f, sql`${f.id} = ${farm.id}`);
-      const o = tx.outboxEntries;
-      const ofFarm = sql`${o.collection} = ${collection} AND ${o.rowId} = ${farm.id}`;
-      // The entries of the push on its way stay as they were sent; when the farm's upsert is
-      // among them the server may have the farm by the time the reply comes, so the delete
-      // follows it without a base version.
-      const range = await readInFlight(tx);
-      let upsertInFlight = false;
-      if (range === null) {
-        await tx.deleteWhere(o, ofFarm);
-      } else {
-        const flying = await tx.select(
-          sql`SELECT ${o.op} FROM ${o} WHERE ${ofFarm} AND ${o.id} BETWEEN ${range.first} AND ${range.last}`,
-        );
-        upsertInFlight = flying.some((entry) => entry.op === 'upsert');
-        await tx.deleteWhere(
-          o,
-          sql`${ofFarm} AND ${o.id} NOT BETWEEN ${range.first} AND ${range.last}`,
-        );
-      }
-      if (upsertInFlight || version !== 0) {
-        await tx.insert(
-          o,
-          OutboxEntriesCompanion.insert({
-            collection,
-            rowId: farm.id,
-            op: 'delete',
-            payload: '{}',
-            baseVersion: upsertInFlight ? null : version,
-          }),
-        );
-      }
+      await queueDelete(tx, {
+        collection,
+        rowId: farm.id,
+        versionQuery: sql`SELECT ${f.version} FROM ${f} WHERE ${f.id} = ${farm.id}`,
+        missingVersion: farm.version,
+      });
+      await tx.queueDeleteWhere(f, sql`${f.id} = ${farm.id}`);
       if ((await tx.readValue(activeFarmKey)) === farm.id) await tx.writeValue(activeFarmKey, null);
     });
     this.#scheduleSync();
