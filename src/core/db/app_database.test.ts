@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { AppDatabase } from './app_database.ts';
+import { AppDatabase } from './app_database.ts';
+import { MemoryDriver } from './driver/memory_driver.ts';
 import { sql } from './sql.ts';
 import { FarmsCompanion } from './tables/farms_tables.ts';
 import { OutboxEntriesCompanion } from './tables/sync_tables.ts';
@@ -220,6 +221,80 @@ describe('watched queries', () => {
     await db.writeValue('farm.active', 'f2');
     await settle();
     expect(first.values).toEqual([null, 'f1']);
+  });
+});
+
+describe('watched queries over bursts of commits', () => {
+  // Frames come only when the test lets one pass.
+  let frames: (() => void)[];
+  let paced: AppDatabase;
+  beforeEach(async () => {
+    frames = [];
+    paced = new AppDatabase(new MemoryDriver(), { frames: (run) => frames.push(run) });
+    await paced.open();
+  });
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await nextTick();
+  };
+  const frame = async () => {
+    for (const run of frames.splice(0)) run();
+    await settle();
+  };
+  function watchNames() {
+    let runs = 0;
+    const emitted: string[][] = [];
+    const f = paced.farms;
+    const query = paced.watch(sql`SELECT ${f.name} FROM ${f} ORDER BY ${f.name}`, (rows) => {
+      runs++;
+      return rows.map((r) => String(r.name));
+    });
+    const sub = query.subscribe((names) => emitted.push(names));
+    return { emitted, runs: () => runs, stop: () => sub.unsubscribe() };
+  }
+
+  test('a burst of 20 commits re-runs a watched query once, with the committed state', async () => {
+    const names = watchNames();
+    await settle();
+    expect(names.runs()).toBe(1);
+    for (let i = 0; i < 20; i++) await paced.insert(paced.farms, farm(`f${i}`, `F${i}`));
+    await settle();
+    expect(names.runs()).toBe(1);
+    await frame();
+    expect(names.runs()).toBe(2);
+    expect(names.emitted).toHaveLength(2);
+    expect(names.emitted.at(-1)).toHaveLength(20);
+    await frame();
+    expect(names.runs()).toBe(2);
+    names.stop();
+  });
+
+  test('a commit while the query runs gives one more run at the next frame, never two in one', async () => {
+    const names = watchNames();
+    await settle();
+    await paced.insert(paced.farms, farm('f1', 'Alpha'));
+    for (const run of frames.splice(0)) run();
+    // The re-run has started; these commit before its rows come back.
+    await paced.insert(paced.farms, farm('f2', 'Beta'));
+    await paced.insert(paced.farms, farm('f3', 'Gamma'));
+    await settle();
+    const afterFirstFrame = names.runs();
+    expect(afterFirstFrame).toBe(2);
+    await frame();
+    expect(names.runs()).toBe(3);
+    expect(names.emitted.at(-1)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    await frame();
+    expect(names.runs()).toBe(3);
+    names.stop();
+  });
+
+  test('a query over tables nobody wrote does not run again', async () => {
+    const names = watchNames();
+    await settle();
+    await paced.writeValue('farm.active', 'f1');
+    await paced.insert(paced.outboxEntries, outbox('f1'));
+    await frame();
+    expect(names.runs()).toBe(1);
+    names.stop();
   });
 });
 

@@ -15,7 +15,7 @@ import { createSchema, upgradeSchema } from './migrations.ts';
 import type { AnyDeclaration, RowOf, TableDescriptor } from './schema/table.ts';
 import { type SqlFragment, sql } from './sql.ts';
 import { schemaVersion } from './tables/all_tables.ts';
-import { WatchedQuery, WatchRegistry } from './watch.ts';
+import { type FrameScheduler, WatchedQuery, WatchRegistry } from './watch.ts';
 
 export type DatabaseState = 'closed' | 'opening' | 'blocked' | 'open' | 'failed';
 
@@ -51,7 +51,7 @@ class RootExecutor implements SqlExecutor {
 export class AppDatabase extends DbSession {
   readonly driver: SqlDriver;
   readonly schemaVersion = schemaVersion;
-  readonly #watches = new WatchRegistry();
+  readonly #watches: WatchRegistry;
   readonly #stateListeners = new Set<() => void>();
   #state: DatabaseState = 'closed';
   #opening: Promise<void> | null = null;
@@ -59,11 +59,13 @@ export class AppDatabase extends DbSession {
   /** Why the last open failed. */
   openError: unknown = null;
 
-  constructor(driver: SqlDriver) {
+  /** `frames` paces the re-runs of watched queries (animation frames by default). */
+  constructor(driver: SqlDriver, options: { frames?: FrameScheduler } = {}) {
     const executor = new RootExecutor(driver);
     super(executor);
     executor.database = this;
     this.driver = driver;
+    this.#watches = new WatchRegistry(options.frames);
     driver.onCommit((tables) => this.#watches.tablesChanged(tables));
   }
 

@@ -1,6 +1,8 @@
-// Watched queries: a query emits its result when first subscribed and again after every
-// commit that wrote one of the tables it reads. Observable-shaped, so jotai's
-// atomWithObservable can take it as it is.
+// Watched queries: a query emits its result when first subscribed and again after commits that
+// wrote one of the tables it reads. Re-runs are paced by frames: the commits of a burst (a
+// sync run's pages, a multi-row save) give one re-run per query, never more than one per
+// frame, and a commit after a run began gives one more, so the last emission is always the
+// committed state. Observable-shaped, so jotai's atomWithObservable can take it as it is.
 
 export interface Observer<T> {
   next(value: T): void;
@@ -12,8 +14,23 @@ export interface Subscription {
   unsubscribe(): void;
 }
 
+export type FrameScheduler = (run: () => void) => void;
+
+/** The next animation frame where there are frames; the next macrotask elsewhere (Node). */
+const nextFrame: FrameScheduler = (run) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+};
+
 export class WatchRegistry {
   readonly #byTable = new Map<string, Set<WatchedQuery<unknown>>>();
+  readonly #due = new Set<WatchedQuery<unknown>>();
+  readonly #schedule: FrameScheduler;
+  #scheduled = false;
+
+  constructor(schedule: FrameScheduler = nextFrame) {
+    this.#schedule = schedule;
+  }
 
   add(query: WatchedQuery<unknown>): void {
     for (const table of query.reads) {
@@ -28,16 +45,27 @@ export class WatchRegistry {
 
   remove(query: WatchedQuery<unknown>): void {
     for (const table of query.reads) this.#byTable.get(table)?.delete(query);
+    this.#due.delete(query);
   }
 
-  /** A commit wrote these tables: every watched query over one of them runs again. */
+  /** A commit wrote these tables: every watched query over one of them runs at the next frame. */
   tablesChanged(tables: ReadonlySet<string>): void {
-    const hit = new Set<WatchedQuery<unknown>>();
     for (const table of tables) {
       const set = this.#byTable.get(table);
-      if (set) for (const q of set) hit.add(q);
+      if (set) for (const q of set) this.runAtNextFrame(q);
     }
-    for (const q of hit) q.invalidate();
+  }
+
+  runAtNextFrame(query: WatchedQuery<unknown>): void {
+    this.#due.add(query);
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    this.#schedule(() => {
+      this.#scheduled = false;
+      const due = [...this.#due];
+      this.#due.clear();
+      for (const q of due) q.invalidate();
+    });
   }
 }
 
@@ -85,7 +113,7 @@ export class WatchedQuery<T> {
     return this.#run();
   }
 
-  /** Runs again now, or right after the run in progress. */
+  /** Runs again now, or at the first frame after the run in progress. */
   invalidate(): void {
     if (this.#running) {
       this.#dirty = true;
@@ -96,33 +124,35 @@ export class WatchedQuery<T> {
 
   async #loop(): Promise<void> {
     this.#running = true;
+    this.#dirty = false;
     try {
-      do {
-        this.#dirty = false;
-        if (this.#listeners.size === 0) return;
-        let value: T;
-        try {
-          value = await this.#run();
-        } catch (error) {
-          // The query stays watched: the next commit of its tables tries again.
-          for (const l of [...this.#listeners]) {
-            if (l.error) l.error(error);
-            else console.error('watched query failed', error);
-          }
-          continue;
-        }
-        this.#value = value;
-        this.#hasValue = true;
+      if (this.#listeners.size === 0) return;
+      let value: T;
+      try {
+        value = await this.#run();
+      } catch (error) {
+        // The query stays watched: the next commit of its tables tries again.
         for (const l of [...this.#listeners]) {
-          try {
-            l.next(value);
-          } catch (error) {
-            console.error('watched query listener failed', error);
-          }
+          if (l.error) l.error(error);
+          else console.error('watched query failed', error);
         }
-      } while (this.#dirty);
+        return;
+      }
+      this.#value = value;
+      this.#hasValue = true;
+      for (const l of [...this.#listeners]) {
+        try {
+          l.next(value);
+        } catch (error) {
+          console.error('watched query listener failed', error);
+        }
+      }
     } finally {
       this.#running = false;
+      // A commit during the run: its state is emitted by one more run, at the next frame.
+      if (this.#dirty && this.#listeners.size > 0) {
+        this.#registry.runAtNextFrame(this as WatchedQuery<unknown>);
+      }
     }
   }
 }
