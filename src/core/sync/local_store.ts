@@ -182,6 +182,13 @@ function versionQuery(table: SyncedTable, id: string): SqlFragment {
   return sql`SELECT ${versionColumn} FROM ${table} WHERE ${idColumn} = ${id}`;
 }
 
+/** How many changes wait in the outbox for the server. */
+export async function pendingCount(db: DbSession): Promise<number> {
+  const o = db.outboxEntries;
+  const [row] = await db.select(sql`SELECT COUNT(${o.id}) AS n FROM ${o}`);
+  return Number(row?.n ?? 0) || 0;
+}
+
 export class LocalStore {
   readonly db: AppDatabase;
   #onChange: ChangeCallback | null = null;

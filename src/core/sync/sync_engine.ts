@@ -23,6 +23,7 @@ import {
   syncCollections,
 } from './collections.ts';
 import { type InFlightRange, inFlightQuery, parseInFlight, writeInFlight } from './in_flight.ts';
+import { pendingCount } from './local_store.ts';
 import { SyncPhase, SyncStatus } from './sync_status.ts';
 
 export const pushBatchSize = 200;
@@ -453,10 +454,8 @@ export class SyncEngine {
     }
   }
 
-  private async _pendingCount(): Promise<number> {
-    const o = this.#db().outboxEntries;
-    const [row] = await this.#db().select(sql`SELECT COUNT(${o.id}) AS n FROM ${o}`);
-    return Number(row?.n ?? 0) || 0;
+  private _pendingCount(): Promise<number> {
+    return pendingCount(this.#db());
   }
 }
 

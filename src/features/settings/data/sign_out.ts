@@ -2,9 +2,6 @@
 // a word. A sync goes first; whatever still waits after it is named in a question, and only a
 // yes signs out.
 
-import type { AppDatabase } from '../../../core/db/app_database.ts';
-import { sql } from '../../../core/db/sql.ts';
-
 export interface SignOutSteps {
   /** Runs a sync and resolves when it has ended, however it ended. */
   sync(): Promise<void>;
@@ -37,8 +34,4 @@ export async function signOut(steps: SignOutSteps): Promise<SignOutOutcome> {
 }
 
 /** The outbox entries still waiting. */
-export async function pendingChangeCount(db: AppDatabase): Promise<number> {
-  const o = db.outboxEntries;
-  const [row] = await db.select(sql`SELECT COUNT(*) AS n FROM ${o}`);
-  return Number(row?.n ?? 0) || 0;
-}
+export { pendingCount as pendingChangeCount } from '../../../core/sync/local_store.ts';
