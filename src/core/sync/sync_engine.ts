@@ -14,6 +14,7 @@ import { ApiException } from '../network/api_exception.ts';
 import { type Connectivity, isConnected } from '../platform/network/connectivity.ts';
 import { connectivityProvider } from '../platform/network/connectivity_provider.ts';
 import { appStore, atom, readProvider } from '../providers.ts';
+import { tokenStorageProvider } from '../storage/token_storage.ts';
 import { debugLog } from '../utils/debug_log.ts';
 import { asJsonMap, isJsonMap, textForm } from '../utils/json.ts';
 import {
@@ -41,7 +42,14 @@ export interface SyncEngineOptions {
   /** Read at each use; the engine owns neither. */
   database(): AppDatabase;
   api(): ApiClient;
-  /** An HTTP 401 in a run; not waited for. */
+  /**
+   * The stored access token. A run starts only with one (else it sends nothing and ends
+   * idle), and carries it: an HTTP 401 expires the session only while the stored token is
+   * still the run's, so a late reply never signs out the next user. Without this option every
+   * run counts as signed in.
+   */
+  accessToken?(): Promise<string | null>;
+  /** An HTTP 401 in a run under the session still signed in; not waited for. */
   onUnauthorized?(): unknown;
   /** Connectivity events; a run starts on each one that is not "none". */
   connectivity?: Connectivity | null;
@@ -235,6 +243,13 @@ export class SyncEngine {
   }
 
   async #run(): Promise<void> {
+    const token = await this.#runToken();
+    if (token === null) {
+      // Signed out: nothing to send as anyone, and no failure to show.
+      const pending = await this._pendingCount().catch(() => this.#status.pending);
+      this.#setStatus(this.#status.copyWith(SyncPhase.idle, { pending }));
+      return;
+    }
     this.#setStatus(this.#status.copyWith(SyncPhase.syncing));
     let state: RunState | null = null;
     try {
@@ -255,7 +270,7 @@ export class SyncEngine {
         // Nothing of this run belongs to the emptied database; the next run starts afresh.
         this.#setStatus(this.#status.copyWith(SyncPhase.idle, { pending }));
       } else if (error instanceof ApiException) {
-        if (error.statusCode === 401) this.#expire();
+        if (error.statusCode === 401) await this.#expire(token);
         this.#setStatus(
           this.#status.copyWith(error.statusCode === null ? SyncPhase.offline : SyncPhase.error, {
             pending,
@@ -272,7 +287,22 @@ export class SyncEngine {
     }
   }
 
-  #expire(): void {
+  /**
+   * The run's token: null when none is stored, '' without the option, undefined when the store
+   * cannot be read (the run goes on, and its requests fail and say so).
+   */
+  async #runToken(): Promise<string | null | undefined> {
+    if (!this.#options.accessToken) return '';
+    try {
+      return await this.#options.accessToken();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Expires the session the run started under, and only while it is still the one stored. */
+  async #expire(token: string | undefined): Promise<void> {
+    if (token === undefined || (await this.#runToken()) !== token) return;
     try {
       const pending = this.#options.onUnauthorized?.();
       if (pending instanceof Promise) pending.catch(() => {});
@@ -470,6 +500,7 @@ export const syncEngineProvider = atom(() => {
   const engine = new SyncEngine({
     database: () => store.get(appDatabaseProvider),
     api: () => store.get(apiClientProvider),
+    accessToken: () => store.get(tokenStorageProvider).read(),
     onUnauthorized: () => store.get(unauthorizedHandlerProvider)?.expire(),
     connectivity: store.get(connectivityProvider),
   });

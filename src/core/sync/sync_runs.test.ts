@@ -173,3 +173,62 @@ describe('timers and connectivity', () => {
     expect(runs()).toBe(0);
   });
 });
+
+describe('the session a run starts under', () => {
+  let token: string | null;
+  let expired: number;
+  let unauthorizedFor: string | null;
+
+  async function signedInScript(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    const path = new URL(String(input)).pathname.replace('/api/v1', '');
+    if (unauthorizedFor !== null && path === '/sync/pull') {
+      // The reply arrives after the token was replaced (a sign-out and another sign-in).
+      const answer = new Response(JSON.stringify({ message: 'Unauthenticated.' }), { status: 401 });
+      token = unauthorizedFor;
+      requests.push(path);
+      return answer;
+    }
+    return scripted(input, init);
+  }
+
+  beforeEach(() => {
+    engine.dispose();
+    token = null;
+    expired = 0;
+    unauthorizedFor = null;
+    const api = new ApiClient({ baseUrl: 'http://backend.test/api/v1', fetch: signedInScript });
+    engine = new SyncEngine({
+      database: () => db,
+      api: () => api,
+      connectivity,
+      accessToken: async () => token,
+      onUnauthorized: () => {
+        expired++;
+      },
+    });
+    store.setChangeCallback(() => engine.schedule());
+    engine.build();
+  });
+
+  test('without a stored token no trigger sends anything, and the run ends idle', async () => {
+    await store.save('parties', db.parties, 'p1', { farm_id: 'f1', type: 'buyer', name: 'K' });
+    await advance(2000);
+    await engine.sync();
+    connectivity.emit(['wifi']);
+    await advance(900_000);
+    expect(requests).toEqual([]);
+    expect(engine.status).toMatchObject({ phase: SyncPhase.idle, pending: 1, message: null });
+  });
+
+  test.each([
+    ['the same session still signed in', 'token-a', 1],
+    ['another user signed in meanwhile', 'token-b', 0],
+  ])('an HTTP 401 with %s', async (_, storedAtReply, expiries) => {
+    token = 'token-a';
+    unauthorizedFor = storedAtReply;
+    await engine.sync();
+    expect(requests).toContain('/sync/pull');
+    expect(engine.status.phase).toBe(SyncPhase.error);
+    expect(expired).toBe(expiries);
+  });
+});
