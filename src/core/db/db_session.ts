@@ -32,111 +32,81 @@ import {
 import { $ItemsTable, $SalesTable, $StockMovementsTable } from './tables/stock_tables.ts';
 import { $KeyValuesTable, $OutboxEntriesTable, KeyValuesCompanion } from './tables/sync_tables.ts';
 
+/** The table classes under their accessor names, in schema order. */
+const tableClasses = {
+  farms: $FarmsTable,
+  farmMembers: $FarmMembersTable,
+  capitalEntries: $CapitalEntriesTable,
+  batches: $BatchesTable,
+  dailyEntries: $DailyEntriesTable,
+  parties: $PartiesTable,
+  expenses: $ExpensesTable,
+  settlements: $SettlementsTable,
+  cashMovements: $CashMovementsTable,
+  items: $ItemsTable,
+  stockMovements: $StockMovementsTable,
+  sales: $SalesTable,
+  vaccineEvents: $VaccineEventsTable,
+  medicineCourses: $MedicineCoursesTable,
+  medicineDoses: $MedicineDosesTable,
+  vetVisits: $VetVisitsTable,
+  reminders: $RemindersTable,
+  outboxEntries: $OutboxEntriesTable,
+  keyValues: $KeyValuesTable,
+} as const;
+
+type TableName = keyof typeof tableClasses;
+const tableNames = Object.keys(tableClasses) as TableName[];
+
+/** One accessor per table, returning its descriptor. */
+export type TableAccessors = {
+  readonly [K in TableName]: InstanceType<(typeof tableClasses)[K]>;
+};
+
+/** Defines the 19 accessors on a prototype, each reading the descriptor through `get`. */
+function defineAccessors(prototype: object, get: (self: never, name: TableName) => TableRef): void {
+  for (const name of tableNames) {
+    Object.defineProperty(prototype, name, {
+      get(this: never) {
+        return get(this, name);
+      },
+      configurable: true,
+    });
+  }
+}
+
 /** One descriptor per table, each made on first use and kept, all over the same database. */
-export class DatabaseTables {
+class Tables {
   readonly #owner: object;
-  readonly #made = new Map<unknown, unknown>();
+  readonly #made = new Map<TableName, TableRef>();
 
   constructor(owner: object) {
     this.#owner = owner;
   }
 
-  #get<T>(cls: new (db: object) => T): T {
-    let table = this.#made.get(cls) as T | undefined;
+  /** The descriptor of that accessor name. */
+  table(name: TableName): TableRef {
+    let table = this.#made.get(name);
     if (!table) {
-      table = new cls(this.#owner);
-      this.#made.set(cls, table);
+      table = new tableClasses[name](this.#owner as never) as unknown as TableRef;
+      this.#made.set(name, table);
     }
     return table;
   }
 
-  get farms() {
-    return this.#get($FarmsTable);
-  }
-  get farmMembers() {
-    return this.#get($FarmMembersTable);
-  }
-  get capitalEntries() {
-    return this.#get($CapitalEntriesTable);
-  }
-  get batches() {
-    return this.#get($BatchesTable);
-  }
-  get dailyEntries() {
-    return this.#get($DailyEntriesTable);
-  }
-  get parties() {
-    return this.#get($PartiesTable);
-  }
-  get expenses() {
-    return this.#get($ExpensesTable);
-  }
-  get settlements() {
-    return this.#get($SettlementsTable);
-  }
-  get cashMovements() {
-    return this.#get($CashMovementsTable);
-  }
-  get items() {
-    return this.#get($ItemsTable);
-  }
-  get stockMovements() {
-    return this.#get($StockMovementsTable);
-  }
-  get sales() {
-    return this.#get($SalesTable);
-  }
-  get vaccineEvents() {
-    return this.#get($VaccineEventsTable);
-  }
-  get medicineCourses() {
-    return this.#get($MedicineCoursesTable);
-  }
-  get medicineDoses() {
-    return this.#get($MedicineDosesTable);
-  }
-  get vetVisits() {
-    return this.#get($VetVisitsTable);
-  }
-  get reminders() {
-    return this.#get($RemindersTable);
-  }
-  get outboxEntries() {
-    return this.#get($OutboxEntriesTable);
-  }
-  get keyValues() {
-    return this.#get($KeyValuesTable);
-  }
-
   /** All 19, in schema order. */
   get all(): readonly TableRef[] {
-    return [
-      this.farms,
-      this.farmMembers,
-      this.capitalEntries,
-      this.batches,
-      this.dailyEntries,
-      this.parties,
-      this.expenses,
-      this.settlements,
-      this.cashMovements,
-      this.items,
-      this.stockMovements,
-      this.sales,
-      this.vaccineEvents,
-      this.medicineCourses,
-      this.medicineDoses,
-      this.vetVisits,
-      this.reminders,
-      this.outboxEntries,
-      this.keyValues,
-    ] as unknown as readonly TableRef[];
+    return tableNames.map((name) => this.table(name));
   }
 }
+defineAccessors(Tables.prototype, (self: Tables, name) => self.table(name));
+
+export type DatabaseTables = Tables & TableAccessors;
+const DatabaseTables = Tables as unknown as new (owner: object) => DatabaseTables;
 
 export type InsertMode = 'insert' | 'insertOrUpdate';
 
-export class DbSession {
+class Session {
   protected readonly executor: SqlExecutor;
   readonly tables: DatabaseTables;
 
@@ -146,70 +116,12 @@ export class DbSession {
     this.tables = tables ?? new DatabaseTables(this);
   }
 
-  get farms() {
-    return this.tables.farms;
-  }
-  get farmMembers() {
-    return this.tables.farmMembers;
-  }
-  get capitalEntries() {
-    return this.tables.capitalEntries;
-  }
-  get batches() {
-    return this.tables.batches;
-  }
-  get dailyEntries() {
-    return this.tables.dailyEntries;
-  }
-  get parties() {
-    return this.tables.parties;
-  }
-  get expenses() {
-    return this.tables.expenses;
-  }
-  get settlements() {
-    return this.tables.settlements;
-  }
-  get cashMovements() {
-    return this.tables.cashMovements;
-  }
-  get items() {
-    return this.tables.items;
-  }
-  get stockMovements() {
-    return this.tables.stockMovements;
-  }
-  get sales() {
-    return this.tables.sales;
-  }
-  get vaccineEvents() {
-    return this.tables.vaccineEvents;
-  }
-  get medicineCourses() {
-    return this.tables.medicineCourses;
-  }
-  get medicineDoses() {
-    return this.tables.medicineDoses;
-  }
-  get vetVisits() {
-    return this.tables.vetVisits;
-  }
-  get reminders() {
-    return this.tables.reminders;
-  }
-  get outboxEntries() {
-    return this.tables.outboxEntries;
-  }
-  get keyValues() {
-    return this.tables.keyValues;
-  }
-
   /**
    * Runs `body` in this session's transaction. On `AppDatabase` this starts one; inside a
    * transaction the body simply joins it.
    */
   transaction<T>(body: (tx: DbSession) => Promise<T>): Promise<T> {
-    return body(this);
+    return body(this as unknown as DbSession);
   }
 
   select(query: SqlFragment): Promise<ResultRow[]> {
@@ -326,7 +238,7 @@ export class DbSession {
 
   /** The statement `readValue` runs, for reading it along with others (`selectAll`). */
   valueQuery(key: string): SqlFragment {
-    const kv = this.keyValues;
+    const kv = this.tables.keyValues;
     return sql`SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${key}`;
   }
 
@@ -335,7 +247,7 @@ export class DbSession {
    * transaction the write goes with the next round trip.
    */
   async writeValue(key: string, value: string | null): Promise<void> {
-    const kv = this.keyValues;
+    const kv = this.tables.keyValues;
     if (value === null) {
       await this.queueDeleteWhere(kv, sql`${kv.key} = ${key}`);
     } else {
@@ -415,3 +327,11 @@ function aliasOf(table: TableRef, alias: string): TableRef {
   const cls = table.constructor as new (db: object, alias: string) => TableRef;
   return new cls(table.attachedDatabase, alias);
 }
+
+defineAccessors(Session.prototype, (self: Session, name) => self.tables.table(name));
+
+/** `Session` with the 19 table accessors, which read the session's descriptors. */
+export type DbSession = Session & TableAccessors;
+export const DbSession = Session as unknown as {
+  new (executor: SqlExecutor, tables?: DatabaseTables): DbSession;
+};
