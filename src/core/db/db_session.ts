@@ -5,9 +5,9 @@
 
 import type { ExecResult, ResultRow, SelectResult, SqlExecutor } from './driver/sql_driver.ts';
 import { quoteIdentifier } from './schema/columns.ts';
+import type { Companion } from './schema/companion.ts';
 import {
   type AnyDeclaration,
-  type Companion,
   InvalidDataError,
   type RowOf,
   type TableDescriptor,

@@ -1,6 +1,6 @@
-// From one declaration per table: the table descriptor with its column descriptors, the
-// row record (equality, hash, text and JSON forms) and, for tables written through the
-// typed layer, the companion with its integrity check.
+// From one declaration per table: the table descriptor with its column descriptors and the
+// companion's integrity check. The row record is in row_record.ts, the companion in
+// companion.ts.
 
 import {
   type CamelCase,
@@ -11,9 +11,8 @@ import {
   fromSqlValue,
   type SqlValue,
   type TsTypeOf,
-  toSqlValue,
 } from './columns.ts';
-import { formatLocalDateTime } from './date_time.ts';
+import { createRecord, hashString } from './row_record.ts';
 
 export interface TableDeclaration<Cols extends readonly ColumnSpec[] = readonly ColumnSpec[]> {
   /** SQL name, e.g. "farms". */
@@ -133,103 +132,6 @@ export class InvalidDataError extends Error {
     super(message);
     this.problems = problems;
   }
-}
-
-function hashString(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h | 0;
-}
-
-function hashValue(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (v instanceof Date) return hashString(`d${v.getTime()}`);
-  return hashString(`${typeof v}:${String(v)}`);
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (typeof a === 'number' && typeof b === 'number') return Object.is(a, b) || a === b;
-  return a === b;
-}
-
-/** How a value shows in the text form of records and companions. */
-export function displayValue(kind: ColumnKind, v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (v instanceof Date) return formatLocalDateTime(v);
-  if (kind === 'real' && typeof v === 'number' && Number.isInteger(v)) return `${v}.0`;
-  return String(v);
-}
-
-interface RecordShape {
-  readonly declaration: AnyDeclaration;
-  readonly kinds: readonly ColumnKind[];
-  readonly fields: readonly string[];
-}
-
-const recordShape = Symbol('recordShape');
-
-function makeRecordPrototype(declaration: AnyDeclaration): object {
-  const shape: RecordShape = {
-    declaration,
-    kinds: declaration.columns.map((c) => c.kind),
-    fields: declaration.columns.map((c) => camelCase(c.name)),
-  };
-  const proto = {
-    [recordShape]: shape,
-    toJson(this: Record<string, unknown>) {
-      const out: Record<string, unknown> = {};
-      for (const f of shape.fields) {
-        const v = this[f];
-        out[f] = v instanceof Date ? v.getTime() : v;
-      }
-      return out;
-    },
-    equals(this: Record<string, unknown>, other: unknown) {
-      if (other === this) return true;
-      if (typeof other !== 'object' || other === null) return false;
-      if (Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) return false;
-      const o = other as Record<string, unknown>;
-      return shape.fields.every((f) => sameValue(this[f], o[f]));
-    },
-    hashCode(this: Record<string, unknown>) {
-      let h = hashString(declaration.recordName);
-      for (const f of shape.fields) h = (Math.imul(h, 31) + hashValue(this[f])) | 0;
-      return h;
-    },
-    toString(this: Record<string, unknown>) {
-      const parts = shape.fields.map((f, i) => `${f}: ${displayValue(shape.kinds[i]!, this[f])}`);
-      return `${declaration.recordName}(${parts.join(', ')})`;
-    },
-  };
-  return proto;
-}
-
-const prototypes = new WeakMap<AnyDeclaration, object>();
-
-function recordPrototype(declaration: AnyDeclaration): object {
-  let proto = prototypes.get(declaration);
-  if (!proto) {
-    proto = makeRecordPrototype(declaration);
-    prototypes.set(declaration, proto);
-  }
-  return proto;
-}
-
-/** Builds a frozen row record from field values given in column order. */
-export function createRecord<D extends AnyDeclaration>(
-  declaration: D,
-  fields: Readonly<Record<string, unknown>>,
-): RowOf<D> {
-  const record = Object.create(recordPrototype(declaration)) as Record<string, unknown>;
-  for (const c of declaration.columns) {
-    const f = camelCase(c.name);
-    record[f] = fields[f] ?? null;
-  }
-  return Object.freeze(record) as RowOf<D>;
 }
 
 /** The table descriptor shared by every table; `$FarmsTable` and friends extend it. */
@@ -393,77 +295,4 @@ export function tableClass<D extends AnyDeclaration>(declaration: D): TableClass
     });
   }
   return cls as unknown as TableClass<D>;
-}
-
-const fieldNameLists = new WeakMap<AnyDeclaration, readonly string[]>();
-
-/** Record field names in column order, worked out once per table. */
-function fieldNames(declaration: AnyDeclaration): readonly string[] {
-  let names = fieldNameLists.get(declaration);
-  if (!names) {
-    names = declaration.columns.map((c) => camelCase(c.name));
-    fieldNameLists.set(declaration, names);
-  }
-  return names;
-}
-
-/** The value set of an insert or an update: each field absent or holding a value. */
-export class Companion<D extends AnyDeclaration> implements Insertable {
-  readonly declaration: D;
-  /** Only the present fields; a present field may hold null where the column allows it. */
-  readonly values: CompanionValues<D>;
-
-  constructor(declaration: D, values: CompanionValues<D>) {
-    this.declaration = declaration;
-    const present: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(values)) if (v !== undefined) present[k] = v;
-    this.values = Object.freeze(present) as CompanionValues<D>;
-  }
-
-  has(field: keyof CompanionValues<D> & string): boolean {
-    return Object.hasOwn(this.values, field);
-  }
-
-  toColumns(): Map<string, SqlValue> {
-    const out = new Map<string, SqlValue>();
-    const values = this.values as Record<string, unknown>;
-    const fields = fieldNames(this.declaration);
-    this.declaration.columns.forEach((c, i) => {
-      const f = fields[i]!;
-      if (Object.hasOwn(values, f)) out.set(c.name, toSqlValue(c.kind, values[f]));
-    });
-    return out;
-  }
-
-  toString(): string {
-    const values = this.values as Record<string, unknown>;
-    const parts = this.declaration.columns.map((c) => {
-      const f = camelCase(c.name);
-      return Object.hasOwn(values, f)
-        ? `${f}: Value(${displayValue(c.kind, values[f])})`
-        : `${f}: Value.absent()`;
-    });
-    parts.push('rowid: Value.absent()');
-    return `${this.declaration.declaration}Companion(${parts.join(', ')})`;
-  }
-}
-
-export interface CompanionClass<D extends AnyDeclaration> {
-  /** The plain form: every field absent unless given. */
-  new (values?: CompanionValues<D>): Companion<D>;
-  /** The value set of a new row: required values are plain arguments. */
-  insert(values: InsertValues<D>): Companion<D>;
-}
-
-export function companionClass<D extends AnyDeclaration>(declaration: D): CompanionClass<D> {
-  const cls = class extends Companion<D> {
-    constructor(values: CompanionValues<D> = {}) {
-      super(declaration, values);
-    }
-    static insert(values: InsertValues<D>): Companion<D> {
-      return new cls(values);
-    }
-  };
-  Object.defineProperty(cls, 'name', { value: `${declaration.declaration}Companion` });
-  return cls;
 }

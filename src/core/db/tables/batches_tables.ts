@@ -1,13 +1,8 @@
 // batches and daily_entries.
 
 import { boolean, dateTime, integer, real, text } from '../schema/columns.ts';
-import {
-  companionClass,
-  declareTable,
-  type RowOf,
-  type TableOf,
-  tableClass,
-} from '../schema/table.ts';
+import { companionClass } from '../schema/companion.ts';
+import { declareTable, type RowOf, type TableOf, tableClass } from '../schema/table.ts';
 
 export const Batches = declareTable({
   sqlName: 'batches',

@@ -1,13 +1,8 @@
 // farms, farm_members and capital_entries.
 
 import { boolean, dateTime, integer, real, text } from '../schema/columns.ts';
-import {
-  companionClass,
-  declareTable,
-  type RowOf,
-  type TableOf,
-  tableClass,
-} from '../schema/table.ts';
+import { companionClass } from '../schema/companion.ts';
+import { declareTable, type RowOf, type TableOf, tableClass } from '../schema/table.ts';
 
 export const Farms = declareTable({
   sqlName: 'farms',

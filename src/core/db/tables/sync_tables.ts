@@ -1,13 +1,8 @@
 // outbox_entries and key_values: the tables of the sync machinery itself.
 
 import { dateTime, integer, text } from '../schema/columns.ts';
-import {
-  companionClass,
-  declareTable,
-  type RowOf,
-  type TableOf,
-  tableClass,
-} from '../schema/table.ts';
+import { companionClass } from '../schema/companion.ts';
+import { declareTable, type RowOf, type TableOf, tableClass } from '../schema/table.ts';
 
 export const OutboxEntries = declareTable({
   sqlName: 'outbox_entries',
