@@ -3,7 +3,7 @@ import { startTestBackend, type TestBackend } from '../../../tests/support/backe
 import type { MemoryDriver } from '../db/driver/memory_driver.ts';
 import { sql } from '../db/sql.ts';
 import { inFlightKey } from './in_flight.ts';
-import { pullCollections } from './sync_engine.ts';
+import { pullCollections } from './sync_pull.ts';
 import { SyncPhase } from './sync_status.ts';
 import {
   localRow,

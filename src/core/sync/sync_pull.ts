@@ -1,0 +1,93 @@
+// The pull half of a run: the server's changes page by page from the stored cursor, each page
+// in one transaction.
+
+import { type DbSession, firstText } from '../db/db_session.ts';
+import { type SqlFragment, sql } from '../db/sql.ts';
+import { installKey } from '../device/install_id.ts';
+import { asJsonMap, isJsonMap } from '../utils/json.ts';
+import {
+  collectionByName,
+  type LocalCollection,
+  type ServerRow,
+  syncCollections,
+} from './collections.ts';
+import { type RunContext, RunOverridden, type RunState, SyncReplyError } from './sync_run.ts';
+
+export const pullPageSize = 500;
+const cursorKey = 'sync.cursor';
+
+/** The pull's "only": the 17 collections in their order. */
+export const pullCollections = syncCollections.map((c) => c.name).join(',');
+
+interface PageChanges {
+  readonly name: string;
+  readonly collection: LocalCollection;
+  readonly rows: readonly ServerRow[];
+  /** The row ids, as the outbox keeps them. */
+  readonly ids: readonly string[];
+}
+
+/** The page's rows of known collections, in the reply's order; a row that is no object fails. */
+function pageChanges(changes: unknown): PageChanges[] {
+  const out: PageChanges[] = [];
+  for (const [name, rows] of Object.entries(asJsonMap(changes))) {
+    const collection = collectionByName(name);
+    if (!collection || !Array.isArray(rows)) continue;
+    for (const row of rows) {
+      if (!isJsonMap(row)) throw new SyncReplyError(`a pulled ${name} row is not an object`);
+    }
+    const ids = (rows as ServerRow[]).map((row) => String(row.id));
+    out.push({ name, collection, rows: rows as ServerRow[], ids });
+  }
+  return out;
+}
+
+/** The ids among these that have a waiting outbox entry, looked up through its row index. */
+function waitingQuery(tx: DbSession, name: string, ids: readonly string[]): SqlFragment {
+  const o = tx.outboxEntries;
+  return sql`SELECT DISTINCT ${o.rowId} FROM ${o} WHERE ${o.collection} = ${name} AND ${o.rowId} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
+}
+
+/**
+ * Pulls page after page while the server has more; each page in one transaction of two round
+ * trips: the reads (the run's epoch, the page's rows that wait in the outbox), then every
+ * write with the cursor and the COMMIT.
+ */
+export async function pullChanges(run: RunContext, state: RunState): Promise<void> {
+  for (;;) {
+    const db = run.database();
+    const [epoch, stored] = await db.selectAll([
+      db.valueQuery(installKey),
+      db.valueQuery(cursorKey),
+    ]);
+    if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+    const page = await run.api().get('/sync/pull', {
+      query: { cursor: firstText(stored!), limit: pullPageSize, only: pullCollections },
+      as: 'map',
+    });
+    const changes = pageChanges(page.changes);
+    await db.transaction(async (tx) => {
+      // Read here, not before the request: a save committed meanwhile counts.
+      const [epoch, ...waiting] = await tx.selectAll([
+        tx.valueQuery(installKey),
+        ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
+      ]);
+      if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+      for (const [i, { collection, rows }] of changes.entries()) {
+        const skipped = new Set(waiting[i]!.rows.map((row) => String(row[0])));
+        for (const row of rows) {
+          if (skipped.has(String(row.id))) continue;
+          await collection.applyServerRow(tx, row);
+        }
+      }
+      for (const [name, ids] of Object.entries(asJsonMap(page.tombstones))) {
+        const collection = collectionByName(name);
+        if (!collection || !Array.isArray(ids)) continue;
+        for (const id of ids) await collection.deleteLocal(tx, String(id));
+      }
+      if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
+      await tx.writeValue(cursorKey, page.cursor);
+    });
+    if (page.has_more !== true) return;
+  }
+}
