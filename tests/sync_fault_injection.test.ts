@@ -1,5 +1,6 @@
-// Three phones of one farm make random saves and deletes while connections drop, replies are lost
-// after the server applied them, runs are cut off and started again on the same database, and
+// Three phones of one farm make random saves and deletes of every collection a phone writes (the
+// local store's 15 and farms through the farm repository) while connections drop, pages are
+// small or large, replies are lost after the server applied them, runs are cut off and started again on the same database, and
 // the server forces conflicts and errors. Real database engine, real synchroniser, real HTTP to
 // the dev backend. Once the faults stop and every phone has synced, the phones and the server
 // must hold the same rows, every change the phone kept must be on the server unless the server
@@ -8,7 +9,6 @@ import fc from 'fast-check';
 import { expect, test } from 'vitest';
 import { faultsOf } from '../dev-backend/sync/faults.ts';
 import { syncStore } from '../dev-backend/sync/store.ts';
-import type { AppDatabase } from '../src/core/db/app_database.ts';
 import { sql } from '../src/core/db/sql.ts';
 import { inFlightKey } from '../src/core/sync/in_flight.ts';
 import {
@@ -21,6 +21,9 @@ import {
   type TestPhone,
   type TestUser,
 } from '../src/core/sync/sync_test_support.ts';
+import type { SyncedTable } from '../src/core/sync/table_sql.ts';
+import { FarmRepository } from '../src/features/farm/data/farm_repository.ts';
+import { FarmInput } from '../src/features/farm/domain/farm_input.ts';
 import { testBackendForFile } from './support/backend_server.ts';
 
 const seed = 20_251_221;
@@ -28,7 +31,37 @@ const runs = 25;
 const phoneCount = 3;
 const sharedRows = 3;
 
-type Table = 'parties' | 'expenses';
+/** The collections a phone writes through the local store; farms go through their repository. */
+const storeCollections = [
+  'batches',
+  'daily_entries',
+  'parties',
+  'expenses',
+  'settlements',
+  'cash_movements',
+  'capital_entries',
+  'items',
+  'stock_movements',
+  'sales',
+  'vaccine_events',
+  'medicine_courses',
+  'medicine_doses',
+  'vet_visits',
+  'reminders',
+] as const;
+type Table = (typeof storeCollections)[number] | 'farms';
+const writtenCollections: readonly Table[] = [...storeCollections, 'farms'];
+
+/** The text column that carries each change's token: "note" where the table has one. */
+const tokenColumns: Partial<Record<Table, string>> = {
+  batches: 'bird_type',
+  daily_entries: 'feed_item_id',
+  items: 'name',
+  medicine_doses: 'slot',
+  vet_visits: 'doctor_name',
+  farms: 'name',
+};
+const tokenColumn = (table: string) => tokenColumns[table as Table] ?? 'note';
 type Fault =
   'dropBefore' | 'dropAfter' | 'dropPull' | 'short' | 'http500' | 'http401' | 'conflict' | 'error';
 
@@ -50,7 +83,7 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('saveNew' as const),
       phone: phoneArb,
-      table: fc.constantFrom<Table>('parties', 'expenses'),
+      table: fc.constantFrom<Table>(...writtenCollections),
     }),
   },
   {
@@ -146,6 +179,7 @@ interface Sim {
   armedKill: 'before' | 'after' | null;
   armedEdits: { edits: number; afterReply: boolean } | null;
   rand: () => number;
+  farms: FarmRepository;
 }
 
 const totals = {
@@ -156,6 +190,7 @@ const totals = {
   syncs: 0,
   cutOffs: 0,
   faults: {} as Record<string, number>,
+  savesByTable: {} as Record<string, number>,
   forcedResults: 0,
   pushRequests: 0,
   pullRequests: 0,
@@ -194,6 +229,8 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
     if (fault) taken.get(user)?.push([index, fault.kind]);
     return fault;
   };
+  // Every other run pulls in pages of three rows.
+  if (runSeed % 2 === 1) await backend.hook('/sync/page-size', { limit: 3 });
   const owner = await newTestUser(backend);
   const farm = await serverFarm(backend, owner.userId);
   const users = [owner];
@@ -239,6 +276,7 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
       armedKill: null,
       armedEdits: null,
       rand: mulberry(runSeed * 31 + index),
+      farms: new FarmRepository(phone.db, () => ({ schedule: () => {}, sync: async () => {} })),
     };
     sim.renewDeath = () => {
       sim.died = new Promise<void>((resolve) => {
@@ -297,23 +335,33 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
     sims.push(sim);
   }
 
-  const values = (table: Table, token: string, sim: Sim): Record<string, unknown> =>
-    table === 'parties'
-      ? {
-          farm_id: farm,
-          type: 'buyer',
-          name: `Party of ${sim.index}`,
-          phone: `0171${Math.floor(sim.rand() * 1e7)}`,
-          note: token,
-        }
-      : {
-          farm_id: farm,
-          category: 'rent',
-          spent_on: '2025-03-02',
-          amount: 100 + Math.floor(sim.rand() * 900),
-          payment_status: 'cash',
-          note: token,
-        };
+  // Every required column of the table, with values the server takes; the token in its column.
+  const fixed: Record<string, unknown> = { payment_status: 'cash', production_type: 'meat' };
+  const sample = (kind: string, sim: Sim): unknown =>
+    ({
+      text: `v${Math.floor(sim.rand() * 100)}`,
+      integer: 1 + Math.floor(sim.rand() * 9),
+      real: 100 + Math.floor(sim.rand() * 900),
+      boolean: true,
+      dateTime: '2025-03-02',
+    })[kind];
+  const values = (table: Table, token: string, sim: Sim): Record<string, unknown> => {
+    const out: Record<string, unknown> = { farm_id: farm };
+    if (table === 'parties') out.phone = `0171${Math.floor(sim.rand() * 1e7)}`;
+    for (const column of tableOf(sim, table).$columns) {
+      if (column.name === 'id' || !column.requiredOnInsert || column.name in out) continue;
+      out[column.name] = fixed[column.name] ?? sample(column.kind, sim);
+    }
+    out[tokenColumn(table)] = token;
+    return out;
+  };
+  const farmInput = (token: string, sim: Sim) =>
+    new FarmInput({
+      name: token,
+      phone: `0171${1_000_000 + Math.floor(sim.rand() * 8e6)}`,
+      upazila: 'Savar',
+      capacity: 1 + Math.floor(sim.rand() * 900),
+    });
 
   function edit<T>(sim: Sim, body: () => Promise<T>): Promise<T> {
     const next = sim.chain.then(body);
@@ -322,22 +370,32 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
   }
 
   const tableOf = (sim: Sim, table: Table) =>
-    table === 'parties' ? sim.phone.db.parties : sim.phone.db.expenses;
+    sim.phone.db.tables.all.find((t) => t.actualTableName === table) as SyncedTable;
 
   /** As on the phone's screens, only a row the phone shows can be changed or deleted. */
   async function shown(sim: Sim, id: string, table: Table): Promise<boolean> {
     const t = tableOf(sim, table);
-    return (await sim.phone.db.select(sql`SELECT 1 FROM ${t} WHERE ${t.id} = ${id}`)).length > 0;
+    const idColumn = t.$columns.find((c) => c.name === 'id')!;
+    return (
+      (await sim.phone.db.select(sql`SELECT 1 FROM ${t} WHERE ${idColumn} = ${id}`)).length > 0
+    );
   }
 
   function saveOwn(sim: Sim, id: string, table: Table, isNew = false): Promise<boolean> {
     return edit(sim, async () => {
       if (!isNew && !(await shown(sim, id, table))) return false;
       const token = newToken(sim);
-      await sim.phone.store.save(table, tableOf(sim, table), id, values(table, token, sim));
+      if (table !== 'farms') {
+        await sim.phone.store.save(table, tableOf(sim, table), id, values(table, token, sim));
+      } else if (isNew) {
+        id = await sim.farms.create(farmInput(token, sim), 'farm');
+      } else {
+        await sim.farms.update(id, farmInput(token, sim));
+      }
       sim.own.set(id, { table, last: { kind: 'save', token } });
       note(`${sim.index} save ${id} ${token}`);
       totals.saves++;
+      totals.savesByTable[table] = (totals.savesByTable[table] ?? 0) + 1;
       totals.operations++;
       return true;
     });
@@ -347,7 +405,14 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
     return edit(sim, async () => {
       const row = sim.own.get(id)!;
       if (!(await shown(sim, id, row.table))) return false;
-      await sim.phone.store.delete(row.table, tableOf(sim, row.table), id);
+      if (row.table === 'farms') {
+        const f = sim.phone.db.farms;
+        const stored = await sim.phone.db.selectFirst(
+          f,
+          sql`SELECT * FROM ${f} WHERE ${f.id} = ${id}`,
+        );
+        await sim.farms.delete(stored!);
+      } else await sim.phone.store.delete(row.table, tableOf(sim, row.table), id);
       row.last = { kind: 'delete' };
       note(`${sim.index} delete ${id}`);
       totals.deletes++;
@@ -499,34 +564,41 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
     expect(sim.phone.engine.status.phase).toBe('idle');
   }
 
-  // Phones and server hold the same rows, versions and server-given values included.
-  const serverParties = await serverRows(backend, 'parties');
-  const serverExpenses = await serverRows(backend, 'expenses');
-  const pick = (rows: Array<Record<string, unknown>>, keys: string[]) =>
-    rows
+  // Phones and server hold the same rows, versions and tokens included. Farms: each phone its
+  // own and the shared farm, which are the ones it is a member of.
+  const server = new Map<Table, Array<Record<string, unknown>>>();
+  for (const table of writtenCollections) server.set(table, await serverRows(backend, table));
+  const pick = (rows: Array<Record<string, unknown>>, table: Table) => {
+    const keys = ['id', 'version', tokenColumn(table)];
+    return rows
       .map((row) => Object.fromEntries(keys.map((k) => [k, row[k] ?? null])))
       .sort((a, b) => String(a.id).localeCompare(String(b.id)));
-  const partyKeys = ['id', 'version', 'name', 'phone', 'note'];
-  const expenseKeys = ['id', 'version', 'amount', 'note', 'receipt_no'];
-  const local = async (db: AppDatabase, table: Table) => {
-    const t = table === 'parties' ? db.parties : db.expenses;
-    return db.select(sql`SELECT * FROM ${t}`);
   };
   for (const sim of sims) {
-    expect(
-      pick(await local(sim.phone.db, 'parties'), partyKeys),
-      `parties of phone ${sim.index}`,
-    ).toEqual(pick(serverParties, partyKeys));
-    expect(
-      pick(await local(sim.phone.db, 'expenses'), expenseKeys),
-      `expenses of phone ${sim.index}`,
-    ).toEqual(pick(serverExpenses, expenseKeys));
+    const ownFarms = new Set([
+      farm,
+      ...[...sim.own].filter(([, r]) => r.table === 'farms').map(([id]) => id),
+    ]);
+    for (const table of writtenCollections) {
+      const t = tableOf(sim, table);
+      let serverSide = server.get(table)!;
+      if (table === 'farms') serverSide = serverSide.filter((row) => ownFarms.has(String(row.id)));
+      expect(
+        pick(await sim.phone.db.select(sql`SELECT * FROM ${t}`), table),
+        `${table} of phone ${sim.index}`,
+      ).toEqual(pick(serverSide, table));
+    }
   }
+  const serverAll = writtenCollections.flatMap((table) =>
+    server.get(table)!.map((row) => ({ table, row })),
+  );
 
   // No record twice: every token sits in at most one row.
-  const tokens = [...serverParties, ...serverExpenses].map((row) => row.note).filter(Boolean);
+  const tokens = serverAll
+    .map(({ table, row }) => row[tokenColumn(table)])
+    .filter((token) => typeof token === 'string' && /^t\d+-\d+$/.test(token));
   expect(new Set(tokens).size).toBe(tokens.length);
-  for (const row of serverExpenses) expect(row.receipt_no).toMatch(/^PUR\//);
+  for (const row of server.get('expenses')!) expect(row.receipt_no).toMatch(/^PUR\//);
 
   // A phone's own rows have one writer: a conflict or refusal that the server did not force
   // means a change went with a stale base version. (An entry answered "error" while a later
@@ -540,7 +612,8 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
   for (const [key, { op, status }] of seen) {
     if (status === 'applied' || status === 'error') continue;
     const id = String(op.id);
-    const what = op.op === 'delete' ? 'delete' : String((op.data as Record<string, unknown>).note);
+    const data = op.data as Record<string, unknown>;
+    const what = op.op === 'delete' ? 'delete' : String(data[tokenColumn(String(op.name))]);
     refused.add(`${id}:${what}`);
     if (ownIds.has(id) && !forced.has(key) && !hadForcedError.has(id)) {
       expect.fail(`${id} got an unforced ${status} for ${JSON.stringify(op)}`);
@@ -548,21 +621,21 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
   }
 
   // Every change a phone kept reached the server, unless the server refused it.
-  const serverById = new Map(
-    [...serverParties, ...serverExpenses].map((row) => [String(row.id), row]),
-  );
+  const serverById = new Map(serverAll.map(({ table, row }) => [String(row.id), { table, row }]));
   for (const sim of sims) {
     for (const [id, row] of sim.own) {
-      const onServer = serverById.get(id);
+      const onServer = serverById.get(id)?.row;
       if (row.last.kind === 'delete') {
         if (!refused.has(`${id}:delete`)) expect(onServer, `${id} was deleted`).toBeUndefined();
       } else if (!refused.has(`${id}:${row.last.token}`)) {
-        expect(onServer?.note, `${id} last saved as ${row.last.token}`).toBe(row.last.token);
+        expect(onServer?.[tokenColumn(row.table)], `${id} last saved as ${row.last.token}`).toBe(
+          row.last.token,
+        );
       }
     }
   }
   for (const id of shared) {
-    expect(sharedTokens.get(id)!.has((serverById.get(id)?.note as string | null) ?? null)).toBe(
+    expect(sharedTokens.get(id)!.has((serverById.get(id)?.row.note as string | null) ?? null)).toBe(
       true,
     );
   }
@@ -591,7 +664,10 @@ test('phones of one farm agree with the server after random changes under faults
       `${totals.syncs} syncs, ${totals.pushRequests} pushes, ${totals.pullRequests} pulls, ` +
       `${faultCount + totals.cutOffs} faults (${Object.entries(totals.faults)
         .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}, cut-off ${totals.cutOffs}; ${totals.forcedResults} forced results taken)`,
+        .join(', ')}, cut-off ${totals.cutOffs}; ${totals.forcedResults} forced results taken); ` +
+      `saves by table: ${Object.entries(totals.savesByTable)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}`,
   );
   expect(run).toBeGreaterThan(0);
 }, 150_000);
