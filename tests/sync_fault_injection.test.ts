@@ -10,6 +10,7 @@ import { expect, test } from 'vitest';
 import { faultsOf } from '../dev-backend/sync/faults.ts';
 import { syncStore } from '../dev-backend/sync/store.ts';
 import { sql } from '../src/core/db/sql.ts';
+import { syncCollections } from '../src/core/sync/collections.ts';
 import { inFlightKey } from '../src/core/sync/in_flight.ts';
 import {
   newTestPhone,
@@ -25,6 +26,7 @@ import type { SyncedTable } from '../src/core/sync/table_sql.ts';
 import { FarmRepository } from '../src/features/farm/data/farm_repository.ts';
 import { FarmInput } from '../src/features/farm/domain/farm_input.ts';
 import { testBackendForFile } from './support/backend_server.ts';
+import { mulberry } from './support/seeded_random.ts';
 
 const seed = 20_251_221;
 const runs = 25;
@@ -32,28 +34,15 @@ const phoneCount = 3;
 const sharedRows = 3;
 
 /** The collections a phone writes through the local store; farms go through their repository. */
-const storeCollections = [
-  'batches',
-  'daily_entries',
-  'parties',
-  'expenses',
-  'settlements',
-  'cash_movements',
-  'capital_entries',
-  'items',
-  'stock_movements',
-  'sales',
-  'vaccine_events',
-  'medicine_courses',
-  'medicine_doses',
-  'vet_visits',
-  'reminders',
-] as const;
-type Table = (typeof storeCollections)[number] | 'farms';
+const storeCollections = syncCollections
+  .map((c) => c.name)
+  .filter((name) => name !== 'farms' && name !== 'farm_members');
+/** A collection name: one of the local store's or "farms". */
+type Table = string;
 const writtenCollections: readonly Table[] = [...storeCollections, 'farms'];
 
 /** The text column that carries each change's token: "note" where the table has one. */
-const tokenColumns: Partial<Record<Table, string>> = {
+const tokenColumns: Record<Table, string> = {
   batches: 'bird_type',
   daily_entries: 'feed_item_id',
   items: 'name',
@@ -61,7 +50,7 @@ const tokenColumns: Partial<Record<Table, string>> = {
   vet_visits: 'doctor_name',
   farms: 'name',
 };
-const tokenColumn = (table: string) => tokenColumns[table as Table] ?? 'note';
+const tokenColumn = (table: string) => tokenColumns[table] ?? 'note';
 type Fault =
   'dropBefore' | 'dropAfter' | 'dropPull' | 'short' | 'http500' | 'http401' | 'conflict' | 'error';
 
@@ -197,17 +186,6 @@ const totals = {
 };
 
 const backend = testBackendForFile({}, { resetEach: false });
-
-function mulberry(seedValue: number): () => number {
-  let a = seedValue >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const never = new Promise<never>(() => {});
 const trace: string[] = [];

@@ -9,6 +9,7 @@ import { ApiClient } from '../../../src/core/network/api_client.ts';
 import { LocalStore } from '../../../src/core/sync/local_store.ts';
 import { SyncEngine } from '../../../src/core/sync/sync_engine.ts';
 import type { SyncedTable } from '../../../src/core/sync/table_sql.ts';
+import { mulberry } from '../../../tests/support/seeded_random.ts';
 
 export interface ScenarioInput {
   seed: number;
@@ -36,17 +37,6 @@ const faults = [
   { kind: 'conflict' },
   { kind: 'error' },
 ];
-
-function mulberry(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 async function hook(path: string, body?: unknown, method = 'POST'): Promise<void> {
   const reply = await fetch(`/api/v1/__test${path}`, {
