@@ -76,6 +76,7 @@ test('a seeded run under faults through the worker ends with the server’s rows
       pick(server.rows, columns),
     );
   }
-  // The browser logs the staged HTTP 500s; nothing else may show.
-  expect(consoleLog.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  // The browser logs the requests the backend failed on purpose (500s, dropped connections);
+  // nothing else may show.
+  expect(consoleLog.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 });
