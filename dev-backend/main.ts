@@ -10,7 +10,7 @@ import { StateFile } from './state.ts';
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.TARVELO_BACKEND_PORT ?? '8787' },
-    data: { type: 'string', default: process.env.TARVELO_DATA_FILE ?? '.data/backend.json' },
+    data: { type: 'string', default: process.env.TARVELO_DATA_FILE ?? '.data/backend.db' },
     test: { type: 'boolean', default: process.env.TARVELO_TEST_MODE === '1' },
     static: { type: 'string' },
   },
@@ -43,7 +43,7 @@ const server = serve(
 );
 
 function stop() {
-  ctx.state.flush();
+  ctx.state.close();
   server.close();
   process.exit(0);
 }

@@ -1,57 +1,270 @@
-// Server state kept as one JSON file. Each module owns a named section.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+// Server state: plain JSON values, one named section per module, mutated in place.
+//
+// On disk it is a SQLite database holding a snapshot and a log of the changes made since. Each
+// section is handed out behind a proxy that notes the path of every property written; a flush
+// appends the current value at each noted path to the log, so the cost of a change follows what
+// it touched, not the size of the whole state. Once the log outgrows the snapshot, the two are
+// folded into a new snapshot (an amortised cost of one write per byte of change). A stored object
+// lives at one place: one put at a second place is saved as a copy there.
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+type Key = string;
+type Path = Key[];
+type Json = Record<string, unknown> | unknown[];
+
+/** Views of objects this near a section's top are kept for the next read. */
+const keptDepth = 3;
+
+/** Where a stored object sits: its path as JSON text without the brackets, made when needed. */
+class Place {
+  readonly parent: Place | null;
+  readonly key: string;
+  readonly depth: number;
+  readonly children = new Map<string, object>();
+  private textOf: string | undefined;
+  constructor(parent: Place | null, key: string) {
+    this.parent = parent;
+    this.key = key;
+    this.depth = parent ? parent.depth + 1 : 0;
+  }
+  get text(): string {
+    this.textOf ??= this.parent
+      ? `${this.parent.text},${JSON.stringify(this.key)}`
+      : JSON.stringify(this.key);
+    return this.textOf;
+  }
+}
+
+/** The log may grow to this many bytes before it is folded in, however small the snapshot. */
+const minCompactBytes = 1 << 20;
 
 export class StateFile {
   readonly path: string | null;
-  private data: Record<string, unknown>;
+  private data: Record<string, unknown> = {};
+  private db: DatabaseSync | null = null;
   private timer: NodeJS.Timeout | null = null;
+  /** Paths written since the last flush, by their JSON text. */
+  private dirty = new Set<string>();
+  private sections = new Map<string, object>();
+  private readonly targets = new WeakMap<object, object>();
+  private snapshotBytes = 0;
+  private logBytes = 0;
 
   constructor(path: string | null) {
     this.path = path;
-    this.data = {};
-    if (path) {
-      try {
-        this.data = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      }
+    if (!path) return;
+    mkdirSync(dirname(path), { recursive: true });
+    const db = new DatabaseSync(path);
+    db.exec(`PRAGMA journal_mode = WAL;
+      PRAGMA synchronous = NORMAL;
+      CREATE TABLE IF NOT EXISTS snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS log (seq INTEGER PRIMARY KEY, entries TEXT NOT NULL);`);
+    this.db = db;
+    const snapshot = db.prepare('SELECT json FROM snapshot WHERE id = 1').get() as
+      | { json: string }
+      | undefined;
+    if (snapshot) {
+      this.data = JSON.parse(snapshot.json) as Record<string, unknown>;
+      this.snapshotBytes = snapshot.json.length;
     }
+    for (const row of db.prepare('SELECT entries FROM log ORDER BY seq').iterate()) {
+      const { entries } = row as { entries: string };
+      for (const entry of JSON.parse(entries) as Array<[Path, unknown?]>) {
+        replay(this.data, entry[0], entry.length === 1 ? undefined : entry[1]);
+      }
+      this.logBytes += entries.length;
+    }
+    if (this.logBytes > 0) this.compactIfDue();
   }
 
   /** The section named `name`, created from `init` on first use; mutate it, then call `changed`. */
   section<T extends object>(name: string, init: () => T): T {
+    const known = this.sections.get(name);
+    if (known) return known as T;
     let value = this.data[name] as T | undefined;
     if (value === undefined) {
       value = init();
       this.data[name] = value;
+      this.dirty.add(JSON.stringify(name));
+      this.changed();
     }
-    return value;
+    const section = this.db ? (this.track(value, new Place(null, name)) as T) : value;
+    this.sections.set(name, section);
+    return section;
   }
 
+  /** Asks for a flush soon; every write through a section is noted anyway. */
   changed(): void {
-    if (!this.path || this.timer) return;
+    if (!this.db || this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.flush();
     }, 50);
   }
 
-  /** Written to a side file first, so a crash never leaves half a state. */
+  /** Appends the noted changes to the log as one row, so a crash keeps all of them or none. */
   flush(): void {
     if (this.timer) {
       clearTimeout(this.timer);
       this.timer = null;
     }
-    if (!this.path) return;
-    mkdirSync(dirname(this.path), { recursive: true });
-    const tmp = `${this.path}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.data));
-    renameSync(tmp, this.path);
+    const db = this.db;
+    if (!db || this.dirty.size === 0) return;
+    const noted = this.dirty;
+    this.dirty = new Set();
+    // A path under another noted path is carried by that one's value.
+    const kept: Path[] = [];
+    for (const text of noted) {
+      const path = JSON.parse(`[${text}]`) as Path;
+      let prefix = '';
+      let covered = false;
+      for (let end = 0; end < path.length - 1 && !covered; end++) {
+        prefix += `${end ? ',' : ''}${JSON.stringify(path[end])}`;
+        covered = noted.has(prefix);
+      }
+      if (!covered) kept.push(path);
+    }
+    // An array's length comes after its items: set first it would cut them off.
+    kept.sort((a, b) => Number(a.at(-1) === 'length') - Number(b.at(-1) === 'length'));
+    // One log row per flush: [path, value] for a write, [path] for a deletion.
+    const entries: string[] = [];
+    for (const path of kept) {
+      const parent = valueAt(this.data, path.slice(0, -1));
+      if (parent === undefined) continue;
+      const key = path.at(-1)!;
+      const value = Object.hasOwn(parent, key)
+        ? JSON.stringify((parent as Record<string, unknown>)[key])
+        : undefined;
+      entries.push(`[${JSON.stringify(path)}${value === undefined ? '' : `,${value}`}]`);
+    }
+    const text = `[${entries.join(',')}]`;
+    db.prepare('INSERT INTO log (entries) VALUES (?)').run(text);
+    this.logBytes += text.length;
+    this.compactIfDue();
   }
 
   reset(): void {
     this.data = {};
-    this.flush();
+    this.sections.clear();
+    this.dirty.clear();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.writeSnapshot();
   }
+
+  close(): void {
+    this.flush();
+    this.db?.close();
+    this.db = null;
+  }
+
+  private compactIfDue(): void {
+    if (this.logBytes >= Math.max(this.snapshotBytes, minCompactBytes)) this.writeSnapshot();
+  }
+
+  private writeSnapshot(): void {
+    const db = this.db;
+    if (!db) return;
+    const json = JSON.stringify(this.data);
+    db.exec('BEGIN');
+    try {
+      db.prepare('INSERT OR REPLACE INTO snapshot (id, json) VALUES (1, ?)').run(json);
+      db.exec('DELETE FROM log');
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
+    this.snapshotBytes = json.length;
+    this.logBytes = 0;
+  }
+
+  private mark(node: Place, key: string): void {
+    this.dirty.add(`${node.text},${JSON.stringify(key)}`);
+    this.changed();
+  }
+
+  /** A view of a stored object that notes each write under it. */
+  private track(target: object, place: Place): object {
+    const proxy = new Proxy(target, {
+      get: (object, key) => {
+        const value = (object as Record<PropertyKey, unknown>)[key];
+        if (typeof key === 'symbol' || !isJson(value)) return value;
+        // The containers near the top are read on every request: their views are kept.
+        const kept = place.depth < keptDepth ? place.children.get(key) : undefined;
+        if (kept && this.targets.get(kept) === value) return kept;
+        const child = this.track(value, new Place(place, key));
+        if (place.depth < keptDepth) place.children.set(key, child);
+        return child;
+      },
+      set: (object, key, value) => {
+        const stored = Reflect.set(object, key, this.untracked(value));
+        if (typeof key === 'string') this.mark(place, key);
+        return stored;
+      },
+      deleteProperty: (object, key) => {
+        const deleted = Reflect.deleteProperty(object, key);
+        if (typeof key === 'string') this.mark(place, key);
+        return deleted;
+      },
+      defineProperty: (object, key, descriptor) => {
+        const defined = Reflect.defineProperty(object, key, {
+          ...descriptor,
+          ...('value' in descriptor ? { value: this.untracked(descriptor.value) } : {}),
+        });
+        if (typeof key === 'string') this.mark(place, key);
+        return defined;
+      },
+    });
+    this.targets.set(proxy, target);
+    return proxy;
+  }
+
+  /** The value with every view in it replaced by the object it shows, so none is stored. */
+  private untracked(value: unknown): unknown {
+    if (!isJson(value)) return value;
+    const target = this.targets.get(value);
+    if (target) return target;
+    for (const [key, child] of Object.entries(value)) {
+      if (!isJson(child)) continue;
+      const plain = this.untracked(child);
+      if (plain !== child) (value as Record<string, unknown>)[key] = plain;
+    }
+    return value;
+  }
+}
+
+/** Plain objects and arrays: what the state holds and JSON can carry. */
+function isJson(value: unknown): value is Json {
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return true;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function valueAt(root: unknown, path: Path): Json | undefined {
+  let node = root;
+  for (const key of path) {
+    if (!isJson(node) || !Object.hasOwn(node, key)) return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return isJson(node) ? node : undefined;
+}
+
+/** One logged change. Keys come from outside ("__proto__" is a record id too): defined, not set. */
+function replay(root: Record<string, unknown>, path: Path, value: unknown): void {
+  const parent = valueAt(root, path.slice(0, -1));
+  if (!parent) return;
+  const key = path.at(-1)!;
+  if (Array.isArray(parent) && key === 'length') parent.length = value as number;
+  else if (value === undefined) delete (parent as Record<string, unknown>)[key];
+  else
+    Object.defineProperty(parent, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
 }

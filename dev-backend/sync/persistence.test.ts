@@ -10,7 +10,7 @@ const all = new Set(['farms', 'farm_members', 'batches']);
 
 describe('the sync state on disk', () => {
   it('carries records, access, cursors, counters and stored replies across a restart', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'sync-state-')), 'state.json');
+    const path = join(mkdtempSync(join(tmpdir(), 'sync-state-')), 'state.db');
     const first = testContext({ statePath: path });
     const store = syncStore(first);
     const op = (name: string, id: string, data: Record<string, unknown>) => ({
