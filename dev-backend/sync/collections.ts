@@ -22,6 +22,8 @@ export interface CollectionSpec {
   byName: Map<string, Column>;
   /** Collections whose new rows get a receipt number, with the number's prefix. */
   receiptPrefix?: string;
+  /** Money records: written only by the farm's owner and managers, who see money. */
+  money?: true;
 }
 
 export type ServerRow = Record<string, unknown> & { id: string; version: number };
@@ -169,6 +171,7 @@ const specs: Array<Omit<CollectionSpec, 'byName'>> = [
   },
   {
     name: 'expenses',
+    money: true,
     receiptPrefix: 'PUR',
     columns: [
       id,
@@ -197,6 +200,7 @@ const specs: Array<Omit<CollectionSpec, 'byName'>> = [
   },
   {
     name: 'settlements',
+    money: true,
     receiptPrefix: 'PAY',
     columns: [
       id,
@@ -214,6 +218,7 @@ const specs: Array<Omit<CollectionSpec, 'byName'>> = [
   },
   {
     name: 'cash_movements',
+    money: true,
     columns: [
       id,
       farmId,
@@ -227,6 +232,7 @@ const specs: Array<Omit<CollectionSpec, 'byName'>> = [
   },
   {
     name: 'capital_entries',
+    money: true,
     columns: [
       id,
       farmId,

@@ -322,15 +322,14 @@ export class SyncStore {
       const farm = farmOfRow(collection, record.row)!;
       if (!this.canSee(userId, farm))
         return results.rejected({ [farmField]: [syncText(lang, 'noAccess')] });
+      const refused = this.refusal(userId, spec, farm, kind, lang);
+      if (refused) return results.rejected(refused);
       const key = keyOf(collection, id);
       const current = record.row.version;
       if (base !== null && base !== current && !batch.get(key)?.has(base)) {
         return results.conflict(record.row);
       }
       if (kind === 'delete') {
-        if (collection === 'farms' && record.row.owner_id !== userId) {
-          return results.rejected({ id: [syncText(lang, 'ownerOnly')] });
-        }
         const gone = this.remove(collection, id, { quiet: false });
         this.ctx.state.changed();
         return results.applied(gone.version);
@@ -359,6 +358,8 @@ export class SyncStore {
       if (!this.canSee(userId, farm)) {
         return results.rejected({ farm_id: [syncText(lang, 'noAccess')] });
       }
+      const refused = this.refusal(userId, spec, farm, kind, lang);
+      if (refused) return results.rejected(refused);
       if ('farm_id' in data && data.farm_id !== farm) {
         return results.rejected({ farm_id: [syncText(lang, 'otherFarm')] });
       }
@@ -385,6 +386,8 @@ export class SyncStore {
       if (farmRecord.deleted && this.hadFarm(userId, farm)) return results.conflict(null);
       if (!this.canSee(userId, farm))
         return results.rejected({ farm_id: [syncText(lang, 'noAccess')] });
+      const refused = this.refusal(userId, spec, farm, kind, lang);
+      if (refused) return results.rejected(refused);
     }
     addMissing(errors, this.missingRequired(spec, { ...values, id }, lang, false));
     if (Object.keys(errors).length > 0) return results.rejected(errors);
@@ -394,6 +397,28 @@ export class SyncStore {
     remember(batch, keyOf(collection, id), row.version, row.version);
     this.ctx.state.changed();
     return results.applied(row.version);
+  }
+
+  /**
+   * What the user's role on the farm does not allow, as field errors: only the owner deletes the
+   * farm, only the owner and managers change it or touch money records; a worker's own screens
+   * write everything else.
+   */
+  private refusal(
+    userId: number,
+    spec: CollectionSpec,
+    farm: string,
+    kind: 'upsert' | 'delete',
+    lang: Lang,
+  ): FieldErrors | null {
+    const role = this.farmRole(userId, farm);
+    if (spec.name === 'farms' && kind === 'delete') {
+      return role === 'owner' ? null : { id: [syncText(lang, 'ownerOnly')] };
+    }
+    if ((spec.name === 'farms' || spec.money) && role !== 'owner' && role !== 'manager') {
+      return { [spec.name === 'farms' ? 'id' : 'farm_id']: [syncText(lang, 'managersOnly')] };
+    }
+    return null;
   }
 
   private checkShape(

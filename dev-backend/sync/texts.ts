@@ -25,6 +25,10 @@ export const syncTexts = {
   noAccess: { en: 'You do not have access to this farm', bn: 'এই খামারে আপনার অনুমতি নেই' },
   noFarm: { en: 'This farm does not exist', bn: 'এই খামারটি নেই' },
   ownerOnly: { en: 'Only the owner can delete', bn: 'শুধু মালিক ডিলিট করতে পারেন' },
+  managersOnly: {
+    en: "Only the farm's owner or a manager can change this",
+    bn: 'শুধু খামারের মালিক অথবা ম্যানেজার এটি পরিবর্তন করতে পারেন',
+  },
   otherFarm: {
     en: 'A record cannot move to another farm',
     bn: 'রেকর্ড অন্য খামারে সরানো যায় না',
