@@ -24,7 +24,7 @@ export function createApp(ctx: ServerContext, modules: BackendModule[], staticDi
   const api = new Hono();
   api.onError((error, c) => {
     if (error instanceof ApiError)
-      return fail(c, error.status, error.message, error.errors, error.extra);
+      return fail(c, error.status, error.message, error.errors, error.extra, error.headers);
     ctx.log(`error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return fail(c, 500, 'Server error');
   });

@@ -4,6 +4,11 @@ import type { StateFile } from './state.ts';
 export interface ServerSettings {
   /** Test hooks under /api/v1/__test exist only in test mode. */
   testMode: boolean;
+  /**
+   * Limits on one-time codes and failed sign-ins. Always on outside test mode; in test mode off
+   * until a test turns them on, as end-to-end flows ask for codes faster than a person would.
+   */
+  limits?: boolean;
   latestBuild: number;
   minimumBuild: number;
   releaseNotes: string;

@@ -1,4 +1,5 @@
 // The backend's envelope: {"data": ...} on success; {"message", "errors"} on failure.
+import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
@@ -8,16 +9,19 @@ export class ApiError extends Error {
   readonly status: ContentfulStatusCode;
   readonly errors: FieldErrors | undefined;
   readonly extra: Record<string, unknown> | undefined;
+  readonly headers: Record<string, string> | undefined;
   constructor(
     status: ContentfulStatusCode,
     message: string,
     errors?: FieldErrors,
     extra?: Record<string, unknown>,
+    headers?: Record<string, string>,
   ) {
     super(message);
     this.status = status;
     this.errors = errors;
     this.extra = extra;
+    this.headers = headers;
   }
 }
 
@@ -31,8 +35,28 @@ export function fail(
   message: string,
   errors?: FieldErrors,
   extra?: Record<string, unknown>,
+  headers?: Record<string, string>,
 ) {
-  return c.json({ message, ...(errors ? { errors } : {}), ...(extra ?? {}) }, status);
+  return c.json({ message, ...(errors ? { errors } : {}), ...(extra ?? {}) }, status, headers);
+}
+
+/** 429: the wait in whole seconds goes in the Retry-After header and as "retry_after". */
+export function tooManyRequests(message: string, waitMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(
+    429,
+    message,
+    undefined,
+    { retry_after: seconds },
+    {
+      'Retry-After': String(seconds),
+    },
+  );
+}
+
+/** The Node request under the Hono one (there is one on the Node server, in tests too). */
+export function incomingOf(c: Context): IncomingMessage | undefined {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
 }
 
 /** 422 with one message per field. */

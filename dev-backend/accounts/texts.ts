@@ -68,10 +68,38 @@ const texts = {
     bn: 'ছবিটি ৫ MB বা তার ছোট হতে হবে',
   },
   notFound: { en: 'Not found', bn: 'পাওয়া যায়নি' },
+  tooManyCodes: {
+    en: 'Too many codes were asked for. Try again in {wait}.',
+    bn: 'অনেকবার কোড চাওয়া হয়েছে। {wait} পরে আবার চেষ্টা করুন।',
+  },
+  tooManySignIns: {
+    en: 'Too many wrong passwords. Try again in {wait}.',
+    bn: 'অনেকবার ভুল পাসওয়ার্ড দেওয়া হয়েছে। {wait} পরে আবার চেষ্টা করুন।',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof texts;
 
 export function say(lang: Lang, key: TextKey): string {
   return texts[key][lang];
+}
+
+const bnDigits = '০১২৩৪৫৬৭৮৯';
+
+/** The message with "{wait}" as seconds under a minute, else as whole minutes (rounded up). */
+export function sayWait(
+  lang: Lang,
+  key: 'tooManyCodes' | 'tooManySignIns',
+  waitMs: number,
+): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  let wait: string;
+  if (lang === 'en') {
+    wait = seconds < 60 ? `${seconds} seconds` : `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  } else {
+    const n = String(seconds < 60 ? seconds : minutes).replace(/\d/g, (d) => bnDigits[Number(d)]!);
+    wait = `${n} ${seconds < 60 ? 'সেকেন্ড' : 'মিনিট'}`;
+  }
+  return say(lang, key).replace('{wait}', wait);
 }

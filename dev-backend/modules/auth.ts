@@ -4,6 +4,13 @@ import type { Context } from 'hono';
 import { peekCode, sendCode, useCode } from '../accounts/codes.ts';
 import { cancelDeletion, purgeDueDeletions } from '../accounts/deletion.ts';
 import { userRegistered } from '../accounts/hooks.ts';
+import {
+  allowCode,
+  checkSignInOpen,
+  setLimits,
+  signInFailed,
+  signInSucceeded,
+} from '../accounts/limits.ts';
 import { asciiDigits, isEmail, normalizePhone } from '../accounts/phone.ts';
 import { dropDevices } from '../accounts/push.ts';
 import { type Lang, requestLang, say } from '../accounts/texts.ts';
@@ -111,6 +118,7 @@ export const authModule: BackendModule = {
       const lang = requestLang(c);
       purgeDueDeletions(ctx);
       const form = checkSignUp(ctx, lang, await jsonBody(c));
+      allowCode(ctx, c, form.phone, lang);
       // The password waits for the code only as its hash.
       sendCode(ctx, {
         phone: form.phone,
@@ -176,9 +184,12 @@ export const authModule: BackendModule = {
         if (!phone) throw invalid({ id: [say(lang, 'badLoginId')] });
         user = findUserByPhone(ctx, phone);
       }
+      if (user) checkSignInOpen(ctx, user.id, lang);
       // One answer for an unknown account and a wrong password.
       const matches = checkPassword(password, user?.passwordHash ?? decoyHash);
+      if (user && !matches) signInFailed(ctx, user.id);
       if (!user || !matches) throw new ApiError(401, say(lang, 'wrongLogin'));
+      signInSucceeded(ctx, user.id);
       cancelDeletion(ctx, user);
       const deviceId = text(body.device_id)?.slice(0, 100) ?? null;
       return ok(c, { user: publicUser(user), token: issueToken(ctx, user.id, deviceId) });
@@ -190,6 +201,7 @@ export const authModule: BackendModule = {
       const body = await jsonBody(c);
       const phone = normalizePhone(body.phone);
       if (!phone) throw invalid({ phone: [say(lang, 'badPhone')] });
+      allowCode(ctx, c, phone, lang);
       // The reply is the same whether or not the number has an account.
       if (findUserByPhone(ctx, phone))
         sendCode(ctx, {
@@ -258,6 +270,14 @@ export const authModule: BackendModule = {
         code: found.code,
         expires_at: new Date(found.expiresAt).toISOString(),
       });
+    });
+
+    // POST /__test/limits {on}: the code and sign-in limits on or off, their counts forgotten.
+    hooks.post('/limits', async (c) => {
+      const body = await jsonBody(c);
+      if (typeof body.on !== 'boolean') throw invalid({ on: ['true or false'] });
+      setLimits(ctx, body.on);
+      return ok(c, { on: body.on });
     });
 
     // POST /__test/accounts {name?, phone?, email?, password?, role?}: a full account, signed in.

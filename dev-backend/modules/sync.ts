@@ -1,12 +1,11 @@
 // The phones' synchronisation: POST /sync/push applies queued changes, GET /sync/pull hands out
 // the changes since a cursor. See dev-backend/sync/store.ts for the records and the feed.
 import { createHash } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import { requestLang } from '../accounts/texts.ts';
 import { requireUser } from '../auth_core.ts';
 import type { BackendModule, ServerContext } from '../context.ts';
-import { ApiError, type FieldErrors, fail, invalid, jsonBody, ok } from '../http.ts';
+import { ApiError, type FieldErrors, fail, incomingOf, invalid, jsonBody, ok } from '../http.ts';
 import { collectionNames, collectionSpec } from '../sync/collections.ts';
 import {
   type FaultRoute,
@@ -35,8 +34,7 @@ function faults(ctx: ServerContext): SyncFaults {
 
 /** Cuts the connection under the request, as a network that drops does. */
 function dropConnection(c: Context): Response {
-  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  incoming?.socket.destroy();
+  incomingOf(c)?.socket.destroy();
   return new Response(null, { status: 500 });
 }
 
