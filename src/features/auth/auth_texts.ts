@@ -13,6 +13,8 @@ export const authTexts = defineTexts('auth', {
   mobileHint: { bn: 'মোবাইল নাম্বার', en: 'Mobile number' },
   dialogTitle: { bn: 'দুঃখিত!', en: 'Sorry!' },
   dialogButton: { bn: 'ঠিক আছে', en: 'OK' },
+  // Above the server's message when it asks the user to wait (too many codes or passwords).
+  waitTitle: { bn: 'একটু অপেক্ষা করুন', en: 'Please wait' },
 
   // Sign-in
   signInTitle: { bn: 'সাইন ইন', en: 'Sign in' },

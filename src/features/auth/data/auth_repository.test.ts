@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../tests/support/backend_server.ts';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
@@ -345,6 +345,35 @@ describe('registration and sign-in against the backend', () => {
       statusCode: 401,
     });
     expect((await repo.login('8801711111111', 'new pass 1')).phone).toBe('01711111111');
+  });
+});
+
+describe('the limits on codes and sign-ins', () => {
+  beforeEach(async () => {
+    await backend.reset();
+    await backend.hook('/limits', { on: true });
+  });
+  afterEach(() => backend.hook('/limits', { on: false }));
+
+  test('a second code within the minute and an eleventh sign-in are refused with HTTP 429 and what to wait', async () => {
+    await newAccount('01711111111');
+    const { repo } = await setup();
+    await repo.forgotPassword('01711111111');
+    await expect(repo.forgotPassword('01711111111')).rejects.toMatchObject({
+      statusCode: 429,
+      message: expect.stringMatching(
+        /^Too many codes were asked for\. Try again in (\d+ seconds|1 minute)\.$/,
+      ),
+    });
+    for (let i = 0; i < 10; i++) {
+      await expect(repo.login('8801711111111', 'wrong-password')).rejects.toMatchObject({
+        statusCode: 401,
+      });
+    }
+    await expect(repo.login('8801711111111', 'password123')).rejects.toMatchObject({
+      statusCode: 429,
+      message: 'Too many wrong passwords. Try again in 15 minutes.',
+    });
   });
 });
 

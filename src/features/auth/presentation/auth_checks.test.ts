@@ -8,6 +8,7 @@ import {
   codeOf,
   digitBoxes,
   isLongEnoughPassword,
+  refusalTitleKey,
   resetErrorOf,
   signInIdOf,
   signUpNeedsDialog,
@@ -103,5 +104,18 @@ describe('the code', () => {
     expect(resetErrorOf(refusal({ password: ['Short'], code: ['Expired'] }))).toBe('Expired');
     expect(resetErrorOf(refusal({ password: ['Short'] }))).toBe('Short');
     expect(resetErrorOf(refusal({ phone: ['Bad'] }, 'Refused'))).toBe('Refused');
+  });
+
+  test.each([
+    [429, 'waitTitle'],
+    [401, 'dialogTitle'],
+    [422, 'dialogTitle'],
+    [null, 'dialogTitle'],
+  ])('a refusal with HTTP %s is titled %s', (status, key) => {
+    expect(refusalTitleKey(new ApiException('Said', status))).toBe(key);
+  });
+
+  test('an unreadable reply is titled as an error', () => {
+    expect(refusalTitleKey(new TypeError('bad reply'))).toBe('dialogTitle');
   });
 });

@@ -1,6 +1,6 @@
 // The account screens' input rules and how a refusal is shown, apart from the screens.
 
-import type { ApiException } from '../../../core/network/api_exception.ts';
+import { ApiException } from '../../../core/network/api_exception.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
 import { emailPattern } from '../../../core/utils/email.ts';
@@ -82,4 +82,12 @@ export function codeErrorOf(error: ApiException): string {
 /** The new-password screen's dialog text: the code's problem first, then the password's. */
 export function resetErrorOf(error: ApiException): string {
   return error.firstError('code') ?? error.firstError('password') ?? error.message;
+}
+
+/**
+ * The title of a refusal's dialog: the server asking the user to wait (HTTP 429, too many codes
+ * or wrong passwords; its message says how long) is no error of the user's.
+ */
+export function refusalTitleKey(error: Error): 'waitTitle' | 'dialogTitle' {
+  return error instanceof ApiException && error.statusCode === 429 ? 'waitTitle' : 'dialogTitle';
 }

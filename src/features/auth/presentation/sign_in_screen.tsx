@@ -11,7 +11,7 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { sessionController } from '../application/session_controller.ts';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
-import { signInIdOf } from './auth_checks.ts';
+import { refusalTitleKey, signInIdOf } from './auth_checks.ts';
 import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
 
 /** "/login": a mobile number or an e-mail address and the password. */
@@ -46,7 +46,7 @@ export function SignInScreen() {
       await showErrorDialog(
         message,
         authTexts.get('dialogButton', lang),
-        authTexts.get('dialogTitle', lang),
+        authTexts.get(refusalTitleKey(error), lang),
       );
     } finally {
       if (shown.current) setBusy(false);

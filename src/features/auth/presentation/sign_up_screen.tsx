@@ -16,7 +16,12 @@ import { openUrl } from '../../tools/launch/launch.ts';
 import type { OtpArgs } from '../auth_routes.tsx';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider, RegistrationForm } from '../data/auth_repository.ts';
-import { isLongEnoughPassword, optionalEmailOf, signUpNeedsDialog } from './auth_checks.ts';
+import {
+  isLongEnoughPassword,
+  optionalEmailOf,
+  refusalTitleKey,
+  signUpNeedsDialog,
+} from './auth_checks.ts';
 import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
 
 const roles = [
@@ -83,7 +88,7 @@ export function SignUpScreen() {
       // A refusal that none of the fields can show (the terms, the role, or no field at all)
       // would otherwise pass unnoticed.
       if (signUpNeedsDialog(error) && shown.current) {
-        await showErrorDialog(error.message, t('dialogButton'), t('dialogTitle'));
+        await showErrorDialog(error.message, t('dialogButton'), t(refusalTitleKey(error)));
       }
     } finally {
       if (shown.current) setBusy(false);
