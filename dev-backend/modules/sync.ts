@@ -1,5 +1,5 @@
 // The phones' synchronisation: POST /sync/push applies queued changes, GET /sync/pull hands out
-// the changes since a cursor. See dev-backend/sync/store.ts for the records and the feed.
+// the changes since a cursor. See dev-backend/sync/records.ts for the records and the feed.
 import { createHash } from 'node:crypto';
 import type { Context } from 'hono';
 import { requestLang } from '../accounts/texts.ts';

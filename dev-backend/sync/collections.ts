@@ -1,6 +1,5 @@
 // The 17 synced collections as the server knows them: columns in the phone's order, what may be
-// missing on a new row, what only the server writes, and the checks a pushed value must pass.
-import { type Lang, syncText } from './texts.ts';
+// missing on a new row, what only the server writes and the limits of a value (checked in values.ts).
 
 export type ColumnType = 'text' | 'int' | 'real' | 'bool' | 'date';
 
@@ -416,92 +415,6 @@ export function collectionSpec(name: string): CollectionSpec | undefined {
 export function farmOfRow(collection: string, row: Record<string, unknown>): string | null {
   const value = collection === 'farms' ? row.id : row.farm_id;
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-const dateTimePattern =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-function validDay(year: string, month: string, day: string): boolean {
-  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  return (
-    date.getUTCFullYear() === Number(year) &&
-    date.getUTCMonth() === Number(month) - 1 &&
-    date.getUTCDate() === Number(day)
-  );
-}
-
-function isDateText(text: string): boolean {
-  const day = dayPattern.exec(text);
-  if (day) return validDay(day[1]!, day[2]!, day[3]!);
-  const time = dateTimePattern.exec(text);
-  if (!time || !validDay(time[1]!, time[2]!, time[3]!)) return false;
-  return Number(time[4]) < 24 && Number(time[5]) < 60 && !Number.isNaN(Date.parse(text));
-}
-
-export type Checked = { ok: true; value: unknown } | { ok: false; error: string };
-
-/**
- * A pushed value as the column stores it. The conversions follow the phone's own (a list for a
- * text column becomes its JSON text, "12" for a whole number becomes 12), so the row the server
- * sends back matches what the phone wrote; what the phone could not store is refused.
- */
-export function checkValue(column: Column, value: unknown, lang: Lang): Checked {
-  if (value === null || value === undefined) {
-    return column.nullable ? { ok: true, value: null } : fail(lang, 'required');
-  }
-  let result: Checked;
-  switch (column.type) {
-    case 'text':
-      if (typeof value === 'string') result = { ok: true, value };
-      else if (typeof value === 'number' || typeof value === 'boolean')
-        result =
-          Number.isFinite(value) || typeof value === 'boolean'
-            ? { ok: true, value: String(value) }
-            : fail(lang, 'notText');
-      else result = { ok: true, value: JSON.stringify(value) };
-      break;
-    case 'int':
-      if (typeof value === 'number' && Number.isSafeInteger(Math.trunc(value)))
-        result = { ok: true, value: Math.trunc(value) };
-      else if (typeof value === 'string' && /^\s*[-+]?\d{1,15}\s*$/.test(value))
-        result = { ok: true, value: Number.parseInt(value, 10) };
-      else result = fail(lang, 'notWhole');
-      break;
-    case 'real':
-      if (typeof value === 'number' && Number.isFinite(value)) result = { ok: true, value };
-      else if (
-        typeof value === 'string' &&
-        /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)
-      )
-        result = { ok: true, value: Number(value) };
-      else result = fail(lang, 'notNumber');
-      break;
-    case 'bool':
-      if (typeof value === 'boolean') result = { ok: true, value };
-      else if (value === 1 || value === '1') result = { ok: true, value: true };
-      else if (value === 0 || value === '0') result = { ok: true, value: false };
-      else result = fail(lang, 'notFlag');
-      break;
-    case 'date':
-      result =
-        typeof value === 'string' && isDateText(value.trim())
-          ? { ok: true, value: value.trim() }
-          : fail(lang, 'notDate');
-      break;
-  }
-  if (!result.ok) return result;
-  if (column.oneOf && !column.oneOf.includes(result.value as string)) {
-    return { ok: false, error: syncText(lang, 'oneOf', column.oneOf.join(', ')) };
-  }
-  if (column.min !== undefined && (result.value as number) < column.min) {
-    return fail(lang, 'atLeastOne');
-  }
-  return result;
-}
-
-function fail(lang: Lang, key: Parameters<typeof syncText>[1]): Checked {
-  return { ok: false, error: syncText(lang, key) };
 }
 
 /** Every column of the collection in order, from the stored values or their defaults. */
