@@ -14,20 +14,14 @@ type Key = string;
 type Path = Key[];
 type Json = Record<string, unknown> | unknown[];
 
-/** Views of objects this near a section's top are kept for the next read. */
-const keptDepth = 3;
-
 /** Where a stored object sits: its path as JSON text without the brackets, made when needed. */
 class Place {
   readonly parent: Place | null;
   readonly key: string;
-  readonly depth: number;
-  readonly children = new Map<string, object>();
   private textOf: string | undefined;
   constructor(parent: Place | null, key: string) {
     this.parent = parent;
     this.key = key;
-    this.depth = parent ? parent.depth + 1 : 0;
   }
   get text(): string {
     this.textOf ??= this.parent
@@ -35,6 +29,18 @@ class Place {
       : JSON.stringify(this.key);
     return this.textOf;
   }
+}
+
+/** A written property: the object's place (null for the root) and the property's key. */
+interface Noted {
+  place: Place | null;
+  key: string;
+}
+
+function pathOf(place: Place | null): Path {
+  const path: Path = [];
+  for (let up = place; up; up = up.parent) path.push(up.key);
+  return path.reverse();
 }
 
 /** The log may grow to this many bytes before it is folded in, however small the snapshot. */
@@ -46,9 +52,12 @@ export class StateFile {
   private db: DatabaseSync | null = null;
   private timer: NodeJS.Timeout | null = null;
   /** Paths written since the last flush, by their JSON text. */
-  private dirty = new Set<string>();
+  private dirty = new Map<string, Noted>();
   private sections = new Map<string, object>();
+  /** Proxy → the stored object it shows. */
   private readonly targets = new WeakMap<object, object>();
+  /** Stored object → its one view and its place. */
+  private readonly views = new WeakMap<object, { proxy: object; place: Place }>();
   private snapshotBytes = 0;
   private logBytes = 0;
 
@@ -79,7 +88,7 @@ export class StateFile {
     if (this.logBytes > 0) this.compactIfDue();
   }
 
-  /** The section named `name`, created from `init` on first use; mutate it, then call `changed`. */
+  /** The section named `name`, created from `init` on first use; mutate it in place. */
   section<T extends object>(name: string, init: () => T): T {
     const known = this.sections.get(name);
     if (known) return known as T;
@@ -87,7 +96,7 @@ export class StateFile {
     if (value === undefined) {
       value = init();
       this.data[name] = value;
-      this.dirty.add(JSON.stringify(name));
+      this.dirty.set(JSON.stringify(name), { place: null, key: name });
       this.changed();
     }
     const section = this.db ? (this.track(value, new Place(null, name)) as T) : value;
@@ -113,18 +122,13 @@ export class StateFile {
     const db = this.db;
     if (!db || this.dirty.size === 0) return;
     const noted = this.dirty;
-    this.dirty = new Set();
+    this.dirty = new Map();
     // A path under another noted path is carried by that one's value.
     const kept: Path[] = [];
-    for (const text of noted) {
-      const path = JSON.parse(`[${text}]`) as Path;
-      let prefix = '';
+    for (const { place, key } of noted.values()) {
       let covered = false;
-      for (let end = 0; end < path.length - 1 && !covered; end++) {
-        prefix += `${end ? ',' : ''}${JSON.stringify(path[end])}`;
-        covered = noted.has(prefix);
-      }
-      if (!covered) kept.push(path);
+      for (let up = place; up && !covered; up = up.parent) covered = noted.has(up.text);
+      if (!covered) kept.push([...pathOf(place), key]);
     }
     // An array's length comes after its items: set first it would cut them off.
     kept.sort((a, b) => Number(a.at(-1) === 'length') - Number(b.at(-1) === 'length'));
@@ -181,46 +185,59 @@ export class StateFile {
     this.logBytes = 0;
   }
 
-  private mark(node: Place, key: string): void {
-    this.dirty.add(`${node.text},${JSON.stringify(key)}`);
+  private mark(place: Place, key: string): void {
+    this.dirty.set(`${place.text},${JSON.stringify(key)}`, { place, key });
     this.changed();
   }
 
-  /** A view of a stored object that notes each write under it. */
+  /**
+   * A view of a stored object that notes each write under it. Each object has one view, kept
+   * while the object lives, and one place: where it was last reached from.
+   */
   private track(target: object, place: Place): object {
-    const proxy = new Proxy(target, {
-      get: (object, key) => {
-        const value = (object as Record<PropertyKey, unknown>)[key];
-        if (typeof key === 'symbol' || !isJson(value)) return value;
-        // The containers near the top are read on every request: their views are kept.
-        const kept = place.depth < keptDepth ? place.children.get(key) : undefined;
-        if (kept && this.targets.get(kept) === value) return kept;
-        const child = this.track(value, new Place(place, key));
-        if (place.depth < keptDepth) place.children.set(key, child);
-        return child;
-      },
-      set: (object, key, value) => {
-        const stored = Reflect.set(object, key, this.untracked(value));
-        if (typeof key === 'string') this.mark(place, key);
-        return stored;
-      },
-      deleteProperty: (object, key) => {
-        const deleted = Reflect.deleteProperty(object, key);
-        if (typeof key === 'string') this.mark(place, key);
-        return deleted;
-      },
-      defineProperty: (object, key, descriptor) => {
-        const defined = Reflect.defineProperty(object, key, {
-          ...descriptor,
-          ...('value' in descriptor ? { value: this.untracked(descriptor.value) } : {}),
-        });
-        if (typeof key === 'string') this.mark(place, key);
-        return defined;
-      },
-    });
+    const known = this.views.get(target);
+    if (known) {
+      known.place = place;
+      return known.proxy;
+    }
+    const proxy = new Proxy(target, this.handler);
+    this.views.set(target, { proxy, place });
     this.targets.set(proxy, target);
     return proxy;
   }
+
+  private placeOf(target: object): Place {
+    return this.views.get(target)!.place;
+  }
+
+  private readonly handler: ProxyHandler<object> = {
+    get: (object, key) => {
+      const value = (object as Record<PropertyKey, unknown>)[key];
+      if (typeof key === 'symbol' || !isJson(value)) return value;
+      const parent = this.placeOf(object);
+      const known = this.views.get(value);
+      if (known && known.place.parent === parent && known.place.key === key) return known.proxy;
+      return this.track(value, new Place(parent, key));
+    },
+    set: (object, key, value) => {
+      const stored = Reflect.set(object, key, this.untracked(value));
+      if (typeof key === 'string') this.mark(this.placeOf(object), key);
+      return stored;
+    },
+    deleteProperty: (object, key) => {
+      const deleted = Reflect.deleteProperty(object, key);
+      if (typeof key === 'string') this.mark(this.placeOf(object), key);
+      return deleted;
+    },
+    defineProperty: (object, key, descriptor) => {
+      const defined = Reflect.defineProperty(object, key, {
+        ...descriptor,
+        ...('value' in descriptor ? { value: this.untracked(descriptor.value) } : {}),
+      });
+      if (typeof key === 'string') this.mark(this.placeOf(object), key);
+      return defined;
+    },
+  };
 
   /** The value with every view in it replaced by the object it shows, so none is stored. */
   private untracked(value: unknown): unknown {
