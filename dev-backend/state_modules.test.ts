@@ -10,7 +10,7 @@ import { testContext } from '../tests/support/backend_server.ts';
 import { createApp } from './app.ts';
 import { modules } from './modules/index.ts';
 import { StateFile } from './state.ts';
-import { farmData, newId } from './sync/test_support.ts';
+import { farmData, newId, upsert } from './sync/test_support.ts';
 
 const sections = [
   'auth',
@@ -57,20 +57,13 @@ it('reads back from the file what every module wrote', async () => {
       token: string;
     };
     const farm = newId();
-    const op = (name: string, id: string, data: Record<string, unknown>) => ({
-      name,
-      op: 'upsert',
-      id,
-      version: null,
-      data,
-    });
     const pushed = await call(
       'POST',
       '/sync/push',
       {
         ops: [
-          op('farms', farm, farmData()),
-          op('parties', newId(), { farm_id: farm, type: 'buyer', name: 'B' }),
+          upsert('farms', farm, farmData()),
+          upsert('parties', newId(), { farm_id: farm, type: 'buyer', name: 'B' }),
         ],
       },
       owner.token,
