@@ -3,8 +3,8 @@
 // On disk it is a SQLite database holding a snapshot and a log of the changes made since. Each
 // section is handed out behind a proxy that notes the path of every property written; a flush
 // appends the current value at each noted path to the log, so the cost of a change follows what
-// it touched, not the size of the whole state. Once the log outgrows the snapshot, the two are
-// folded into a new snapshot (an amortised cost of one write per byte of change). A stored object
+// it touched, not the size of the whole state. Once the log is twice the snapshot, the two are
+// folded into a new snapshot (an amortised cost of a write or two per byte of change). A stored object
 // lives at one place: one put at a second place is saved as a copy there.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -165,7 +165,7 @@ export class StateFile {
   }
 
   private compactIfDue(): void {
-    if (this.logBytes >= Math.max(this.snapshotBytes, minCompactBytes)) this.writeSnapshot();
+    if (this.logBytes >= Math.max(2 * this.snapshotBytes, minCompactBytes)) this.writeSnapshot();
   }
 
   private writeSnapshot(): void {
@@ -244,10 +244,12 @@ export class StateFile {
     if (!isJson(value)) return value;
     const target = this.targets.get(value);
     if (target) return target;
-    for (const [key, child] of Object.entries(value)) {
-      if (!isJson(child)) continue;
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      const child = object[key];
+      if (child === null || typeof child !== 'object') continue;
       const plain = this.untracked(child);
-      if (plain !== child) (value as Record<string, unknown>)[key] = plain;
+      if (plain !== child) object[key] = plain;
     }
     return value;
   }
