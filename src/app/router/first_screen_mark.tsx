@@ -15,19 +15,40 @@ export function FirstScreenMark({ page }: { page: RefObject<HTMLElement | null> 
     const element = page.current;
     if (marked || !element) return;
     let frame = 0;
+    let cancelled = false;
+    // A visible page can still wait for its text (a font) before anything is drawn: the mark
+    // follows the browser's first contentful paint where the browser reports one.
+    const afterContentfulPaint = (then: () => void) => {
+      const painted = () =>
+        performance.getEntriesByName('first-contentful-paint').length > 0 ||
+        typeof PerformanceObserver === 'undefined' ||
+        !PerformanceObserver.supportedEntryTypes?.includes('paint');
+      if (painted()) return then();
+      const observer = new PerformanceObserver(() => {
+        if (!painted()) return;
+        observer.disconnect();
+        if (!cancelled) then();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    };
     const check = () => {
       if (!element.isConnected || element.classList.contains('ion-page-invisible')) {
         frame = requestAnimationFrame(check);
         return;
       }
-      frame = requestAnimationFrame(() => {
-        if (marked) return;
-        marked = true;
-        performance.mark(firstScreenMark);
+      afterContentfulPaint(() => {
+        frame = requestAnimationFrame(() => {
+          if (marked) return;
+          marked = true;
+          performance.mark(firstScreenMark);
+        });
       });
     };
     frame = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, [page]);
   return null;
 }
