@@ -1,6 +1,7 @@
 // npm run bench [-- WORD...]: runs every bench/*.bench.ts and *.bench.mjs in name order (only
 // those whose name contains one of the WORDs, when given) on Node 24. Figure lines
-// ("name: value unit") go to stdout; everything else a benchmark prints goes to stderr.
+// ("name: value unit", optionally followed by "(goal ≤ X)" or "(goal ≥ X)") go to stdout;
+// everything else a benchmark prints goes to stderr. The run ends with one line per goal.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -8,7 +9,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(root, 'bench');
-const figure = /^[a-z0-9_.-]+: -?[\d.]+(e[+-]?\d+)? \S+$/i;
+const figure = /^([a-z0-9_.-]+): (-?[\d.]+(?:e[+-]?\d+)?|NaN) (\S+)(?: \(goal ([≤≥]) (-?[\d.]+)\))?$/i;
+const goals = [];
+
+function take(line) {
+  const match = figure.exec(line);
+  if (!match) return process.stderr.write(`${line}\n`);
+  process.stdout.write(`${line}\n`);
+  const [, name, value, unit, sign, bound] = match;
+  if (sign) goals.push({ name, value: Number(value), unit, sign, bound: Number(bound) });
+}
 
 // `npm run` already puts Node 24 first on PATH; this also holds when run.mjs is started by hand.
 const bundled = join(root, 'node_modules', 'node', 'bin', 'node');
@@ -45,11 +55,10 @@ for (const file of files) {
     child.stdout.on('data', (chunk) => {
       const lines = (rest + chunk.toString()).split('\n');
       rest = lines.pop() ?? '';
-      for (const line of lines)
-        (figure.test(line) ? process.stdout : process.stderr).write(`${line}\n`);
+      for (const line of lines) take(line);
     });
     child.on('close', (status, signal) => {
-      if (rest) (figure.test(rest) ? process.stdout : process.stderr).write(`${rest}\n`);
+      if (rest) take(rest);
       done(signal ? 1 : (status ?? 1));
     });
   });
@@ -57,5 +66,11 @@ for (const file of files) {
     console.error(`bench: ${file} failed (exit ${code})`);
     failed.push(file);
   }
+}
+// Measurements, not tests: a figure over its goal is said here and does not fail the run.
+if (goals.length > 0) console.log('goals:');
+for (const { name, value, unit, sign, bound } of goals) {
+  const met = sign === '≤' ? value <= bound : value >= bound;
+  console.log(`${met ? 'ok  ' : 'over'} ${name}: ${value} ${unit} (goal ${sign} ${bound})`);
 }
 process.exit(failed.length ? 1 : 0);
