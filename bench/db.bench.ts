@@ -1,118 +1,45 @@
 // The local database: single-row write transactions through the driver against raw prepared
-// statements on the same engine (Node, in memory), the delay from a commit to the watched
-// query's new emission, and the write figure in Chromium through the worker on OPFS (fewer
-// rows there: each commit reaches the file).
+// ones on the same engine; one batch's daily entries among 100,000 rows, read as a screen reads
+// them; the delay from the commit of a saved day to the emission of the watched one-batch query
+// over 50,000 rows. Under Node in memory, and in Chromium through the worker on OPFS.
 
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { startBackend } from '../e2e/support/backend.ts';
-import { findChromium } from '../e2e/support/chromium.ts';
-import { AppDatabase } from '../src/core/db/app_database.ts';
-import { MemoryDriver } from '../src/core/db/driver/memory_driver.ts';
-import { sql } from '../src/core/db/sql.ts';
-import { dailyParams, insertSql, median, rowCount } from './db/params.ts';
-import { rawPreparedWrites } from './db/raw_writes.ts';
+import { nodeEngine } from './db/node_engine.ts';
+import { median } from './db/params.ts';
+import { commitToEmission, query, writes } from './db/scenarios.ts';
+import { openBenchPage } from './support/browser.ts';
+import { figure } from './support/figures.ts';
 
-async function driverWrites(n: number): Promise<number> {
-  const driver = new MemoryDriver();
-  const db = new AppDatabase(driver);
-  await db.open();
-  const params = Array.from({ length: n }, (_, i) => dailyParams(i));
-  const start = performance.now();
-  for (let i = 0; i < n; i++)
-    await driver.transaction((tx) => tx.execute(insertSql, params[i], ['daily_entries']));
-  const elapsed = performance.now() - start;
-  await db.close();
-  return elapsed;
-}
-
-/** Milliseconds from each commit to the emission of a query over the written table. */
-async function commitToEmission(samples: number): Promise<number[]> {
-  const driver = new MemoryDriver();
-  const db = new AppDatabase(driver);
-  await db.open();
-  const d = db.dailyEntries;
-  let committedAt = 0;
-  driver.onCommit(() => {
-    committedAt = performance.now();
-  });
-  let emitted: (() => void) | null = null;
-  const query = db.watch(
-    sql`SELECT COUNT(*) AS n FROM ${d} WHERE ${d.batchId} = ${'batch-1'}`,
-    (rows) => Number(rows[0]?.n),
-  );
-  const delays: number[] = [];
-  const first = new Promise<void>((r) => {
-    emitted = r;
-  });
-  const subscription = query.subscribe(() => {
-    if (committedAt > 0) delays.push(performance.now() - committedAt);
-    emitted?.();
-  });
-  await first;
-  for (let i = 0; i < samples; i++) {
-    const next = new Promise<void>((r) => {
-      emitted = r;
-    });
-    await db.transaction((tx) =>
-      tx.execute(sql`UPDATE ${d} SET ${sql.ident(d.mortality)} = ${i} WHERE 0`, [d]),
-    );
-    await next;
-  }
-  subscription.unsubscribe();
-  await db.close();
-  return delays;
-}
-
-async function chromiumWrites(n: number): Promise<number> {
-  const outDir = resolve('bench/results/db_page');
-  mkdirSync(outDir, { recursive: true });
-  await build({
-    configFile: false,
-    root: resolve('bench/db'),
-    logLevel: 'error',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const backend = await startBackend({}, outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu'],
-  });
-  try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`${backend.origin}/index.html`);
-    await page.waitForFunction(() => document.title === 'ready');
-    return await page.evaluate(
-      (count) =>
-        (window as unknown as { runDbBench(n: number): Promise<number> }).runDbBench(count),
-      n,
-    );
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
-}
+const queryRows = 100_000;
+const watchedRows = 50_000;
+const queryGoal = { max: 20 };
 
 // Warm both paths up first, so neither pays for the JIT.
-await rawPreparedWrites(1000);
-await driverWrites(1000);
-const raw = await rawPreparedWrites(rowCount);
-const viaDriver = await driverWrites(rowCount);
-console.log(`db_raw_prepared_10k_write_tx_node: ${raw.toFixed(1)} ms`);
-console.log(`db_driver_10k_write_tx_node: ${viaDriver.toFixed(1)} ms`);
-console.log(`db_driver_vs_raw_node: ${(viaDriver / raw).toFixed(2)} x`);
-
-const delays = await commitToEmission(1000);
-console.log(`db_commit_to_watch_emission_median_node: ${median(delays).toFixed(3)} ms`);
+await writes(nodeEngine, 1000);
+const node = await writes(nodeEngine, 10_000);
+figure('db_raw_prepared_10k_write_tx_node', node.raw, 'ms');
+figure('db_driver_10k_write_tx_node', node.driver, 'ms');
+figure('db_driver_vs_raw_node', node.driver / node.raw, 'x');
+figure('db_one_batch_days_among_100k_node', median(await query(nodeEngine, queryRows, 21)), 'ms');
+figure(
+  'db_commit_to_watch_emission_50k_node',
+  median(await commitToEmission(nodeEngine, watchedRows, 200)),
+  'ms',
+  { digits: 2 },
+);
 
 // Every commit reaches OPFS here, so fewer rows keep the run short.
 const browserRows = 1000;
-const inBrowser = await chromiumWrites(browserRows);
-console.log(`db_worker_1k_write_tx_chromium: ${inBrowser.toFixed(0)} ms`);
-console.log(`db_worker_write_tx_chromium: ${(inBrowser / browserRows).toFixed(3)} ms/tx`);
+const page = await openBenchPage();
+try {
+  await page.call('writes', 200);
+  const inBrowser = await page.call('writes', browserRows);
+  figure('db_raw_prepared_1k_write_tx_chromium', inBrowser.raw, 'ms');
+  figure('db_worker_1k_write_tx_chromium', inBrowser.driver, 'ms');
+  figure('db_worker_vs_raw_chromium', inBrowser.driver / inBrowser.raw, 'x');
+  const times = await page.call('query', queryRows, 21);
+  figure('db_one_batch_days_among_100k_chromium', median(times), 'ms', { goal: queryGoal });
+  const delays = await page.call('commitToEmission', watchedRows, 50);
+  figure('db_commit_to_watch_emission_50k_chromium', median(delays), 'ms');
+} finally {
+  await page.close();
+}

@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(root, 'bench');
-const figure = /^([a-z0-9_.-]+): (-?[\d.]+(?:e[+-]?\d+)?|NaN) (\S+)(?: \(goal ([≤≥]) (-?[\d.]+)\))?$/i;
+const figure =
+  /^([a-z0-9_.-]+): (-?[\d.]+(?:e[+-]?\d+)?|NaN) (\S+)(?: \(goal ([≤≥]) (-?[\d.]+)\))?$/i;
 const goals = [];
 
 function take(line) {

@@ -1,27 +1,41 @@
-// The baseline: raw prepared single-row insert transactions on the same engine.
+// The baseline: raw prepared insert transactions on the same engine, into the app's own schema
+// (its indexes included), with no driver, messages or records in between.
 
-import { loadSqlite } from '../../src/core/db/driver/memory_driver.ts';
-import { createTableStatement } from '../../src/core/db/schema/ddl.ts';
-import { DailyEntries } from '../../src/core/db/tables/batches_tables.ts';
-import { dailyParams, insertSql } from './params.ts';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlParam } from '../../src/core/db/driver/sql_driver.ts';
+import { rowsToObjects, SqliteEngine } from '../../src/core/db/driver/sqlite_engine.ts';
+import { createSchema } from '../../src/core/db/migrations.ts';
 
-/** Milliseconds for `n` rows, each inserted in its own transaction with prepared statements. */
-export async function rawPreparedWrites(n: number): Promise<number> {
-  const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec(createTableStatement(DailyEntries));
+/** Creates the app's tables and indexes in `db`, as a fresh install does. */
+export async function createAppSchema(sqlite3: Sqlite3Static, db: Database): Promise<void> {
+  const engine = new SqliteEngine(sqlite3, db);
+  await createSchema({
+    execute: async (text, params = []) => engine.execute(text, params),
+    select: async (text, params = []) => rowsToObjects(engine.select(text, params)),
+  });
+}
+
+/**
+ * Milliseconds for inserting `rows` with `insert`, `perTransaction` rows to a transaction,
+ * through statements prepared once.
+ */
+export function rawInsertTransactions(
+  db: Database,
+  insert: string,
+  rows: readonly (readonly SqlParam[])[],
+  perTransaction: number,
+): number {
   const begin = db.prepare('BEGIN');
-  const insert = db.prepare(insertSql);
+  const statement = db.prepare(insert);
   const commit = db.prepare('COMMIT');
-  const params = Array.from({ length: n }, (_, i) => dailyParams(i));
   const start = performance.now();
-  for (let i = 0; i < n; i++) {
+  for (let first = 0; first < rows.length; first += perTransaction) {
     begin.stepReset();
-    insert.bind(params[i]!).stepReset();
+    const end = Math.min(rows.length, first + perTransaction);
+    for (let i = first; i < end; i++) statement.bind(rows[i] as SqlParam[]).stepReset();
     commit.stepReset();
   }
   const elapsed = performance.now() - start;
-  for (const s of [begin, insert, commit]) s.finalize();
-  db.close();
+  for (const s of [begin, statement, commit]) s.finalize();
   return elapsed;
 }

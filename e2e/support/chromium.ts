@@ -18,3 +18,13 @@ export function findChromium(): string {
     'No Chromium found: install Debian\'s "chromium" package or set CHROME_PATH to a Chromium binary.',
   );
 }
+
+/** The switches every Chromium of the tests and benchmarks starts with. */
+export const chromeArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

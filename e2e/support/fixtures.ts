@@ -1,6 +1,6 @@
 import { type Browser, test as base, chromium, expect, type Page } from '@playwright/test';
 import { type RunningBackend, startBackend } from './backend.ts';
-import { findChromium } from './chromium.ts';
+import { chromeArgs, findChromium } from './chromium.ts';
 
 export interface ConsoleLog {
   errors: string[];
@@ -11,15 +11,6 @@ type WorkerFixtures = { backend: RunningBackend; browserInstance: Browser };
 type TestFixtures = { consoleLog: ConsoleLog; app: Page; freshStatePerFile: void };
 
 let lastFile: string | null = null;
-
-const chromeArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One backend per worker; its state is wiped whenever the worker moves to another test file.

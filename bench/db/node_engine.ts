@@ -1,0 +1,18 @@
+// The scenarios' engine under Node: the memory driver, and the raw baseline on a memory
+// database of its own with the app's schema.
+
+import { loadSqlite, MemoryDriver } from '../../src/core/db/driver/memory_driver.ts';
+import { createAppSchema, rawInsertTransactions } from './raw_writes.ts';
+import type { Engine } from './scenarios.ts';
+
+export const nodeEngine: Engine = {
+  driver: () => new MemoryDriver(),
+  raw: async (insert, rows, perTransaction) => {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    await createAppSchema(sqlite3, db);
+    const elapsed = rawInsertTransactions(db, insert, rows, perTransaction);
+    db.close();
+    return elapsed;
+  },
+};

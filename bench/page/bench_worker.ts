@@ -1,0 +1,60 @@
+// The app's database worker with one more message: the raw baseline, run on this same worker
+// and OPFS, in a pool and file of its own, with the app's schema and connection settings.
+
+import '../../src/core/db/driver/db_worker.ts';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlParam } from '../../src/core/db/driver/sql_driver.ts';
+import { createAppSchema, rawInsertTransactions } from '../db/raw_writes.ts';
+
+export interface RawRequest {
+  readonly type: 'bench-raw';
+  /** Below zero, so the app's driver, which sees every reply, ignores these. */
+  readonly id: number;
+  readonly insert: string;
+  readonly rows: readonly (readonly SqlParam[])[];
+  readonly perTransaction: number;
+}
+
+interface Scope {
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: unknown): void;
+}
+const scope = self as unknown as Scope;
+const appHandler = scope.onmessage;
+
+let raw: Promise<Database> | null = null;
+
+async function openRaw(): Promise<Database> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'bench-raw',
+    directory: '.bench-raw',
+    clearOnInit: true,
+  });
+  const db = new pool.OpfsSAHPoolDb('/raw.sqlite');
+  db.exec('PRAGMA temp_store = MEMORY');
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  await createAppSchema(sqlite3, db);
+  return db;
+}
+
+async function runRaw(request: RawRequest): Promise<number> {
+  raw ??= openRaw();
+  const db = await raw;
+  db.exec('DELETE FROM "daily_entries"');
+  return rawInsertTransactions(db, request.insert, request.rows, request.perTransaction);
+}
+
+scope.onmessage = (event) => {
+  const request = event.data as RawRequest | { type: string };
+  if (request.type !== 'bench-raw') {
+    appHandler?.call(scope, event);
+    return;
+  }
+  const { id } = request as RawRequest;
+  runRaw(request as RawRequest).then(
+    (result) => scope.postMessage({ id, ok: true, result }),
+    (error: unknown) =>
+      scope.postMessage({ id, ok: false, error: { message: String(error), code: null } }),
+  );
+};
