@@ -1,21 +1,50 @@
-// Cold start of the production app in Chromium on a phone-sized page with the CPU slowed 4x:
-// from navigation start until the first screen has been painted. Median of 5 runs, each in a
-// fresh browser context (empty cache and storage), served by the dev backend's static mode.
+// Cold start of the production app in Chromium on a phone-sized page, at full speed and with the
+// CPU slowed 4x: from navigation start until the app marks its first real screen (splash or
+// home) painted. Each run is a fresh persistent profile (empty cache and storage) served by the
+// dev backend. Chromium cannot slow a worker down, so the database worker's open time, measured
+// at full speed, is counted four times in the 4x figure: the run itself holds it once, three more
+// are added.
+
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startBackend } from '../e2e/support/backend.ts';
-import { findChromium } from '../e2e/support/chromium.ts';
+import { chromeArgs, findChromium } from '../e2e/support/chromium.ts';
+import { median } from './db/params.ts';
+import { openBenchPage } from './support/browser.ts';
+import { figure } from './support/figures.ts';
 import { productionBuild } from './support/production_build.ts';
 
 const runs = 5;
-const cpuSlowdown = 4;
+const firstScreenMark = 'tarvelo-first-screen';
+const dbOpenMeasure = 'tarvelo-db-open';
 
-// Runs in the page before its own scripts: once a routed page is laid out and visible, the
-// next animation frame comes after the frame that painted it.
-function reportFirstScreen() {
+const dist = productionBuild();
+const built = readdirSync(join(dist, 'assets'))
+  .filter((file) => file.endsWith('.js'))
+  .map((file) => readFileSync(join(dist, 'assets', file), 'utf8'))
+  .join('\n');
+const marksFirstScreen = built.includes(firstScreenMark);
+const measuresDbOpen = built.includes(dbOpenMeasure);
+if (!marksFirstScreen) {
+  console.error(
+    `the app sets no "${firstScreenMark}" mark yet: the first screen is taken as the frame after the first visible routed page`,
+  );
+}
+
+// Runs in the page before its own scripts: reports the app's marks and measures and, for an app
+// without the first-screen mark, the frame after the one that painted the first visible page.
+function observe(useMark: boolean) {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      console.debug(`perf ${entry.name} ${entry.startTime + entry.duration} ${entry.duration}`);
+  }).observe({ entryTypes: ['mark', 'measure'] });
+  if (useMark) return;
   const check = () => {
     const page = document.querySelector('.ion-page:not(.ion-page-invisible)');
     if (page && page.getBoundingClientRect().height > 0) {
-      requestAnimationFrame(() => console.debug(`first-screen-painted ${performance.now()}`));
+      requestAnimationFrame(() => console.debug(`perf first-screen-frame ${performance.now()} 0`));
       return;
     }
     requestAnimationFrame(check);
@@ -23,51 +52,104 @@ function reportFirstScreen() {
   requestAnimationFrame(check);
 }
 
-const dist = productionBuild();
-const backend = await startBackend({}, dist);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+interface Run {
+  /** Milliseconds from navigation start to the first screen. */
+  firstScreen: number;
+  /** The app's own measure of its database open, when it takes one. */
+  dbOpen: number | null;
+}
 
-const times: number[] = [];
-try {
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'bn-BD',
-      timezoneId: 'Asia/Dhaka',
-    });
-    await context.addInitScript(reportFirstScreen);
-    const page = await context.newPage();
+async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
+  const profile = mkdtempSync(join(tmpdir(), 'tarvelo-cold-start-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromeArgs,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'bn-BD',
+    timezoneId: 'Asia/Dhaka',
+  });
+  try {
+    await context.addInitScript(observe, marksFirstScreen);
+    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    let dbOpen: number | null = null;
+    let opened: () => void = () => {};
+    const openSeen = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
+    const screenEntry = marksFirstScreen ? firstScreenMark : 'first-screen-frame';
     const painted = new Promise<number>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no first screen within 60 s')), 60_000);
       page.on('console', (message) => {
-        const match = /^first-screen-painted ([\d.]+)$/.exec(message.text());
-        if (match?.[1]) {
+        const match = /^perf (\S+) ([\d.]+) ([\d.]+)$/.exec(message.text());
+        if (!match) return;
+        if (match[1] === dbOpenMeasure) {
+          dbOpen = Number(match[3]);
+          opened();
+        }
+        if (match[1] === screenEntry) {
           clearTimeout(timer);
-          resolve(Number(match[1]));
+          resolve(Number(match[2]));
         }
       });
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     });
-    await page.goto(`${backend.origin}/`, { waitUntil: 'commit' });
-    times.push(await painted);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const firstScreen = await painted;
+    // The open may end after the first screen (a splash does not wait for it).
+    if (measuresDbOpen && dbOpen === null) await page.waitForTimeout(2000).then(() => undefined);
+    return { firstScreen, dbOpen };
+  } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
+}
+
+const backend = await startBackend({}, dist);
+const results = new Map<number, Run[]>([
+  [1, []],
+  [4, []],
+]);
+try {
+  for (let run = 0; run < runs; run++)
+    for (const [slowdown, list] of results) list.push(await coldStart(backend.origin, slowdown));
 } finally {
-  await browser.close();
   await backend.stop();
 }
 
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)] ?? Number.NaN;
-console.error(`cold start runs (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
-console.log(`cold_start_4x_cpu_median: ${median.toFixed(0)} ms`);
-console.log(`cold_start_4x_cpu_min: ${(times[0] ?? Number.NaN).toFixed(0)} ms`);
-console.log(`cold_start_4x_cpu_max: ${(times.at(-1) ?? Number.NaN).toFixed(0)} ms`);
+const full = results.get(1)!;
+const slow = results.get(4)!;
+let opens = full.map((r) => r.dbOpen).filter((t): t is number => t !== null);
+if (opens.length === 0) {
+  console.error(
+    `the app takes no "${dbOpenMeasure}" measure yet: the worker's open is timed on the benchmark page`,
+  );
+  const page = await openBenchPage();
+  try {
+    opens = [];
+    for (let i = 0; i < runs; i++) opens.push(await page.call('openTime'));
+  } finally {
+    await page.close();
+  }
+}
+
+const at1x = median(full.map((r) => r.firstScreen));
+const at4x = median(slow.map((r) => r.firstScreen));
+const open = median(opens);
+console.error(
+  `cold start runs at 1x (ms): ${full.map((r) => r.firstScreen.toFixed(0)).join(', ')}`,
+);
+console.error(
+  `cold start runs at 4x (ms): ${slow.map((r) => r.firstScreen.toFixed(0)).join(', ')}`,
+);
+figure('cold_start_1x_cpu_median', at1x, 'ms');
+figure('cold_start_db_open_1x_median', open, 'ms');
+figure('cold_start_4x_cpu_page_median', at4x, 'ms');
+figure('cold_start_4x_cpu_median', (at4x + 3 * open) / 1000, 's', {
+  goal: { max: 1.5 },
+  digits: 2,
+});
