@@ -101,7 +101,7 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const firstScreen = await painted;
     // The open may end after the first screen (a splash does not wait for it).
-    if (measuresDbOpen && dbOpen === null) await page.waitForTimeout(2000).then(() => undefined);
+    if (measuresDbOpen) await Promise.race([openSeen, page.waitForTimeout(10_000)]);
     return { firstScreen, dbOpen };
   } finally {
     await context.close();
