@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { phone } from './e2e/support/chromium.ts';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,12 +13,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'bn-BD',
-    timezoneId: 'Asia/Dhaka',
+    ...phone,
     reducedMotion: 'reduce',
     trace: 'retain-on-failure',
   },

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startBackend } from '../e2e/support/backend.ts';
-import { chromeArgs, findChromium } from '../e2e/support/chromium.ts';
+import { chromeArgs, findChromium, phone } from '../e2e/support/chromium.ts';
 import { median } from './db/params.ts';
 import { openBenchPage } from './support/browser.ts';
 import { figure } from './support/figures.ts';
@@ -64,12 +64,7 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromeArgs,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'bn-BD',
-    timezoneId: 'Asia/Dhaka',
+    ...phone,
   });
   try {
     await context.addInitScript(observe, marksFirstScreen);

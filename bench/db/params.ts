@@ -84,11 +84,16 @@ export function pullReplies(rows: number, pages: number, names: readonly string[
 /** Days a seeded batch has records for: a broiler batch's life. */
 export const daysPerBatch = 50;
 
-/** The batch whose records the watched screen shows; one of the seeded ones. */
-export const watchedBatch = 'batch-00007';
+const watchedBatchNumber = 7;
 
 /** The id of the `i`th seeded daily entry. */
 export const seedId = (i: number) => `seed${String(i).padStart(22, '0')}`;
+
+/** The batch whose records the watched screen shows; one of the seeded ones. */
+export const watchedBatch = `batch-${String(watchedBatchNumber).padStart(5, '0')}`;
+
+/** The watched batch's newest seeded day. */
+export const watchedNewestDay = seedId((watchedBatchNumber + 1) * daysPerBatch - 1);
 
 /**
  * One statement that adds `count` synced daily entries, `daysPerBatch` per batch, to a farm's

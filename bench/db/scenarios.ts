@@ -14,14 +14,13 @@ import {
   dailyId,
   dailyParams,
   dailyValues,
-  daysPerBatch,
   insertSql,
   pullReplies,
   seedDailyEntriesSql,
-  seedId,
   seedOutboxSql,
   serverRow,
   watchedBatch,
+  watchedNewestDay,
 } from './params.ts';
 
 const firstDay = Math.trunc(new Date(2024, 0, 1).getTime() / 1000);
@@ -118,14 +117,7 @@ export async function commitToEmission(
       seen = resolve;
     });
     // The newest day of the watched batch, as the daily form saves it.
-    await store.save(
-      'daily_entries',
-      s.db.dailyEntries,
-      seedId(7 * daysPerBatch + daysPerBatch - 1),
-      {
-        mortality: wanted,
-      },
-    );
+    await store.save('daily_entries', s.db.dailyEntries, watchedNewestDay, { mortality: wanted });
     await emitted;
   }
   subscription.unsubscribe();

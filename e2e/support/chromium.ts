@@ -28,3 +28,13 @@ export const chromeArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** The phone the tests and benchmarks show the app on. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'bn-BD',
+  timezoneId: 'Asia/Dhaka',
+};
