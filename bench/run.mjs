@@ -42,6 +42,7 @@ if (files.length === 0) {
 
 // Lets benchmarks of one run share expensive set-up such as the production build.
 const runId = String(Date.now());
+const started = performance.now();
 const failed = [];
 
 for (const file of files) {
@@ -68,6 +69,7 @@ for (const file of files) {
     failed.push(file);
   }
 }
+console.error(`bench: whole run ${((performance.now() - started) / 60_000).toFixed(1)} min`);
 // Measurements, not tests: a figure over its goal is said here and does not fail the run.
 if (goals.length > 0) console.log('goals:');
 for (const { name, value, unit, sign, bound } of goals) {
