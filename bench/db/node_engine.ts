@@ -1,16 +1,16 @@
 // The scenarios' engine under Node: the memory driver, and the raw baseline on a memory
-// database of its own with the app's schema.
+// database of its own.
 
 import { loadSqlite, MemoryDriver } from '../../src/core/db/driver/memory_driver.ts';
-import { createAppSchema, rawInsertTransactions } from './raw_writes.ts';
+import { rawInsertTransactions, resetSchema } from './raw_writes.ts';
 import type { Engine } from './scenarios.ts';
 
 export const nodeEngine: Engine = {
   driver: () => new MemoryDriver(),
-  raw: async (insert, rows, perTransaction) => {
+  raw: async (schema, insert, rows, perTransaction) => {
     const sqlite3 = await loadSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    await createAppSchema(sqlite3, db);
+    resetSchema(db, schema);
     const elapsed = rawInsertTransactions(db, insert, rows, perTransaction);
     db.close();
     return elapsed;

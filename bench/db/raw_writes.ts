@@ -1,18 +1,16 @@
-// The baseline: raw prepared insert transactions on the same engine, into the app's own schema
-// (its indexes included), with no driver, messages or records in between.
+// The baseline: raw prepared insert transactions on the same engine, into a copy of the app's
+// schema (its indexes included), with no driver, messages or records in between.
 
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlParam } from '../../src/core/db/driver/sql_driver.ts';
-import { rowsToObjects, SqliteEngine } from '../../src/core/db/driver/sqlite_engine.ts';
-import { createSchema } from '../../src/core/db/migrations.ts';
 
-/** Creates the app's tables and indexes in `db`, as a fresh install does. */
-export async function createAppSchema(sqlite3: Sqlite3Static, db: Database): Promise<void> {
-  const engine = new SqliteEngine(sqlite3, db);
-  await createSchema({
-    execute: async (text, params = []) => engine.execute(text, params),
-    select: async (text, params = []) => rowsToObjects(engine.select(text, params)),
-  });
+/** Replaces every table of `db` with the given creation statements, run in order. */
+export function resetSchema(db: Database, schema: readonly string[]): void {
+  const tables = db.selectValues(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  for (const table of tables) db.exec(`DROP TABLE "${String(table).replaceAll('"', '""')}"`);
+  for (const statement of schema) db.exec(statement);
 }
 
 /**

@@ -31,13 +31,23 @@ export type RawRows = readonly (readonly SqlParam[])[];
 export interface Engine {
   /** A new driver on an empty database file. */
   driver(): SqlDriver;
-  /** Milliseconds for inserting `rows` raw, `perTransaction` to a transaction, on the same engine. */
-  raw(insert: string, rows: RawRows, perTransaction: number): Promise<number>;
+  /**
+   * Milliseconds for inserting `rows` raw, `perTransaction` to a transaction, on the same
+   * engine, into a database made by `schema`'s statements.
+   */
+  raw(
+    schema: readonly string[],
+    insert: string,
+    rows: RawRows,
+    perTransaction: number,
+  ): Promise<number>;
 }
 
 interface Session {
   readonly driver: SqlDriver;
   readonly db: AppDatabase;
+  /** The statements that made the app's tables and indexes, in order. */
+  schema(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -49,7 +59,13 @@ async function session(engine: Engine, seeded = 0): Promise<Session> {
   await db.clearAll();
   if (seeded > 0)
     await driver.execute(seedDailyEntriesSql(seeded, firstDay), [], ['daily_entries']);
-  return { driver, db, close: () => db.close() };
+  const schema = async () =>
+    (
+      await driver.select(
+        "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      )
+    ).map((row) => String(row.sql));
+  return { driver, db, schema, close: () => db.close() };
 }
 
 /** The query a screen of one batch's daily records runs, newest day first. */
@@ -69,7 +85,7 @@ export async function writes(engine: Engine, n: number): Promise<{ driver: numbe
   for (let i = 0; i < n; i++)
     await s.driver.transaction((tx) => tx.execute(insertSql, params[i], ['daily_entries']));
   const driver = performance.now() - start;
-  const raw = await engine.raw(insertSql, params, 1);
+  const raw = await engine.raw(await s.schema(), insertSql, params, 1);
   await s.close();
   return { driver, raw };
 }
@@ -137,7 +153,7 @@ export async function saves(
   const values = Array.from({ length: n }, (_, i) => dailyValues(i));
   for (let round = 0; round < rounds; round++) {
     const s = await session(engine);
-    raw.push(await engine.raw(insertSql, params, 1));
+    raw.push(await engine.raw(await s.schema(), insertSql, params, 1));
     const store = new LocalStore(s.db);
     const start = performance.now();
     for (let i = 0; i < n; i++)
@@ -209,7 +225,7 @@ export async function rawPull(engine: Engine, rows: number, pages: number): Prom
     ..._values(table, serverRow(i, names), true).values(),
   ]) as SqlParam[][];
   const insert = `INSERT INTO "daily_entries" (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-  const elapsed = await engine.raw(insert, params, rows / pages);
+  const elapsed = await engine.raw(await s.schema(), insert, params, rows / pages);
   await s.close();
   return elapsed;
 }

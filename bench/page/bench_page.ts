@@ -28,7 +28,7 @@ const engine: Engine = {
       },
     }),
   // On the worker of the database open now.
-  raw: (insert, rows, perTransaction) =>
+  raw: (schema, insert, rows, perTransaction) =>
     new Promise<number>((resolve, reject) => {
       const current = worker;
       if (!current) throw new Error('no database worker is running');
@@ -40,7 +40,14 @@ const engine: Engine = {
         else reject(new Error(event.data.error.message));
       };
       current.addEventListener('message', onReply);
-      current.postMessage({ type: 'bench-raw', id, insert, rows, perTransaction } as RawRequest);
+      current.postMessage({
+        type: 'bench-raw',
+        id,
+        schema,
+        insert,
+        rows,
+        perTransaction,
+      } as RawRequest);
     }),
 };
 

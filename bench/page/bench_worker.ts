@@ -1,15 +1,17 @@
 // The app's database worker with one more message: the raw baseline, run on this same worker
-// and OPFS, in a pool and file of its own, with the app's schema and connection settings.
+// and OPFS, in a pool and file of its own, with the app's connection settings.
 
 import '../../src/core/db/driver/db_worker.ts';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlParam } from '../../src/core/db/driver/sql_driver.ts';
-import { createAppSchema, rawInsertTransactions } from '../db/raw_writes.ts';
+import { rawInsertTransactions, resetSchema } from '../db/raw_writes.ts';
 
 export interface RawRequest {
   readonly type: 'bench-raw';
   /** Below zero, so the app's driver, which sees every reply, ignores these. */
   readonly id: number;
+  /** The app database's creation statements. */
+  readonly schema: readonly string[];
   readonly insert: string;
   readonly rows: readonly (readonly SqlParam[])[];
   readonly perTransaction: number;
@@ -34,14 +36,13 @@ async function openRaw(): Promise<Database> {
   const db = new pool.OpfsSAHPoolDb('/raw.sqlite');
   db.exec('PRAGMA temp_store = MEMORY');
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  await createAppSchema(sqlite3, db);
   return db;
 }
 
 async function runRaw(request: RawRequest): Promise<number> {
   raw ??= openRaw();
   const db = await raw;
-  db.exec('DELETE FROM "daily_entries"');
+  resetSchema(db, request.schema);
   return rawInsertTransactions(db, request.insert, request.rows, request.perTransaction);
 }
 
