@@ -29,7 +29,7 @@ export type RawRows = readonly (readonly SqlParam[])[];
 
 /** Where the scenarios run: a fresh database with its raw baseline beside it. */
 export interface Engine {
-  /** A new driver on an empty database file. */
+  /** A new driver on the database file the scenarios share (each empties it first). */
   driver(): SqlDriver;
   /**
    * Milliseconds for inserting `rows` raw, `perTransaction` to a transaction, on the same
