@@ -38,13 +38,17 @@ if (!marksFirstScreen) {
 function observe(useMark: boolean) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      console.debug(`perf ${entry.name} ${entry.startTime + entry.duration} ${entry.duration}`);
+      console.debug(
+        `perf ${entry.entryType} ${entry.name} ${entry.startTime + entry.duration} ${entry.duration}`,
+      );
   }).observe({ entryTypes: ['mark', 'measure'] });
   if (useMark) return;
   const check = () => {
     const page = document.querySelector('.ion-page:not(.ion-page-invisible)');
     if (page && page.getBoundingClientRect().height > 0) {
-      requestAnimationFrame(() => console.debug(`perf first-screen-frame ${performance.now()} 0`));
+      requestAnimationFrame(() =>
+        console.debug(`perf mark first-screen-frame ${performance.now()} 0`),
+      );
       return;
     }
     requestAnimationFrame(check);
@@ -80,15 +84,16 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
     const painted = new Promise<number>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no first screen within 60 s')), 60_000);
       page.on('console', (message) => {
-        const match = /^perf (\S+) ([\d.]+) ([\d.]+)$/.exec(message.text());
+        const match = /^perf (mark|measure) (\S+) ([\d.]+) ([\d.]+)$/.exec(message.text());
         if (!match) return;
-        if (match[1] === dbOpenMeasure) {
-          dbOpen = Number(match[3]);
+        const [, type, name, end, duration] = match;
+        if (type === 'measure' && name === dbOpenMeasure) {
+          dbOpen = Number(duration);
           opened();
         }
-        if (match[1] === screenEntry) {
+        if (type === 'mark' && name === screenEntry) {
           clearTimeout(timer);
-          resolve(Number(match[2]));
+          resolve(Number(end));
         }
       });
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
