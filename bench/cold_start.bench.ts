@@ -18,7 +18,8 @@ import { productionBuild } from './support/production_build.ts';
 
 const runs = 5;
 const firstScreenMark = 'tarvelo-first-screen';
-const dbOpenMeasure = 'tarvelo-db-open';
+const dbOpenStart = 'tarvelo-db-open-start';
+const dbOpenEnd = 'tarvelo-db-open-end';
 
 const dist = productionBuild();
 const built = readdirSync(join(dist, 'assets'))
@@ -26,29 +27,24 @@ const built = readdirSync(join(dist, 'assets'))
   .map((file) => readFileSync(join(dist, 'assets', file), 'utf8'))
   .join('\n');
 const marksFirstScreen = built.includes(firstScreenMark);
-const measuresDbOpen = built.includes(dbOpenMeasure);
+const marksDbOpen = built.includes(dbOpenEnd);
 if (!marksFirstScreen) {
   console.error(
     `the app sets no "${firstScreenMark}" mark yet: the first screen is taken as the frame after the first visible routed page`,
   );
 }
 
-// Runs in the page before its own scripts: reports the app's marks and measures and, for an app
+// Runs in the page before its own scripts: reports the app's performance marks and, for an app
 // without the first-screen mark, the frame after the one that painted the first visible page.
 function observe(useMark: boolean) {
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      console.debug(
-        `perf ${entry.entryType} ${entry.name} ${entry.startTime + entry.duration} ${entry.duration}`,
-      );
-  }).observe({ entryTypes: ['mark', 'measure'] });
+    for (const entry of list.getEntries()) console.debug(`perf ${entry.name} ${entry.startTime}`);
+  }).observe({ entryTypes: ['mark'] });
   if (useMark) return;
   const check = () => {
     const page = document.querySelector('.ion-page:not(.ion-page-invisible)');
     if (page && page.getBoundingClientRect().height > 0) {
-      requestAnimationFrame(() =>
-        console.debug(`perf mark first-screen-frame ${performance.now()} 0`),
-      );
+      requestAnimationFrame(() => console.debug(`perf first-screen-frame ${performance.now()}`));
       return;
     }
     requestAnimationFrame(check);
@@ -59,7 +55,7 @@ function observe(useMark: boolean) {
 interface Run {
   /** Milliseconds from navigation start to the first screen. */
   firstScreen: number;
-  /** The app's own measure of its database open, when it takes one. */
+  /** From the app's marks of its database open's start and end, when it sets them. */
   dbOpen: number | null;
 }
 
@@ -75,6 +71,7 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    let openStart: number | null = null;
     let dbOpen: number | null = null;
     let opened: () => void = () => {};
     const openSeen = new Promise<void>((resolve) => {
@@ -84,16 +81,17 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
     const painted = new Promise<number>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no first screen within 60 s')), 60_000);
       page.on('console', (message) => {
-        const match = /^perf (mark|measure) (\S+) ([\d.]+) ([\d.]+)$/.exec(message.text());
+        const match = /^perf (\S+) ([\d.]+)$/.exec(message.text());
         if (!match) return;
-        const [, type, name, end, duration] = match;
-        if (type === 'measure' && name === dbOpenMeasure) {
-          dbOpen = Number(duration);
+        const [, name, at] = match;
+        if (name === dbOpenStart) openStart = Number(at);
+        if (name === dbOpenEnd && openStart !== null) {
+          dbOpen = Number(at) - openStart;
           opened();
         }
-        if (type === 'mark' && name === screenEntry) {
+        if (name === screenEntry) {
           clearTimeout(timer);
-          resolve(Number(end));
+          resolve(Number(at));
         }
       });
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -101,7 +99,7 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const firstScreen = await painted;
     // The open may end after the first screen (a splash does not wait for it).
-    if (measuresDbOpen) await Promise.race([openSeen, page.waitForTimeout(10_000)]);
+    if (marksDbOpen) await Promise.race([openSeen, page.waitForTimeout(10_000)]);
     return { firstScreen, dbOpen };
   } finally {
     await context.close();
@@ -126,7 +124,7 @@ const slow = results.get(4)!;
 let opens = full.map((r) => r.dbOpen).filter((t): t is number => t !== null);
 if (opens.length === 0) {
   console.error(
-    `the app takes no "${dbOpenMeasure}" measure yet: the worker's open is timed on the benchmark page`,
+    `the app sets no "${dbOpenEnd}" mark yet: the worker's open is timed on the benchmark page`,
   );
   const page = await openBenchPage();
   try {
