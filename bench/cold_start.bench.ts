@@ -2,8 +2,9 @@
 // CPU slowed 4x: from navigation start until the app marks its first real screen (splash or
 // home) painted. Each run is a fresh persistent profile (empty cache and storage) served by the
 // dev backend. Chromium cannot slow a worker down, so the database worker's open time, measured
-// at full speed, is counted four times in the 4x figure: the run itself holds it once, three more
-// are added.
+// at full speed, is counted four times in the 4x figure of a run whose first screen came after
+// the open ended (the run itself holds it once, three more are added); a screen painted while
+// the database was still opening did not wait for it, and its run counts as measured.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,6 +58,8 @@ interface Run {
   firstScreen: number;
   /** From the app's marks of its database open's start and end, when it sets them. */
   dbOpen: number | null;
+  /** When the open ended, from navigation start. */
+  openEnd: number | null;
 }
 
 async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
@@ -73,6 +76,7 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     let openStart: number | null = null;
     let dbOpen: number | null = null;
+    let openEnd: number | null = null;
     let opened: () => void = () => {};
     const openSeen = new Promise<void>((resolve) => {
       opened = resolve;
@@ -86,7 +90,8 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
         const [, name, at] = match;
         if (name === dbOpenStart) openStart = Number(at);
         if (name === dbOpenEnd && openStart !== null) {
-          dbOpen = Number(at) - openStart;
+          openEnd = Number(at);
+          dbOpen = openEnd - openStart;
           opened();
         }
         if (name === screenEntry) {
@@ -100,7 +105,7 @@ async function coldStart(origin: string, cpuSlowdown: number): Promise<Run> {
     const firstScreen = await painted;
     // The open may end after the first screen (a splash does not wait for it).
     if (marksDbOpen) await Promise.race([openSeen, page.waitForTimeout(10_000)]);
-    return { firstScreen, dbOpen };
+    return { firstScreen, dbOpen, openEnd };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -138,6 +143,12 @@ if (opens.length === 0) {
 const at1x = median(full.map((r) => r.firstScreen));
 const at4x = median(slow.map((r) => r.firstScreen));
 const open = median(opens);
+// Without the app's marks the open's end is unknown: every run counts as having waited for it.
+const waited = (r: Run) => r.openEnd === null || r.firstScreen >= r.openEnd;
+const counted = slow.map((r) => r.firstScreen + (waited(r) ? 3 * open : 0));
+console.error(
+  `cold start runs at 4x whose first screen came after the open: ${slow.filter(waited).length} of ${runs}`,
+);
 console.error(
   `cold start runs at 1x (ms): ${full.map((r) => r.firstScreen.toFixed(0)).join(', ')}`,
 );
@@ -147,7 +158,9 @@ console.error(
 figure('cold_start_1x_cpu_median', at1x, 'ms');
 figure('cold_start_db_open_1x_median', open, 'ms');
 figure('cold_start_4x_cpu_page_median', at4x, 'ms');
-figure('cold_start_4x_cpu_median', (at4x + 3 * open) / 1000, 's', {
+// For comparison: every run counted as if it had waited for the open.
+figure('cold_start_4x_cpu_all_waiting_median', (at4x + 3 * open) / 1000, 's', { digits: 2 });
+figure('cold_start_4x_cpu_median', median(counted) / 1000, 's', {
   goal: { max: 1.5 },
   digits: 2,
 });
