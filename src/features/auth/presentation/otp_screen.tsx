@@ -13,6 +13,7 @@ import {
   InlineLink,
 } from '../../../core/widgets/auth_controls.tsx';
 import { applyFilters } from '../../../core/widgets/input_filters.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { sessionController } from '../application/session_controller.ts';
@@ -20,7 +21,7 @@ import type { OtpScreenArgs } from '../auth_routes.tsx';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { codeChars, codeErrorOf, codeLength, codeOf, digitBoxes } from './auth_checks.ts';
-import { AuthPage, MainButton, useFocusOnOpen, useShown } from './auth_page.tsx';
+import { AuthPage, MainButton, useFocusOnOpen } from './auth_page.tsx';
 
 const ownPath = '/otp';
 const resendSeconds = 60;
