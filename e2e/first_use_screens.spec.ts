@@ -5,15 +5,17 @@ import { expect, test } from './support/fixtures.ts';
 
 const texts = {
   en: {
+    privacy: 'Privacy policy',
+    couldNotOpen: 'Could not open it',
     title: 'Create farm',
-    back: 'Cancel',
     dailyEntry: 'Daily entry',
     noBatch: 'No running batch',
     addMember: 'Add member',
   },
   bn: {
+    privacy: 'গোপনীয়তা নীতি',
+    couldNotOpen: 'খোলা যাচ্ছে না',
     title: 'খামার তৈরি করুন',
-    back: 'বাতিল',
     dailyEntry: 'দৈনিক তথ্য',
     noBatch: 'চলমান ব্যাচ নেই',
     addMember: 'সদস্য যোগ করুন',
@@ -60,6 +62,14 @@ for (const lang of ['en', 'bn'] as Lang[]) {
     await shell.tab('Settings').click();
     await expect(new SettingsTab(app).entry(lang === 'en' ? 'Log out' : 'লগ আউট')).toBeVisible();
     await app.screenshot({ path: test.info().outputPath(`settings_${lang}.png`) });
+
+    // This build has no website setting and the backend serves the app itself: the policy page
+    // would open the app in another tab, so it is refused with a word.
+    const opened: string[] = [];
+    app.context().on('page', (page) => opened.push(page.url()));
+    await new SettingsTab(app).entry(t.privacy).click();
+    await expect(shell.snackBar(t.couldNotOpen)).toBeVisible();
+    expect(opened).toEqual([]);
 
     // The farm form's white bar: title and back arrow in the text colour.
     await app.goto('/farms/new');
