@@ -1,12 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { FarmFormPage, MembersPage } from './pages/farm_pages.ts';
 import { HomeShell, type Lang, ownerOnDashboard, SettingsTab } from './pages/home_pages.ts';
+import { ProfilePage } from './pages/profile_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const texts = {
   en: {
     privacy: 'Privacy policy',
     couldNotOpen: 'Could not open it',
+    needsInternet: 'This needs an internet connection',
     title: 'Create farm',
     dailyEntry: 'Daily entry',
     noBatch: 'No running batch',
@@ -15,6 +17,7 @@ const texts = {
   bn: {
     privacy: 'গোপনীয়তা নীতি',
     couldNotOpen: 'খোলা যাচ্ছে না',
+    needsInternet: 'এর জন্য ইন্টারনেট সংযোগ লাগবে',
     title: 'খামার তৈরি করুন',
     dailyEntry: 'দৈনিক তথ্য',
     noBatch: 'চলমান ব্যাচ নেই',
@@ -39,6 +42,15 @@ async function footTop(page: Page): Promise<number> {
   );
 }
 
+/** The snack bar, once it has come in, ends above the given line. */
+async function expectSnackBarAbove(page: Page, text: string, line: () => Promise<number>) {
+  const snack = page.locator('ion-toast').filter({ hasText: text }).locator('.toast-wrapper');
+  await expect(snack).toBeVisible();
+  await page.waitForTimeout(500); // its entrance
+  const box = await snack.boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(await line());
+}
+
 for (const lang of ['en', 'bn'] as Lang[]) {
   test(`first screens in ${lang}: the farm form's bar shows its title and way back, the snack bar stands above the tab bar`, async ({
     app,
@@ -51,12 +63,7 @@ for (const lang of ['en', 'bn'] as Lang[]) {
     // A snack bar on the home tab, where the tab bar and the raised quick-add button are.
     await shell.quickAdd(lang).click();
     await shell.rowsOf(shell.sheet()).filter({ hasText: t.dailyEntry }).click();
-    const snack = shell.snackBar(t.noBatch).locator('.toast-wrapper');
-    await expect(snack).toBeVisible();
-    await expect.poll(async () => (await snack.boundingBox())?.y ?? 0).toBeGreaterThan(0);
-    await app.waitForTimeout(500); // the snack bar's entrance
-    const box = await snack.boundingBox();
-    expect(box && box.y + box.height).toBeLessThanOrEqual(await footTop(app));
+    await expectSnackBarAbove(app, t.noBatch, () => footTop(app));
     await app.screenshot({ path: test.info().outputPath(`home_snack_bar_${lang}.png`) });
 
     await shell.tab('Settings').click();
@@ -78,6 +85,18 @@ for (const lang of ['en', 'bn'] as Lang[]) {
     expect(await colourOf(form.title())).toBe(textColour);
     expect(await colourOf(form.root.locator('ion-header ion-button ion-icon'))).toBe(textColour);
     await app.screenshot({ path: test.info().outputPath(`farm_form_${lang}.png`) });
+
+    // A form's buttons in its footer: the snack bar of a save that needs the internet.
+    const profile = new ProfilePage(app);
+    await profile.open();
+    await expect(profile.save()).toBeEnabled();
+    await app.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+    await profile.save().click();
+    await expectSnackBarAbove(app, t.needsInternet, async () => {
+      const footer = await profile.root.locator('ion-footer').boundingBox();
+      return footer?.y ?? 0;
+    });
+    await app.unroute('**/api/v1/**');
 
     const members = new MembersPage(app);
     await app.goto('/farm/members');
