@@ -52,15 +52,11 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 /** Shows the note and the retry in place of a screen whose module failed to load. */
-export class ScreenLoadBoundary extends Component<
-  { children: ReactNode },
-  { failed: ScreenLoadError | null }
-> {
-  override state: { failed: ScreenLoadError | null } = { failed: null };
+export class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: unknown }> {
+  override state: { failed: unknown } = { failed: null };
 
-  static getDerivedStateFromError(error: unknown) {
-    if (error instanceof ScreenLoadError) return { failed: error };
-    throw error;
+  static getDerivedStateFromError(failed: unknown) {
+    return { failed };
   }
 
   override componentDidCatch(error: unknown) {
@@ -68,12 +64,15 @@ export class ScreenLoadBoundary extends Component<
   }
 
   private readonly retry = () => {
-    this.state.failed?.retry();
+    if (this.state.failed instanceof ScreenLoadError) this.state.failed.retry();
     this.setState({ failed: null });
   };
 
   override render() {
-    if (this.state.failed) return <ScreenLoadFailed onRetry={this.retry} />;
-    return this.props.children;
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    // Any other failure is not this boundary's to show.
+    if (!(failed instanceof ScreenLoadError)) throw failed;
+    return <ScreenLoadFailed onRetry={this.retry} />;
   }
 }
