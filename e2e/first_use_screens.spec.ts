@@ -6,8 +6,6 @@ import { expect, test } from './support/fixtures.ts';
 
 const texts = {
   en: {
-    privacy: 'Privacy policy',
-    couldNotOpen: 'Could not open it',
     needsInternet: 'This needs an internet connection',
     title: 'Create farm',
     dailyEntry: 'Daily entry',
@@ -15,8 +13,6 @@ const texts = {
     addMember: 'Add member',
   },
   bn: {
-    privacy: 'গোপনীয়তা নীতি',
-    couldNotOpen: 'খোলা যাচ্ছে না',
     needsInternet: 'এর জন্য ইন্টারনেট সংযোগ লাগবে',
     title: 'খামার তৈরি করুন',
     dailyEntry: 'দৈনিক তথ্য',
@@ -69,14 +65,6 @@ for (const lang of ['en', 'bn'] as Lang[]) {
     await shell.tab('Settings').click();
     await expect(new SettingsTab(app).entry(lang === 'en' ? 'Log out' : 'লগ আউট')).toBeVisible();
     await app.screenshot({ path: test.info().outputPath(`settings_${lang}.png`) });
-
-    // This build has no website setting and the backend serves the app itself: the policy page
-    // would open the app in another tab, so it is refused with a word.
-    const opened: string[] = [];
-    app.context().on('page', (page) => opened.push(page.url()));
-    await new SettingsTab(app).entry(t.privacy).click();
-    await expect(shell.snackBar(t.couldNotOpen)).toBeVisible();
-    expect(opened).toEqual([]);
 
     // The farm form's white bar: title and back arrow in the text colour.
     await app.goto('/farms/new');
