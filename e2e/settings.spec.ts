@@ -155,10 +155,14 @@ test('signing out with nothing waiting asks nothing and empties the phone; a wor
       'Delete account',
     ]);
 
-  // The policy pages open on the web site, outside the app.
-  const popup = app.waitForEvent('popup');
+  // The policy pages open on the web site, outside the app. This build has no website setting
+  // and its backend serves the app itself, so the page would be the app again: refused, with a
+  // word (under the development server they open on the backend's plain pages).
+  const opened: string[] = [];
+  app.context().on('page', (page) => opened.push(page.url()));
   await settings.entry('Privacy policy').click();
-  expect((await popup).url()).toBe(`${backend.origin}/privacy-policy`);
+  await expect(shell.snackBar('Could not open it')).toBeVisible();
+  expect(opened).toEqual([]);
 
   await settings.entry('Log out').click();
   await expect(app).toHaveURL(/\/login$/);

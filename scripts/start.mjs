@@ -1,5 +1,6 @@
 // npm start: the dev backend, then the Vite dev server proxying /api to it; Ctrl-C stops both.
 // TARVELO_BACKEND_PORT pins the backend's port (default: a free one), PORT the app's (5173).
+// The website setting (VITE_WEBSITE_URL) points at the backend's plain policy pages.
 import { spawn } from 'node:child_process';
 import { stripVTControlCharacters } from 'node:util';
 
@@ -72,7 +73,11 @@ let announced = false;
 start(
   'vite',
   ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--clearScreen', 'false'],
-  { TARVELO_BACKEND_URL: backendUrl },
+  {
+    TARVELO_BACKEND_URL: backendUrl,
+    // The policy pages open on the backend's own plain site, never on the app's origin.
+    VITE_WEBSITE_URL: process.env.VITE_WEBSITE_URL ?? `${backendUrl}/api/v1/site`,
+  },
   (line) => {
     const match = /Local:\s+(http:\/\/\S+?)\/?$/.exec(line.trim());
     if (match?.[1] && !announced) {

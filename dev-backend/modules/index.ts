@@ -8,6 +8,7 @@ import { dealerLinksModule } from './dealer_links.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
+import { sitePagesModule } from './site_pages.ts';
 import { syncModule } from './sync.ts';
 import { testHttpModule } from './test_http.ts';
 import { testUsersModule } from './test_users.ts';
@@ -25,4 +26,5 @@ export const modules: BackendModule[] = [
   farmMembersModule,
   dealerLinksModule,
   businessModule,
+  sitePagesModule,
 ];

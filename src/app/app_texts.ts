@@ -8,6 +8,11 @@ export const appTexts = defineTexts('app', {
     en: 'It will come with a later version of the app.',
   },
   notFound: { bn: 'পাতাটি পাওয়া যায়নি', en: 'Page not found' },
+  screenNotLoaded: {
+    bn: 'স্ক্রিনটি খোলা যায়নি। সংযোগ দেখে আবার চেষ্টা করুন।',
+    en: 'Could not open this screen. Check the connection and try again.',
+  },
+  tryAgain: { bn: 'আবার চেষ্টা করুন', en: 'Try again' },
   back: { bn: 'ফিরে যান', en: 'Back' },
   toHome: { bn: 'হোমে যান', en: 'Go home' },
   // The bottom bar's labels are these English words in both languages.

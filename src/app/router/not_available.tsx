@@ -8,15 +8,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { appNavigation } from '../../core/navigation/navigation.ts';
 import { tabOfPath } from '../../core/navigation/tabs.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { appTexts } from '../app_texts.ts';
 
-/** The plain page of a screen that a later version brings. */
-export function NotAvailableScreen() {
+/** A page of the app's own in place of a screen: the title bar, the way back, a note. */
+export function PlainPage({ children }: { children: ReactNode }) {
   const t = useTexts(appTexts);
   // A tab's first screen has nothing to go back to.
   const atTab = tabOfPath(useLocation().pathname) !== null;
@@ -35,12 +35,20 @@ export function NotAvailableScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div className="tv-not-available">
-          <h2>{t('notAvailable')}</h2>
-          <p>{t('notAvailableHint')}</p>
-        </div>
+        <div className="tv-not-available">{children}</div>
       </IonContent>
     </>
+  );
+}
+
+/** The plain page of a screen that a later version brings. */
+export function NotAvailableScreen() {
+  const t = useTexts(appTexts);
+  return (
+    <PlainPage>
+      <h2>{t('notAvailable')}</h2>
+      <p>{t('notAvailableHint')}</p>
+    </PlainPage>
   );
 }
 

@@ -12,6 +12,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { handedFor, handOffStateKey } from '../../core/navigation/hand_off.ts';
 import { appNavigation } from '../../core/navigation/navigation.ts';
 import { FirstScreenMark } from './first_screen_mark.tsx';
+import { ScreenLoadBoundary } from './lazy_screen.tsx';
 import type { RouteLocation, RoutePath } from './route_args.ts';
 
 export interface RouteSpec<P extends object> {
@@ -59,10 +60,12 @@ export function RoutePage<P extends object>({ spec }: { spec: RouteSpec<P> }) {
   const Screen = spec.screen;
   const Frame = spec.frame;
   const screen = props && (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-      <FirstScreenMark page={page} />
-    </Suspense>
+    <ScreenLoadBoundary>
+      <Suspense fallback={null}>
+        <Screen {...props} />
+        <FirstScreenMark page={page} />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
   return (
     <IonPage ref={page} data-route={spec.path}>

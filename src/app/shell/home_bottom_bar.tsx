@@ -58,7 +58,7 @@ export function HomeBottomBar({
         ))}
       </IonTabBar>
       {raised && QuickAddButton ? (
-        <div slot="bottom" className={`tv-quick-add-slot${hidden}`}>
+        <div slot="bottom" className={`tv-quick-add-slot${hidden}`} data-bottom-bar>
           <QuickAddButton />
         </div>
       ) : null}

@@ -1,11 +1,12 @@
 // The screens of this feature that the route table builds, each loaded when first shown.
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type { ProfileArgs } from '../../app/router/route_args.ts';
 
-export const ProfileScreen: ComponentType<ProfileArgs> = lazy(() =>
+export const ProfileScreen: ComponentType<ProfileArgs> = lazyScreen(() =>
   import('./presentation/profile_screen.tsx').then((m) => ({ default: m.ProfileScreen })),
 );
-export const DeleteAccountScreen: ComponentType<object> = lazy(() =>
+export const DeleteAccountScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/delete_account_screen.tsx').then((m) => ({
     default: m.DeleteAccountScreen,
   })),

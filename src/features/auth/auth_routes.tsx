@@ -1,5 +1,6 @@
 // The screens of this feature that the route table builds, each loaded when first shown.
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type { NewPasswordArgs } from '../../app/router/route_args.ts';
 
 export const OtpPurpose = { register: 'register', reset: 'reset' } as const;
@@ -28,21 +29,21 @@ export interface OtpScreenArgs {
   readonly args: OtpArgs;
 }
 
-export const SignInScreen: ComponentType<object> = lazy(() =>
+export const SignInScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/sign_in_screen.tsx').then((m) => ({ default: m.SignInScreen })),
 );
-export const SignUpScreen: ComponentType<object> = lazy(() =>
+export const SignUpScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/sign_up_screen.tsx').then((m) => ({ default: m.SignUpScreen })),
 );
-export const OtpScreen: ComponentType<OtpScreenArgs> = lazy(() =>
+export const OtpScreen: ComponentType<OtpScreenArgs> = lazyScreen(() =>
   import('./presentation/otp_screen.tsx').then((m) => ({ default: m.OtpScreen })),
 );
-export const ForgotPasswordScreen: ComponentType<object> = lazy(() =>
+export const ForgotPasswordScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/forgot_password_screen.tsx').then((m) => ({
     default: m.ForgotPasswordScreen,
   })),
 );
-export const NewPasswordScreen: ComponentType<NewPasswordArgs> = lazy(() =>
+export const NewPasswordScreen: ComponentType<NewPasswordArgs> = lazyScreen(() =>
   import('./presentation/forgot_password_screen.tsx').then((m) => ({
     default: m.NewPasswordScreen,
   })),

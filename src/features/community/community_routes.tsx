@@ -1,6 +1,6 @@
 // The screens of this feature that the route table builds. A screen not built yet is a
 // stand-in; replace it with the lazily imported screen, e.g.
-//   export const CommunityScreen: ComponentType<object> = lazy(() =>
+//   export const CommunityScreen: ComponentType<object> = lazyScreen(() =>
 //     import('./presentation/community_screen.tsx').then((m) => ({ default: m.CommunityScreen })),
 //   );
 // Screens render their header and content; the route table wraps them in the page.

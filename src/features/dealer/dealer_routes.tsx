@@ -1,13 +1,14 @@
 // The screens of this feature that the route table builds.
 // Screens render their header and content; the route table wraps them in the page.
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 
-export const DealerCustomersScreen: ComponentType<object> = lazy(() =>
+export const DealerCustomersScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/dealer_customers_screen.tsx').then((m) => ({
     default: m.DealerCustomersScreen,
   })),
 );
-export const DealerInvitationsScreen: ComponentType<object> = lazy(() =>
+export const DealerInvitationsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/dealer_invitations_screen.tsx').then((m) => ({
     default: m.DealerInvitationsScreen,
   })),

@@ -1,6 +1,7 @@
 // The screens of this feature that the route table builds.
 // Screens render their header and content; the route table wraps them in the page.
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 
 /** The farm handed to "/farms/:id/edit"; stands in for the farms table's row type. */
 export interface HandedFarm {
@@ -22,9 +23,9 @@ export interface FarmFormArgs {
   readonly farmId: string | null;
 }
 
-export const FarmFormScreen: ComponentType<FarmFormArgs> = lazy(() =>
+export const FarmFormScreen: ComponentType<FarmFormArgs> = lazyScreen(() =>
   import('./presentation/farm_form_screen.tsx').then((m) => ({ default: m.FarmFormScreen })),
 );
-export const MembersScreen: ComponentType<object> = lazy(() =>
+export const MembersScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/members_screen.tsx').then((m) => ({ default: m.MembersScreen })),
 );

@@ -1,7 +1,8 @@
 // The screens of this feature that the route table builds, and the home shell's parts that the
 // app frame places: the frame around each tab, the bar's centre button and the shell's own
 // reactions. Screens render their header and content; the route table wraps them in the page.
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { QuickAddButton as QuickAdd } from './presentation/home_shell.tsx';
 
 export {
@@ -9,7 +10,7 @@ export {
   useExpiredSessionNotice as useHomeShell,
 } from './presentation/home_shell.tsx';
 
-export const HomeScreen: ComponentType<object> = lazy(() =>
+export const HomeScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/home_screen.tsx').then((m) => ({ default: m.HomeScreen })),
 );
 

@@ -1,8 +1,9 @@
 // The screens of this feature that the route table builds.
 // Screens render their header and content; the route table wraps them in the page.
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 
-export const NotificationsScreen: ComponentType<object> = lazy(() =>
+export const NotificationsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/notifications_screen.tsx').then((m) => ({
     default: m.NotificationsScreen,
   })),

@@ -1,10 +1,11 @@
 import './onboarding.css';
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { SplashScreen as Splash } from './presentation/splash_screen.tsx';
 
 // The splash is the first thing every start draws, so it ships with the app; the walkthrough
 // loads when it is first needed.
 export const SplashScreen: ComponentType<object> = Splash;
-export const WalkthroughScreen: ComponentType<object> = lazy(() =>
+export const WalkthroughScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/walkthrough_screen.tsx').then((m) => ({ default: m.WalkthroughScreen })),
 );

@@ -5,7 +5,7 @@
 import '../account.css';
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useReducer, useState } from 'react';
 import type { ProfileArgs } from '../../../app/router/route_args.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import type { JsonMap } from '../../../core/network/api_client.ts';
@@ -22,6 +22,7 @@ import { PhotoAvatar } from '../../../core/widgets/photo_avatar.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { SuggestionChips } from '../../../core/widgets/suggestion_chips.tsx';
 import { SegmentTabs, UnderlineTabs } from '../../../core/widgets/tabs.tsx';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
@@ -54,17 +55,6 @@ function say(key: keyof typeof accountTexts.table): string {
 async function reportFailure(error: unknown): Promise<void> {
   if (!(error instanceof ApiException)) throw error;
   await showSnackBar(error.statusCode === null ? say('needsInternet') : error.message);
-}
-
-function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function GeneralFields({

@@ -13,7 +13,7 @@ import {
   useIonViewDidEnter,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, type Ref, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type Ref, type RefObject, useEffect } from 'react';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { AppIconTile } from '../../../core/widgets/app_icon_tile.tsx';
 import { AuthHeading } from '../../../core/widgets/auth_controls.tsx';
@@ -149,16 +149,4 @@ export function useFocusOnOpen(field: RefObject<HTMLElement | null>): void {
 /** The keyboard's "next": focuses the index-th input of a group of fields. */
 export function focusField(group: HTMLElement | null, index: number): void {
   group?.querySelectorAll('input')[index]?.focus();
-}
-
-/** False once the screen has gone: awaited steps act only while it is still shown. */
-export function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }

@@ -9,13 +9,14 @@ import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import type { OtpArgs } from '../auth_routes.tsx';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { isLongEnoughPassword, resetErrorOf } from './auth_checks.ts';
-import { AuthPage, FilledField, MainButton, useFocusOnOpen, useShown } from './auth_page.tsx';
+import { AuthPage, FilledField, MainButton, useFocusOnOpen } from './auth_page.tsx';
 
 /** "/forgot": the registered number, to which the backend sends a code. */
 export function ForgotPasswordScreen() {

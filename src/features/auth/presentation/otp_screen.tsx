@@ -13,6 +13,7 @@ import {
   InlineLink,
 } from '../../../core/widgets/auth_controls.tsx';
 import { applyFilters } from '../../../core/widgets/input_filters.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { sessionController } from '../application/session_controller.ts';
@@ -20,7 +21,7 @@ import type { OtpScreenArgs } from '../auth_routes.tsx';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { codeChars, codeErrorOf, codeLength, codeOf, digitBoxes } from './auth_checks.ts';
-import { AuthPage, MainButton, useFocusOnOpen, useShown } from './auth_page.tsx';
+import { AuthPage, MainButton, useFocusOnOpen } from './auth_page.tsx';
 
 const ownPath = '/otp';
 const resendSeconds = 60;
@@ -48,6 +49,16 @@ function useReturnWait(): () => Promise<void> {
       }),
     [],
   );
+}
+
+/**
+ * The boxes draw no caret to aim at: the field's caret stays after the last digit, and a
+ * selection (select all, to clear) runs to the end.
+ */
+function caretToEnd(el: HTMLInputElement) {
+  const end = el.value.length;
+  const start = el.selectionStart === el.selectionEnd ? end : (el.selectionStart ?? end);
+  if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
 }
 
 /** "/otp": the six-digit code of a registration or a password reset. */
@@ -148,12 +159,37 @@ export function OtpScreen({ args }: OtpScreenArgs) {
 
   const onInput = (el: HTMLInputElement) => {
     const { text } = applyFilters(codeChars, el.value);
+    change(el, text);
+  };
+
+  const change = (el: HTMLInputElement, text: string) => {
     const next = [...text].slice(0, codeLength).join('');
     if (next !== el.value) el.value = next;
     if (next === code) return;
     setCode(next);
     if ([...next].length === codeLength && !busyNow.current) void verify(next);
   };
+  const changeNow = useRef(change);
+  changeNow.current = change;
+
+  // Backspace or Delete takes the last digit wherever the caret was put, and a selection
+  // everything from its start; the soft keyboard's Backspace comes as a "beforeinput" only.
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const onBeforeInput = (event: InputEvent) => {
+      if (!event.inputType.startsWith('delete')) return;
+      event.preventDefault();
+      const from = el.selectionStart ?? el.value.length;
+      const selected = from < (el.selectionEnd ?? from);
+      changeNow.current(
+        el,
+        selected ? el.value.slice(0, from) : [...el.value].slice(0, -1).join(''),
+      );
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    return () => el.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
 
   const boxes = digitBoxes(code, focused, error !== null, lang);
   const ready = !busy && [...code].length === codeLength;
@@ -171,6 +207,8 @@ export function OtpScreen({ args }: OtpScreenArgs) {
           value={code}
           onChange={(e) => onInput(e.target)}
           onFocus={() => setFocused(true)}
+          onSelect={(e) => caretToEnd(e.currentTarget)}
+          onClick={(e) => caretToEnd(e.currentTarget)}
           onBlur={() => setFocused(false)}
           type="text"
           inputMode="numeric"

@@ -6,13 +6,14 @@ import { readProvider } from '../../../core/providers.ts';
 import { InlineLink, PasswordField } from '../../../core/widgets/auth_controls.tsx';
 import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
 import { useFormCheck } from '../../../core/widgets/form_check.tsx';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { sessionController } from '../application/session_controller.ts';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { refusalTitleKey, signInIdOf } from './auth_checks.ts';
-import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
+import { AuthFormPage, FilledField, focusField, MainButton } from './auth_page.tsx';
 
 /** "/login": a mobile number or an e-mail address and the password. */
 export function SignInScreen() {

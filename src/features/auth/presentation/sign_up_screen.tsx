@@ -11,6 +11,7 @@ import { InlineLink, PasswordField, RoleChip } from '../../../core/widgets/auth_
 import { showErrorDialog } from '../../../core/widgets/dialogs.ts';
 import { useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { phoneChars } from '../../../core/widgets/input_filters.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { openUrl } from '../../tools/launch/launch.ts';
 import type { OtpArgs } from '../auth_routes.tsx';
@@ -22,7 +23,7 @@ import {
   refusalTitleKey,
   signUpNeedsDialog,
 } from './auth_checks.ts';
-import { AuthFormPage, FilledField, focusField, MainButton, useShown } from './auth_page.tsx';
+import { AuthFormPage, FilledField, focusField, MainButton } from './auth_page.tsx';
 
 const roles = [
   { value: 'farmer', label: 'roleFarmer' },

@@ -10,11 +10,11 @@ import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { farmSyncProvider } from '../../farm/data/farm_sync.ts';
-import { useShown } from '../../farm/presentation/use_shown.ts';
 import {
   dealerInvitationsProvider,
   dealerLine,

@@ -9,12 +9,12 @@ import { SyncPhase } from '../../../core/sync/sync_status.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { FarmCreateIllustration } from '../../../core/widgets/farm_illustration.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { currentUserValueProvider } from '../../farm/data/farm_providers.ts';
 import { farmSyncProvider } from '../../farm/data/farm_sync.ts';
 import { localPhone } from '../../farm/data/members.ts';
-import { useShown } from '../../farm/presentation/use_shown.ts';
 import { dealerTexts } from '../dealer_texts.ts';
 
 /**

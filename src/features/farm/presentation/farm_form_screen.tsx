@@ -18,6 +18,7 @@ import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.t
 import { digitsOnly, type InputFilter, phoneChars } from '../../../core/widgets/input_filters.ts';
 import { type Keyboard, LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmsProvider } from '../data/farm_providers.ts';
@@ -36,7 +37,6 @@ import {
   runFarmSave,
   whatsappCheck,
 } from './farm_form_logic.ts';
-import { useShown } from './use_shown.ts';
 
 interface FieldProps {
   label: string;

@@ -1,14 +1,5 @@
 import '../settings.css';
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToggle,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import {
   alarmOutline,
   chatbubbleEllipsesOutline,
@@ -24,7 +15,7 @@ import {
   shieldCheckmarkOutline,
   statsChartOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
@@ -34,6 +25,7 @@ import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
 import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { sessionController } from '../../auth/application/session_controller.ts';
@@ -47,24 +39,6 @@ import { openUrl } from '../../tools/launch/launch.ts';
 import { type SettingsEntry, settingsEntries } from '../data/settings_entries.ts';
 import { pendingChangeCount, signOut } from '../data/sign_out.ts';
 import { settingsTexts } from '../settings_texts.ts';
-
-/** Whether the settings tab is on screen: not after leaving it, nor once it is gone. */
-function useShownAsTab(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useIonViewDidEnter(() => {
-    shown.current = true;
-  });
-  useIonViewWillLeave(() => {
-    shown.current = false;
-  });
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  return shown;
-}
 
 const links: Partial<Record<SettingsEntry, { icon: string; path: string }>> = {
   bulkSms: { icon: chatbubbleEllipsesOutline, path: '/sms' },
@@ -136,7 +110,7 @@ export function SettingsScreen() {
   const farm = useAtomValue(currentFarmProvider);
   const canSeeMoney = useAtomValue(canSeeMoneyProvider);
   const farmMode = useAtomValue(farmModeProvider);
-  const shown = useShownAsTab();
+  const shown = useShown({ tab: true });
   const [signingOut, setSigningOut] = useState(false);
 
   const entries = settingsEntries({ hasActiveFarm: farm !== null, canSeeMoney, farmMode });

@@ -4,7 +4,7 @@ import { launcherProvider } from '../../../core/platform/launcher/launcher.ts';
 import { resetAppStore, writeProvider } from '../../../core/providers.ts';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { callPhone, openUrl, openWhatsApp } from './launch.ts';
+import { callPhone, openUrl, openWhatsApp, webAddress } from './launch.ts';
 
 let launcher: FakeLauncher;
 let snacks: string[];
@@ -79,5 +79,22 @@ describe('openUrl', () => {
     await openUrl('not an address');
     expect(launcher.opened).toEqual([]);
     expect(snacks).toEqual(['খোলা যাচ্ছে না']);
+  });
+});
+
+describe('webAddress', () => {
+  it.each([
+    [
+      'http://127.0.0.1:8787/api/v1/site/privacy-policy',
+      'http://127.0.0.1:8787/api/v1/site/privacy-policy',
+    ],
+    ['https://tarvelo.example/terms-conditions', 'https://tarvelo.example/terms-conditions'],
+    // On the app's own origin the browser would show the app, not the page.
+    ['http://127.0.0.1:5173/privacy-policy', null],
+    ['http://127.0.0.1:5173', null],
+    ['/privacy-policy', null],
+    ['', null],
+  ])('%j gives %j', (text, address) => {
+    expect(webAddress(text, 'http://127.0.0.1:5173')).toBe(address);
   });
 });

@@ -17,11 +17,16 @@ async function openAddress(address: string | null): Promise<void> {
   if (!opened) await showSnackBar(failure);
 }
 
-/** The address as given, when it parses as an absolute address. */
-export function webAddress(text: string): string | null {
+/**
+ * The address as given, when it parses as an absolute address off the app's own origin: one on
+ * it would open this app again in the browser, not the page (a website setting left empty).
+ */
+export function webAddress(
+  text: string,
+  appOrigin: string | undefined = globalThis.location?.origin,
+): string | null {
   try {
-    new URL(text);
-    return text;
+    return new URL(text).origin === appOrigin ? null : text;
   } catch {
     return null;
   }

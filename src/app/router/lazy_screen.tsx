@@ -1,0 +1,78 @@
+// Screens load on first use. A load that fails (no connection yet, the first time a screen is
+// opened) is caught by the route page, which offers to load it again.
+import { IonButton } from '@ionic/react';
+import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+import { debugLog, describeError } from '../../core/utils/debug_log.ts';
+import { useTexts } from '../../l10n/define_texts.ts';
+import { appTexts } from '../app_texts.ts';
+import { PlainPage } from './not_available.tsx';
+
+/** A screen's module did not load; `retry` makes the next render import it anew. */
+export class ScreenLoadError extends Error {
+  readonly retry: () => void;
+  constructor(cause: unknown, retry: () => void) {
+    super(describeError(cause), { cause });
+    this.name = 'ScreenLoadError';
+    this.retry = retry;
+  }
+}
+
+/**
+ * A lazily imported screen. React keeps a failed import for good, so after a failure the next
+ * try starts a fresh import.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const attempt = () =>
+    load().catch((cause: unknown) => {
+      throw new ScreenLoadError(cause, () => {
+        current = lazy(attempt);
+      });
+    });
+  let current = lazy(attempt);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load, like lazy()
+  function LazyScreen(props: P) {
+    const Current = current as unknown as ComponentType<P>;
+    return <Current {...props} />;
+  }
+  return LazyScreen;
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useTexts(appTexts);
+  return (
+    <PlainPage>
+      <p role="alert">{t('screenNotLoaded')}</p>
+      <IonButton fill="outline" onClick={onRetry}>
+        {t('tryAgain')}
+      </IonButton>
+    </PlainPage>
+  );
+}
+
+/** Shows the note and the retry in place of a screen whose module failed to load. */
+export class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: unknown }> {
+  override state: { failed: unknown } = { failed: null };
+
+  static getDerivedStateFromError(failed: unknown) {
+    return { failed };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (error instanceof ScreenLoadError) debugLog(`screen not loaded: ${error.message}`);
+  }
+
+  private readonly retry = () => {
+    if (this.state.failed instanceof ScreenLoadError) this.state.failed.retry();
+    this.setState({ failed: null });
+  };
+
+  override render() {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    // Any other failure is not this boundary's to show.
+    if (!(failed instanceof ScreenLoadError)) throw failed;
+    return <ScreenLoadFailed onRetry={this.retry} />;
+  }
+}
