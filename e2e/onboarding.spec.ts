@@ -86,13 +86,32 @@ test('the walkthrough turns every four seconds, goes on from a swipe, and leads 
   await app.clock.runFor(500);
   await expect(walkthrough.title(firstTitle.bn)).toBeVisible();
   expect(await walkthrough.currentMark()).toBe(1);
-  for (const expected of [2, 3, 1]) {
+  expect(await walkthrough.settledPage()).toBe(1);
+
+  // The screen started at some moment of the paused clock; the end of its first turn gives the
+  // phase, so that every later read falls at the same point of a period.
+  let waited = 0;
+  while ((await walkthrough.settledPage()) !== 2) {
+    expect(waited, 'the first turn comes within four seconds').toBeLessThan(4_000 + 500);
+    await app.clock.runFor(100);
+    waited += 100;
+  }
+  await expect.poll(() => walkthrough.currentMark()).toBe(2);
+  for (const expected of [3, 1]) {
     await app.clock.runFor(4_000);
+    expect(await walkthrough.settledPage()).toBe(expected);
     await expect.poll(() => walkthrough.currentMark()).toBe(expected);
   }
+
+  // A swipe in the middle of a turn wins, and the turns go on from the page it chose.
+  await app.clock.runFor(4_000 - 250);
+  expect(await walkthrough.settledPage()).toBeNull();
   await walkthrough.swipeTo(3);
+  await app.clock.runFor(250);
+  expect(await walkthrough.settledPage()).toBe(3);
   await expect.poll(() => walkthrough.currentMark()).toBe(3);
   await app.clock.runFor(4_000);
+  expect(await walkthrough.settledPage()).toBe(1);
   await expect.poll(() => walkthrough.currentMark()).toBe(1);
   await app.clock.resume();
 

@@ -37,6 +37,14 @@ export class WalkthroughPage {
       .locator('.tv-walkthrough-mark')
       .evaluateAll((marks) => marks.findIndex((m) => m.classList.contains('current')) + 1);
   }
+  /** The page, 1 to 3, the pager stands at (within a pixel); null while it is between pages. */
+  async settledPage(): Promise<number | null> {
+    return this.page.locator('.tv-walkthrough-pager').evaluate((pager) => {
+      const at = pager.scrollLeft / pager.clientWidth;
+      const page = Math.round(at);
+      return Math.abs(at - page) * pager.clientWidth <= 1 ? page + 1 : null;
+    });
+  }
   /** A swipe: the pager scrolled to a page by hand. */
   async swipeTo(pageNumber: number) {
     await this.page

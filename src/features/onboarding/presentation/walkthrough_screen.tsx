@@ -20,16 +20,25 @@ const pages = [
   { picture: page3, title: 'page3Title', text: 'page3Text' },
 ] as const;
 
-/** Scrolls the pager to a page with the walkthrough's own curve; snapping waits meanwhile. */
+/**
+ * Scrolls the pager to a page with the walkthrough's own curve; snapping waits meanwhile. A swipe
+ * during the turn ends it where the hand left the pager, so the turn cannot drag it back.
+ */
 function turnTo(pager: HTMLElement, page: number): void {
   const from = pager.scrollLeft;
   const to = page * pager.clientWidth;
   const start = performance.now();
+  let placed = from;
   pager.style.scrollSnapType = 'none';
   const step = () => {
+    // Scroll offsets come back rounded to device pixels, hence the slack.
+    const moved = Math.abs(pager.scrollLeft - placed) > 1;
     const progress = Math.min(1, (performance.now() - start) / walkthroughTurnMs);
-    pager.scrollLeft = from + (to - from) * easeOut(progress);
-    if (progress < 1) requestAnimationFrame(step);
+    if (!moved) {
+      pager.scrollLeft = from + (to - from) * easeOut(progress);
+      placed = pager.scrollLeft;
+    }
+    if (progress < 1 && !moved) requestAnimationFrame(step);
     else pager.style.scrollSnapType = '';
   };
   requestAnimationFrame(step);
