@@ -125,11 +125,22 @@ test('the edit route edits the farm it names; a farm not back from the server ca
   const onServer = async () =>
     (await backendRows(backend.origin, 'farms')).filter((f) => f.id === farmId).map((f) => f.name);
   await expect.poll(onServer).toEqual(['North shed 2']);
+  // The phone learns the owner from the pull that follows; until then Delete is refused. Each
+  // try waits for one of the two answers, and the next starts once the refusal and the
+  // switcher have gone (a click meanwhile would land on them or on nothing).
+  const confirm = app.locator('ion-alert.tv-confirm');
+  const refused = toast(app, 'Only the owner can delete');
   await expect(async () => {
+    await expect(refused).toBeHidden();
+    await expect(switcher.dialog).toBeHidden();
     await switcher.open();
     await switcher.menu('North shed 2', 'Delete');
-    await expect(app.locator('ion-alert.tv-confirm')).toBeVisible({ timeout: 1000 });
+    await expect(confirm.or(refused)).toBeVisible();
+    await expect(confirm, 'the phone knows the owner').toBeVisible({ timeout: 1 });
   }).toPass();
+  // The question comes only once the switcher has gone: answered over a closing switcher, it
+  // would leave the whole page hidden from screen readers (and from the avatar's role below).
+  expect(await switcher.dialog.isVisible()).toBe(false);
   await expect(app.locator('ion-alert.tv-confirm .alert-message')).toHaveText(
     'Delete "North shed 2"? All its records will be removed.',
   );

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { SignInPage } from './auth_pages.ts';
 import { SplashPage, WalkthroughPage } from './onboarding_pages.ts';
 
@@ -150,7 +150,7 @@ export class FarmSwitcher {
       .getByRole('button', { name: 'Switch profile' })
       .first()
       .click();
-    await this.dialog.locator('.tv-switcher').waitFor();
+    await expect(this.dialog.locator('.tv-switcher')).toBeVisible();
   }
   async close() {
     await this.page.keyboard.press('Escape');

@@ -23,7 +23,8 @@ import { KindSheet } from './kind_sheet.tsx';
 import { RowMenu } from './row_menu.tsx';
 
 interface SwitcherProps {
-  onClose: () => void;
+  /** Resolves once the switcher has gone. */
+  onClose: () => Promise<void>;
   onCreate: () => void;
 }
 
@@ -51,7 +52,15 @@ async function deleteFarm(farm: Farm): Promise<void> {
   }
 }
 
-function FarmRow({ farm, active, onClose }: { farm: Farm; active: boolean; onClose: () => void }) {
+function FarmRow({
+  farm,
+  active,
+  onClose,
+}: {
+  farm: Farm;
+  active: boolean;
+  onClose: () => Promise<void>;
+}) {
   const t = useTexts(farmTexts);
   const repository = useAtomValue(farmRepositoryProvider);
   const choose = async () => {
@@ -93,8 +102,9 @@ function FarmRow({ farm, active, onClose }: { farm: Farm; active: boolean; onClo
           {
             label: t('menuDelete'),
             onChoose: () => {
-              onClose();
-              void deleteFarm(farm);
+              // The question waits until the switcher has gone: an alert answered while the
+              // switcher still closes leaves the page hidden from screen readers.
+              void onClose().then(() => deleteFarm(farm));
             },
           },
         ]}
@@ -188,7 +198,10 @@ export function useFarmSwitcherHost(): void {
       },
     });
   const [present, dismiss] = useIonModal(FarmSwitcherDialog, {
-    onClose: () => dismiss(),
+    // Typed as void, Ionic's dismiss resolves once the modal has left the page.
+    onClose: async () => {
+      await dismiss();
+    },
     onCreate: () => dismiss(null, 'create'),
   });
 
