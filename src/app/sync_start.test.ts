@@ -15,7 +15,7 @@ import { secureStoreProvider } from '../core/platform/secure_storage/secure_stor
 import { readProvider, resetAppStore, writeProvider } from '../core/providers.ts';
 import { localStoreProvider } from '../core/sync/local_store.ts';
 import { syncEngine } from '../core/sync/sync_engine.ts';
-import { SyncPhase } from '../core/sync/sync_status.ts';
+import { SyncPhase, type SyncStatus } from '../core/sync/sync_status.ts';
 import {
   SessionStatus,
   sessionController,
@@ -51,26 +51,47 @@ async function storedToken() {
   return made.token;
 }
 
-/** Resolves once a run has ended and the pull stored its cursor. */
-async function ranOnce() {
-  await expect.poll(() => db.readValue('sync.cursor')).not.toBeNull();
+/**
+ * The status that ends the engine's next run under a session; ask for it before the run can
+ * start. It waits on the engine, not on a clock: under load a run takes what it takes.
+ */
+function nextRunEnd(): Promise<SyncStatus> {
+  const engine = syncEngine();
+  return new Promise((resolve) => {
+    let running = false;
+    const stop = engine.subscribe((status) => {
+      if (status.phase === SyncPhase.syncing) running = true;
+      else if (running) {
+        stop();
+        resolve(status);
+      }
+    });
+  });
+}
+
+/** Resolves once that run has ended, its pull having stored the cursor. */
+async function ranOnce(run: Promise<SyncStatus>) {
+  await run;
+  expect(await db.readValue('sync.cursor')).not.toBeNull();
   await syncEngine().whenIdle();
 }
 
 describe('runs the session asks for', () => {
   test('at start-up with a stored session, when the engine starts first', async () => {
     await storedToken();
+    const run = nextRunEnd();
     startSyncEngine();
     expect(await sessionController().firstStatus()).toBe(SessionStatus.authenticated);
-    await ranOnce();
+    await ranOnce(run);
     expect(syncEngine().status.phase).toBe(SyncPhase.idle);
   });
 
   test('at start-up with a stored session found before the engine started', async () => {
     await storedToken();
     await sessionController().firstStatus();
+    const run = nextRunEnd();
     startSyncEngine();
-    await ranOnce();
+    await ranOnce(run);
   });
 
   test('at sign-in, and not before', async () => {
@@ -79,8 +100,9 @@ describe('runs the session asks for', () => {
     await syncEngine().whenIdle();
     expect(await db.readValue('sync.cursor')).toBeNull();
     await storedToken();
+    const run = nextRunEnd();
     sessionController().signedIn();
-    await ranOnce();
+    await ranOnce(run);
   });
 });
 
@@ -88,40 +110,40 @@ test('an HTTP 401 in a run expires the signed-in session and forgets the token',
   await storedToken();
   await sessionController().firstStatus();
   await backend.hook('/sync/fault', { kind: '401', on: 'pull', count: 2 });
+  const run = nextRunEnd();
   startSyncEngine();
+  expect(await run).toMatchObject({ phase: SyncPhase.error, message: 'Unauthenticated.' });
+  // The run has asked for the expiry; it follows without further requests.
   await expect.poll(() => sessionController().status).toBe(SessionStatus.expired);
   expect(secure.values.has('auth_token')).toBe(false);
-  expect(syncEngine().status).toMatchObject({
-    phase: SyncPhase.error,
-    message: 'Unauthenticated.',
-  });
 });
 
 test('a local save asks the engine for a run', async () => {
   await storedToken();
   await sessionController().firstStatus();
+  const first = nextRunEnd();
   startSyncEngine();
-  await ranOnce();
+  await ranOnce(first);
+  const run = nextRunEnd();
   await readProvider(localStoreProvider).save('parties', db.parties, 'p1', {
     farm_id: 'f1',
     type: 'buyer',
     name: 'Karim',
   });
   expect(await db.select(sql`SELECT * FROM ${db.outboxEntries}`)).toHaveLength(1);
-  // Two seconds later the run takes it (the server refuses it: there is no such farm).
-  await expect
-    .poll(() => db.select(sql`SELECT * FROM ${db.outboxEntries}`), { timeout: 5000 })
-    .toHaveLength(0);
-  // The outbox empties at the push; the run still pulls before it reports.
-  await syncEngine().whenIdle();
-  expect(syncEngine().status.message).toBeTruthy();
+  // Two seconds later, with nobody calling sync, a run takes it (the server refuses it: there is
+  // no such farm).
+  const ended = await run;
+  expect(await db.select(sql`SELECT * FROM ${db.outboxEntries}`)).toHaveLength(0);
+  expect(ended.message).toBeTruthy();
 });
 
 test('sign-out waits for a run going on before it lets go of the token', async () => {
   await storedToken();
   await sessionController().firstStatus();
+  const first = nextRunEnd();
   startSyncEngine();
-  await ranOnce();
+  await ranOnce(first);
   // The next pull waits at a gate on its way to the backend; everything else passes.
   let open = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
