@@ -304,8 +304,16 @@ describe('watched providers', () => {
     const store = createStore();
     const unsubscribe = store.sub(active, () => {});
     expect(await store.get(active)).toBeNull();
+    // The re-run comes at the next frame after the commit, however long the machine takes.
+    const followed = new Promise<void>((resolve) => {
+      const stop = store.sub(active, () => {
+        if (store.get(active) !== 'f1') return;
+        stop();
+        resolve();
+      });
+    });
     await db.writeValue('farm.active', 'f1');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await followed;
     expect(store.get(active)).toBe('f1');
     unsubscribe();
   });

@@ -205,11 +205,17 @@ describe('sign-in, sign-out and deletion', () => {
     secure.values.set('auth_token', token);
     await db.writeValue('auth.user', JSON.stringify({ id: user.id, name: 'Cached name' }));
     const names: (string | undefined)[] = [];
+    let fetched = () => {};
+    const serverCopy = new Promise<void>((resolve) => (fetched = resolve));
     const stop = watchProvider(currentUserProvider, (value) => {
-      void Promise.resolve(value).then((u) => names.push(u?.name));
+      void Promise.resolve(value).then((u) => {
+        names.push(u?.name);
+        if (u?.name === 'Karim') fetched();
+      });
     });
     expect((await appStore.get(currentUserProvider))?.name).toBe('Cached name');
-    await settle();
+    // The server's copy comes when its request has come back, however long that takes.
+    await serverCopy;
     stop();
     expect(names.at(-1)).toBe('Karim');
     expect((await readProvider(authRepositoryProvider).cachedUser())?.name).toBe('Karim');
