@@ -32,13 +32,14 @@ function turnTo(pager: HTMLElement, page: number): void {
   pager.style.scrollSnapType = 'none';
   const step = () => {
     // Scroll offsets come back rounded to device pixels, hence the slack.
-    const moved = Math.abs(pager.scrollLeft - placed) > 1;
-    const progress = Math.min(1, (performance.now() - start) / walkthroughTurnMs);
-    if (!moved) {
-      pager.scrollLeft = from + (to - from) * easeOut(progress);
-      placed = pager.scrollLeft;
+    if (Math.abs(pager.scrollLeft - placed) > 1) {
+      pager.style.scrollSnapType = '';
+      return;
     }
-    if (progress < 1 && !moved) requestAnimationFrame(step);
+    const progress = Math.min(1, (performance.now() - start) / walkthroughTurnMs);
+    pager.scrollLeft = from + (to - from) * easeOut(progress);
+    placed = pager.scrollLeft;
+    if (progress < 1) requestAnimationFrame(step);
     else pager.style.scrollSnapType = '';
   };
   requestAnimationFrame(step);
