@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { startedWorkerKey } from './src/core/db/driver/started_worker.ts';
 
 // Ionic's packages declare no `sideEffects`, so by default every component module is kept.
 // Its component modules only register custom elements when their `defineCustomElement` is
@@ -73,6 +74,35 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
+/**
+ * Starts the database worker from index.html, before the entry module is fetched and
+ * evaluated (a long first task on a slow phone); the driver takes the worker over. Only the
+ * build knows the worker's hashed file: the dev server starts it from the driver, as before.
+ */
+function earlyDatabaseWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'tarvelo-early-database-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const file = Object.keys(bundle ?? {}).find((name) =>
+          /(^|\/)db_worker-[\w-]+\.js$/.test(name),
+        );
+        if (!file) throw new Error('the database worker is missing from the build');
+        const url = JSON.stringify(base + file);
+        // A worker that fails to load before the driver takes it over leaves its failure.
+        const start = `(function(){try{var s={worker:new Worker(${url},{type:'module',name:'tarvelo-db'})};s.worker.onerror=function(e){e.preventDefault();s.failure=e.message||'unknown error'};self.${startedWorkerKey}=s}catch(e){}})()`;
+        return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // Where the dev server's and the preview's /api proxy goes; the app's own backend address
@@ -80,7 +110,7 @@ export default defineConfig(({ mode }) => {
   const backend = env.TARVELO_BACKEND_URL ?? 'http://127.0.0.1:8787';
   const proxy = { '/api': { target: backend, changeOrigin: false } };
   return {
-    plugins: [ionicPerElement(), ioniconsPerIcon(), react()],
+    plugins: [ionicPerElement(), ioniconsPerIcon(), earlyDatabaseWorker(), react()],
     server: { host: '127.0.0.1', port: Number(env.PORT ?? 5173), strictPort: false, proxy },
     preview: { host: '127.0.0.1', proxy },
     worker: { format: 'es' },

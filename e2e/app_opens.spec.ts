@@ -64,3 +64,25 @@ test('the first screen is painted while the database is still opening', async ({
   await expect.poll(() => count('tarvelo-db-open-end')).toBe(1);
   await expect(splash.prompt('ভাষা সিলেক্ট করুন।')).toBeVisible();
 });
+
+test('the page starts the one database worker before the entry module has loaded', async ({
+  app,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await app.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const started = app.waitForEvent('worker');
+  await app.goto('/', { waitUntil: 'commit' });
+  expect((await started).url()).toMatch(/\/db_worker-[\w-]+\.js$/);
+  release();
+  await expect
+    .poll(() => app.evaluate(() => performance.getEntriesByName('tarvelo-db-open-end').length))
+    .toBe(1);
+  await expect(new SplashPage(app).prompt('ভাষা সিলেক্ট করুন।')).toBeVisible();
+  expect(app.workers().filter((worker) => worker.url().includes('db_worker'))).toHaveLength(1);
+});

@@ -19,6 +19,12 @@ const scope = self as unknown as WorkerScope;
 
 const blockedAfterMs = 300;
 
+// The WASM loads from the worker's first moment, while the page still evaluates its modules and
+// before any open is asked for; it touches no file, so the lock is not needed for it.
+const loadingSqlite = sqlite3InitModule();
+// A failed load is reported by the open that waits for it.
+loadingSqlite.catch(() => {});
+
 let engine: SqliteEngine | null = null;
 let releaseLock: (() => void) | null = null;
 
@@ -52,7 +58,7 @@ async function acquireLock(): Promise<void> {
 async function open(): Promise<WorkerOpened> {
   if (engine) return { created: false };
   await acquireLock();
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadingSqlite;
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const created = !pool.getFileNames().includes(databaseFileName);
   const db = new pool.OpfsSAHPoolDb(databaseFileName);

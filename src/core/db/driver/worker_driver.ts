@@ -8,6 +8,7 @@ import {
   type StatementResult,
 } from './sql_driver.ts';
 import type { WireStatement } from './sqlite_engine.ts';
+import { takeStartedWorker } from './started_worker.ts';
 import type { WorkerOpened, WorkerReply, WorkerRequest } from './worker_protocol.ts';
 
 type Pending = { resolve(value: unknown): void; reject(error: unknown): void };
@@ -18,7 +19,7 @@ type RequestBody = WorkerRequest extends infer R
   : never;
 
 export interface WorkerDriverOptions {
-  /** Defaults to the app's database worker. */
+  /** Defaults to the app's database worker: the one the page started early, if any. */
   createWorker?: () => Worker;
 }
 
@@ -29,9 +30,15 @@ function createDatabaseWorker(): Worker {
   });
 }
 
+function databaseWorkerError(message: string | undefined): SqliteError {
+  return new SqliteError(`database worker failed: ${message || 'unknown error'}`);
+}
+
 export class WorkerDriver extends SerialDriver {
-  readonly #createWorker: () => Worker;
+  readonly #createWorker: (() => Worker) | undefined;
   #worker: Worker | null = null;
+  /** An early-started worker that had already failed to load: nothing it is sent is answered. */
+  #loadFailure: SqliteError | null = null;
   #nextId = 1;
   #pending = new Map<number, Pending>();
   #blocked = new Set<() => void>();
@@ -39,7 +46,7 @@ export class WorkerDriver extends SerialDriver {
 
   constructor(options: WorkerDriverOptions = {}) {
     super();
-    this.#createWorker = options.createWorker ?? createDatabaseWorker;
+    this.#createWorker = options.createWorker;
   }
 
   open(events: OpenEvents = {}): Promise<OpenResult> {
@@ -71,6 +78,7 @@ export class WorkerDriver extends SerialDriver {
     const worker = this.#ensureWorker();
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
+      if (this.#loadFailure) return reject(this.#loadFailure);
       this.#pending.set(id, { resolve, reject });
       worker.postMessage({ ...body, id } as WorkerRequest);
     });
@@ -78,12 +86,15 @@ export class WorkerDriver extends SerialDriver {
 
   #ensureWorker(): Worker {
     if (this.#worker) return this.#worker;
-    const worker = this.#createWorker();
+    const started = this.#createWorker ? null : takeStartedWorker();
+    const worker = started?.worker ?? (this.#createWorker ?? createDatabaseWorker)();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.#receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
-      this.#failAll(new SqliteError(`database worker failed: ${event.message || 'unknown error'}`));
+      this.#failAll(databaseWorkerError(event.message));
     };
+    this.#loadFailure =
+      started?.failure === undefined ? null : databaseWorkerError(started.failure);
     this.#worker = worker;
     return worker;
   }
