@@ -1,6 +1,6 @@
 import './shell.css';
 import { IonRouterOutlet, IonTabs, NavContext, useIonRouter } from '@ionic/react';
-import { useContext, useLayoutEffect } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { bindRouter } from '../../core/navigation/navigation.ts';
 import { tabOfPath } from '../../core/navigation/tabs.ts';
@@ -22,6 +22,11 @@ export function TabShell() {
   const ionRouter = useIonRouter();
   const navContext = useContext(NavContext);
   const farmMode = useShellFarmMode();
+  const current = tabOfPath(location.pathname);
+  // The bar is hidden away from the tabs: a first screen that is not a tab (the splash) paints
+  // without building it. Once built it stays, as it keeps each tab's stack.
+  const [barBuilt, setBarBuilt] = useState(current !== null);
+  if (current !== null && !barBuilt) setBarBuilt(true);
 
   useLayoutEffect(() => {
     bindRouter({ navigate, ionRouter, navContext, location });
@@ -33,7 +38,7 @@ export function TabShell() {
   return (
     <IonTabs>
       <IonRouterOutlet>{routes}</IonRouterOutlet>
-      <HomeBottomBar current={tabOfPath(location.pathname)} farmMode={farmMode} />
+      {barBuilt && <HomeBottomBar current={current} farmMode={farmMode} />}
     </IonTabs>
   );
 }
