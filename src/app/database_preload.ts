@@ -1,5 +1,5 @@
-// Imported first by main.tsx, so the database worker, its WASM and the open start before the
-// rest of the app's modules are evaluated, and run alongside the first render.
+// Imported first by main.tsx, so the open starts (on the worker index.html started, if any)
+// before the rest of the app's modules are evaluated, and runs alongside the first render.
 import { preloadDatabase } from '../core/db/app_database_provider.ts';
 
 preloadDatabase();

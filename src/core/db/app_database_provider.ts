@@ -11,8 +11,8 @@ function defaultDatabase(): AppDatabase {
 }
 
 /**
- * Starts the database worker, its WASM load and the open (schema included) at once, so that
- * they run alongside the first render; the gate's later open joins the same one. Calling it
+ * Starts the open (schema included) on the database worker — the one index.html started, else a
+ * new one — so that it runs alongside the first render; the gate's later open joins it. Calling it
  * again does nothing more.
  */
 export function preloadDatabase(): void {
