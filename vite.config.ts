@@ -93,7 +93,8 @@ function earlyDatabaseWorker(): Plugin {
         const file = Object.keys(bundle ?? {}).find((name) =>
           /(^|\/)db_worker-[\w-]+\.js$/.test(name),
         );
-        if (!file) throw new Error('the database worker is missing from the build');
+        // A page without the database (the test gallery) starts nothing.
+        if (!file) return [];
         const url = JSON.stringify(base + file);
         // A worker that fails to load before the driver takes it over leaves its failure.
         const start = `(function(){try{var s={worker:new Worker(${url},{type:'module',name:'tarvelo-db'})};s.worker.onerror=function(e){e.preventDefault();s.failure=e.message||'unknown error'};self.${startedWorkerKey}=s}catch(e){}})()`;

@@ -86,3 +86,28 @@ test('the page starts the one database worker before the entry module has loaded
   await expect(new SplashPage(app).prompt('ভাষা সিলেক্ট করুন।')).toBeVisible();
   expect(app.workers().filter((worker) => worker.url().includes('db_worker'))).toHaveLength(1);
 });
+
+test('a database worker that failed to load before the app took it over shows the open failure', async ({
+  app,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await app.route('**/assets/db_worker-*.js', (route) => route.abort());
+  await app.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.goto('/', { waitUntil: 'commit' });
+  // The failure is left for the driver while the app's modules are still held back.
+  await app.waitForFunction(
+    () => (self as { tarveloDatabaseWorker?: { failure?: string } }).tarveloDatabaseWorker?.failure,
+  );
+  release();
+  const message = app.getByTestId('database-message');
+  await expect(message).toContainText('অ্যাপের তথ্য খোলা যায়নি। অ্যাপটি বন্ধ করে আবার খুলুন।');
+  await expect(message).toContainText(
+    "The app's data could not be opened. Close the app and open it again.",
+  );
+});
