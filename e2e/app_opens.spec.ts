@@ -1,5 +1,19 @@
+import type { Page } from '@playwright/test';
 import { SplashPage } from './pages/onboarding_pages.ts';
 import { expect, test } from './support/fixtures.ts';
+
+/** Holds back the page's requests matching `pattern` (its workers' too) until released. */
+async function holdBack(app: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await app.context().route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test('the app opens in Bengali with the bundled font and no console error', async ({
   app,
@@ -43,15 +57,8 @@ test('start-up marks the first painted screen and the database open, each once',
 });
 
 test('the first screen is painted while the database is still opening', async ({ app }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   // SQLite's WASM is what the database worker loads first: holding it holds the open.
-  await app.context().route('**/*.wasm', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(app, '**/*.wasm');
   const count = (name: string) =>
     app.evaluate((mark) => performance.getEntriesByName(mark).length, name);
   const splash = new SplashPage(app);
@@ -68,14 +75,7 @@ test('the first screen is painted while the database is still opening', async ({
 test('the page starts the one database worker before the entry module has loaded', async ({
   app,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await app.route('**/assets/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(app, '**/assets/index-*.js');
   const started = app.waitForEvent('worker');
   await app.goto('/', { waitUntil: 'commit' });
   expect((await started).url()).toMatch(/\/db_worker-[\w-]+\.js$/);
@@ -90,15 +90,8 @@ test('the page starts the one database worker before the entry module has loaded
 test('a database worker that failed to load before the app took it over shows the open failure', async ({
   app,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   await app.route('**/assets/db_worker-*.js', (route) => route.abort());
-  await app.route('**/assets/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(app, '**/assets/index-*.js');
   await app.goto('/', { waitUntil: 'commit' });
   // The failure is left for the driver while the app's modules are still held back.
   await app.waitForFunction(
