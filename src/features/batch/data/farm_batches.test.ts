@@ -8,8 +8,8 @@ import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_
 import { secureStoreProvider } from '../../../core/platform/secure_storage/secure_store_provider.ts';
 import { appStore, readProvider, resetAppStore, writeProvider } from '../../../core/providers.ts';
 import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
-import { runningBatches } from '../domain/quick_add.ts';
-import { homeFarmBatchesProvider } from './home_batches.ts';
+import { runningBatches } from '../../home/domain/quick_add.ts';
+import { farmBatchesProvider } from './batch_repository.ts';
 
 let db: AppDatabase;
 let stop: (() => void) | null = null;
@@ -57,14 +57,14 @@ async function addBatch(id: string, farmId: string, placedOn: string, more: obje
 
 /** Follows the provider as the shell's button does; gives its list, null while none arrived. */
 function follow() {
-  stop = appStore.sub(homeFarmBatchesProvider, () => {});
+  stop = appStore.sub(farmBatchesProvider, () => {});
   return () => {
-    const value = readProvider(homeFarmBatchesProvider);
+    const value = readProvider(farmBatchesProvider);
     return value instanceof Promise ? null : value;
   };
 }
 
-describe('the quick-add batches', () => {
+describe("the active farm's batches", () => {
   test("the active farm's batches, newest placement first, switching with the farm", async () => {
     await addFarm('fa', 'Alpha');
     await addFarm('fb', 'Beta');
