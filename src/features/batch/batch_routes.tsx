@@ -1,17 +1,20 @@
 // The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const BatchListScreen: ComponentType<object> = lazy(() =>
-//     import('./presentation/batch_list_screen.tsx').then((m) => ({ default: m.BatchListScreen })),
-//   );
+// stand-in; replace it with the lazily imported screen.
 // Screens render their header and content; the route table wraps them in the page.
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type { BatchFormArgs, BatchIdArgs, DailyEntryArgs } from '../../app/router/route_args.ts';
 
 export const BatchListScreen: ComponentType<object> = notAvailable();
-export const BatchFormScreen: ComponentType<BatchFormArgs> = notAvailable();
-export const CleaningGuideScreen: ComponentType<object> = notAvailable();
-export const BroodingGuideScreen: ComponentType<object> = notAvailable();
+export const BatchFormScreen: ComponentType<BatchFormArgs> = lazy(() =>
+  import('./presentation/batch_form_screen.tsx').then((m) => ({ default: m.BatchFormScreen })),
+);
+export const CleaningGuideScreen: ComponentType<object> = lazy(() =>
+  import('./presentation/guide_screens.tsx').then((m) => ({ default: m.CleaningGuideScreen })),
+);
+export const BroodingGuideScreen: ComponentType<object> = lazy(() =>
+  import('./presentation/guide_screens.tsx').then((m) => ({ default: m.BroodingGuideScreen })),
+);
 export const DailyEntryScreen: ComponentType<DailyEntryArgs> = notAvailable();
 export const BatchCloseScreen: ComponentType<BatchIdArgs> = notAvailable();
 export const BatchDetailScreen: ComponentType<BatchIdArgs> = notAvailable();
