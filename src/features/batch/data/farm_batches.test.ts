@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { sql } from '../../../core/db/sql.ts';
 import { BatchesCompanion } from '../../../core/db/tables/batches_tables.ts';
 import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
 import { provideTestDatabase } from '../../../core/db/testing.ts';
@@ -9,7 +10,7 @@ import { secureStoreProvider } from '../../../core/platform/secure_storage/secur
 import { appStore, readProvider, resetAppStore, writeProvider } from '../../../core/providers.ts';
 import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
 import { runningBatches } from '../../home/domain/quick_add.ts';
-import { farmBatchesProvider } from './batch_repository.ts';
+import { batchProvider, farmBatchesProvider } from './batch_repository.ts';
 
 let db: AppDatabase;
 let stop: (() => void) | null = null;
@@ -94,5 +95,23 @@ describe("the active farm's batches", () => {
     await vi.waitFor(() => expect(list()).toEqual([]));
     await addBatch('b1', 'fa', '2025-04-01');
     await vi.waitFor(() => expect(list()?.map((b) => b.id)).toEqual(['b1']));
+  });
+
+  test('one batch by id: none until its row exists, then the row after each change', async () => {
+    stop = appStore.sub(batchProvider('b1'), () => {});
+    const batch = () => {
+      const value = readProvider(batchProvider('b1'));
+      return value instanceof Promise ? undefined : value;
+    };
+    await vi.waitFor(() => expect(batch()).toBeNull());
+    await addFarm('fa', 'Alpha');
+    await addBatch('b1', 'fa', '2025-04-01');
+    await vi.waitFor(() => expect(batch()?.stage).toBe('brooding'));
+    await db.update(
+      db.batches,
+      new BatchesCompanion({ stage: 'growing' }),
+      sql`${db.batches.id} = ${'b1'}`,
+    );
+    await vi.waitFor(() => expect(batch()?.stage).toBe('growing'));
   });
 });
