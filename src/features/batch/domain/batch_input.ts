@@ -2,31 +2,6 @@
 
 import { apiDate } from '../../../core/utils/money.ts';
 
-export interface BatchInputFields {
-  readonly farmId: string;
-  readonly birdType: string;
-  readonly breed: string | null;
-  readonly productionType: string;
-  readonly eggColor: string | null;
-  readonly placedOn: Date;
-  readonly chickQty: number;
-  readonly freeChickQty: number;
-  readonly chickUnitPrice: number;
-  readonly discount: number;
-  readonly hatcheryCompany: string;
-  readonly dealerName: string;
-  readonly dealerPhone: string;
-  readonly dealerAddress: string;
-  readonly paymentStatus: string;
-  readonly dueAmount: number | null;
-  readonly dueDate: Date | null;
-  readonly targetSaleDays: number | null;
-  readonly targetWeightKg: number | null;
-  readonly expectedLayAgeDays: number | null;
-  readonly precheckCleaned: boolean | null;
-  readonly dealerPartyId: string | null;
-}
-
 /** The payload of a new batch: these 22 keys in this order, nulls included. */
 export type BatchPayload = {
   farm_id: string;
@@ -53,53 +28,32 @@ export type BatchPayload = {
   dealer_party_id: string | null;
 };
 
-export class BatchInput implements BatchInputFields {
-  readonly farmId: string;
-  readonly birdType: string;
-  readonly breed: string | null;
-  readonly productionType: string;
-  readonly eggColor: string | null;
-  readonly placedOn: Date;
-  readonly chickQty: number;
-  readonly freeChickQty: number;
-  readonly chickUnitPrice: number;
-  readonly discount: number;
-  readonly hatcheryCompany: string;
-  readonly dealerName: string;
-  readonly dealerPhone: string;
-  readonly dealerAddress: string;
-  readonly paymentStatus: string;
-  readonly dueAmount: number | null;
-  readonly dueDate: Date | null;
-  readonly targetSaleDays: number | null;
-  readonly targetWeightKg: number | null;
-  readonly expectedLayAgeDays: number | null;
-  readonly precheckCleaned: boolean | null;
-  readonly dealerPartyId: string | null;
+export class BatchInput {
+  readonly farmId!: string;
+  readonly birdType!: string;
+  readonly breed!: string | null;
+  readonly productionType!: string;
+  readonly eggColor!: string | null;
+  readonly placedOn!: Date;
+  readonly chickQty!: number;
+  readonly freeChickQty!: number;
+  readonly chickUnitPrice!: number;
+  readonly discount!: number;
+  readonly hatcheryCompany!: string;
+  readonly dealerName!: string;
+  readonly dealerPhone!: string;
+  readonly dealerAddress!: string;
+  readonly paymentStatus!: string;
+  readonly dueAmount!: number | null;
+  readonly dueDate!: Date | null;
+  readonly targetSaleDays!: number | null;
+  readonly targetWeightKg!: number | null;
+  readonly expectedLayAgeDays!: number | null;
+  readonly precheckCleaned!: boolean | null;
+  readonly dealerPartyId!: string | null;
 
   constructor(fields: BatchInputFields) {
-    this.farmId = fields.farmId;
-    this.birdType = fields.birdType;
-    this.breed = fields.breed;
-    this.productionType = fields.productionType;
-    this.eggColor = fields.eggColor;
-    this.placedOn = fields.placedOn;
-    this.chickQty = fields.chickQty;
-    this.freeChickQty = fields.freeChickQty;
-    this.chickUnitPrice = fields.chickUnitPrice;
-    this.discount = fields.discount;
-    this.hatcheryCompany = fields.hatcheryCompany;
-    this.dealerName = fields.dealerName;
-    this.dealerPhone = fields.dealerPhone;
-    this.dealerAddress = fields.dealerAddress;
-    this.paymentStatus = fields.paymentStatus;
-    this.dueAmount = fields.dueAmount;
-    this.dueDate = fields.dueDate;
-    this.targetSaleDays = fields.targetSaleDays;
-    this.targetWeightKg = fields.targetWeightKg;
-    this.expectedLayAgeDays = fields.expectedLayAgeDays;
-    this.precheckCleaned = fields.precheckCleaned;
-    this.dealerPartyId = fields.dealerPartyId;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -135,3 +89,6 @@ export class BatchInput implements BatchInputFields {
     };
   }
 }
+
+/** The fields of a batch input, as the form hands them over. */
+export type BatchInputFields = Omit<BatchInput, 'withDealerParty' | 'toPayload'>;

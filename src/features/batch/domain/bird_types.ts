@@ -14,45 +14,28 @@ export const birdTypeTexts = defineTexts('birdTypes', {
   other: { en: 'Other', bn: 'অন্যান্য' },
 });
 
+/** The fields of a bird type, as the built-in list and the server's catalog give them. */
+export type BirdTypeFields = Omit<BirdTypeInfo, 'label'>;
+
 type LabelKey = keyof typeof birdTypeTexts.table;
 
 function labelKey(code: string): LabelKey {
   return Object.hasOwn(birdTypeTexts.table, code) ? (code as LabelKey) : 'other';
 }
 
-export interface BirdTypeFields {
-  readonly code: string;
-  readonly breeds: readonly string[];
-  readonly production: string;
-  readonly saleDays: number | null;
-  readonly targetWeightKg: number | null;
-  readonly layAgeDays: number | null;
-  readonly broodingDays: number | null;
-  readonly nameBn: string | null;
-  readonly nameEn: string | null;
-}
-
-export class BirdTypeInfo implements BirdTypeFields {
-  readonly code: string;
-  readonly breeds: readonly string[];
-  readonly production: string;
-  readonly saleDays: number | null;
-  readonly targetWeightKg: number | null;
-  readonly layAgeDays: number | null;
-  readonly broodingDays: number | null;
-  readonly nameBn: string | null;
-  readonly nameEn: string | null;
+export class BirdTypeInfo {
+  readonly code!: string;
+  readonly breeds!: readonly string[];
+  readonly production!: string;
+  readonly saleDays!: number | null;
+  readonly targetWeightKg!: number | null;
+  readonly layAgeDays!: number | null;
+  readonly broodingDays!: number | null;
+  readonly nameBn!: string | null;
+  readonly nameEn!: string | null;
 
   constructor(fields: BirdTypeFields) {
-    this.code = fields.code;
-    this.breeds = fields.breeds;
-    this.production = fields.production;
-    this.saleDays = fields.saleDays;
-    this.targetWeightKg = fields.targetWeightKg;
-    this.layAgeDays = fields.layAgeDays;
-    this.broodingDays = fields.broodingDays;
-    this.nameBn = fields.nameBn;
-    this.nameEn = fields.nameEn;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
