@@ -72,14 +72,14 @@ test('a batch started through the guides in Bengali, then one more on a second p
   await expect(form.fieldError('বাচ্চার পরিমান')).toHaveText('সঠিক সংখ্যা দিন');
   await expect(form.root.locator('.tv-pills-message')).toHaveText('এই তথ্যটি দিতে হবে');
 
-  await form.field('বাচ্চার পরিমান').fill('950');
-  await form.field('ফ্রি বাচ্চার পরিমাণ').fill('60');
-  await form.field('বাচ্চার মূল্য').fill('45');
+  await form.fill({ 'বাচ্চার পরিমান': '950', 'ফ্রি বাচ্চার পরিমাণ': '60', 'বাচ্চার মূল্য': '45' });
   await expect(form.totals()).toHaveText(/মোট বাচ্চা: ১০১০ পিস.*মোট মূল্য: ৪২,৭৫০ টাকা/);
-  await form.field('বাচ্চার কোম্পানি').fill('Kazi Farms');
-  await form.field('ডিলারের ফোন নাম্বার').fill('01712345678');
-  await form.field('ডিলারের নাম').fill('Rahim Traders');
-  await form.field('দোকানের ঠিকানা').fill('Tongi');
+  await form.fill({
+    'বাচ্চার কোম্পানি': 'Kazi Farms',
+    'ডিলারের ফোন নাম্বার': '01712345678',
+    'ডিলারের নাম': 'Rahim Traders',
+    'দোকানের ঠিকানা': 'Tongi',
+  });
   await form.pill('নগদ').click();
   await expect(form.root.locator('.tv-pills-message')).toHaveCount(0);
   await look(app, testInfo, 'batch-form-filled-bn');
@@ -156,12 +156,14 @@ test('a batch started through the guides in Bengali, then one more on a second p
   const formEn = new BatchFormPage(second);
   expect(await formEn.pickerText('Bird')).toBe('Broiler');
   await expect(formEn.field('Days to sale')).toHaveValue('32');
-  await formEn.field('Chicks').fill('20');
-  await formEn.field('Chick price').fill('40');
-  await formEn.field('Hatchery company').fill('Nourish');
-  await formEn.field("Dealer's phone").fill('০১৭১২-৩৪৫৬৭৮');
-  await formEn.field("Dealer's name").fill('Someone else');
-  await formEn.field('Shop address').fill('Gazipur');
+  await formEn.fill({
+    Chicks: '20',
+    'Chick price': '40',
+    'Hatchery company': 'Nourish',
+    "Dealer's phone": '০১৭১২-৩৪৫৬৭৮',
+    "Dealer's name": 'Someone else',
+    'Shop address': 'Gazipur',
+  });
   await formEn.pill('Credit').click();
   await formEn.field('Amount due').fill('300');
   await look(second, testInfo, 'batch-form-en');
@@ -221,12 +223,14 @@ test('the server gives a new cock batch 5 brooding days, and the phone keeps the
   await (await openCreateBatch(app, 'en')).button('Yes').click();
   const form = new BatchFormPage(app);
   await form.picker('Bird').selectOption({ label: 'Cock' });
-  await form.field('Chicks').fill('100');
-  await form.field('Chick price').fill('40');
-  await form.field('Hatchery company').fill('Kazi');
-  await form.field("Dealer's phone").fill('01812345678');
-  await form.field("Dealer's name").fill('Karim');
-  await form.field('Shop address').fill('Savar');
+  await form.fill({
+    Chicks: '100',
+    'Chick price': '40',
+    'Hatchery company': 'Kazi',
+    "Dealer's phone": '01812345678',
+    "Dealer's name": 'Karim',
+    'Shop address': 'Savar',
+  });
   await form.pill('Cash').click();
   await form.button('Save').click();
   await expect(app).toHaveURL(/\/batches\/[0-9a-z]{26}$/);

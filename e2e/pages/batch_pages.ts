@@ -1,19 +1,7 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { RoutedScreen } from './farm_pages.ts';
 
-/** One routed screen of the batch start, looked for inside its own page. */
-class BatchScreen {
-  readonly page: Page;
-  readonly root: Locator;
-  constructor(page: Page, route: string) {
-    this.page = page;
-    this.root = page.locator(`.ion-page[data-route="${route}"]`);
-  }
-  button(name: string) {
-    return this.root.getByRole('button', { name, exact: true });
-  }
-}
-
-export class GuidePage extends BatchScreen {
+export class GuidePage extends RoutedScreen {
   constructor(page: Page, guide: 'cleaning' | 'brooding') {
     super(page, `/batches/guide/${guide}`);
   }
@@ -38,7 +26,7 @@ export class GuidePage extends BatchScreen {
   }
 }
 
-export class BatchFormPage extends BatchScreen {
+export class BatchFormPage extends RoutedScreen {
   constructor(page: Page) {
     super(page, '/batches/new');
   }
@@ -51,6 +39,10 @@ export class BatchFormPage extends BatchScreen {
   }
   async pickerText(label: string) {
     return (await this.picker(label).locator('option:checked').textContent())?.trim();
+  }
+  /** Types into text fields, each found by the start of its label. */
+  async fill(values: Record<string, string>) {
+    for (const [label, text] of Object.entries(values)) await this.field(label).fill(text);
   }
   pill(name: string) {
     return this.root.getByRole('radio', { name, exact: true });
