@@ -11,7 +11,7 @@ import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
 
 async function look(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 async function openCreateBatch(page: Page, lang: 'bn' | 'en') {
@@ -42,7 +42,9 @@ test('a batch started through the guides in Bengali, then one more on a second p
   await expect(new HomeTab(app).dashboard()).toBeVisible();
 
   // "No" leads through both guides.
-  await (await openCreateBatch(app, 'bn')).button('না').click();
+  const cleanedQuestion = await openCreateBatch(app, 'bn');
+  await look(app, testInfo, 'cleaning-question-bn');
+  await cleanedQuestion.button('না').click();
   const cleaning = new GuidePage(app, 'cleaning');
   await expect(cleaning.title()).toHaveText('খামার পরিষ্কারের নির্দেশিকা');
   await expect(cleaning.facts()).toHaveText(['১,০০০ বর্গফুট', '৪০ কেজি', '২.৫ কেজি', '৭–১৪ দিন']);
@@ -90,6 +92,7 @@ test('a batch started through the guides in Bengali, then one more on a second p
   await expect(over.message).toHaveText(
     'আপনার ফার্ম ক্যাপাসিটি ১০০০, আপনি ১০১০ দিতে চাইছেন — এটা ঝুঁকিপূর্ণ হতে পারে।',
   );
+  await look(app, testInfo, 'over-capacity-bn');
   await over.button('তবুও সংরক্ষণ করুন').click();
   await expect(app.locator('ion-toast').filter({ hasText: 'ব্যাচ সংরক্ষিত হয়েছে' })).toBeVisible();
   await expect(app).toHaveURL(/\/batches\/[0-9a-z]{26}$/);
