@@ -249,3 +249,19 @@ test('the server gives a new cock batch 5 brooding days, and the phone keeps the
   await expect.poll(() => pulled.filter((row) => row.id === batchId).length).toBeGreaterThan(0);
   for (const row of pulled.filter((r) => r.id === batchId)) expect(row.brooding_days).toBe(5);
 });
+
+test('without a farm, creating a batch says to create a farm first and opens the farm form', async ({
+  app,
+  backend,
+}) => {
+  const farmer = await newAccount(backend.origin);
+  await signInFirstTime(app, farmer, 'bn');
+  await app.getByRole('button', { name: 'এখন নয়' }).click();
+  await expect(new HomeTab(app).dashboard()).toBeVisible();
+  const shell = new HomeShell(app);
+  await shell.quickAdd('bn').click();
+  await shell.rowsOf(shell.sheet()).filter({ hasText: 'ব্যাচ তৈরি করুন' }).click();
+  await expect(shell.snackBar('ব্যাচ তৈরি করতে আগে একটি খামার তৈরি করুন')).toBeVisible();
+  await expect(app).toHaveURL(/\/farms\/new$/);
+  await expect(batchQuestion(app).dialog).toHaveCount(0);
+});
