@@ -1,20 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
-import { provideTestDatabase } from '../../../core/db/testing.ts';
-import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
-import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
-import { secureStoreProvider } from '../../../core/platform/secure_storage/secure_store_provider.ts';
-import {
-  type Atom,
-  appStore,
-  readProvider,
-  resetAppStore,
-  writeProvider,
-} from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
-import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
+import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { CapitalRepository } from './capital_repository.ts';
 import {
   farmCapitalProvider,
@@ -29,14 +17,9 @@ import { LedgerRepository } from './ledger_repository.ts';
 let db: AppDatabase;
 let store: LocalStore;
 let ledger: LedgerRepository;
-const stops: (() => void)[] = [];
 
 beforeEach(async () => {
-  for (const stop of stops.splice(0)) stop();
-  resetAppStore();
-  writeProvider(secureStoreProvider, new MemorySecureStore());
-  writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:9/api/v1');
-  db = await provideTestDatabase();
+  db = await openFarmTest();
   store = new LocalStore(db);
   ledger = new LedgerRepository(db, store);
 });
@@ -175,39 +158,8 @@ describe('saves', () => {
 });
 
 describe("the active farm's money lists", () => {
-  async function addFarm(id: string) {
-    await db.insert(
-      db.farms,
-      FarmsCompanion.insert({
-        id,
-        name: id,
-        phone: '01812345678',
-        upazila: 'Tongi',
-        capacity: 100,
-      }),
-    );
-  }
-
-  /** Follows a provider as a screen would; its value, null while none has arrived. */
-  function follow<T>(provider: Atom<T | Promise<T>>) {
-    stops.push(appStore.sub(provider, () => {}));
-    return () => {
-      const value = readProvider(provider);
-      return value instanceof Promise ? null : value;
-    };
-  }
-
-  async function signIn() {
-    await db.writeValue(
-      'auth.user',
-      JSON.stringify({ id: '7', name: 'Rahim', phone: null, email: null, roles: ['farmer'] }),
-    );
-    invalidateCurrentUser();
-  }
-
   test('without an active farm every list is empty and the party map too', async () => {
-    await signIn();
-    await addFarm('fa');
+    await addFarm(db, 'fa');
     await db.writeValue('farm.active', 'personal');
     await ledger.saveParty({ farm_id: 'fa', type: 'buyer', name: 'Rahim' });
     const lists = [
@@ -223,9 +175,8 @@ describe("the active farm's money lists", () => {
   });
 
   test('lists in their orders, following writes and the farm switch', async () => {
-    await signIn();
-    await addFarm('fa');
-    await addFarm('fb');
+    await addFarm(db, 'fa');
+    await addFarm(db, 'fb');
     await ledger.saveParty({ farm_id: 'fa', type: 'buyer', name: 'Zaman' });
     const anwar = await ledger.saveParty({ farm_id: 'fa', type: 'dealer', name: 'Anwar' });
     await ledger.saveParty({ farm_id: 'fb', type: 'dealer', name: 'Babul' });
