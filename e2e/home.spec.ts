@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { batchQuestion } from './pages/batch_pages.ts';
 import {
   farmWithWorker,
   HomeShell,
@@ -245,7 +246,6 @@ test('quick add: no running batch, one taken at once, several asked; a closed ba
   for (const [entry, path] of [
     ['Add purchase', '/money/purchases/new'],
     ['Payment', '/money/payment'],
-    ['Create batch', '/batches/new'],
   ] as const) {
     await shell.quickAdd().click();
     await shell.rowsOf(shell.sheet()).filter({ hasText: entry }).click();
@@ -256,6 +256,13 @@ test('quick add: no running batch, one taken at once, several asked; a closed ba
     await app.goBack();
     await expect(home.dashboard()).toBeVisible();
   }
+  // Creating a batch starts with the cleaning question; closing it stays on the dashboard.
+  await shell.quickAdd().click();
+  await shell.rowsOf(shell.sheet()).filter({ hasText: 'Create batch' }).click();
+  const question = batchQuestion(app);
+  await expect(question.message).toHaveText('Have you cleaned and disinfected your farm?');
+  await question.closeOutside();
+  await expect(app).toHaveURL(/\/home$/);
   expect(consoleLog.errors).toEqual([]);
 });
 

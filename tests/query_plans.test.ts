@@ -10,15 +10,20 @@ import type { WireStatement } from '../src/core/db/driver/sqlite_engine.ts';
 import { sql } from '../src/core/db/sql.ts';
 import { schemaTables } from '../src/core/db/tables/all_tables.ts';
 import type { Farm } from '../src/core/db/tables/farms_tables.ts';
-import { pendingCount } from '../src/core/sync/local_store.ts';
+import { type LocalStore, pendingCount } from '../src/core/sync/local_store.ts';
 import {
   newTestPhone,
   newTestUser,
   partyValues,
   serverFarm,
 } from '../src/core/sync/sync_test_support.ts';
+import { BatchRepository } from '../src/features/batch/data/batch_repository.ts';
+import { sampleInput } from '../src/features/batch/domain/batch_input_fixture.ts';
+import { DailyRepository } from '../src/features/daily/data/daily_repository.ts';
 import { FarmRepository } from '../src/features/farm/data/farm_repository.ts';
 import { FarmInput } from '../src/features/farm/domain/farm_input.ts';
+import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
+import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
 import { startTestBackend, type TestBackend } from './support/backend_server.ts';
 
 class RecordingDriver extends MemoryDriver {
@@ -41,14 +46,51 @@ const wholeTable = [
   /^DELETE FROM "\w+"$/, // clearAll
 ];
 
-// The screens' own watched queries, as their providers build them.
-function screenQueries(db: AppDatabase) {
-  const b = db.batches;
+// The screens' own queries, as their repositories build them, with a batch, a daily entry and
+// a dealer to find.
+async function screenQueries(db: AppDatabase, store: LocalStore) {
+  const ledger = new LedgerRepository(db, store);
+  const batches = new BatchRepository(db, store, ledger, () => {});
+  const daily = new DailyRepository(db, store);
+  const capital = new CapitalRepository(db, store);
+  const batch = await batches.create(sampleInput({ farmId: 'f1' }));
+  await batches.setStage(batch, 'growing');
+  await batches.birdsInRunningBatches('f1');
+  const entry = await daily.save(null, {
+    farm_id: 'f1',
+    batch_id: batch,
+    entry_date: '2024-03-05',
+    feed_qty: 2,
+    feed_unit: 'bag',
+    feed_item_id: 'i1',
+  });
+  await daily.save(entry, { mortality: 1 });
+  await daily.forDay(batch, new Date(2024, 2, 5, 14, 30));
+  await daily.latest(batch);
+  await ledger.partyByPhone('f1', '01712345678');
+  await ledger.saveExpense(null, {
+    farm_id: 'f1',
+    category: 'feed',
+    spent_on: '2024-03-05',
+    amount: 1,
+    payment_status: 'cash',
+  });
   const m = db.farmMembers;
-  return [
-    sql`SELECT * FROM ${b} WHERE ${b.farmId} = ${'f1'} ORDER BY ${b.placedOn} DESC, ${b.id} DESC`,
+  await db.select(
     sql`SELECT * FROM ${m} WHERE ${m.farmId} = ${'f1'} AND ${m.userId} = ${7} LIMIT 1`,
-  ];
+  );
+  for (const query of [
+    batches.watchBatch(batch),
+    batches.watchFarmBatches('f1'),
+    daily.watchBatch(batch),
+    ledger.watchExpenses('f1'),
+    ledger.watchParties('f1'),
+    ledger.watchMovements('f1'),
+    ledger.watchSettlements('f1'),
+    capital.watch('f1'),
+  ] as const) {
+    await query.get();
+  }
 }
 
 let backend: TestBackend;
@@ -90,7 +132,7 @@ test('no statement of the data paths scans a growing table', async () => {
   await farms.setShareMarketData(farm, false);
   await farms.watchActiveFarmId().get();
   await farms.delete(farm);
-  for (const query of screenQueries(db)) await db.select(query);
+  await screenQueries(db, phone.store);
   await db.clearAll();
 
   const scans: string[] = [];

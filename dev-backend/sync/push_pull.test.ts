@@ -78,6 +78,25 @@ describe('push and pull', () => {
     expect(rowsIn(pages, 'expenses').get(expenseId)?.receipt_no).toMatch(/^PUR\/\d{4}-0001$/);
   });
 
+  it.each([
+    ['cock', {}, 5],
+    ['Cock', {}, 7],
+    ['broiler', {}, 7],
+    ['cock', { brooding_days: 6 }, 6],
+  ])('a new %s batch (%j) broods %i days', async (birdType, more, days) => {
+    const batchId = newId();
+    await phone.results([
+      upsert('batches', batchId, batchData(farmId, { bird_type: birdType, ...more })),
+    ]);
+    // A later change of another field keeps them.
+    await phone.results([upsert('batches', batchId, { stage: 'growing' }, 1)]);
+    const { pages } = await phone.pullAll();
+    expect(rowsIn(pages, 'batches').get(batchId)).toMatchObject({
+      brooding_days: days,
+      version: 2,
+    });
+  });
+
   it('numbers batches within each farm and receipts within each farm and kind', async () => {
     const otherFarm = newId();
     const ids = [newId(), newId(), newId()];

@@ -238,7 +238,7 @@ export class SyncRecords {
     const previous = byId[id];
     const live = previous && !previous.deleted ? previous : undefined;
     const oldReasons = live ? this.reasonsOf(collection, live.row) : [];
-    const row = completeRow(spec, values);
+    const row = completeRow(spec, live ? values : withCreationRule(spec, values));
     row.version = (previous?.row.version ?? 0) + 1;
     if (!live) this.assignServerValues(spec, row, previous?.row);
     if (live) this.unindexRecord(collection, live.row);
@@ -444,4 +444,17 @@ function dhakaYear(): string {
   return new Intl.DateTimeFormat('en', { timeZone: 'Asia/Dhaka', year: 'numeric' }).format(
     new Date(),
   );
+}
+
+/**
+ * What a new record gets that its defaults cannot say: a batch whose phone sent no brooding
+ * days broods 5 days when it is exactly "cock", 7 otherwise.
+ */
+function withCreationRule(
+  spec: CollectionSpec,
+  values: Record<string, unknown>,
+): Record<string, unknown> {
+  if (spec.name !== 'batches') return values;
+  if (values.brooding_days !== undefined && values.brooding_days !== null) return values;
+  return { ...values, brooding_days: values.bird_type === 'cock' ? 5 : 7 };
 }

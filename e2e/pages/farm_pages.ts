@@ -89,7 +89,7 @@ export async function signInInEnglish(page: Page, account: FarmAccount): Promise
 }
 
 /** One routed screen, looked for inside its own page. */
-class RoutedScreen {
+export class RoutedScreen {
   readonly page: Page;
   readonly root: Locator;
   constructor(page: Page, route: string) {

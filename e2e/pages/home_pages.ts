@@ -85,8 +85,13 @@ async function push(origin: string, account: Account, collection: string, data: 
   return id;
 }
 
-export function pushFarm(origin: string, owner: Account, name = 'Green Farm') {
-  return push(origin, owner, 'farms', farmData({ name }));
+export function pushFarm(
+  origin: string,
+  owner: Account,
+  name = 'Green Farm',
+  more: Record<string, unknown> = {},
+) {
+  return push(origin, owner, 'farms', farmData({ name, ...more }));
 }
 
 export function pushBatch(

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import * as account from '../../features/account/account_routes.tsx';
 import * as auth from '../../features/auth/auth_routes.tsx';
-import * as batches from '../../features/batches/batches_routes.tsx';
+import * as batches from '../../features/batch/batch_routes.tsx';
 import * as bulkSms from '../../features/bulk_sms/bulk_sms_routes.tsx';
 import * as chats from '../../features/chats/chats_routes.tsx';
 import * as community from '../../features/community/community_routes.tsx';

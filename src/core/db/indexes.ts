@@ -35,6 +35,10 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
   { name: 'outbox_entries_row', table: 'outbox_entries', columns: ['collection', 'row_id', 'id'] },
   ...farmScoped.map((t) => index(t, ['farm_id'])),
   index('daily_entries', ['batch_id', 'entry_date']),
+  // A party is found again by its number on every batch, purchase and sale form's save.
+  index('parties', ['farm_id', 'phone']),
+  // The batch form's capacity check sums the running batches' chicks from the index alone.
+  index('batches', ['farm_id', 'stage', 'chick_qty', 'free_chick_qty']),
   ...byBatch.map((t) => index(t, ['batch_id'])),
   index('medicine_doses', ['course_id']),
   index('stock_movements', ['item_id', 'moved_on']),

@@ -161,6 +161,8 @@ const expectedIndexes = [
   'outbox_entries_row on outbox_entries (collection, row_id, id)',
   ...farmScopedTables.map((t) => `${t}_farm_id on ${t} (farm_id)`),
   'daily_entries_batch_id_entry_date on daily_entries (batch_id, entry_date)',
+  'parties_farm_id_phone on parties (farm_id, phone)',
+  'batches_farm_id_stage_chick_qty_free_chick_qty on batches (farm_id, stage, chick_qty, free_chick_qty)',
   ...[
     'sales',
     'expenses',

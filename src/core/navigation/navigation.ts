@@ -3,6 +3,8 @@
 // - go: replaces the current location. A tab location ("/home", "/market", "/report",
 //   "/settings") switches to that tab and keeps the other tabs as they were; any other
 //   location starts a new stack (onboarding and sign-in), so back cannot return.
+// - replace: puts a route in place of the top screen and keeps the screens below it, so back
+//   leads to the screen under the replaced one (a saved form opening what it made).
 // Screens use useNavigation(); code outside React (push messages) uses appNavigation.
 import type { NavContextState, UseIonRouterResult } from '@ionic/react';
 import type { Location, NavigateFunction } from 'react-router-dom';
@@ -12,6 +14,8 @@ import { tabOfPath } from './tabs.ts';
 export interface AppNavigation {
   push(path: string, handed?: unknown): void;
   go(path: string): void;
+  /** The top screen gives way to the route; back leads to the screen that was below it. */
+  replace(path: string): void;
   /** Whether the current stack has a screen below this one. */
   canPop(): boolean;
   pop(): void;
@@ -77,6 +81,11 @@ export const appNavigation: AppNavigation = {
         return;
       }
       ionRouter.navigateRoot(path);
+    });
+  },
+  replace(path) {
+    whenReady(({ ionRouter }) => {
+      ionRouter.push(path, 'forward', 'replace');
     });
   },
   canPop() {

@@ -19,6 +19,8 @@ export interface DateFieldProps {
   required?: boolean | undefined;
   /** Shows a × that clears a set date. */
   clearable?: boolean | undefined;
+  /** The day the picker opens on while no date is set (else the last date, else today). */
+  openAt?: Date | null | undefined;
 }
 
 /** A labelled date box that opens the date picker; shows the date by `fmtDate`, or "—". */
@@ -29,7 +31,8 @@ export function DateField(props: DateFieldProps) {
   const [bounds, setBounds] = useState<ReturnType<typeof datePickerBounds> | null>(null);
   const value = props.value ?? null;
 
-  const open = () => setBounds(datePickerBounds(value, props.firstDate, props.lastDate));
+  const open = () =>
+    setBounds(datePickerBounds(value ?? props.openAt, props.firstDate, props.lastDate));
 
   return (
     <div className="tv-form-field">

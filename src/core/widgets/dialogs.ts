@@ -13,6 +13,41 @@ async function alerts() {
 export interface ConfirmOptions {
   /** Paints the confirm button red. */
   danger?: boolean;
+  /** A bold title over the message. */
+  title?: string;
+  /** More classes (space-separated) for a screen's own look: an icon above, an outlined no. */
+  look?: string;
+}
+
+/**
+ * A question with two answers: true for the yes button, false for the no button, null when the
+ * dialog was closed without either (a tap outside, the back key).
+ */
+export async function questionDialog(
+  message: string,
+  noLabel: string,
+  yesLabel: string,
+  options: ConfirmOptions = {},
+): Promise<boolean | null> {
+  const controller = await alerts();
+  const alert = await controller.create({
+    cssClass: [
+      'tv-confirm',
+      ...(options.danger ? ['tv-confirm-danger'] : []),
+      ...(options.look?.split(/\s+/).filter(Boolean) ?? []),
+    ],
+    ...(options.title ? { header: options.title } : {}),
+    message,
+    backdropDismiss: true,
+    buttons: [
+      { text: noLabel, role: 'no', cssClass: 'tv-alert-text' },
+      { text: yesLabel, role: 'confirm', cssClass: 'tv-alert-filled' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  if (role === 'confirm') return true;
+  return role === 'no' ? false : null;
 }
 
 /**
@@ -25,19 +60,7 @@ export async function confirmDialog(
   confirmLabel: string,
   options: ConfirmOptions = {},
 ): Promise<boolean> {
-  const controller = await alerts();
-  const alert = await controller.create({
-    cssClass: options.danger ? ['tv-confirm', 'tv-confirm-danger'] : ['tv-confirm'],
-    message,
-    backdropDismiss: true,
-    buttons: [
-      { text: cancelLabel, role: 'cancel', cssClass: 'tv-alert-text' },
-      { text: confirmLabel, role: 'confirm', cssClass: 'tv-alert-filled' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
+  return (await questionDialog(message, cancelLabel, confirmLabel, options)) === true;
 }
 
 /**

@@ -14,10 +14,10 @@ import {
   type SessionValue,
   sessionProvider,
 } from '../../auth/application/session_controller.ts';
+import { startBatchFlow } from '../../batch/batch_flow.ts';
+import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import batchImage from '../assets/batch.svg';
-import { startBatchFlow } from '../data/batch_flow.ts';
-import { homeFarmBatchesProvider } from '../data/home_batches.ts';
 import {
   dailyEntryChoice,
   type QuickAddEntry,
@@ -123,7 +123,7 @@ function BatchChooser({
   );
 }
 
-const batchesLoadable = loadable(homeFarmBatchesProvider);
+const batchesLoadable = loadable(farmBatchesProvider);
 const sheetOptions = { cssClass: 'tv-home-sheet-modal' };
 
 /** The raised centre button of the bottom bar in farm mode; it opens the quick-add sheet. */
@@ -174,7 +174,7 @@ export function QuickAddButton() {
     if (entry === 'dailyEntry') chooseDaily();
     else if (entry === 'addPurchase') appNavigation.push('/money/purchases/new');
     else if (entry === 'payment') appNavigation.push('/money/payment');
-    else startBatchFlow();
+    else void startBatchFlow(shown);
   };
 
   const [presentSheet, dismissSheet] = useIonModal(QuickAddSheet, {

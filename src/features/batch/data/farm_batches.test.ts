@@ -1,37 +1,24 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { sql } from '../../../core/db/sql.ts';
 import { BatchesCompanion } from '../../../core/db/tables/batches_tables.ts';
-import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
-import { provideTestDatabase } from '../../../core/db/testing.ts';
-import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
-import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
-import { secureStoreProvider } from '../../../core/platform/secure_storage/secure_store_provider.ts';
-import { appStore, readProvider, resetAppStore, writeProvider } from '../../../core/providers.ts';
-import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
-import { runningBatches } from '../domain/quick_add.ts';
-import { homeFarmBatchesProvider } from './home_batches.ts';
+import { readProvider } from '../../../core/providers.ts';
+import {
+  addFarm as addFarmTo,
+  follow as followProvider,
+  openFarmTest,
+} from '../../farm/data/farm_test_support.ts';
+import { runningBatches } from '../../home/domain/quick_add.ts';
+import { batchProvider, farmBatchesProvider } from './batch_repository.ts';
 
 let db: AppDatabase;
-let stop: (() => void) | null = null;
 
 beforeEach(async () => {
-  stop?.();
-  resetAppStore();
-  writeProvider(secureStoreProvider, new MemorySecureStore());
-  writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:9/api/v1');
-  db = await provideTestDatabase();
-  await db.writeValue(
-    'auth.user',
-    JSON.stringify({ id: '7', name: 'Rahim', phone: null, email: null, roles: ['farmer'] }),
-  );
-  invalidateCurrentUser();
+  db = await openFarmTest();
 });
 
-async function addFarm(id: string, name: string) {
-  await db.insert(
-    db.farms,
-    FarmsCompanion.insert({ id, name, phone: '01812345678', upazila: 'Tongi', capacity: 100 }),
-  );
+function addFarm(id: string, name: string) {
+  return addFarmTo(db, id, name);
 }
 
 async function addBatch(id: string, farmId: string, placedOn: string, more: object = {}) {
@@ -55,16 +42,12 @@ async function addBatch(id: string, farmId: string, placedOn: string, more: obje
   );
 }
 
-/** Follows the provider as the shell's button does; gives its list, null while none arrived. */
+/** Follows the list as the shell's button does. */
 function follow() {
-  stop = appStore.sub(homeFarmBatchesProvider, () => {});
-  return () => {
-    const value = readProvider(homeFarmBatchesProvider);
-    return value instanceof Promise ? null : value;
-  };
+  return followProvider(farmBatchesProvider);
 }
 
-describe('the quick-add batches', () => {
+describe("the active farm's batches", () => {
   test("the active farm's batches, newest placement first, switching with the farm", async () => {
     await addFarm('fa', 'Alpha');
     await addFarm('fb', 'Beta');
@@ -94,5 +77,20 @@ describe('the quick-add batches', () => {
     await vi.waitFor(() => expect(list()).toEqual([]));
     await addBatch('b1', 'fa', '2025-04-01');
     await vi.waitFor(() => expect(list()?.map((b) => b.id)).toEqual(['b1']));
+  });
+
+  test('one batch by id: none until its row exists, then the row after each change', async () => {
+    const batch = followProvider(batchProvider('b1'));
+    // null both before the first result and for a missing row: wait for the query's run.
+    await vi.waitFor(() => expect(readProvider(batchProvider('b1'))).toBeNull());
+    await addFarm('fa', 'Alpha');
+    await addBatch('b1', 'fa', '2025-04-01');
+    await vi.waitFor(() => expect(batch()?.stage).toBe('brooding'));
+    await db.update(
+      db.batches,
+      new BatchesCompanion({ stage: 'growing' }),
+      sql`${db.batches.id} = ${'b1'}`,
+    );
+    await vi.waitFor(() => expect(batch()?.stage).toBe('growing'));
   });
 });

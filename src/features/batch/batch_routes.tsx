@@ -5,13 +5,20 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type { BatchFormArgs, BatchIdArgs, DailyEntryArgs } from '../../app/router/route_args.ts';
 
 export const BatchListScreen: ComponentType<object> = notAvailable();
-export const BatchFormScreen: ComponentType<BatchFormArgs> = notAvailable();
-export const CleaningGuideScreen: ComponentType<object> = notAvailable();
-export const BroodingGuideScreen: ComponentType<object> = notAvailable();
+export const BatchFormScreen: ComponentType<BatchFormArgs> = lazyScreen(() =>
+  import('./presentation/batch_form_screen.tsx').then((m) => ({ default: m.BatchFormScreen })),
+);
+export const CleaningGuideScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/guide_screens.tsx').then((m) => ({ default: m.CleaningGuideScreen })),
+);
+export const BroodingGuideScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/guide_screens.tsx').then((m) => ({ default: m.BroodingGuideScreen })),
+);
 export const DailyEntryScreen: ComponentType<DailyEntryArgs> = notAvailable();
 export const BatchCloseScreen: ComponentType<BatchIdArgs> = notAvailable();
 export const BatchDetailScreen: ComponentType<BatchIdArgs> = notAvailable();

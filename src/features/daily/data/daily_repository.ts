@@ -1,0 +1,101 @@
+// A batch's daily entries: watched, looked up by day, and saved through the local store with
+// the feed weight derived from what was typed.
+
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { sql } from '../../../core/db/sql.ts';
+import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
+import type { WatchedQuery } from '../../../core/db/watch.ts';
+import { atom, atomPerKey, atomWithObservable } from '../../../core/providers.ts';
+import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
+import type { RowValues } from '../../../core/sync/table_sql.ts';
+import { Ulid } from '../../../core/utils/ulid.ts';
+
+/** What a bag weighs when the entry names no feed item with a bag size of its own. */
+export const defaultBagKg = 50;
+
+export class DailyRepository {
+  readonly db: AppDatabase;
+  readonly store: LocalStore;
+
+  constructor(db: AppDatabase, store: LocalStore) {
+    this.db = db;
+    this.store = store;
+  }
+
+  /** Newest day first. */
+  watchBatch(batchId: string): WatchedQuery<DailyEntry[]> {
+    const d = this.db.dailyEntries;
+    return this.db.watchRows(
+      d,
+      sql`SELECT * FROM ${d} WHERE ${d.batchId} = ${batchId} ORDER BY ${d.entryDate} DESC`,
+    );
+  }
+
+  async latest(batchId: string): Promise<DailyEntry | null> {
+    const d = this.db.dailyEntries;
+    const [row] = await this.db.select(
+      sql`SELECT * FROM ${d} WHERE ${d.batchId} = ${batchId} ORDER BY ${d.entryDate} DESC LIMIT 1`,
+    );
+    return row ? d.map(row) : null;
+  }
+
+  /**
+   * The entry of the date's local day, whatever its time. Two phones may each have logged the
+   * day before syncing; the lowest id (the earlier entry) is the day's entry then.
+   */
+  async forDay(batchId: string, date: Date): Promise<DailyEntry | null> {
+    const d = this.db.dailyEntries;
+    const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    const [row] = await this.db.select(
+      sql`SELECT * FROM ${d} WHERE ${d.batchId} = ${batchId} AND ${d.entryDate} = ${midnight} ORDER BY ${d.id} LIMIT 1`,
+    );
+    return row ? d.map(row) : null;
+  }
+
+  /**
+   * Saves the entry and gives its id. Values with "feed_qty" get "feed_kg" derived; values
+   * without it leave the stored feed weight as it is. An edit never moves the entry to another
+   * batch or farm.
+   */
+  async save(id: string | null, values: RowValues): Promise<string> {
+    const rowId = id ?? Ulid.generate();
+    const copy: Record<string, unknown> = { ...values };
+    if (Object.hasOwn(values, 'feed_qty')) copy.feed_kg = await this.#feedKg(values);
+    if (id !== null) {
+      delete copy.batch_id;
+      delete copy.farm_id;
+    }
+    await this.store.save('daily_entries', this.db.dailyEntries, rowId, copy);
+    return rowId;
+  }
+
+  /**
+   * The quantity in kilograms. A bag weighs the bag size of the named feed item, so that the
+   * flock's feed agrees with what the stock book draws from that item; 50 kg without one.
+   */
+  async #feedKg(values: RowValues): Promise<number | null> {
+    const qty = values.feed_qty;
+    if (qty === null || qty === undefined) return null;
+    const quantity = Number(qty);
+    if (values.feed_unit !== 'bag') return quantity;
+    return quantity * (await this.#bagKg(values.feed_item_id));
+  }
+
+  async #bagKg(itemId: unknown): Promise<number> {
+    if (typeof itemId !== 'string' || itemId === '') return defaultBagKg;
+    const i = this.db.items;
+    const [row] = await this.db.select(sql`SELECT ${i.bagKg} FROM ${i} WHERE ${i.id} = ${itemId}`);
+    const bagKg = Number(row?.bag_kg ?? 0);
+    return bagKg > 0 ? bagKg : defaultBagKg;
+  }
+}
+
+export const dailyRepositoryProvider = atom(
+  (get) => new DailyRepository(get(appDatabaseProvider), get(localStoreProvider)),
+);
+
+/** The batch's entries, newest day first; anew after every change of them. */
+export const batchEntriesProvider = atomPerKey((batchId: string) =>
+  atomWithObservable<DailyEntry[]>((get) => get(dailyRepositoryProvider).watchBatch(batchId)),
+);

@@ -1,0 +1,55 @@
+// Test support for the providers that follow the active farm: a fresh container and database
+// with a signed-in farmer, farms to add, and providers followed as a screen follows them.
+//
+//   const db = await openFarmTest();
+//   await addFarm(db, 'fa');
+//   const batches = follow(farmBatchesProvider);   // batches() is null until a list arrived
+
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
+import { provideTestDatabase } from '../../../core/db/testing.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
+import { secureStoreProvider } from '../../../core/platform/secure_storage/secure_store_provider.ts';
+import {
+  type Atom,
+  appStore,
+  readProvider,
+  resetAppStore,
+  writeProvider,
+} from '../../../core/providers.ts';
+import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
+
+const following: (() => void)[] = [];
+
+/** Stops what the last test followed, then a new container, database and signed-in farmer. */
+export async function openFarmTest(): Promise<AppDatabase> {
+  for (const stop of following.splice(0)) stop();
+  resetAppStore();
+  writeProvider(secureStoreProvider, new MemorySecureStore());
+  // No token is stored, so the cached user is never refreshed from this address.
+  writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:9/api/v1');
+  const db = await provideTestDatabase();
+  await db.writeValue(
+    'auth.user',
+    JSON.stringify({ id: '7', name: 'Rahim', phone: null, email: null, roles: ['farmer'] }),
+  );
+  invalidateCurrentUser();
+  return db;
+}
+
+export async function addFarm(db: AppDatabase, id: string, name = id): Promise<void> {
+  await db.insert(
+    db.farms,
+    FarmsCompanion.insert({ id, name, phone: '01812345678', upazila: 'Tongi', capacity: 100 }),
+  );
+}
+
+/** Follows a provider as a screen would; gives its value, null while none has arrived. */
+export function follow<T>(provider: Atom<T | Promise<T>>): () => T | null {
+  following.push(appStore.sub(provider, () => {}));
+  return () => {
+    const value = readProvider(provider);
+    return value instanceof Promise ? null : value;
+  };
+}

@@ -1,0 +1,42 @@
+// The active farm's money rows as live lists, and its parties by id.
+
+import type { Party } from '../../../core/db/tables/money_tables.ts';
+import { atom, loadable } from '../../../core/providers.ts';
+import { farmListProvider } from '../../farm/data/farm_list.ts';
+import { capitalRepositoryProvider } from './capital_repository.ts';
+import { ledgerRepositoryProvider } from './ledger_repository.ts';
+
+export const farmExpensesProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchExpenses(farmId);
+});
+
+export const farmPartiesProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchParties(farmId);
+});
+
+export const farmMovementsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchMovements(farmId);
+});
+
+export const farmSettlementsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchSettlements(farmId);
+});
+
+export const farmCapitalProvider = farmListProvider((get) => {
+  const capital = get(capitalRepositoryProvider);
+  return (farmId) => capital.watch(farmId);
+});
+
+const partiesNow = loadable(farmPartiesProvider);
+const noParties: ReadonlyMap<string, Party> = new Map();
+
+/** The active farm's parties by id; empty while the list has not arrived. */
+export const partyMapProvider = atom((get): ReadonlyMap<string, Party> => {
+  const parties = get(partiesNow);
+  if (parties.state !== 'hasData') return noParties;
+  return new Map(parties.data.map((party) => [party.id, party]));
+});

@@ -1,0 +1,134 @@
+// Parties, expenses, settlements and cash movements of a farm: watched lists and writes through
+// the local store, so that each change reaches the outbox in the same transaction.
+
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { sql } from '../../../core/db/sql.ts';
+import type {
+  CashMovement,
+  Expense,
+  Party,
+  Settlement,
+} from '../../../core/db/tables/money_tables.ts';
+import type { WatchedQuery } from '../../../core/db/watch.ts';
+import { atom } from '../../../core/providers.ts';
+import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
+import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
+import { BdPhone } from '../../../core/utils/bd_geo.ts';
+import { Ulid } from '../../../core/utils/ulid.ts';
+
+export class LedgerRepository {
+  readonly db: AppDatabase;
+  readonly store: LocalStore;
+
+  constructor(db: AppDatabase, store: LocalStore) {
+    this.db = db;
+    this.store = store;
+  }
+
+  watchExpenses(farmId: string): WatchedQuery<Expense[]> {
+    const e = this.db.expenses;
+    return this.db.watchRows(
+      e,
+      sql`SELECT * FROM ${e} WHERE ${e.farmId} = ${farmId} ORDER BY ${e.spentOn} DESC`,
+    );
+  }
+
+  watchParties(farmId: string): WatchedQuery<Party[]> {
+    const p = this.db.parties;
+    return this.db.watchRows(
+      p,
+      sql`SELECT * FROM ${p} WHERE ${p.farmId} = ${farmId} ORDER BY ${p.name} ASC`,
+    );
+  }
+
+  watchMovements(farmId: string): WatchedQuery<CashMovement[]> {
+    const m = this.db.cashMovements;
+    return this.db.watchRows(
+      m,
+      sql`SELECT * FROM ${m} WHERE ${m.farmId} = ${farmId} ORDER BY ${m.movedOn} DESC`,
+    );
+  }
+
+  watchSettlements(farmId: string): WatchedQuery<Settlement[]> {
+    const s = this.db.settlements;
+    return this.db.watchRows(
+      s,
+      sql`SELECT * FROM ${s} WHERE ${s.farmId} = ${farmId} ORDER BY ${s.settledOn} DESC`,
+    );
+  }
+
+  /**
+   * The farm's party with this number, stored in the international or the local form; a text
+   * that is no valid mobile number finds only a party with exactly that text.
+   */
+  async partyByPhone(farmId: string, phone: string): Promise<Party | null> {
+    const international = BdPhone.e164(phone) ?? phone;
+    const local = BdPhone.normalize(phone) ?? phone;
+    const p = this.db.parties;
+    const [row] = await this.db.select(
+      sql`SELECT * FROM ${p} WHERE ${p.farmId} = ${farmId} AND ${p.phone} IN (${international}, ${local}) LIMIT 1`,
+    );
+    return row ? p.map(row) : null;
+  }
+
+  /** The id of the farm's party with this number, saving a new one when there is none. */
+  async ensureParty(
+    farmId: string,
+    name: string,
+    phone: string,
+    type: string,
+    address: string | null = null,
+  ): Promise<string> {
+    const found = await this.partyByPhone(farmId, phone);
+    if (found) return found.id;
+    return this.saveParty({
+      farm_id: farmId,
+      type,
+      name,
+      phone: BdPhone.e164(phone) ?? phone,
+      address,
+    });
+  }
+
+  saveParty(values: RowValues): Promise<string> {
+    return this._save('parties', this.db.parties, null, values);
+  }
+
+  saveExpense(id: string | null, values: RowValues): Promise<string> {
+    return this._save('expenses', this.db.expenses, id, values);
+  }
+
+  saveSettlement(values: RowValues): Promise<string> {
+    return this._save('settlements', this.db.settlements, null, values);
+  }
+
+  saveMovement(values: RowValues): Promise<string> {
+    return this._save('cash_movements', this.db.cashMovements, null, values);
+  }
+
+  deleteExpense(id: string): Promise<void> {
+    return this.store.delete('expenses', this.db.expenses, id);
+  }
+
+  /** An edit never moves a row to another farm: its farm_id is left out of the write. */
+  async _save(
+    collection: string,
+    table: SyncedTable,
+    id: string | null,
+    values: RowValues,
+  ): Promise<string> {
+    const rowId = id ?? Ulid.generate();
+    let written = values;
+    if (id !== null) {
+      const { farm_id: _farm, ...rest } = values;
+      written = rest;
+    }
+    await this.store.save(collection, table, rowId, written);
+    return rowId;
+  }
+}
+
+export const ledgerRepositoryProvider = atom(
+  (get) => new LedgerRepository(get(appDatabaseProvider), get(localStoreProvider)),
+);
