@@ -29,10 +29,42 @@ interface Prepared {
 
 const noChange: ExecResult = Object.freeze({ changes: 0, lastInsertRowId: 0 });
 const controlStatement = /^(BEGIN|COMMIT|ROLLBACK)\b/i;
+/** SQLITE_TRANSIENT: SQLite copies the bound bytes before the call returns. */
+const transient = -1;
+const utf8 = new TextEncoder();
+const minInt64 = -(2n ** 63n);
+const maxInt64 = 2n ** 63n - 1n;
+
+/** The C binding functions, called straight on the module's exports. */
+interface BindExports {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+  sqlite3_bind_blob(
+    statement: number,
+    index: number,
+    blob: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+}
+
 export class SqliteEngine {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: Database;
   readonly #statements = new Map<string, Prepared>();
+  readonly #bind: BindExports;
+  /** Heap bytes that text and blob values are copied through on their way to SQLite. */
+  #scratch = 0;
+  #scratchSize = 0;
 
   constructor(sqlite3: Sqlite3Static, db: Database) {
     this.#sqlite3 = sqlite3;
@@ -40,6 +72,7 @@ export class SqliteEngine {
     // A failing step is raised to the caller; the library's own console warning would only
     // repeat it.
     sqlite3.config.warn = () => {};
+    this.#bind = sqlite3.wasm.exports as unknown as BindExports;
   }
 
   execute(sql: string, params: readonly SqlParam[]): ExecResult {
@@ -68,7 +101,8 @@ export class SqliteEngine {
     } catch (error) {
       throw this.#fail(statement, error);
     }
-    statement.reset(true);
+    // Every run binds all of the statement's values again, so the old ones need no clearing.
+    statement.reset();
     if (prepared.unchanging) return { columns, rows, ...noChange };
     return {
       columns,
@@ -81,6 +115,9 @@ export class SqliteEngine {
   close(): void {
     for (const { statement } of this.#statements.values()) statement.finalize();
     this.#statements.clear();
+    if (this.#scratch !== 0) this.#sqlite3.wasm.dealloc(this.#scratch);
+    this.#scratch = 0;
+    this.#scratchSize = 0;
     this.#db.close();
   }
 
@@ -114,8 +151,63 @@ export class SqliteEngine {
         `statement takes ${prepared.parameterCount} values, ${params.length} given: ${sql}`,
       );
     }
-    if (params.length > 0) prepared.statement.bind(params);
+    if (params.length > 0) this.#bindAll(prepared.statement, params);
     return prepared;
+  }
+
+  /**
+   * Binds the values by position through the C functions: the library's own `bind` checks
+   * and converts each value through several layers, which costs more than the write itself.
+   */
+  #bindAll(statement: PreparedStatement, params: readonly SqlParam[]): void {
+    const bind = this.#bind;
+    const pointer = statement.pointer as number;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i]!;
+      const index = i + 1;
+      let rc: number;
+      if (value === null) rc = bind.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'string') {
+        const bytes = this.#scratchFor(value.length * 3);
+        const { written } = utf8.encodeInto(
+          value,
+          this.#sqlite3.wasm.heap8u().subarray(bytes, bytes + this.#scratchSize),
+        );
+        rc = bind.sqlite3_bind_text(pointer, index, bytes, written, transient);
+      } else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = bind.sqlite3_bind_int(pointer, index, value);
+        else if (Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63)
+          rc = bind.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = bind.sqlite3_bind_double(pointer, index, value);
+      } else if (typeof value === 'bigint') {
+        if (value < minInt64 || value > maxInt64)
+          throw new SqliteError(`${value} does not fit a 64-bit integer`);
+        rc = bind.sqlite3_bind_int64(pointer, index, value);
+      } else if (value instanceof Uint8Array) {
+        const bytes = this.#scratchFor(value.length);
+        this.#sqlite3.wasm.heap8u().set(value, bytes);
+        rc = bind.sqlite3_bind_blob(pointer, index, bytes, value.length, transient);
+      } else {
+        throw new SqliteError(`value ${index} (${typeof value}) cannot be bound`);
+      }
+      if (rc !== 0) {
+        const message = this.#sqlite3.capi.sqlite3_errmsg(this.#db.pointer!);
+        throw new SqliteError(`binding value ${index}: ${message}`, rc);
+      }
+    }
+  }
+
+  /** The scratch bytes, grown to at least `size` (never 0, so a pointer always exists). */
+  #scratchFor(size: number): number {
+    if (size >= this.#scratchSize) {
+      const wasm = this.#sqlite3.wasm;
+      const grown = Math.max(256, 2 ** Math.ceil(Math.log2(size + 1)));
+      if (this.#scratch !== 0) wasm.dealloc(this.#scratch);
+      this.#scratch = 0;
+      this.#scratch = Number(wasm.alloc(grown));
+      this.#scratchSize = grown;
+    }
+    return this.#scratch;
   }
 
   #fail(statement: PreparedStatement, error: unknown): SqliteError {
