@@ -35,8 +35,15 @@ const utf8 = new TextEncoder();
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 
-/** The C binding functions, called straight on the module's exports. */
-interface BindExports {
+const sqliteRow = 100;
+const sqliteDone = 101;
+
+/** The C functions called straight on the module's exports. */
+interface Exports {
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
   sqlite3_bind_null(statement: number, index: number): number;
   sqlite3_bind_int(statement: number, index: number, value: number): number;
   sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
@@ -61,7 +68,7 @@ export class SqliteEngine {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: Database;
   readonly #statements = new Map<string, Prepared>();
-  readonly #bind: BindExports;
+  readonly #c: Exports;
   /** Heap bytes that text and blob values are copied through on their way to SQLite. */
   #scratch = 0;
   #scratchSize = 0;
@@ -72,7 +79,7 @@ export class SqliteEngine {
     // A failing step is raised to the caller; the library's own console warning would only
     // repeat it.
     sqlite3.config.warn = () => {};
-    this.#bind = sqlite3.wasm.exports as unknown as BindExports;
+    this.#c = sqlite3.wasm.exports as unknown as Exports;
   }
 
   execute(sql: string, params: readonly SqlParam[]): ExecResult {
@@ -93,6 +100,7 @@ export class SqliteEngine {
   #step(sql: string, params: readonly SqlParam[]): StatementResult {
     const prepared = this.#prepare(sql, params);
     const { statement, columns } = prepared;
+    if (columns.length === 0) return this.#write(prepared);
     const rows: SqlCell[][] = [];
     try {
       // A statement without result columns (a write, a setting PRAGMA) has no rows to read.
@@ -109,6 +117,31 @@ export class SqliteEngine {
       rows,
       changes: this.#db.changes(),
       lastInsertRowId: Number(this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db)),
+    };
+  }
+
+  /**
+   * A statement without result columns, stepped and reset through the C functions: the
+   * library's wrappers cost more than a small write itself.
+   */
+  #write(prepared: Prepared): StatementResult {
+    const c = this.#c;
+    const pointer = prepared.statement.pointer as number;
+    let rc = c.sqlite3_step(pointer);
+    while (rc === sqliteRow) rc = c.sqlite3_step(pointer);
+    if (rc !== sqliteDone) {
+      const message = this.#sqlite3.capi.sqlite3_errmsg(this.#db.pointer!);
+      c.sqlite3_reset(pointer);
+      throw new SqliteError(`${this.#sqlite3.capi.sqlite3_js_rc_str(rc)}: ${message}`, rc);
+    }
+    c.sqlite3_reset(pointer);
+    if (prepared.unchanging) return { columns: prepared.columns, rows: [], ...noChange };
+    const db = this.#db.pointer as number;
+    return {
+      columns: prepared.columns,
+      rows: [],
+      changes: c.sqlite3_changes(db),
+      lastInsertRowId: Number(c.sqlite3_last_insert_rowid(db)),
     };
   }
 
@@ -160,7 +193,7 @@ export class SqliteEngine {
    * and converts each value through several layers, which costs more than the write itself.
    */
   #bindAll(statement: PreparedStatement, params: readonly SqlParam[]): void {
-    const bind = this.#bind;
+    const bind = this.#c;
     const pointer = statement.pointer as number;
     for (let i = 0; i < params.length; i++) {
       const value = params[i]!;
