@@ -104,6 +104,14 @@ export class StateFile {
     return section;
   }
 
+  /**
+   * The stored value behind a view of a section, to read without the view's cost; a write to
+   * it would not be noted, so only readers take it.
+   */
+  stored<T extends object>(view: T): T {
+    return (this.targets.get(view) as T | undefined) ?? view;
+  }
+
   /** Asks for a flush soon; every write through a section is noted anyway. */
   changed(): void {
     if (!this.db || this.timer) return;

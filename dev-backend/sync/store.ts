@@ -219,14 +219,26 @@ export class SyncStore extends SyncRecords {
   }
 
   pull(userId: number, after: number, limit: number, only: ReadonlySet<string>): PullPage {
-    const feed = this.state.feed;
+    // A pull only reads: it goes through the stored objects, not their change-noting views.
+    const state = this.ctx.state.stored(this.state);
+    const feed = state.feed;
+    // Who may see a farm does not change during the page; asked once per farm.
+    const seen = new Map<string, boolean>();
+    const canSee = (farm: string) => {
+      let visible = seen.get(farm);
+      if (visible === undefined) {
+        visible = this.canSee(userId, farm);
+        seen.set(farm, visible);
+      }
+      return visible;
+    };
     let index = firstAfter(feed, after);
     let cursor = after;
     let hasMore = false;
     const items = new Map<string, { collection: string; id: string; row: ServerRow | null }>();
     for (; index < feed.length; index++) {
       const entry = feed[index]!;
-      const item = only.has(entry.c) ? this.deliverable(userId, entry) : undefined;
+      const item = only.has(entry.c) ? this.deliverable(userId, entry, state, canSee) : undefined;
       if (!item) {
         cursor = entry.s;
         continue;
@@ -240,7 +252,7 @@ export class SyncStore extends SyncRecords {
       items.set(key, { collection: entry.c, id: entry.id, row: item.row });
       cursor = entry.s;
     }
-    if (!hasMore) cursor = Math.max(cursor, this.state.seq);
+    if (!hasMore) cursor = Math.max(cursor, state.seq);
 
     const changes: Record<string, ServerRow[]> = {};
     const tombstones: Record<string, string[]> = {};
@@ -256,14 +268,19 @@ export class SyncStore extends SyncRecords {
     return {
       changes,
       tombstones,
-      cursor: `${this.state.epoch}.${cursor}`,
+      cursor: `${state.epoch}.${cursor}`,
       has_more: hasMore,
     };
   }
 
   /** What the entry gives this user: the row, a deletion (row null), or nothing. */
-  private deliverable(userId: number, entry: FeedEntry): { row: ServerRow | null } | undefined {
-    const record = this.record(entry.c, entry.id);
+  private deliverable(
+    userId: number,
+    entry: FeedEntry,
+    state: SyncState,
+    canSee: (farm: string) => boolean,
+  ): { row: ServerRow | null } | undefined {
+    const record = state.records[entry.c]?.[entry.id];
     if (!record) return undefined;
     if (entry.to !== undefined) {
       if (entry.to !== userId) return undefined;
@@ -275,7 +292,7 @@ export class SyncStore extends SyncRecords {
     if (record.seq !== entry.s) return undefined;
     const farm = farmOfRow(entry.c, record.row);
     const visible =
-      (farm !== null && this.canSee(userId, farm)) ||
+      (farm !== null && canSee(farm)) ||
       (entry.c === 'farm_members' && record.row.user_id === userId) ||
       (!!record.deleted && farm !== null && this.farmAccess.couldSee(userId, farm, entry.s));
     if (!visible) return undefined;

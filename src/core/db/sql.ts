@@ -90,12 +90,58 @@ class Builder {
   }
 }
 
+/** A call site's last text: what stood at each place (a descriptor, or `bound` for a value). */
+interface Shape {
+  readonly places: readonly unknown[];
+  readonly text: string;
+  readonly tables: ReadonlySet<string>;
+}
+
+const bound = Symbol('bound value');
+const shapes = new WeakMap<TemplateStringsArray, Shape>();
+/** Stands for `sql.ident(column)` in a shape, which is a new object on every call. */
+const bareNames = new WeakMap<GeneratedColumn, object>();
+
+/** What the value puts in a cached shape; undefined when its text may vary (fragment, list). */
+function placeOf(value: unknown): unknown {
+  if (value instanceof TableDescriptor || value instanceof GeneratedColumn) return value;
+  if (value instanceof ColumnName) {
+    let token = bareNames.get(value.column);
+    if (!token) {
+      token = {};
+      bareNames.set(value.column, token);
+    }
+    return token;
+  }
+  if (value instanceof SqlFragment || Array.isArray(value) || value === undefined) return undefined;
+  return bound;
+}
+
 export function sql(strings: TemplateStringsArray, ...values: SqlInterpolation[]): SqlFragment {
+  // A call site gives the same text each time its tables and columns are the same: the text is
+  // built once (and, being the same string, is found at once among the prepared statements).
+  const shape = shapes.get(strings);
+  if (shape) {
+    const params: SqlParam[] = [];
+    let same = true;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      const place = placeOf(value);
+      if (place !== shape.places[i]) {
+        same = false;
+        break;
+      }
+      if (place === bound) params.push(toParam(value as SqlParamInput));
+    }
+    if (same) return new SqlFragment(shape.text, params, shape.tables);
+  }
   const b = new Builder();
   strings.forEach((part, i) => {
     b.text += part;
     if (i < values.length) b.add(values[i]);
   });
+  const places = values.map(placeOf);
+  if (!places.includes(undefined)) shapes.set(strings, { places, text: b.text, tables: b.tables });
   return b.build();
 }
 

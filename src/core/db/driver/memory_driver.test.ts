@@ -32,6 +32,35 @@ describe('memory driver', () => {
     await expect(d.select('SELECT nope FROM t')).rejects.toThrow(/no such column/);
   });
 
+  test.each([
+    ['null', null, 'null', null],
+    ['a small integer', -7, 'integer', -7],
+    ['an integer past 32 bits', 2 ** 40 + 1, 'integer', 2 ** 40 + 1],
+    ['a fraction', 0.1, 'real', 0.1],
+    ['a whole number past 53 bits', 2 ** 60, 'integer', 2n ** 60n],
+    ['a whole number past 64 bits', 2 ** 70, 'real', 2 ** 70],
+    ['a 64-bit bigint', 2n ** 62n, 'integer', 2n ** 62n],
+    ['an empty text', '', 'text', ''],
+    ['Bengali and an emoji', 'মুরগি 🐔', 'text', 'মুরগি 🐔'],
+    ['a text longer than any before', 'খ'.repeat(5000), 'text', 'খ'.repeat(5000)],
+    ['bytes', new Uint8Array([0, 255, 7]), 'blob', new Uint8Array([0, 255, 7])],
+    ['no bytes', new Uint8Array(0), 'blob', new Uint8Array(0)],
+  ])('%s is bound as stored', async (_, value, type, read) => {
+    const d = await driver();
+    // Bound after a long text first, so that a shorter one reuses the grown copy space.
+    const [, result] = await d.run([
+      { sql: 'SELECT length(?)', params: ['x'.repeat(1000)] },
+      { sql: 'SELECT ?, typeof(?), ?', params: [value, value, 'after'] },
+    ]);
+    expect(result!.rows).toEqual([[read, type, 'after']]);
+  });
+
+  test('a bigint outside 64 bits is refused, not cut', async () => {
+    const d = await driver();
+    await expect(d.select('SELECT ?', [2n ** 63n])).rejects.toThrow(/does not fit/);
+    expect(await d.select('SELECT ? AS v', [-(2n ** 63n)])).toEqual([{ v: -(2n ** 63n) }]);
+  });
+
   test('many distinct statements outgrow the statement cache without harm', async () => {
     const d = await driver();
     for (let i = 0; i < 300; i++) await d.execute(`INSERT INTO t (v) VALUES ('${i % 10}')`);

@@ -29,10 +29,49 @@ interface Prepared {
 
 const noChange: ExecResult = Object.freeze({ changes: 0, lastInsertRowId: 0 });
 const controlStatement = /^(BEGIN|COMMIT|ROLLBACK)\b/i;
+/** SQLITE_TRANSIENT: SQLite copies the bound bytes before the call returns. */
+const transient = -1;
+const utf8 = new TextEncoder();
+const minInt64 = -(2n ** 63n);
+const maxInt64 = 2n ** 63n - 1n;
+
+const sqliteRow = 100;
+const sqliteDone = 101;
+
+/** The C functions called straight on the module's exports. */
+interface Exports {
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+  sqlite3_bind_blob(
+    statement: number,
+    index: number,
+    blob: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+}
+
 export class SqliteEngine {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: Database;
   readonly #statements = new Map<string, Prepared>();
+  readonly #c: Exports;
+  /** Heap bytes that text and blob values are copied through on their way to SQLite. */
+  #scratch = 0;
+  #scratchSize = 0;
 
   constructor(sqlite3: Sqlite3Static, db: Database) {
     this.#sqlite3 = sqlite3;
@@ -40,6 +79,7 @@ export class SqliteEngine {
     // A failing step is raised to the caller; the library's own console warning would only
     // repeat it.
     sqlite3.config.warn = () => {};
+    this.#c = sqlite3.wasm.exports as unknown as Exports;
   }
 
   execute(sql: string, params: readonly SqlParam[]): ExecResult {
@@ -60,6 +100,7 @@ export class SqliteEngine {
   #step(sql: string, params: readonly SqlParam[]): StatementResult {
     const prepared = this.#prepare(sql, params);
     const { statement, columns } = prepared;
+    if (columns.length === 0) return this.#write(prepared);
     const rows: SqlCell[][] = [];
     try {
       // A statement without result columns (a write, a setting PRAGMA) has no rows to read.
@@ -68,7 +109,8 @@ export class SqliteEngine {
     } catch (error) {
       throw this.#fail(statement, error);
     }
-    statement.reset(true);
+    // Every run binds all of the statement's values again, so the old ones need no clearing.
+    statement.reset();
     if (prepared.unchanging) return { columns, rows, ...noChange };
     return {
       columns,
@@ -78,9 +120,37 @@ export class SqliteEngine {
     };
   }
 
+  /**
+   * A statement without result columns, stepped and reset through the C functions: the
+   * library's wrappers cost more than a small write itself.
+   */
+  #write(prepared: Prepared): StatementResult {
+    const c = this.#c;
+    const pointer = prepared.statement.pointer as number;
+    let rc = c.sqlite3_step(pointer);
+    while (rc === sqliteRow) rc = c.sqlite3_step(pointer);
+    if (rc !== sqliteDone) {
+      const message = this.#sqlite3.capi.sqlite3_errmsg(this.#db.pointer!);
+      c.sqlite3_reset(pointer);
+      throw new SqliteError(`${this.#sqlite3.capi.sqlite3_js_rc_str(rc)}: ${message}`, rc);
+    }
+    c.sqlite3_reset(pointer);
+    if (prepared.unchanging) return { columns: prepared.columns, rows: [], ...noChange };
+    const db = this.#db.pointer as number;
+    return {
+      columns: prepared.columns,
+      rows: [],
+      changes: c.sqlite3_changes(db),
+      lastInsertRowId: Number(c.sqlite3_last_insert_rowid(db)),
+    };
+  }
+
   close(): void {
     for (const { statement } of this.#statements.values()) statement.finalize();
     this.#statements.clear();
+    if (this.#scratch !== 0) this.#sqlite3.wasm.dealloc(this.#scratch);
+    this.#scratch = 0;
+    this.#scratchSize = 0;
     this.#db.close();
   }
 
@@ -114,8 +184,63 @@ export class SqliteEngine {
         `statement takes ${prepared.parameterCount} values, ${params.length} given: ${sql}`,
       );
     }
-    if (params.length > 0) prepared.statement.bind(params);
+    if (params.length > 0) this.#bindAll(prepared.statement, params);
     return prepared;
+  }
+
+  /**
+   * Binds the values by position through the C functions: the library's own `bind` checks
+   * and converts each value through several layers, which costs more than the write itself.
+   */
+  #bindAll(statement: PreparedStatement, params: readonly SqlParam[]): void {
+    const bind = this.#c;
+    const pointer = statement.pointer as number;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i]!;
+      const index = i + 1;
+      let rc: number;
+      if (value === null) rc = bind.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'string') {
+        const bytes = this.#scratchFor(value.length * 3);
+        const { written } = utf8.encodeInto(
+          value,
+          this.#sqlite3.wasm.heap8u().subarray(bytes, bytes + this.#scratchSize),
+        );
+        rc = bind.sqlite3_bind_text(pointer, index, bytes, written, transient);
+      } else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = bind.sqlite3_bind_int(pointer, index, value);
+        else if (Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63)
+          rc = bind.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = bind.sqlite3_bind_double(pointer, index, value);
+      } else if (typeof value === 'bigint') {
+        if (value < minInt64 || value > maxInt64)
+          throw new SqliteError(`${value} does not fit a 64-bit integer`);
+        rc = bind.sqlite3_bind_int64(pointer, index, value);
+      } else if (value instanceof Uint8Array) {
+        const bytes = this.#scratchFor(value.length);
+        this.#sqlite3.wasm.heap8u().set(value, bytes);
+        rc = bind.sqlite3_bind_blob(pointer, index, bytes, value.length, transient);
+      } else {
+        throw new SqliteError(`value ${index} (${typeof value}) cannot be bound`);
+      }
+      if (rc !== 0) {
+        const message = this.#sqlite3.capi.sqlite3_errmsg(this.#db.pointer!);
+        throw new SqliteError(`binding value ${index}: ${message}`, rc);
+      }
+    }
+  }
+
+  /** The scratch bytes, grown to at least `size` (never 0, so a pointer always exists). */
+  #scratchFor(size: number): number {
+    if (size >= this.#scratchSize) {
+      const wasm = this.#sqlite3.wasm;
+      const grown = Math.max(256, 2 ** Math.ceil(Math.log2(size + 1)));
+      if (this.#scratch !== 0) wasm.dealloc(this.#scratch);
+      this.#scratch = 0;
+      this.#scratch = Number(wasm.alloc(grown));
+      this.#scratchSize = grown;
+    }
+    return this.#scratch;
   }
 
   #fail(statement: PreparedStatement, error: unknown): SqliteError {
