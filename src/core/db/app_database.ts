@@ -11,7 +11,7 @@ import type {
   Statement,
   StatementResult,
 } from './driver/sql_driver.ts';
-import { createSchema, upgradeSchema } from './migrations.ts';
+import { createIndexes, createSchema, upgradeSchema } from './migrations.ts';
 import type { AnyDeclaration, RowOf, TableDescriptor } from './schema/table.ts';
 import { type SqlFragment, sql } from './sql.ts';
 import { schemaVersion } from './tables/all_tables.ts';
@@ -175,7 +175,7 @@ export class SchemaVersionError extends Error {
 async function migrate(tx: SqlExecutor): Promise<void> {
   const rows = await tx.select('PRAGMA user_version');
   const from = Number(rows[0]?.user_version ?? 0);
-  if (from === schemaVersion) return;
+  if (from === schemaVersion) return createIndexes(tx);
   if (from > schemaVersion) {
     // A newer app wrote this file; changing it here could lose what that version stored.
     throw new SchemaVersionError(

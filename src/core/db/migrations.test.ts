@@ -274,6 +274,16 @@ describe('upgrading older files', () => {
     expect(await indexesOf(driver)).toEqual(expectedIndexes);
   });
 
+  test('a current file made before an index existed gets it at the next open', async () => {
+    const driver = new MemoryDriver();
+    await new AppDatabase(driver).open();
+    await driver.execute('DROP INDEX parties_farm_id_phone');
+    await driver.execute('DROP INDEX outbox_entries_row');
+    await new AppDatabase(driver).open();
+    expect(await indexesOf(driver)).toEqual(expectedIndexes);
+    expect((await driver.select('PRAGMA user_version'))[0]?.user_version).toBe(9);
+  });
+
   test('a file from a newer app is refused and left as it was', async () => {
     const driver = await oldDatabase(8);
     await driver.execute('PRAGMA user_version = 10');

@@ -19,8 +19,12 @@ import { CashMovements, Expenses, Parties, Settlements } from './tables/money_ta
 import { Items, Sales, StockMovements } from './tables/stock_tables.ts';
 import { KeyValues } from './tables/sync_tables.ts';
 
-async function createIndexes(tx: SqlExecutor): Promise<void> {
-  for (const definition of secondaryIndexes) await tx.execute(createIndexStatement(definition));
+/**
+ * Every secondary index, made where missing. Also run at each open of a current file, so an index
+ * added by a later build reaches phones whose schema version did not change.
+ */
+export async function createIndexes(tx: SqlExecutor): Promise<void> {
+  await tx.run(secondaryIndexes.map((definition) => ({ sql: createIndexStatement(definition) })));
 }
 
 export async function createSchema(tx: SqlExecutor): Promise<void> {
