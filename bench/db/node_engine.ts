@@ -11,8 +11,6 @@ export const nodeEngine: Engine = {
     const sqlite3 = await loadSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     resetSchema(db, schema);
-    const elapsed = rawInsertTransactions(db, insert, rows, perTransaction);
-    db.close();
-    return elapsed;
+    return rawInsertTransactions(sqlite3, db, insert, rows, perTransaction);
   },
 };

@@ -2,7 +2,7 @@
 // and OPFS, in a pool and file of its own, with the app's connection settings.
 
 import '../../src/core/db/driver/db_worker.ts';
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlParam } from '../../src/core/db/driver/sql_driver.ts';
 import { rawInsertTransactions, resetSchema } from '../db/raw_writes.ts';
 
@@ -24,26 +24,28 @@ interface Scope {
 const scope = self as unknown as Scope;
 const appHandler = scope.onmessage;
 
-let raw: Promise<Database> | null = null;
+type RawPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+let raw: Promise<{ sqlite3: Sqlite3Static; pool: RawPool }> | null = null;
 
-async function openRaw(): Promise<Database> {
+async function openRaw(): Promise<{ sqlite3: Sqlite3Static; pool: RawPool }> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({
     name: 'bench-raw',
     directory: '.bench-raw',
     clearOnInit: true,
   });
-  const db = new pool.OpfsSAHPoolDb('/raw.sqlite');
-  db.exec('PRAGMA temp_store = MEMORY');
-  db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  return db;
+  return { sqlite3, pool };
 }
 
 async function runRaw(request: RawRequest): Promise<number> {
   raw ??= openRaw();
-  const db = await raw;
+  const { sqlite3, pool } = await raw;
+  // A connection per run: the baseline closes it with its statements.
+  const db = new pool.OpfsSAHPoolDb('/raw.sqlite');
+  db.exec('PRAGMA temp_store = MEMORY');
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   resetSchema(db, request.schema);
-  return rawInsertTransactions(db, request.insert, request.rows, request.perTransaction);
+  return rawInsertTransactions(sqlite3, db, request.insert, request.rows, request.perTransaction);
 }
 
 scope.onmessage = (event) => {
