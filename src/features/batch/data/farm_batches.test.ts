@@ -4,6 +4,7 @@ import { sql } from '../../../core/db/sql.ts';
 import { BatchesCompanion } from '../../../core/db/tables/batches_tables.ts';
 import { readProvider } from '../../../core/providers.ts';
 import {
+  addBatch as addBatchTo,
   addFarm as addFarmTo,
   follow as followProvider,
   openFarmTest,
@@ -21,25 +22,8 @@ function addFarm(id: string, name: string) {
   return addFarmTo(db, id, name);
 }
 
-async function addBatch(id: string, farmId: string, placedOn: string, more: object = {}) {
-  await db.insert(
-    db.batches,
-    BatchesCompanion.insert({
-      id,
-      farmId,
-      birdType: 'broiler',
-      productionType: 'meat',
-      placedOn: new Date(`${placedOn}T00:00:00+06:00`),
-      chickQty: 500,
-      chickUnitPrice: 40,
-      hatcheryCompany: 'Kazi',
-      dealerName: 'Karim',
-      dealerPhone: '01711111111',
-      dealerAddress: '',
-      paymentStatus: 'cash',
-      ...more,
-    }),
-  );
+function addBatch(id: string, farmId: string, placedOn: string, more: object = {}) {
+  return addBatchTo(db, id, farmId, new Date(`${placedOn}T00:00:00+06:00`), more);
 }
 
 /** Follows the list as the shell's button does. */

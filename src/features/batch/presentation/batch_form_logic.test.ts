@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { BatchesCompanion } from '../../../core/db/tables/batches_tables.ts';
 import { openTestDatabase } from '../../../core/db/testing.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import { emptyCatalog } from '../../content/data/server_catalog.ts';
+import { addBatch } from '../../farm/data/farm_test_support.ts';
 import { LedgerRepository } from '../../ledger/data/ledger_repository.ts';
 import { BatchRepository } from '../data/batch_repository.ts';
 import {
@@ -149,24 +149,7 @@ beforeEach(async () => {
     ['b2', 'growing', 300],
     ['b3', 'closed', 900],
   ] as const) {
-    await db.insert(
-      db.batches,
-      BatchesCompanion.insert({
-        id,
-        farmId: 'f1',
-        birdType: 'broiler',
-        productionType: 'meat',
-        placedOn: new Date(2026, 10, 1),
-        chickQty: qty,
-        chickUnitPrice: 40,
-        hatcheryCompany: 'Kazi',
-        dealerName: 'Karim',
-        dealerPhone: '01711111111',
-        dealerAddress: '',
-        paymentStatus: 'cash',
-        stage,
-      }),
-    );
+    await addBatch(db, id, 'f1', new Date(2026, 10, 1), { chickQty: qty, stage });
   }
 });
 

@@ -6,6 +6,7 @@
 //   const batches = follow(farmBatchesProvider);   // batches() is null until a list arrived
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { BatchesCompanion } from '../../../core/db/tables/batches_tables.ts';
 import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
 import { provideTestDatabase } from '../../../core/db/testing.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
@@ -42,6 +43,34 @@ export async function addFarm(db: AppDatabase, id: string, name = id): Promise<v
   await db.insert(
     db.farms,
     FarmsCompanion.insert({ id, name, phone: '01812345678', upazila: 'Tongi', capacity: 100 }),
+  );
+}
+
+/** A running broiler batch of 500 chicks bought for cash; `more` sets any other column. */
+export async function addBatch(
+  db: AppDatabase,
+  id: string,
+  farmId: string,
+  placedOn: Date,
+  more: Partial<Parameters<typeof BatchesCompanion.insert>[0]> = {},
+): Promise<void> {
+  await db.insert(
+    db.batches,
+    BatchesCompanion.insert({
+      id,
+      farmId,
+      birdType: 'broiler',
+      productionType: 'meat',
+      placedOn,
+      chickQty: 500,
+      chickUnitPrice: 40,
+      hatcheryCompany: 'Kazi',
+      dealerName: 'Karim',
+      dealerPhone: '01711111111',
+      dealerAddress: '',
+      paymentStatus: 'cash',
+      ...more,
+    }),
   );
 }
 
