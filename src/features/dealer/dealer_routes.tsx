@@ -13,3 +13,7 @@ export const DealerInvitationsScreen: ComponentType<object> = lazyScreen(() =>
     default: m.DealerInvitationsScreen,
   })),
 );
+// The team-invite wait is a body of the home tab rather than a route of its own.
+export const TeamInviteWaitingBody: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/team_invite_waiting.tsx').then((m) => ({ default: m.TeamInviteWaiting })),
+);

@@ -29,3 +29,7 @@ export const FarmFormScreen: ComponentType<FarmFormArgs> = lazyScreen(() =>
 export const MembersScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/members_screen.tsx').then((m) => ({ default: m.MembersScreen })),
 );
+// The create-farm prompt is a body of the home tab rather than a route of its own.
+export const FarmCreatePromptBody: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/farm_create_prompt.tsx').then((m) => ({ default: m.FarmCreatePrompt })),
+);

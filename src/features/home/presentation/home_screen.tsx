@@ -16,7 +16,7 @@ import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import type { AppRole } from '../../auth/data/app_role.ts';
-import { TeamInviteWaiting } from '../../dealer/presentation/team_invite_waiting.tsx';
+import { TeamInviteWaitingBody } from '../../dealer/dealer_routes.tsx';
 import {
   activeProfileProvider,
   appRoleProvider,
@@ -25,7 +25,7 @@ import {
   farmPromptSkippedProvider,
 } from '../../farm/data/farm_providers.ts';
 import type { ActiveProfile } from '../../farm/domain/active_profile.ts';
-import { FarmCreatePrompt } from '../../farm/presentation/farm_create_prompt.tsx';
+import { FarmCreatePromptBody } from '../../farm/farm_routes.tsx';
 import { chooseHomeBody } from '../domain/home_body.ts';
 import { dashboardSections } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';
@@ -85,11 +85,11 @@ function HomeBody({
     case 'buyer':
       return <BuyerHome />;
     case 'teamWait':
-      return <TeamInviteWaiting />;
+      return <TeamInviteWaitingBody />;
     case 'skippedDashboard':
       return <Dashboard skippedPrompt />;
     default:
-      return <FarmCreatePrompt />;
+      return <FarmCreatePromptBody />;
   }
 }
 
