@@ -12,7 +12,7 @@ import type {
   StatementResult,
 } from './driver/sql_driver.ts';
 import { createIndexes, createSchema, upgradeSchema } from './migrations.ts';
-import type { AnyDeclaration, RowOf, TableDescriptor } from './schema/table.ts';
+import type { AnyDeclaration, GeneratedColumn, RowOf, TableDescriptor } from './schema/table.ts';
 import { type SqlFragment, sql } from './sql.ts';
 import { schemaVersion } from './tables/all_tables.ts';
 import { type FrameScheduler, WatchedQuery, WatchRegistry } from './watch.ts';
@@ -131,6 +131,20 @@ export class AppDatabase extends DbSession {
     query: SqlFragment,
   ): WatchedQuery<RowOf<D>[]> {
     return this.watch(query, (rows) => rows.map((row) => table.map(row)));
+  }
+
+  /** One farm's rows of a farm-scoped table in the order of one column (through its farm index). */
+  watchFarmRows<D extends AnyDeclaration>(
+    table: TableDescriptor<D> & { readonly farmId: GeneratedColumn },
+    farmId: string,
+    order: GeneratedColumn,
+    direction: 'ASC' | 'DESC',
+  ): WatchedQuery<RowOf<D>[]> {
+    const sort = direction === 'ASC' ? sql`ASC` : sql`DESC`;
+    return this.watchRows(
+      table,
+      sql`SELECT * FROM ${table} WHERE ${table.farmId} = ${farmId} ORDER BY ${order} ${sort}`,
+    );
   }
 
   watchFirst<D extends AnyDeclaration>(

@@ -48,10 +48,7 @@ export class BatchRepository {
   /** Every stage, newest placement first. */
   watchFarmBatches(farmId: string): WatchedQuery<FlockBatch[]> {
     const b = this.db.batches;
-    return this.db.watchRows(
-      b,
-      sql`SELECT * FROM ${b} WHERE ${b.farmId} = ${farmId} ORDER BY ${b.placedOn} DESC`,
-    );
+    return this.db.watchFarmRows(b, farmId, b.placedOn, 'DESC');
   }
 
   /**

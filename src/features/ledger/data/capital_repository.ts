@@ -2,7 +2,6 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
-import { sql } from '../../../core/db/sql.ts';
 import type { CapitalEntry } from '../../../core/db/tables/farms_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
@@ -21,10 +20,7 @@ export class CapitalRepository {
 
   watch(farmId: string): WatchedQuery<CapitalEntry[]> {
     const c = this.db.capitalEntries;
-    return this.db.watchRows(
-      c,
-      sql`SELECT * FROM ${c} WHERE ${c.farmId} = ${farmId} ORDER BY ${c.spentOn} DESC`,
-    );
+    return this.db.watchFarmRows(c, farmId, c.spentOn, 'DESC');
   }
 
   async save(id: string | null, values: RowValues): Promise<string> {

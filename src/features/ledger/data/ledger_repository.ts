@@ -28,34 +28,22 @@ export class LedgerRepository {
 
   watchExpenses(farmId: string): WatchedQuery<Expense[]> {
     const e = this.db.expenses;
-    return this.db.watchRows(
-      e,
-      sql`SELECT * FROM ${e} WHERE ${e.farmId} = ${farmId} ORDER BY ${e.spentOn} DESC`,
-    );
+    return this.db.watchFarmRows(e, farmId, e.spentOn, 'DESC');
   }
 
   watchParties(farmId: string): WatchedQuery<Party[]> {
     const p = this.db.parties;
-    return this.db.watchRows(
-      p,
-      sql`SELECT * FROM ${p} WHERE ${p.farmId} = ${farmId} ORDER BY ${p.name} ASC`,
-    );
+    return this.db.watchFarmRows(p, farmId, p.name, 'ASC');
   }
 
   watchMovements(farmId: string): WatchedQuery<CashMovement[]> {
     const m = this.db.cashMovements;
-    return this.db.watchRows(
-      m,
-      sql`SELECT * FROM ${m} WHERE ${m.farmId} = ${farmId} ORDER BY ${m.movedOn} DESC`,
-    );
+    return this.db.watchFarmRows(m, farmId, m.movedOn, 'DESC');
   }
 
   watchSettlements(farmId: string): WatchedQuery<Settlement[]> {
     const s = this.db.settlements;
-    return this.db.watchRows(
-      s,
-      sql`SELECT * FROM ${s} WHERE ${s.farmId} = ${farmId} ORDER BY ${s.settledOn} DESC`,
-    );
+    return this.db.watchFarmRows(s, farmId, s.settledOn, 'DESC');
   }
 
   /**
