@@ -2,17 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
 import { FarmMembersCompanion, FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
-import { provideTestDatabase } from '../../../core/db/testing.ts';
-import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
-import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
-import { secureStoreProvider } from '../../../core/platform/secure_storage/secure_store_provider.ts';
-import {
-  type Atom,
-  appStore,
-  readProvider,
-  resetAppStore,
-  writeProvider,
-} from '../../../core/providers.ts';
+import { type Atom, appStore, readProvider } from '../../../core/providers.ts';
 import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
 import { BusinessProfile, noBusinessYet, personalProfile } from '../domain/active_profile.ts';
 import {
@@ -25,17 +15,14 @@ import {
   farmPromptSkippedProvider,
   isFarmOwnerProvider,
 } from './farm_providers.ts';
+import { openContainerTest } from './farm_test_support.ts';
 
 let db: AppDatabase;
 const unsubscribers: Array<() => void> = [];
 
 beforeEach(async () => {
   for (const stop of unsubscribers.splice(0)) stop();
-  resetAppStore();
-  writeProvider(secureStoreProvider, new MemorySecureStore());
-  // No token is stored, so the cached user is never refreshed from this address.
-  writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:9/api/v1');
-  db = await provideTestDatabase();
+  db = await openContainerTest();
 });
 
 /** Mounts the provider as a screen would, so that it follows its inputs. */

@@ -23,14 +23,19 @@ import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
 
 const following: (() => void)[] = [];
 
-/** Stops what the last test followed, then a new container, database and signed-in farmer. */
-export async function openFarmTest(): Promise<AppDatabase> {
+/** Stops what the last test followed, then a new container and database, nobody signed in. */
+export async function openContainerTest(): Promise<AppDatabase> {
   for (const stop of following.splice(0)) stop();
   resetAppStore();
   writeProvider(secureStoreProvider, new MemorySecureStore());
   // No token is stored, so the cached user is never refreshed from this address.
   writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:9/api/v1');
-  const db = await provideTestDatabase();
+  return provideTestDatabase();
+}
+
+/** `openContainerTest` with a signed-in farmer. */
+export async function openFarmTest(): Promise<AppDatabase> {
+  const db = await openContainerTest();
   await db.writeValue(
     'auth.user',
     JSON.stringify({ id: '7', name: 'Rahim', phone: null, email: null, roles: ['farmer'] }),
