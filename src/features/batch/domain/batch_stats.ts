@@ -18,26 +18,7 @@ export function effectiveStage(batch: FlockBatch, ageDays: number): string {
     : batch.stage;
 }
 
-export type BatchStatsFields = {
-  readonly batch: FlockBatch;
-  readonly ageDays: number;
-  readonly stage: string;
-  readonly placed: number;
-  readonly dead: number;
-  readonly culled: number;
-  readonly investment: number;
-  readonly income: number;
-  readonly birdsSold: number;
-  readonly eggsSold: number;
-  readonly soldKg: number;
-  readonly avgWeightKg: number | null;
-  readonly eggsLaid: number;
-  readonly eggsBrokenOrDamaged: number;
-  readonly goodEggsInHand: number;
-  readonly brokenEggsInHand: number;
-  readonly loggedToday: boolean;
-  readonly kpis: Kpis;
-};
+type BatchStatsFields = Omit<BatchStats, 'liveKg' | 'costPerKg'>;
 
 export class BatchStats {
   readonly batch!: FlockBatch;
