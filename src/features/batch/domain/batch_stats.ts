@@ -12,7 +12,10 @@ import { BatchStage, batchAgeDays, dayNumber } from './batch_life.ts';
 const notBirdSales: ReadonlySet<string> = new Set(['eggs', 'byproduct']);
 
 /** A batch stored as brooding is growing once its brooding days are past. */
-export function effectiveStage(batch: FlockBatch, ageDays: number): string {
+export function effectiveStage(
+  batch: Pick<FlockBatch, 'stage' | 'broodingDays'>,
+  ageDays: number,
+): string {
   return batch.stage === BatchStage.brooding && batch.broodingDays < ageDays
     ? BatchStage.growing
     : batch.stage;
