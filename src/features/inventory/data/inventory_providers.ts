@@ -11,6 +11,12 @@ export const farmEntriesProvider = farmListProvider((get) => {
   return (farmId) => inventory.watchFarmEntries(farmId);
 });
 
+/** The entries that draw feed from an item, narrowed to what the stock book reads. */
+const farmFeedEntriesProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchFeedEntries(farmId);
+});
+
 export const farmStockMovementsProvider = farmListProvider((get) => {
   const inventory = get(inventoryRepositoryProvider);
   return (farmId) => inventory.watchMovements(farmId);
@@ -26,7 +32,7 @@ export const farmSalesProvider = farmListProvider((get) => {
   return (farmId) => inventory.watchSales(farmId);
 });
 
-const entriesNow = loadable(farmEntriesProvider);
+const feedEntriesNow = loadable(farmFeedEntriesProvider);
 const itemsNow = loadable(farmItemsProvider);
 const movementsNow = loadable(farmStockMovementsProvider);
 
@@ -36,5 +42,5 @@ function rowsOf<T>(list: Loadable<T[]>): T[] {
 
 /** The active farm's stock book; a list that has not arrived counts as empty. */
 export const stockBookProvider = atom((get) =>
-  StockBook.compute(rowsOf(get(entriesNow)), rowsOf(get(itemsNow)), rowsOf(get(movementsNow))),
+  StockBook.compute(rowsOf(get(feedEntriesNow)), rowsOf(get(itemsNow)), rowsOf(get(movementsNow))),
 );
