@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { BnDigits } from '../src/core/utils/bn_digits.ts';
 import { BatchListPage } from './pages/batch_list_page.ts';
 import { batchQuestion, serverRows } from './pages/batch_pages.ts';
 import {
@@ -34,9 +35,7 @@ function shortDate(day: string, lang: 'bn' | 'en'): string {
   return lang === 'bn' ? bengali(text) : text;
 }
 
-function bengali(text: string): string {
-  return text.replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d)));
-}
+const bengali = BnDigits.toBengali;
 
 async function codesOf(origin: string, farmId: string): Promise<Map<string, string>> {
   const rows = await serverRows(origin, 'batches', farmId);
