@@ -140,6 +140,15 @@ test('the owner opens batches one at a time, switches tabs, and goes on from the
   await expect(list.cards().nth(2)).toHaveAttribute('data-testid', 'batch-open');
   await expect(list.cards().nth(0)).toHaveAttribute('data-testid', 'batch-row');
   await expect(list.stripValues().nth(2)).toHaveText(shortDate(daysAgo(30), 'bn'));
+  // Each card took its new height: they follow 12 apart, the grown one pushing none under another.
+  await expect(async () => {
+    const tops = await list
+      .cards()
+      .evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => [r.top, r.bottom] as const),
+      );
+    for (let i = 1; i < tops.length; i++) expect(tops[i]![0] - tops[i - 1]![1]).toBeCloseTo(12, 0);
+  }).toPass();
 
   // Completed and back: the first running batch is open again.
   await list.tab('কমপ্লিট ব্যাচ').click();
