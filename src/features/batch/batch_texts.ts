@@ -93,4 +93,14 @@ export const batchTexts = defineTexts('batch', {
   },
   saveAnyway: { en: 'Save anyway', bn: 'তবুও সংরক্ষণ করুন' },
   batchSaved: { en: 'Batch saved', bn: 'ব্যাচ সংরক্ষিত হয়েছে' },
+
+  // The home batch card
+  costPerKg: { en: 'Cost per kg', bn: 'উৎপাদন ব্যয় (কেজি)' },
+  totalCost: { en: 'Total cost', bn: 'মোট ব্যয়' },
+  seeDetails: { en: 'See details', bn: 'বিস্তারিত দেখুন' },
+  // Until the overview panels' texts are merged in.
+  liveBirds: { en: 'Live birds', bn: 'মোট জীবিত মুরগী' },
+  averageWeight: { en: 'Average weight', bn: 'মুরগির গড় ওজন' },
+  notYet: { en: 'Not yet', bn: 'এখনো নেই' },
+  noRunningBatch: { en: 'No running batch yet', bn: 'এখনো কোনো চলমান ব্যাচ নেই' },
 });

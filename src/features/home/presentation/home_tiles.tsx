@@ -22,10 +22,10 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import batchImage from '../../../assets/images/icons/batch.svg';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import analysisImage from '../assets/analysis.svg';
-import batchImage from '../assets/batch.svg';
 import marketImage from '../assets/market.svg';
 import medicineImage from '../assets/medicine.svg';
 import moneyImage from '../assets/money.svg';
