@@ -5,7 +5,7 @@ import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
 import batchImage from '../../../assets/images/icons/batch.svg';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { atom, atomPerKey, loadable, useAtomValue } from '../../../core/providers.ts';
+import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
 import { fmtShortDate } from '../../../core/utils/money.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -17,8 +17,8 @@ import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import { startBatchFlow } from '../batch_flow.ts';
 import { batchTexts } from '../batch_texts.ts';
 import { farmBatchesProvider } from '../data/batch_repository.ts';
+import { batchStatsProvider } from '../data/batch_stats_provider.ts';
 import { batchAgeDays, runningBatches } from '../domain/batch_life.ts';
-import type { BatchStats } from '../domain/batch_stats.ts';
 import { birdTypeInfo } from '../domain/bird_types.ts';
 import {
   ageChip,
@@ -28,9 +28,6 @@ import {
   summaryFigures,
   swipedIndex,
 } from './batch_summary_logic.ts';
-
-// Until the batch statistics provider is merged in.
-const batchStatsProvider = atomPerKey((_id: string) => atom<BatchStats | null>(null));
 
 const batchesLoadable = loadable(farmBatchesProvider);
 
@@ -113,7 +110,7 @@ export function BatchSummaryCarousel() {
   const t = useTexts(batchTexts);
   const nav = useNavigation();
   const batches = useAtomValue(batchesLoadable);
-  const running = runningBatches(batches.state === 'hasData' ? batches.data : []);
+  const running = runningBatches(dataOr(batches, []));
   const [index, setIndex] = useState(0);
   const drag = useRef<DragSample[] | null>(null);
 
