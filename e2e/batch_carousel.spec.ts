@@ -51,7 +51,7 @@ test('the home batch card: figures from synced records on the owner’s and the 
   await signInFirstTime(app, owner, 'bn');
   const ownerCard = new BatchCarousel(app);
   await expect(ownerCard.empty()).toContainText('এখনো কোনো চলমান ব্যাচ নেই');
-  await expect(ownerCard.empty().getByRole('button')).toHaveText('ব্যাচ তৈরি করুন');
+  await expect(ownerCard.empty().locator('ion-button')).toHaveText('ব্যাচ তৈরি করুন');
   await look(app, testInfo, 'no-running-batch-bn');
 
   // Meanwhile another phone of the farm records a broiler batch and its first month.

@@ -182,7 +182,6 @@ export function BatchSummaryCarousel() {
         </div>
         <IonButton
           fill="outline"
-          size="small"
           onClick={() => nav.push(`/batches/${encodeURIComponent(shown.id)}`)}
         >
           {t('seeDetails')}
