@@ -94,13 +94,33 @@ export const batchTexts = defineTexts('batch', {
   saveAnyway: { en: 'Save anyway', bn: 'তবুও সংরক্ষণ করুন' },
   batchSaved: { en: 'Batch saved', bn: 'ব্যাচ সংরক্ষিত হয়েছে' },
 
+  // The overview panels and the batch list
+  waitingToSync: { en: 'Waiting to sync', bn: 'সিঙ্কের অপেক্ষায়' },
+  stripNo: { en: 'No.', bn: 'নং' },
+  stripBatch: { en: 'Batch', bn: 'ব্যাচের নাম' },
+  stripStarted: { en: 'Started', bn: 'শুরুর তারিখ' },
+  stripBatchId: { en: 'Batch ID', bn: 'ব্যাচ ID' },
+  totalSold: { en: 'Total sold', bn: 'মোট বিক্রি হয়েছে' },
+  eggsCount: { en: '{{n}} eggs', bn: '{{n}}টি ডিম' },
+  averageWeight: { en: 'Average weight', bn: 'মুরগির গড় ওজন' },
+  notYet: { en: 'Not yet', bn: 'এখনো নেই' },
+  totalProductionCost: { en: 'Total production cost', bn: 'মোট উৎপাদন ব্যয়' },
+  totalProfit: { en: 'Total profit', bn: 'মোট লাভ' },
+  totalLoss: { en: 'Total loss', bn: 'মোট লোকসান' },
+  liveBirds: { en: 'Live birds', bn: 'মোট জীবিত মুরগী' },
+  mortality: { en: 'Mortality', bn: 'মৃত্যুহার' },
+  percent: { en: '{{n}}%', bn: '{{n}}%' },
+  batchAccount: { en: 'Batch account', bn: 'ব্যাচ একাউন্ট' },
+  finalReport: { en: 'Final report', bn: 'ফাইনাল রিপোর্ট' },
+  runningTab: { en: 'Running', bn: 'রানিং ব্যাচ' },
+  completedTab: { en: 'Completed', bn: 'কমপ্লিট ব্যাচ' },
+  noRunningBatch: { en: 'No running batch yet', bn: 'এখনো কোনো চলমান ব্যাচ নেই' },
+  noCompletedBatch: { en: 'No completed batches yet', bn: 'কোনো কমপ্লিট ব্যাচ নেই' },
+  details: { en: 'Details', bn: 'বিস্তারিত' },
+  openBatch: { en: 'Open batch', bn: 'সব তথ্য দেখুন' },
+
   // The home batch card
   costPerKg: { en: 'Cost per kg', bn: 'উৎপাদন ব্যয় (কেজি)' },
   totalCost: { en: 'Total cost', bn: 'মোট ব্যয়' },
   seeDetails: { en: 'See details', bn: 'বিস্তারিত দেখুন' },
-  // Until the overview panels' texts are merged in.
-  liveBirds: { en: 'Live birds', bn: 'মোট জীবিত মুরগী' },
-  averageWeight: { en: 'Average weight', bn: 'মুরগির গড় ওজন' },
-  notYet: { en: 'Not yet', bn: 'এখনো নেই' },
-  noRunningBatch: { en: 'No running batch yet', bn: 'এখনো কোনো চলমান ব্যাচ নেই' },
 });

@@ -9,17 +9,15 @@ import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
 import { fmtShortDate } from '../../../core/utils/money.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { serverCatalogProvider } from '../../content/data/server_catalog.ts';
 import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import { startBatchFlow } from '../batch_flow.ts';
 import { batchTexts } from '../batch_texts.ts';
 import { farmBatchesProvider } from '../data/batch_repository.ts';
 import { batchStatsProvider } from '../data/batch_stats_provider.ts';
 import { batchAgeDays, runningBatches } from '../domain/batch_life.ts';
-import { birdTypeInfo } from '../domain/bird_types.ts';
+import { useBirdLabel } from './batch_panels.tsx';
 import {
   ageChip,
   clampIndex,
@@ -49,16 +47,15 @@ function FigureTile({ label, value, icon }: { label: string; value: string; icon
 /** One batch's chips and figures; a new batch fades in over 200 ms (keyed by the caller). */
 function Summary({ batch }: { batch: FlockBatch }) {
   const t = useTexts(batchTexts);
-  const texts = useAppLocalizations();
   const lang = useAtomValue(localeCodeProvider);
-  const catalog = useAtomValue(serverCatalogProvider);
+  const birdLabel = useBirdLabel(batch.birdType);
   const today = useAtomValue(todayProvider);
   const stats = useAtomValue(batchStatsProvider(batch.id));
   const canSeeMoney = useAtomValue(canSeeMoneyProvider);
   const figures = summaryFigures(batch, stats, canSeeMoney, lang);
   const chips = [
     ageChip(stats?.ageDays ?? batchAgeDays(batch, today), lang),
-    birdTypeInfo(batch.birdType, catalog).label(texts),
+    birdLabel,
     fmtShortDate(lang, batch.placedOn),
     batch.code ?? '—',
   ];
