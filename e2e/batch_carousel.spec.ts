@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { batchData, newId } from '../dev-backend/sync/test_support.ts';
 import { BatchCarousel } from './pages/batch_carousel_page.ts';
+import { batchQuestion } from './pages/batch_pages.ts';
 import { putBackendRow } from './pages/farm_pages.ts';
 import { farmWithWorker, HomeTab, signInFirstTime } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
@@ -53,6 +54,11 @@ test('the home batch card: figures from synced records on the owner’s and the 
   await expect(ownerCard.empty()).toContainText('এখনো কোনো চলমান ব্যাচ নেই');
   await expect(ownerCard.empty().locator('ion-button')).toHaveText('ব্যাচ তৈরি করুন');
   await look(app, testInfo, 'no-running-batch-bn');
+  // "Create batch" starts the one batch flow: its first question; tapping outside ends it.
+  await ownerCard.empty().locator('ion-button').click();
+  const question = batchQuestion(app);
+  await expect(question.message).toHaveText('আপনার খামার পরিষ্কার ও জীবাণুমুক্ত করেছেন কি?');
+  await question.closeOutside();
 
   // Meanwhile another phone of the farm records a broiler batch and its first month.
   const placedOn = dhakaDate(29);
