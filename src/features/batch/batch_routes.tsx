@@ -24,3 +24,10 @@ export const BroodingGuideScreen: ComponentType<object> = lazyScreen(() =>
 export const DailyEntryScreen: ComponentType<DailyEntryArgs> = notAvailable();
 export const BatchCloseScreen: ComponentType<BatchIdArgs> = notAvailable();
 export const BatchDetailScreen: ComponentType<BatchIdArgs> = notAvailable();
+
+// The batch card of the farm dashboard.
+export const BatchSummaryCarousel: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/batch_summary_carousel.tsx').then((m) => ({
+    default: m.BatchSummaryCarousel,
+  })),
+);
