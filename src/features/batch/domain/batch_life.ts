@@ -14,7 +14,8 @@ export function broodingDaysFor(birdType: string): number {
   return birdType === 'cock' ? 5 : 7;
 }
 
-function dayNumber(date: Date): number {
+/** The date's local calendar day as a count of days, for comparing and subtracting days. */
+export function dayNumber(date: Date): number {
   return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
 }
 
