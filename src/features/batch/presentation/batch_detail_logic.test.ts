@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { AppLocalizationsBn, AppLocalizationsEn } from '../../../l10n/app_localizations.ts';
 import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { batchRepositoryProvider } from '../data/batch_repository.ts';
+import { batchRow, entryRow } from '../domain/batch_stats_fixture.ts';
 import {
   batchRows,
   detailActions,
@@ -18,41 +18,26 @@ import {
 const en = AppLocalizationsEn;
 const bn = AppLocalizationsBn;
 
-type BatchFields = Omit<FlockBatch, 'toJson' | 'equals' | 'hashCode' | 'toString'>;
+const layers = {
+  code: 'TB-7-1234',
+  birdType: 'layer',
+  breed: 'Hy-Line',
+  productionType: 'egg',
+  eggColor: 'white',
+  chickQty: 1200,
+  freeChickQty: 24,
+  chickUnitPrice: 42.5,
+  discount: 1000,
+  dealerPhone: '+8801711111111',
+  dealerAddress: 'Tongi bazar',
+  paymentStatus: 'credit',
+  dueAmount: 20000,
+  targetWeightKg: 1.75,
+  expectedLayAgeDays: 140,
+} as const;
 
-function batch(more: Partial<BatchFields> = {}): FlockBatch {
-  const fields: BatchFields = {
-    id: 'b1',
-    farmId: 'fa',
-    code: 'TB-7-1234',
-    birdType: 'layer',
-    breed: 'Hy-Line',
-    productionType: 'egg',
-    eggColor: 'white',
-    placedOn: new Date(2026, 11, 1),
-    chickQty: 1200,
-    freeChickQty: 24,
-    chickUnitPrice: 42.5,
-    discount: 1000,
-    hatcheryCompany: 'Kazi',
-    dealerName: 'Karim',
-    dealerPhone: '+8801711111111',
-    dealerAddress: 'Tongi bazar',
-    dealerPartyId: null,
-    paymentStatus: 'credit',
-    dueAmount: 20000,
-    dueDate: null,
-    targetSaleDays: null,
-    targetWeightKg: 1.75,
-    expectedLayAgeDays: 140,
-    precheckCleaned: true,
-    stage: 'brooding',
-    broodingDays: 7,
-    birdsSold: 0,
-    version: 0,
-    ...more,
-  };
-  return fields as FlockBatch;
+function batch(more: Parameters<typeof batchRow>[0] = {}) {
+  return batchRow({ ...layers, ...more });
 }
 
 describe('batchRows', () => {
@@ -143,16 +128,8 @@ test.each([
 });
 
 describe('a daily record line', () => {
-  const entry = (more: Partial<DailyEntry>) =>
-    ({
-      mortality: 3,
-      feedKg: null,
-      avgWeightKg: null,
-      eggsGood: null,
-      eggsBroken: null,
-      eggsDamaged: null,
-      ...more,
-    }) as DailyEntry;
+  const entry = (more: Parameters<typeof entryRow>[1]) =>
+    entryRow(new Date(2026, 11, 2), { mortality: 3, ...more });
 
   test.each([
     [{}, 'Deaths 3', 'মৃত্যু ৩'],

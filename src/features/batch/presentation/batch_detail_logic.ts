@@ -5,6 +5,7 @@ import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tab
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
 import { fmtDate, fmtNum, fmtTaka } from '../../../core/utils/money.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import { chickCost } from '../../ledger/domain/batch_investment.ts';
 import { batchTexts } from '../batch_texts.ts';
 import { BatchStage } from '../domain/batch_life.ts';
 import { birdTypeInfo } from '../domain/bird_types.ts';
@@ -58,9 +59,7 @@ export function batchRows(ctx: BatchRowsContext, batch: FlockBatch): DetailRow[]
   add(batch.freeChickQty > 0, t('freeChicks'), () => t('pcs', { n: num(batch.freeChickQty) }));
   add(canSeeMoney, `${t('chickPrice')} ${t('perPiece')}`, () => money(batch.chickUnitPrice));
   add(canSeeMoney && batch.discount > 0, t('discount'), () => money(batch.discount));
-  add(canSeeMoney, t('totalPrice'), () =>
-    money(batch.chickQty * batch.chickUnitPrice - batch.discount),
-  );
+  add(canSeeMoney, t('totalPrice'), () => money(chickCost(batch)));
   add(true, t('hatchery'), () => batch.hatcheryCompany);
   add(true, t('dealerPhone'), () =>
     BnDigits.localize(batch.dealerPhone.replace('+880', '0'), lang),

@@ -1,0 +1,107 @@
+import './batch_detail.css';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, chevronForward, timeOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
+import { useNavigation } from '../../../core/navigation/navigation.ts';
+import { loadable, useAtomValue } from '../../../core/providers.ts';
+import { apiDate, fmtDate, fmtNum } from '../../../core/utils/money.ts';
+import { DetailTable } from '../../../core/widgets/detail_table.tsx';
+import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
+import type { Kpis } from '../../reports/domain/kpi/kpis.ts';
+import { batchTexts } from '../batch_texts.ts';
+import { batchRows, entryTileSubtitle, shownEntryDays } from './batch_detail_logic.ts';
+
+/** Live birds, feed conversion and mortality side by side, each value over its label. */
+export function KpiRow({ kpis }: { kpis: Kpis }) {
+  const t = useTexts(batchTexts);
+  const { localeName: lang } = useAppLocalizations();
+  const cells: [string, string][] = [
+    [t('pcs', { n: fmtNum(lang, kpis.liveBirds) }), t('liveBirds')],
+    [kpis.fcr === null ? t('notYet') : fmtNum(lang, kpis.fcr), t('fcr')],
+    [t('percent', { n: fmtNum(lang, kpis.mortalityPct) }), t('mortality')],
+  ];
+  return (
+    <div className="tv-batch-kpis" data-testid="batch-kpis">
+      {cells.map(([value, label]) => (
+        <div key={label} className="tv-batch-kpi">
+          <span className="tv-batch-kpi-value">{value}</span>
+          <span className="tv-batch-kpi-label">{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function TodayStatus({ logged }: { logged: boolean }) {
+  const t = useTexts(batchTexts);
+  return (
+    <div className={`tv-batch-today ${logged ? 'tv-batch-today-done' : 'tv-batch-today-due'}`}>
+      <IonIcon aria-hidden="true" icon={logged ? checkmarkCircle : timeOutline} />
+      <span>{t(logged ? 'todayLogged' : 'todayNotLogged')}</span>
+    </div>
+  );
+}
+
+/** One logged day; it opens the day's form while the batch runs. */
+function EntryTile({
+  entry,
+  batchId,
+  closed,
+}: {
+  entry: DailyEntry;
+  batchId: string;
+  closed: boolean;
+}) {
+  const texts = useAppLocalizations();
+  const nav = useNavigation();
+  const body = (
+    <>
+      <span className="tv-batch-entry-body">
+        <span className="tv-batch-entry-title">{fmtDate(texts.localeName, entry.entryDate)}</span>
+        <span className="tv-batch-entry-subtitle">{entryTileSubtitle(texts, entry)}</span>
+      </span>
+      {closed ? null : <IonIcon aria-hidden="true" icon={chevronForward} />}
+    </>
+  );
+  if (closed) return <div className="tv-batch-entry">{body}</div>;
+  return (
+    <button
+      type="button"
+      className="tv-batch-entry"
+      onClick={() => nav.push(`/batches/${batchId}/daily?date=${apiDate(entry.entryDate)}`)}
+    >
+      {body}
+    </button>
+  );
+}
+
+export function DailyRecords({ batchId, closed }: { batchId: string; closed: boolean }) {
+  const t = useTexts(batchTexts);
+  const entriesLoadable = useMemo(() => loadable(batchEntriesProvider(batchId)), [batchId]);
+  const read = useAtomValue(entriesLoadable);
+  const entries = read.state === 'hasData' ? read.data : [];
+  return (
+    <section className="tv-batch-records" aria-label={t('dailyRecords')}>
+      <h2 className="tv-batch-heading">{t('dailyRecords')}</h2>
+      {entries.length === 0 ? <p className="tv-batch-none">{t('noDaysLogged')}</p> : null}
+      {entries.slice(0, shownEntryDays).map((entry) => (
+        <EntryTile key={entry.id} entry={entry} batchId={batchId} closed={closed} />
+      ))}
+    </section>
+  );
+}
+
+/** The batch row's details, folded away until asked for. */
+export function BatchDetails({ batch, canSeeMoney }: { batch: FlockBatch; canSeeMoney: boolean }) {
+  const t = useTexts(batchTexts);
+  const texts = useAppLocalizations();
+  return (
+    <details className="tv-batch-details">
+      <summary className="tv-batch-heading">{t('batchDetails')}</summary>
+      <DetailTable rows={batchRows({ texts, canSeeMoney }, batch)} />
+    </details>
+  );
+}
