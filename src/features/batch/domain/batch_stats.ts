@@ -4,6 +4,7 @@
 import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import { batchInvestment } from '../../ledger/domain/batch_investment.ts';
 import { KpiInput, Kpis } from '../../reports/domain/kpi/kpis.ts';
 import { BatchStage, batchAgeDays, dayNumber } from './batch_life.ts';
 
@@ -15,13 +16,6 @@ export function effectiveStage(batch: FlockBatch, ageDays: number): string {
   return batch.stage === BatchStage.brooding && batch.broodingDays < ageDays
     ? BatchStage.growing
     : batch.stage;
-}
-
-// Until the ledger's one investment helper is merged in.
-function batchInvestment(batch: FlockBatch, expenses: readonly Expense[], extra: number): number {
-  let total = Math.max(0, batch.chickQty * batch.chickUnitPrice - batch.discount) + extra;
-  for (const expense of expenses) if (expense.batchId === batch.id) total += expense.amount;
-  return total;
 }
 
 export type BatchStatsFields = {
