@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { AppLocalizationsBn, AppLocalizationsEn } from '../../../l10n/app_localizations.ts';
-import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { batchRepositoryProvider } from '../data/batch_repository.ts';
+import { batchStatsProvider } from '../data/batch_stats_provider.ts';
+import type { BatchStats } from '../domain/batch_stats.ts';
 import { batchRow, entryRow } from '../domain/batch_stats_fixture.ts';
 import {
   batchRows,
@@ -195,12 +197,20 @@ describe('the stage action', () => {
     };
   }
 
+  /** The stage step the screen offers now, from the batch's statistics as it watches them. */
+  async function offered(id: string, stats: () => BatchStats | null, stored: string) {
+    await vi.waitFor(() => expect(stats()?.batch.stage).toBe(stored));
+    const now = stats()!;
+    return stageStep(now.stage, now.batch.productionType);
+  }
+
   test('a brooding egg batch: end brooding, then laying, then close without asking', async () => {
     await addBatch(db, 'b1', 'fa', new Date(), { productionType: 'egg', birdType: 'layer' });
+    const stats = follow(batchStatsProvider('b1'));
     const run = recorder(true);
     const kinds: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      const step = stageStep((await storedStage('b1')) ?? '', 'egg');
+    for (const stored of ['brooding', 'growing', 'laying']) {
+      const step = await offered('b1', stats, stored);
       kinds.push(step.kind);
       await runStageStep(en, 'b1', step, run.deps);
     }
@@ -213,6 +223,20 @@ describe('the stage action', () => {
     expect(await storedStage('b1')).toBe('laying');
   });
 
+  test.each([
+    ['meat', 'close'],
+    ['egg', 'startLaying'],
+  ])(
+    'a %s batch stored as brooding past its brooding days is offered %s',
+    async (production, kind) => {
+      const placed = new Date();
+      placed.setDate(placed.getDate() - 10);
+      await addBatch(db, 'b1', 'fa', placed, { productionType: production, broodingDays: 7 });
+      const stats = follow(batchStatsProvider('b1'));
+      expect((await offered('b1', stats, 'brooding')).kind).toBe(kind);
+    },
+  );
+
   test('cancelling or dismissing the question keeps the stage and queues nothing', async () => {
     await addBatch(db, 'b1', 'fa', new Date(), { productionType: 'egg', birdType: 'layer' });
     const run = recorder(false);
@@ -221,12 +245,5 @@ describe('the stage action', () => {
     expect(await storedStage('b1')).toBe('brooding');
     const o = db.outboxEntries;
     expect(await db.selectRows(o, sql`SELECT * FROM ${o}`)).toEqual([]);
-  });
-
-  test.each([
-    ['growing', 'meat'],
-    ['laying', 'egg'],
-  ])('a %s %s batch is closed', (stage, production) => {
-    expect(stageStep(stage, production)).toEqual({ kind: 'close' });
   });
 });

@@ -1,18 +1,31 @@
 import './batch_detail.css';
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, timeOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
+import type { BatchIdArgs } from '../../../app/router/route_args.ts';
 import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { loadable, useAtomValue } from '../../../core/providers.ts';
 import { apiDate, fmtDate, fmtNum } from '../../../core/utils/money.ts';
+import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
+import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
+import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import type { Kpis } from '../../reports/domain/kpi/kpis.ts';
 import { batchTexts } from '../batch_texts.ts';
-import { batchRows, entryTileSubtitle, shownEntryDays } from './batch_detail_logic.ts';
+import { batchStatsProvider } from '../data/batch_stats_provider.ts';
+import { BatchStage } from '../domain/batch_life.ts';
+import { birdTypeInfo } from '../domain/bird_types.ts';
+import {
+  batchCodeText,
+  batchRows,
+  entryTileSubtitle,
+  shownEntryDays,
+  stageLabel,
+} from './batch_detail_logic.ts';
 
 /** Live birds, feed conversion and mortality side by side, each value over its label. */
 export function KpiRow({ kpis }: { kpis: Kpis }) {
@@ -103,5 +116,40 @@ export function BatchDetails({ batch, canSeeMoney }: { batch: FlockBatch; canSee
       <summary className="tv-batch-heading">{t('batchDetails')}</summary>
       <DetailTable rows={batchRows({ texts, canSeeMoney }, batch)} />
     </details>
+  );
+}
+
+/** "/batches/:id": the hub of one batch. Only the app bar until its statistics exist. */
+export function BatchDetailScreen({ batchId }: BatchIdArgs) {
+  const texts = useAppLocalizations();
+  const t = useTexts(batchTexts);
+  const stats = useAtomValue(batchStatsProvider(batchId));
+  const canSeeMoney = useAtomValue(canSeeMoneyProvider);
+  if (stats === null) {
+    return (
+      <>
+        <BrandAppBar />
+        <IonContent className="tv-batch-detail" />
+      </>
+    );
+  }
+  const { batch, stage } = stats;
+  const lang = texts.localeName;
+  const closed = stage === BatchStage.closed;
+  const title = `${birdTypeInfo(batch.birdType).label(texts)} · ${batchCodeText(texts, batch.code)}`;
+  const subtitle = `${t('dayN', { n: fmtNum(lang, stats.ageDays) })} · ${stageLabel(texts, stage)}`;
+  return (
+    <>
+      <BrandAppBar />
+      <IonContent className="tv-batch-detail">
+        <PageHeader title={title} subtitle={subtitle} />
+        <div className="tv-batch-detail-body">
+          <KpiRow kpis={stats.kpis} />
+          {closed ? null : <TodayStatus logged={stats.loggedToday} />}
+          <DailyRecords batchId={batchId} closed={closed} />
+          <BatchDetails batch={batch} canSeeMoney={canSeeMoney} />
+        </div>
+      </IonContent>
+    </>
   );
 }
