@@ -198,7 +198,7 @@ describe('the stage action', () => {
   }
 
   /** The stage step the screen offers now, from the batch's statistics as it watches them. */
-  async function offered(id: string, stats: () => BatchStats | null, stored: string) {
+  async function offered(stats: () => BatchStats | null, stored: string) {
     await vi.waitFor(() => expect(stats()?.batch.stage).toBe(stored));
     const now = stats()!;
     return stageStep(now.stage, now.batch.productionType);
@@ -210,7 +210,7 @@ describe('the stage action', () => {
     const run = recorder(true);
     const kinds: string[] = [];
     for (const stored of ['brooding', 'growing', 'laying']) {
-      const step = await offered('b1', stats, stored);
+      const step = await offered(stats, stored);
       kinds.push(step.kind);
       await runStageStep(en, 'b1', step, run.deps);
     }
@@ -233,7 +233,7 @@ describe('the stage action', () => {
       placed.setDate(placed.getDate() - 10);
       await addBatch(db, 'b1', 'fa', placed, { productionType: production, broodingDays: 7 });
       const stats = follow(batchStatsProvider('b1'));
-      expect((await offered('b1', stats, 'brooding')).kind).toBe(kind);
+      expect((await offered(stats, 'brooding')).kind).toBe(kind);
     },
   );
 

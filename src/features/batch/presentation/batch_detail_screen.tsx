@@ -1,14 +1,27 @@
 import './batch_detail.css';
 import { IonContent, IonIcon } from '@ionic/react';
-import { checkmarkCircle, chevronForward, timeOutline } from 'ionicons/icons';
+import {
+  checkmarkCircle,
+  chevronForward,
+  createOutline,
+  eggOutline,
+  lockClosedOutline,
+  pricetagOutline,
+  thermometerOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import type { ReactElement } from 'react';
 import { useMemo } from 'react';
 import type { BatchIdArgs } from '../../../app/router/route_args.ts';
+import medicineImage from '../../../assets/images/icons/medicine.svg';
+import vaccineImage from '../../../assets/images/icons/vaccine.svg';
 import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { loadable, useAtomValue } from '../../../core/providers.ts';
+import { loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { apiDate, fmtDate, fmtNum } from '../../../core/utils/money.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
+import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -16,16 +29,31 @@ import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import type { Kpis } from '../../reports/domain/kpi/kpis.ts';
 import { batchTexts } from '../batch_texts.ts';
+import { batchRepositoryProvider } from '../data/batch_repository.ts';
 import { batchStatsProvider } from '../data/batch_stats_provider.ts';
 import { BatchStage } from '../domain/batch_life.ts';
-import { birdTypeInfo } from '../domain/bird_types.ts';
+import type { BatchStats } from '../domain/batch_stats.ts';
 import {
   batchCodeText,
   batchRows,
+  type DetailAction,
+  detailActions,
   entryTileSubtitle,
+  runStageStep,
   shownEntryDays,
   stageLabel,
+  stageStep,
 } from './batch_detail_logic.ts';
+import {
+  BatchActionGrid,
+  BatchFigureCards,
+  BatchInfoStrip,
+  BatchRoundAction,
+  batchAccountIcon,
+  finalReportIcon,
+  RoundIcon,
+  useBirdLabel,
+} from './batch_panels.tsx';
 
 /** Live birds, feed conversion and mortality side by side, each value over its label. */
 export function KpiRow({ kpis }: { kpis: Kpis }) {
@@ -119,12 +147,89 @@ export function BatchDetails({ batch, canSeeMoney }: { batch: FlockBatch; canSee
   );
 }
 
+const orange = 'var(--tv-accent)';
+const paleOrange = 'var(--tv-accent-light)';
+
+const stageLooks = {
+  endBrooding: { label: 'endBrooding', icon: thermometerOutline, fg: orange, bg: paleOrange },
+  startLaying: { label: 'layingStarted', icon: eggOutline, fg: orange, bg: paleOrange },
+  close: { label: 'closeBatch', icon: lockClosedOutline, fg: 'var(--tv-error)', bg: 'var(--tv-error-light)' },
+} as const;
+
+/** The round action that moves the batch on, by its effective stage. */
+export function BatchStageAction({ stats }: { stats: BatchStats }) {
+  const t = useTexts(batchTexts);
+  const texts = useAppLocalizations();
+  const nav = useNavigation();
+  const step = stageStep(stats.stage, stats.batch.productionType);
+  const look = stageLooks[step.kind];
+  const tap = () =>
+    runStageStep(texts, stats.batch.id, step, {
+      confirm: confirmDialog,
+      setStage: (id, stage) => readProvider(batchRepositoryProvider).setStage(id, stage),
+      push: (path) => nav.push(path),
+    });
+  return (
+    <BatchRoundAction
+      label={t(look.label)}
+      onTap={() => void tap()}
+      picture={<RoundIcon background={look.bg} foreground={look.fg} icon={look.icon} />}
+    />
+  );
+}
+
+function DetailActions({ stats, canSeeMoney }: { stats: BatchStats; canSeeMoney: boolean }) {
+  const t = useTexts(batchTexts);
+  const nav = useNavigation();
+  const id = stats.batch.id;
+  const round = (
+    key: DetailAction & keyof typeof batchTexts.table,
+    path: string,
+    picture: ReactElement,
+  ) => <BatchRoundAction key={key} label={t(key)} onTap={() => nav.push(path)} picture={picture} />;
+  const build: Record<DetailAction, () => ReactElement> = {
+    dailyEntry: () =>
+      round(
+        'dailyEntry',
+        `/batches/${id}/daily`,
+        <RoundIcon background={orange} foreground="#ffffff" icon={createOutline} />,
+      ),
+    sell: () =>
+      round(
+        'sell',
+        `/money/sales/new?batch=${id}`,
+        <RoundIcon background="var(--tv-positive-light)" foreground="var(--tv-positive)" icon={pricetagOutline} />,
+      ),
+    vaccines: () =>
+      round(
+        'vaccines',
+        `/batches/${id}/vaccines`,
+        <RoundIcon background="#e6f0ff" foreground="#2f6fde" picture={vaccineImage} />,
+      ),
+    medicine: () =>
+      round(
+        'medicine',
+        `/health/medicine?batch=${id}`,
+        <RoundIcon background="#f1eaff" foreground="#7c4ddb" picture={medicineImage} />,
+      ),
+    batchAccount: () => round('batchAccount', `/batches/${id}/report`, batchAccountIcon()),
+    finalReport: () => round('finalReport', `/batches/${id}/results`, finalReportIcon()),
+    stage: () => <BatchStageAction key="stage" stats={stats} />,
+  };
+  return (
+    <BatchActionGrid>
+      {detailActions(stats.stage, canSeeMoney).map((action) => build[action]())}
+    </BatchActionGrid>
+  );
+}
+
 /** "/batches/:id": the hub of one batch. Only the app bar until its statistics exist. */
 export function BatchDetailScreen({ batchId }: BatchIdArgs) {
   const texts = useAppLocalizations();
   const t = useTexts(batchTexts);
   const stats = useAtomValue(batchStatsProvider(batchId));
   const canSeeMoney = useAtomValue(canSeeMoneyProvider);
+  const bird = useBirdLabel(stats?.batch.birdType ?? '');
   if (stats === null) {
     return (
       <>
@@ -136,7 +241,7 @@ export function BatchDetailScreen({ batchId }: BatchIdArgs) {
   const { batch, stage } = stats;
   const lang = texts.localeName;
   const closed = stage === BatchStage.closed;
-  const title = `${birdTypeInfo(batch.birdType).label(texts)} · ${batchCodeText(texts, batch.code)}`;
+  const title = `${bird} · ${batchCodeText(texts, batch.code)}`;
   const subtitle = `${t('dayN', { n: fmtNum(lang, stats.ageDays) })} · ${stageLabel(texts, stage)}`;
   return (
     <>
@@ -144,8 +249,11 @@ export function BatchDetailScreen({ batchId }: BatchIdArgs) {
       <IonContent className="tv-batch-detail">
         <PageHeader title={title} subtitle={subtitle} />
         <div className="tv-batch-detail-body">
+          <BatchInfoStrip stats={stats} />
+          <BatchFigureCards stats={stats} showMoney={canSeeMoney} />
           <KpiRow kpis={stats.kpis} />
           {closed ? null : <TodayStatus logged={stats.loggedToday} />}
+          <DetailActions stats={stats} canSeeMoney={canSeeMoney} />
           <DailyRecords batchId={batchId} closed={closed} />
           <BatchDetails batch={batch} canSeeMoney={canSeeMoney} />
         </div>
