@@ -153,7 +153,12 @@ const paleOrange = 'var(--tv-accent-light)';
 const stageLooks = {
   endBrooding: { label: 'endBrooding', icon: thermometerOutline, fg: orange, bg: paleOrange },
   startLaying: { label: 'layingStarted', icon: eggOutline, fg: orange, bg: paleOrange },
-  close: { label: 'closeBatch', icon: lockClosedOutline, fg: 'var(--tv-error)', bg: 'var(--tv-error-light)' },
+  close: {
+    label: 'closeBatch',
+    icon: lockClosedOutline,
+    fg: 'var(--tv-error)',
+    bg: 'var(--tv-error-light)',
+  },
 } as const;
 
 /** The round action that moves the batch on, by its effective stage. */
@@ -198,7 +203,11 @@ function DetailActions({ stats, canSeeMoney }: { stats: BatchStats; canSeeMoney:
       round(
         'sell',
         `/money/sales/new?batch=${id}`,
-        <RoundIcon background="var(--tv-positive-light)" foreground="var(--tv-positive)" icon={pricetagOutline} />,
+        <RoundIcon
+          background="var(--tv-positive-light)"
+          foreground="var(--tv-positive)"
+          icon={pricetagOutline}
+        />,
       ),
     vaccines: () =>
       round(
