@@ -61,7 +61,7 @@ interface StripCellProps {
   share: number;
 }
 
-function _StripCell({ label, value, first, last, share }: StripCellProps) {
+function StripCell({ label, value, first, last, share }: StripCellProps) {
   const ends = `${first ? ' tv-strip-first' : ''}${last ? ' tv-strip-last' : ''}`;
   return (
     <div className={`tv-strip-cell${ends}`} style={{ flexGrow: share }}>
@@ -87,7 +87,7 @@ export function BatchInfoStrip({ stats }: { stats: BatchStats }) {
   return (
     <div className="tv-strip" data-testid="batch-strip">
       {cells.map(([label, value, share], i) => (
-        <_StripCell
+        <StripCell
           key={label}
           label={label}
           value={value}
@@ -100,7 +100,7 @@ export function BatchInfoStrip({ stats }: { stats: BatchStats }) {
   );
 }
 
-function _FigureCard({ figure }: { figure: _Figure }) {
+function FigureCard({ figure }: { figure: _Figure }) {
   return (
     <div className="tv-figure" data-testid="batch-figure">
       <img className="tv-figure-wave" src={waves[figure.wave]} alt="" aria-hidden="true" />
@@ -121,7 +121,7 @@ export function BatchFigureCards({ stats, showMoney }: { stats: BatchStats; show
   return (
     <div className="tv-figures">
       {figuresOf(stats, showMoney, texts.localeName).map((figure) => (
-        <_FigureCard key={figure.icon + figure.wave} figure={figure} />
+        <FigureCard key={figure.icon + figure.wave} figure={figure} />
       ))}
     </div>
   );
