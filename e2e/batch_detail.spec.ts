@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page, TestInfo } from '@playwright/test';
 import { batchData, dailyData } from '../dev-backend/sync/test_support.ts';
+import { BatchListPage } from './pages/batch_list_page.ts';
 import {
   BatchDetailPage,
   BatchFormPage,
@@ -28,6 +29,9 @@ async function toTop(screen: BatchDetailPage) {
     .locator('ion-content')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
 }
+
+/** A Bengali digit for an ASCII one. */
+const bn = (d: string) => String.fromCharCode(0x09e6 + Number(d));
 
 const newId = () => randomUUID().replace(/-/g, '').slice(0, 26);
 
@@ -64,8 +68,11 @@ test('an egg batch moves from brooding to laying on the owner’s phone; the wor
     target_weight_kg: null,
     expected_lay_age_days: 140,
   });
-  await serverBatch(origin, farmId, { placed_on: dhakaDaysAgo(20), stage: 'growing' });
-  await serverBatch(origin, farmId, { placed_on: dhakaDaysAgo(60), stage: 'closed' });
+  const meat = await serverBatch(origin, farmId, { placed_on: dhakaDaysAgo(20), stage: 'growing' });
+  const closed = await serverBatch(origin, farmId, {
+    placed_on: dhakaDaysAgo(60),
+    stage: 'closed',
+  });
   for (const [days, more] of [
     [1, { mortality: 3, feed_qty: 40, feed_unit: 'kg', feed_kg: 40 }],
     [2, { mortality: 1 }],
@@ -79,8 +86,22 @@ test('an egg batch moves from brooding to laying on the owner’s phone; the wor
 
   // The owner, in Bengali.
   await signInFirstTime(app, owner, 'bn');
-  await expect(new HomeTab(app).dashboard()).toBeVisible();
-  await app.goto(`/batches/${egg.id}`);
+  const home = new HomeTab(app);
+  await expect(home.dashboard()).toBeVisible();
+  // From the dashboard's batch list: tabs, cards, then the egg batch's whole detail.
+  await home.tile('ব্যাচ লিস্ট').click();
+  const list = new BatchListPage(app);
+  await expect(list.open()).toContainText(String(egg.code).split('-')[2]!.replace(/\d/g, bn));
+  await list.tab('কমপ্লিট ব্যাচ').click();
+  await expect(list.cards()).toHaveCount(1);
+  await expect(list.open()).toContainText(String(closed.code).split('-')[2]!.replace(/\d/g, bn));
+  await list.tab('রানিং ব্যাচ').click();
+  await expect(list.cards()).toHaveCount(2);
+  await list.rows().first().getByRole('button', { name: 'বিস্তারিত' }).click();
+  await expect(list.open()).toContainText(String(meat.code).split('-')[2]!.replace(/\d/g, bn));
+  await list.rows().first().getByRole('button', { name: 'বিস্তারিত' }).click();
+  await list.open().getByRole('button', { name: 'সব তথ্য দেখুন' }).click();
+  await expect(app).toHaveURL(new RegExp(`/batches/${egg.id}$`));
   const detail = new BatchDetailPage(app);
   await expect(detail.title()).toHaveText(`লেয়ার · ${egg.code}`);
   await expect(detail.subtitle()).toHaveText('৩ দিন · ব্রুডিং');
@@ -178,6 +199,8 @@ test('an egg batch moves from brooding to laying on the owner’s phone; the wor
   await form.pill('নগদ').click();
   await app.context().setOffline(true);
   await form.button('সংরক্ষণ করুন').click();
+  // The farm's running batches already fill it.
+  await batchQuestion(app).button('তবুও সংরক্ষণ করুন').click();
   await expect(app).toHaveURL(/\/batches\/[0-9a-z]{26}$/);
   await expect(detail.title()).toHaveText('ব্রয়লার · সিঙ্কের অপেক্ষায়');
   await expect(detail.detailValue('ব্যাচ আইডি')).toHaveText('সিঙ্কের অপেক্ষায়');
