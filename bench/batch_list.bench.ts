@@ -1,8 +1,9 @@
-// The batch list of a farm with 600 running batches and 50,000 daily entries against the list of
-// a farm with 5 batches (with as many entries per batch), in the production build in Chromium on
-// a phone-sized page: from navigation start at "/batches" until the list's first screen (the open
-// batch's figures and the rows below it) is painted. Each farm is synced once into a persistent
-// profile of its own; the runs then load the page anew, the two farms in turn.
+// The batch list of a farm with 600 running batches and 50,000 daily entries (each drawing feed
+// from a stock item) against the list of a farm with 5 batches with as many entries per batch,
+// in the production build in Chromium on a phone-sized page: from navigation start at "/batches"
+// until the list's first screen (the open batch's figures and the rows below it) is painted.
+// Each farm is synced once into a persistent profile of its own; the runs then load the page
+// anew, the two farms in turn.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,7 +41,7 @@ async function post(origin: string, path: string, body: unknown, token?: string)
 interface Farm {
   phone: string;
   password: string;
-  /** Rows the phone pulls: the farm, its batches and their days. */
+  /** Rows the phone pulls: the farm, its feed item, its batches and their days. */
   rows: number;
 }
 
@@ -56,10 +57,19 @@ async function seedFarm(origin: string, batches: number, serial: number): Promis
   });
   const token = String(account.token);
   const farmId = crypto.randomUUID().replace(/-/g, '').slice(0, 26);
+  // The feed every day draws from, so the stock book has the farm's days to replay.
+  const feedId = `${farmId.slice(0, 22)}feed`;
   let ops: object[] = [
     { name: 'farms', op: 'upsert', id: farmId, version: null, data: farmData({ capacity: 1e6 }) },
+    {
+      name: 'items',
+      op: 'upsert',
+      id: feedId,
+      version: null,
+      data: { farm_id: farmId, name: 'Starter feed', kind: 'feed', unit: 'bag', bag_kg: 50 },
+    },
   ];
-  let rows = 1;
+  let rows = 2;
   const send = async () => {
     const reply = await post(origin, '/sync/push', { ops }, token);
     const refused = (reply.results as Array<{ status: string }>).find(
@@ -91,6 +101,7 @@ async function seedFarm(origin: string, batches: number, serial: number): Promis
           feed_qty: 2 + (d % 5),
           feed_unit: 'bag',
           feed_kg: (2 + (d % 5)) * 50,
+          feed_item_id: feedId,
         }),
       });
       if (ops.length === 1000) await send();
