@@ -5,7 +5,7 @@ import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tab
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import { batchInvestment } from '../../ledger/domain/batch_investment.ts';
-import { KpiInput, Kpis } from '../../reports/domain/kpi/kpis.ts';
+import { KpiInput, Kpis } from '../../report/domain/kpi/kpis.ts';
 import { BatchStage, batchAgeDays, dayNumber } from './batch_life.ts';
 
 /** Sale types that are not birds leaving the batch. */
