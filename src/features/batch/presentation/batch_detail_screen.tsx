@@ -27,7 +27,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
-import type { Kpis } from '../../reports/domain/kpi/kpis.ts';
+import type { Kpis } from '../../report/domain/kpi/kpis.ts';
 import { batchTexts } from '../batch_texts.ts';
 import { batchRepositoryProvider } from '../data/batch_repository.ts';
 import { batchStatsProvider } from '../data/batch_stats_provider.ts';
