@@ -23,6 +23,7 @@ import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
 import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
@@ -161,7 +162,7 @@ const stageLooks = {
   },
 } as const;
 
-/** The round action that moves the batch on, by its effective stage. */
+/** The round action that moves the batch on, by its effective stage; a failed write is said. */
 export function BatchStageAction({ stats }: { stats: BatchStats }) {
   const t = useTexts(batchTexts);
   const texts = useAppLocalizations();
@@ -177,7 +178,7 @@ export function BatchStageAction({ stats }: { stats: BatchStats }) {
   return (
     <BatchRoundAction
       label={t(look.label)}
-      onTap={() => void tap()}
+      onTap={() => void tap().catch(showSaveFailed)}
       picture={<RoundIcon background={look.bg} foreground={look.fg} icon={look.icon} />}
     />
   );
