@@ -57,7 +57,8 @@ import {
 } from './batch_panels.tsx';
 
 /** Live birds, feed conversion and mortality side by side, each value over its label. */
-export function KpiRow({ kpis }: { kpis: Kpis }) {
+// The private pieces are plain components: React wants their names capitalised.
+function KpiRow({ kpis }: { kpis: Kpis }) {
   const t = useTexts(batchTexts);
   const { localeName: lang } = useAppLocalizations();
   const cells: [string, string][] = [
@@ -77,7 +78,7 @@ export function KpiRow({ kpis }: { kpis: Kpis }) {
   );
 }
 
-export function TodayStatus({ logged }: { logged: boolean }) {
+function TodayStatus({ logged }: { logged: boolean }) {
   const t = useTexts(batchTexts);
   return (
     <div className={`tv-batch-today ${logged ? 'tv-batch-today-done' : 'tv-batch-today-due'}`}>
@@ -120,7 +121,7 @@ function EntryTile({
   );
 }
 
-export function DailyRecords({ batchId, closed }: { batchId: string; closed: boolean }) {
+function DailyRecords({ batchId, closed }: { batchId: string; closed: boolean }) {
   const t = useTexts(batchTexts);
   const entriesLoadable = useMemo(() => loadable(batchEntriesProvider(batchId)), [batchId]);
   const read = useAtomValue(entriesLoadable);
@@ -137,7 +138,7 @@ export function DailyRecords({ batchId, closed }: { batchId: string; closed: boo
 }
 
 /** The batch row's details, folded away until asked for. */
-export function BatchDetails({ batch, canSeeMoney }: { batch: FlockBatch; canSeeMoney: boolean }) {
+function BatchDetails({ batch, canSeeMoney }: { batch: FlockBatch; canSeeMoney: boolean }) {
   const t = useTexts(batchTexts);
   const texts = useAppLocalizations();
   return (
