@@ -57,7 +57,6 @@ import {
 } from './batch_panels.tsx';
 
 /** Live birds, feed conversion and mortality side by side, each value over its label. */
-// The private pieces are plain components: React wants their names capitalised.
 function KpiRow({ kpis }: { kpis: Kpis }) {
   const t = useTexts(batchTexts);
   const { localeName: lang } = useAppLocalizations();
