@@ -24,10 +24,12 @@ async function look(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
 
+/** The screen from its top, also when a focused button scrolled the page itself. */
 async function toTop(screen: BatchDetailPage) {
-  await screen.root
-    .locator('ion-content')
-    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
+  await screen.root.evaluate((page) => {
+    page.scrollTop = 0;
+    return page.querySelector<HTMLIonContentElement>('ion-content')?.scrollToTop();
+  });
 }
 
 /** A Bengali digit for an ASCII one. */
@@ -115,7 +117,7 @@ test('an egg batch moves from brooding to laying on the owner’s phone; the wor
     'ব্রুডিং সম্পন্ন',
   ]);
   await expect(detail.entries()).toHaveText([/মৃত্যু ৩ · খাবার ৪০ কেজি/, /মৃত্যু ১$/]);
-  for (const label of moneyRows.bn) expect(await detail.detailLabels()).toContain(label);
+  expect(await detail.detailLabels()).toEqual(expect.arrayContaining(moneyRows.bn));
   await expect(detail.detailValue('মোট মূল্য')).toHaveText('৪৭,৫০০ টাকা');
 
   // Cancel keeps the stage; each confirmation moves it on.
@@ -133,9 +135,10 @@ test('an egg batch moves from brooding to laying on the owner’s phone; the wor
   await ask.button('নিশ্চিত করুন').click();
   await expect(detail.subtitle()).toHaveText('৩ দিন · ডিম পাড়া');
   await expect(detail.action('ব্যাচ বন্ধ')).toBeVisible();
-  await app.evaluate(() =>
-    document.querySelector('details.tv-batch-details')?.removeAttribute('open'),
-  );
+  // The closed question gives the focus back to the action, which scrolls it into view.
+  await expect(ask.dialog).toHaveCount(0);
+  await app.waitForTimeout(300);
+  await toTop(detail);
   await look(app, testInfo, 'batch-detail-bn');
   await detail.action('ব্যাচ বন্ধ').click();
   await expect(app).toHaveURL(new RegExp(`/batches/${egg.id}/close$`));
