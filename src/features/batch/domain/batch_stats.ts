@@ -5,39 +5,23 @@ import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tab
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import { batchInvestment } from '../../ledger/domain/batch_investment.ts';
-import { KpiInput, Kpis } from '../../reports/domain/kpi/kpis.ts';
+import { KpiInput, Kpis } from '../../report/domain/kpi/kpis.ts';
 import { BatchStage, batchAgeDays, dayNumber } from './batch_life.ts';
 
 /** Sale types that are not birds leaving the batch. */
 const notBirdSales: ReadonlySet<string> = new Set(['eggs', 'byproduct']);
 
 /** A batch stored as brooding is growing once its brooding days are past. */
-export function effectiveStage(batch: FlockBatch, ageDays: number): string {
+export function effectiveStage(
+  batch: Pick<FlockBatch, 'stage' | 'broodingDays'>,
+  ageDays: number,
+): string {
   return batch.stage === BatchStage.brooding && batch.broodingDays < ageDays
     ? BatchStage.growing
     : batch.stage;
 }
 
-export type BatchStatsFields = {
-  readonly batch: FlockBatch;
-  readonly ageDays: number;
-  readonly stage: string;
-  readonly placed: number;
-  readonly dead: number;
-  readonly culled: number;
-  readonly investment: number;
-  readonly income: number;
-  readonly birdsSold: number;
-  readonly eggsSold: number;
-  readonly soldKg: number;
-  readonly avgWeightKg: number | null;
-  readonly eggsLaid: number;
-  readonly eggsBrokenOrDamaged: number;
-  readonly goodEggsInHand: number;
-  readonly brokenEggsInHand: number;
-  readonly loggedToday: boolean;
-  readonly kpis: Kpis;
-};
+type BatchStatsFields = Omit<BatchStats, 'liveKg' | 'costPerKg'>;
 
 export class BatchStats {
   readonly batch!: FlockBatch;

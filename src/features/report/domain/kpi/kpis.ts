@@ -4,37 +4,26 @@
 /** What a chick weighs at placement, in kilograms. */
 const chickKg = 0.04;
 
-export type KpiInputFields = {
-  /** Birds placed: bought plus free chicks. */
-  readonly startedBirds: number;
-  /** Age in days, the placement day being day 1. */
-  readonly ageDays: number;
-  readonly dead: number;
-  readonly culled: number;
-  readonly sold: number;
-  readonly soldKg: number;
-  /** The latest recorded average weight per bird. */
-  readonly avgWeightKg: number | null;
-  readonly feedKg: number;
-  /** Taka put into the batch. */
-  readonly investment: number;
-  /** Eggs collected today (good, broken and damaged); null when today is not logged. */
-  readonly todayEggs: number | null;
-  /** Live birds today; null when today is not logged. */
-  readonly todayLiveBirds: number | null;
-};
+/** The fields of a `KpiInput`, as an object literal gives them. */
+export type KpiInputFields = { readonly [K in keyof KpiInput]: KpiInput[K] };
 
 export class KpiInput {
+  /** Birds placed: bought plus free chicks. */
   readonly startedBirds!: number;
+  /** Age in days, the placement day being day 1. */
   readonly ageDays!: number;
   readonly dead!: number;
   readonly culled!: number;
   readonly sold!: number;
   readonly soldKg!: number;
+  /** The latest recorded average weight per bird. */
   readonly avgWeightKg!: number | null;
   readonly feedKg!: number;
+  /** Taka put into the batch. */
   readonly investment!: number;
+  /** Eggs collected today (good, broken and damaged); null when today is not logged. */
   readonly todayEggs!: number | null;
+  /** Live birds today; null when today is not logged. */
   readonly todayLiveBirds!: number | null;
 
   constructor(fields: KpiInputFields) {
@@ -43,19 +32,7 @@ export class KpiInput {
   }
 }
 
-export type KpisFields = {
-  readonly liveBirds: number;
-  readonly mortalityPct: number;
-  readonly livabilityPct: number;
-  readonly liveWeightProducedKg: number | null;
-  readonly fcr: number | null;
-  readonly epef: number | null;
-  readonly adgG: number | null;
-  readonly costPerBird: number | null;
-  readonly henDayPct: number | null;
-  readonly feedPerDozenKg: number | null;
-  readonly approx: boolean;
-};
+type KpisFields = Omit<Kpis, 'toJson'>;
 
 export type KpisJson = {
   live_birds: number;
