@@ -408,6 +408,43 @@ test.describe('dialogs', () => {
   });
 });
 
+test.describe('market pop-up', () => {
+  test('its icon large in its colour; yes, no and a tap outside answer true, false and none', async ({
+    page,
+  }) => {
+    const g = gallery(page);
+    await g.open('lists');
+    const dialog = page.locator('ion-alert.tv-market-popup');
+    await g.startPopup(false);
+    await expect(dialog.getByText('অর্ডার পাঠানো হয়েছে')).toBeVisible();
+    await expect(dialog.locator('.alert-title')).toHaveCount(0);
+    await expect(dialog.getByRole('button')).toHaveText(['ঠিক আছে']);
+    const icon = await dialog.locator('.alert-head').evaluate((el) => {
+      const style = getComputedStyle(el, '::before');
+      return { colour: style.backgroundColor, width: style.width, mask: style.maskImage };
+    });
+    expect(icon).toMatchObject({ colour: GREEN, width: '72px' });
+    expect(icon.mask).toMatch(/^url\("data:image\/svg\+xml/);
+    await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: shot('bn-market-popup') });
+    await dialog.getByRole('button', { name: 'ঠিক আছে' }).click();
+    expect(await g.answer()).toBe(true);
+
+    await g.startPopup(true);
+    await expect(dialog.locator('.alert-title')).toHaveText('ধন্যবাদ');
+    await expect(dialog.getByRole('button')).toHaveText(['না', 'ঠিক আছে']);
+    await expect(dialog.locator('.tv-alert-outlined')).toHaveCSS('color', GREEN);
+    await dialog.getByRole('button', { name: 'না' }).click();
+    expect(await g.answer()).toBe(false);
+
+    await g.startPopup(true);
+    await expect(dialog.getByText('অর্ডার পাঠানো হয়েছে')).toBeVisible();
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 400 } });
+    expect(await g.answer()).toBeNull();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
 test.describe('launch helpers', () => {
   test('WhatsApp gets the number typed in Bengali digits; a bad number opens nothing', async ({
     page,

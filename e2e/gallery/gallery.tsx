@@ -20,7 +20,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { callOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { callOutline, checkmarkCircle, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { type ReactNode, StrictMode, useContext, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
@@ -58,6 +58,7 @@ import { allowChars } from '../../src/core/widgets/input_filters.ts';
 import { LabeledText } from '../../src/core/widgets/labeled_text.tsx';
 import { ListCard } from '../../src/core/widgets/list_card.tsx';
 import { MapField } from '../../src/core/widgets/map_field.tsx';
+import { marketPopup } from '../../src/core/widgets/market_popup.ts';
 import { NumberField, UnitPicker } from '../../src/core/widgets/number_field.tsx';
 import { PageHeader } from '../../src/core/widgets/page_header.tsx';
 import { PhotoAvatar } from '../../src/core/widgets/photo_avatar.tsx';
@@ -92,6 +93,14 @@ Object.assign(window, {
         danger,
       }),
     error: (message: string) => showErrorDialog(message, L('ঠিক আছে', 'OK'), L('দুঃখিত!', 'Sorry!')),
+    popup: (withNo: boolean) =>
+      marketPopup(
+        '#16a34a',
+        checkmarkCircle,
+        L('অর্ডার পাঠানো হয়েছে', 'Order sent'),
+        L('ঠিক আছে', 'OK'),
+        withNo ? { title: L('ধন্যবাদ', 'Thank you'), noText: L('না', 'No') } : {},
+      ),
     openUrl,
     openWhatsApp,
     callPhone,

@@ -8,6 +8,7 @@ interface GalleryWindow {
     opened: string[];
     confirm(danger: boolean): Promise<boolean>;
     error(message: string): Promise<void>;
+    popup(withNo: boolean): Promise<boolean | null>;
     openUrl(address: string): Promise<void>;
     openWhatsApp(phone: string): Promise<void>;
     callPhone(phone: string): Promise<void>;
@@ -62,6 +63,14 @@ export class GalleryPage {
       const w = window as unknown as GalleryWindow & { pending?: Promise<unknown> };
       w.pending = w.gallery.confirm(d);
     }, danger);
+  }
+
+  /** Opens the market pop-up, with a title and a no button or without; `answer()` as above. */
+  startPopup(withNo: boolean) {
+    return this.page.evaluate((n) => {
+      const w = window as unknown as GalleryWindow & { pending?: Promise<unknown> };
+      w.pending = w.gallery.popup(n);
+    }, withNo);
   }
 
   startError(message: string) {

@@ -1,7 +1,8 @@
 // Modal questions and notices, callable from anywhere (no host to mount): Ionic's alert overlay
 // attaches itself to the app. Both resolve once the dialog has gone, however it was closed.
 
-async function alerts() {
+/** Ionic's alert controller, with the alert element defined. */
+export async function alerts() {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
