@@ -22,7 +22,9 @@ export const BroodingGuideScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/guide_screens.tsx').then((m) => ({ default: m.BroodingGuideScreen })),
 );
 export const DailyEntryScreen: ComponentType<DailyEntryArgs> = notAvailable();
-export const BatchCloseScreen: ComponentType<BatchIdArgs> = notAvailable();
+export const BatchCloseScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
+  import('./presentation/batch_close_screen.tsx').then((m) => ({ default: m.BatchCloseScreen })),
+);
 export const BatchDetailScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/batch_detail_screen.tsx').then((m) => ({ default: m.BatchDetailScreen })),
 );

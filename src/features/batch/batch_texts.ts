@@ -157,4 +157,37 @@ export const batchTexts = defineTexts('batch', {
   costPerKg: { en: 'Cost per kg', bn: 'উৎপাদন ব্যয় (কেজি)' },
   totalCost: { en: 'Total cost', bn: 'মোট ব্যয়' },
   seeDetails: { en: 'See details', bn: 'বিস্তারিত দেখুন' },
+
+  // The batch close
+  closeTitle: { en: 'Close batch', bn: 'ব্যাচ বন্ধ করুন' },
+  closeSubtitle: { en: 'Check the books before closing', bn: 'বন্ধের আগে হিসাব মিলিয়ে নিন' },
+  whereBirdsWent: { en: 'Where the birds went', bn: 'মুরগির হিসাব' },
+  placed: { en: 'Placed', bn: 'মোট বাচ্চা উঠানো' },
+  died: { en: 'Died', bn: 'মারা গেছে' },
+  culled: { en: 'Culled', bn: 'বাদ দেওয়া' },
+  sold: { en: 'Sold', bn: 'বিক্রি হয়েছে' },
+  left: { en: 'Left', bn: 'বাকি আছে' },
+  shortReport: { en: 'Short report', bn: 'সংক্ষিপ্ত রিপোর্ট' },
+  batchAge: { en: 'Batch age', bn: 'ব্যাচের বয়স' },
+  livability: { en: 'Livability', bn: 'বাঁচার হার' },
+  eggsLaid: { en: 'Eggs laid', bn: 'মোট ডিম' },
+  totalIncome: { en: 'Total income', bn: 'মোট আয়' },
+  batchIsClosed: { en: 'This batch is closed.', bn: 'এই ব্যাচটি বন্ধ হয়েছে।' },
+  closeSure: {
+    en: "I'm sure: the batch will be closed and its records can't be changed afterwards.",
+    bn: 'আমি নিশ্চিত, ব্যাচটি বন্ধ হবে এবং এরপর আর এর তথ্য বদলানো যাবে না।',
+  },
+  birdsStillAlive: { en: '{{n}} birds are still alive', bn: 'এখনো {{n}} টি মুরগি জীবিত আছে' },
+  sayWhatHappened: {
+    en: "Before closing, say what happened to them, or the books won't add up.",
+    bn: 'ব্যাচ বন্ধের আগে জানান এগুলোর কী হয়েছে, না হলে হিসাব মিলবে না।',
+  },
+  sellRemaining: { en: 'Sell the remaining {{n}} birds', bn: 'বাকি {{n}} টি মুরগি বিক্রি করুন' },
+  recordDeadCulled: { en: 'Record as dead / culled', bn: 'মৃত / বাদ হিসেবে লিখুন' },
+  batchClosed: { en: 'Batch closed', bn: 'ব্যাচ বন্ধ হয়েছে' },
+  nowCompleted: {
+    en: 'It is now under completed batches.',
+    bn: 'ব্যাচটি কমপ্লিট ব্যাচ তালিকায় চলে গেছে।',
+  },
+  ok: { en: 'OK', bn: 'ঠিক আছে' },
 });
