@@ -1,6 +1,9 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { batchData } from '../dev-backend/sync/test_support.ts';
+import { BnDigits } from '../src/core/utils/bn_digits.ts';
 import { BatchListPage } from './pages/batch_list_page.ts';
 import { batchQuestion, serverRows } from './pages/batch_pages.ts';
+import { putBackendRow } from './pages/farm_pages.ts';
 import {
   type Account,
   farmWithWorker,
@@ -34,9 +37,7 @@ function shortDate(day: string, lang: 'bn' | 'en'): string {
   return lang === 'bn' ? bengali(text) : text;
 }
 
-function bengali(text: string): string {
-  return text.replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d)));
-}
+const bengali = BnDigits.toBengali;
 
 async function codesOf(origin: string, farmId: string): Promise<Map<string, string>> {
   const rows = await serverRows(origin, 'batches', farmId);
@@ -141,6 +142,15 @@ test('the owner opens batches one at a time, switches tabs, and goes on from the
   await expect(list.cards().nth(2)).toHaveAttribute('data-testid', 'batch-open');
   await expect(list.cards().nth(0)).toHaveAttribute('data-testid', 'batch-row');
   await expect(list.stripValues().nth(2)).toHaveText(shortDate(daysAgo(30), 'bn'));
+  // Each card took its new height: they follow 12 apart, the grown one pushing none under another.
+  await expect(async () => {
+    const tops = await list
+      .cards()
+      .evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => [r.top, r.bottom] as const),
+      );
+    for (let i = 1; i < tops.length; i++) expect(tops[i]![0] - tops[i - 1]![1]).toBeCloseTo(12, 0);
+  }).toPass();
 
   // Completed and back: the first running batch is open again.
   await list.tab('কমপ্লিট ব্যাচ').click();
@@ -188,6 +198,12 @@ test('in English: the owner sees the loss and an empty completed tab; a worker s
     string,
   ];
 
+  // A batch whose code is not of three parts, written on the server's side.
+  await putBackendRow(backend.origin, 'batches', {
+    id: 'b-legacy-code-0000000000001',
+    ...batchData(farmId, { placed_on: daysAgo(40), code: 'LEGACY7', free_chick_qty: 0 }),
+  });
+
   await signInFirstTime(app, owner, 'en');
   const list = await openList(app, 'Batch list');
   await expect(list.stripLabels()).toHaveText(['No.', 'Batch', 'Started', 'Batch ID']);
@@ -202,6 +218,25 @@ test('in English: the owner sees the loss and an empty completed tab; a worker s
   await expect(list.roundActions()).toHaveText(['Batch account', 'Final report']);
   await expect(list.open().getByRole('button', { name: 'Open batch' })).toBeVisible();
   await look(app, testInfo, 'batch-list-en');
+
+  // Its row says it waits for its code, each chip's text scaled to fit on one line.
+  await expect(list.chips(0)).toHaveText([
+    '—',
+    'Broiler',
+    shortDate(daysAgo(40), 'en'),
+    'Waiting to sync',
+  ]);
+  for (const chip of await list.chips(0).all()) {
+    const [text, room] = [await box(chip.locator('span')), await box(chip)];
+    expect(text.width).toBeLessThanOrEqual(room.width);
+  }
+  await list.rows().nth(0).getByRole('button', { name: 'Details' }).click();
+  await expect(list.stripValues()).toHaveText([
+    '—',
+    'Broiler',
+    shortDate(daysAgo(40), 'en'),
+    'LEGACY7',
+  ]);
   await list.tab('Completed').click();
   await expect(list.empty()).toHaveText('No completed batches yet');
   await expect(list.cards()).toHaveCount(0);

@@ -26,3 +26,10 @@ export const BatchCloseScreen: ComponentType<BatchIdArgs> = notAvailable();
 export const BatchDetailScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/batch_detail_screen.tsx').then((m) => ({ default: m.BatchDetailScreen })),
 );
+
+// The batch card of the farm dashboard.
+export const BatchSummaryCarousel: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/batch_summary_carousel.tsx').then((m) => ({
+    default: m.BatchSummaryCarousel,
+  })),
+);

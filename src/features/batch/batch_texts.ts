@@ -152,4 +152,9 @@ export const batchTexts = defineTexts('batch', {
   noCompletedBatch: { en: 'No completed batches yet', bn: 'কোনো কমপ্লিট ব্যাচ নেই' },
   details: { en: 'Details', bn: 'বিস্তারিত' },
   openBatch: { en: 'Open batch', bn: 'সব তথ্য দেখুন' },
+
+  // The home batch card
+  costPerKg: { en: 'Cost per kg', bn: 'উৎপাদন ব্যয় (কেজি)' },
+  totalCost: { en: 'Total cost', bn: 'মোট ব্যয়' },
+  seeDetails: { en: 'See details', bn: 'বিস্তারিত দেখুন' },
 });

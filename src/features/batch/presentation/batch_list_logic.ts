@@ -1,8 +1,7 @@
 // Which tab the batch list shows and which of its batches is open, apart from the screen.
 
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
-import { runningBatches } from '../../home/domain/quick_add.ts';
-import { BatchStage } from '../domain/batch_life.ts';
+import { BatchStage, runningBatches } from '../domain/batch_life.ts';
 
 export type BatchTab = 'running' | 'completed';
 
