@@ -99,11 +99,16 @@ function _Banner({
   );
 }
 
+interface EndingProps {
+  stats: BatchStats;
+  /** Whether the screen is shown: closing turns this ending into the closed banner meanwhile. */
+  shown: { readonly current: boolean };
+}
+
 /** The tick and the button; closing stores the stage, says so, then opens the batch's detail. */
-function CloseConfirm({ stats }: { stats: BatchStats }) {
+function CloseConfirm({ stats, shown }: EndingProps) {
   const t = useTexts(batchTexts);
   const nav = useNavigation();
-  const shown = useShown();
   const [sure, setSure] = useState(false);
   const [busy, setBusy] = useState(false);
   const close = async () => {
@@ -173,7 +178,7 @@ function StillAlive({ stats }: { stats: BatchStats }) {
   );
 }
 
-function Ending({ stats }: { stats: BatchStats }) {
+function Ending({ stats, shown }: EndingProps) {
   const t = useTexts(batchTexts);
   switch (closeEnding(stats)) {
     case 'closed':
@@ -183,7 +188,7 @@ function Ending({ stats }: { stats: BatchStats }) {
         </_Banner>
       );
     case 'confirm':
-      return <CloseConfirm stats={stats} />;
+      return <CloseConfirm stats={stats} shown={shown} />;
     default:
       return <StillAlive stats={stats} />;
   }
@@ -200,6 +205,7 @@ export function BatchCloseScreen({ batchId }: BatchIdArgs) {
   const stats = useAtomValue(batchStatsProvider(batchId));
   const role = useAtomValue(currentFarmRoleProvider);
   const canSeeMoney = useAtomValue(canSeeMoneyProvider);
+  const shown = useShown();
   if (stats === null || role === null || !canSeeMoney) {
     return (
       <>
@@ -222,7 +228,7 @@ export function BatchCloseScreen({ batchId }: BatchIdArgs) {
           <_Section title={t('shortReport')}>
             <_Report stats={stats} texts={texts} />
           </_Section>
-          <Ending stats={stats} />
+          <Ending stats={stats} shown={shown} />
         </div>
       </IonContent>
     </>
