@@ -27,7 +27,9 @@ export class DailyEntryPage extends RoutedScreen {
   }
   /** A text field by the start of its label (the label may carry a grey hint). */
   field(label: string) {
-    return this.root.getByRole('textbox', { name: new RegExp(`^${label}`) });
+    return this.root.getByRole('textbox', {
+      name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}`),
+    });
   }
   /** The brooding form's three readings, each by its hint: "সকাল", "দুপুর", "রাত". */
   reading(hint: string) {
