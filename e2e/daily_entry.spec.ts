@@ -1,4 +1,3 @@
-import type { Page, TestInfo } from '@playwright/test';
 import { newId } from '../dev-backend/sync/test_support.ts';
 import { dhakaDaysAgo, serverRows } from './pages/batch_pages.ts';
 import { DailyEntryPage } from './pages/daily_entry_page.ts';
@@ -11,10 +10,7 @@ import {
   signInFirstTime,
 } from './pages/home_pages.ts';
 import { expect, test } from './support/fixtures.ts';
-
-async function look(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
+import { look } from './support/look.ts';
 
 /** A farm with a broiler batch placed 13 days ago (today is its day 14), a laying batch and a feed item. */
 async function farmWithBatches(origin: string, owner: Account) {

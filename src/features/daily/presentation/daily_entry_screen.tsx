@@ -61,7 +61,7 @@ export function DailyEntryScreen({ batchId, day }: DailyEntryArgs) {
   const shown = useShown();
   const [state] = useState(
     () =>
-      new _DailyEntryScreenState(batchId, day ?? readProvider(todayProvider), {
+      new _DailyEntryScreenState(batchId, day ?? today, {
         forDay: (id, date) => readProvider(dailyRepositoryProvider).forDay(id, date),
         latest: (id) => readProvider(dailyRepositoryProvider).latest(id),
         save: (id, values) => readProvider(dailyRepositoryProvider).save(id, values),
