@@ -58,7 +58,7 @@ export class DailyEntryPage extends RoutedScreen {
   /** Sets a time box to "HH:mm" through its picker. */
   async setTime(label: string, time: string, ok: string) {
     await this.timeBox(label).click();
-    const picker = this.page.locator('ion-datetime');
+    const picker = this.page.locator('ion-datetime.datetime-presentation-time');
     await expect(picker).toBeVisible();
     await picker.evaluate((el, value) => {
       (el as HTMLElement & { value: string }).value = `2000-01-01T${value}:00`;
@@ -76,7 +76,7 @@ export class DailyEntryPage extends RoutedScreen {
   async chooseDay(date: string, ok: string) {
     const [year, month, day] = date.split('-').map(Number);
     await this.root.locator('.tv-date-open').first().click();
-    const picker = this.page.locator('ion-datetime');
+    const picker = this.page.locator('ion-datetime.datetime-presentation-date');
     await picker
       .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
       .click();
