@@ -27,7 +27,9 @@ export class DailyEntryPage extends RoutedScreen {
   }
   /** A text field by the start of its label (the label may carry a grey hint). */
   field(label: string) {
-    return this.root.getByRole('textbox', { name: new RegExp(`^${label}`) });
+    return this.root.getByRole('textbox', {
+      name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}`),
+    });
   }
   /** The brooding form's three readings, each by its hint: "সকাল", "দুপুর", "রাত". */
   reading(hint: string) {
@@ -56,7 +58,7 @@ export class DailyEntryPage extends RoutedScreen {
   /** Sets a time box to "HH:mm" through its picker. */
   async setTime(label: string, time: string, ok: string) {
     await this.timeBox(label).click();
-    const picker = this.page.locator('ion-datetime');
+    const picker = this.page.locator('ion-datetime.datetime-presentation-time');
     await expect(picker).toBeVisible();
     await picker.evaluate((el, value) => {
       (el as HTMLElement & { value: string }).value = `2000-01-01T${value}:00`;
@@ -74,7 +76,7 @@ export class DailyEntryPage extends RoutedScreen {
   async chooseDay(date: string, ok: string) {
     const [year, month, day] = date.split('-').map(Number);
     await this.root.locator('.tv-date-open').first().click();
-    const picker = this.page.locator('ion-datetime');
+    const picker = this.page.locator('ion-datetime.datetime-presentation-date');
     await picker
       .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
       .click();

@@ -46,6 +46,8 @@ import { _DailyEntryScreenState } from './daily_entry_state.ts';
 import { _TimeBox } from './time_box.tsx';
 
 const itemsNow = loadable(farmItemsProvider);
+// The drop-down's value for no item; no item id is empty.
+const notFromStock = '';
 
 /** "/batches/:id/daily": one day of one batch, today unless the route names a day. */
 export function DailyEntryScreen({ batchId, day }: DailyEntryArgs) {
@@ -59,7 +61,7 @@ export function DailyEntryScreen({ batchId, day }: DailyEntryArgs) {
   const shown = useShown();
   const [state] = useState(
     () =>
-      new _DailyEntryScreenState(batchId, day ?? readProvider(todayProvider), {
+      new _DailyEntryScreenState(batchId, day ?? today, {
         forDay: (id, date) => readProvider(dailyRepositoryProvider).forDay(id, date),
         latest: (id) => readProvider(dailyRepositoryProvider).latest(id),
         save: (id, values) => readProvider(dailyRepositoryProvider).save(id, values),
@@ -134,14 +136,14 @@ export function DailyEntryScreen({ batchId, day }: DailyEntryArgs) {
         }
       />
       {feeds.length > 0 ? (
-        <AppDropdown<string | null>
+        <AppDropdown
           label={t('whichFeed')}
-          value={keptFeed}
+          value={keptFeed ?? notFromStock}
           choices={[
-            [null, t('notFromStock')],
+            [notFromStock, t('notFromStock')],
             ...feeds.map((item) => [item.id, item.name] as const),
           ]}
-          onChange={(feedItemId) => state.edit({ feedItemId })}
+          onChange={(id) => state.edit({ feedItemId: id === notFromStock ? null : id })}
         />
       ) : null}
       <NumberField
