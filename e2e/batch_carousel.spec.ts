@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { batchData, newId } from '../dev-backend/sync/test_support.ts';
 import { BatchCarousel } from './pages/batch_carousel_page.ts';
-import { batchQuestion } from './pages/batch_pages.ts';
+import { batchQuestion, putFeedBought } from './pages/batch_pages.ts';
 import { putBackendRow } from './pages/farm_pages.ts';
 import { farmWithWorker, HomeTab, signInFirstTime } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
@@ -70,25 +70,11 @@ test('the home batch card: figures from synced records on the owner’s and the 
     }),
   });
   const batchId = String(batch.id);
-  const feed = await putBackendRow(origin, 'items', {
-    id: newId(),
-    farm_id: farmId,
-    name: 'Starter feed',
-    kind: 'feed',
-    unit: 'bag',
-    bag_kg: 50,
-  });
-  await putBackendRow(origin, 'stock_movements', {
-    id: newId(),
-    farm_id: farmId,
-    item_id: feed.id,
-    type: 'purchase',
-    moved_on: dhakaDate(28),
-    qty: 40,
-    unit_price: 3000,
-    transport_cost: 0,
-    amount: 120_000,
-    payment_status: 'cash',
+  const feedId = await putFeedBought(origin, farmId, {
+    bagKg: 50,
+    bags: 40,
+    bagPrice: 3000,
+    boughtOn: dhakaDate(28),
   });
   const entries = [
     { daysAgo: 20, mortality: 12, culled: 0, feed_qty: 10, feed_unit: 'bag', feed_kg: 500 },
@@ -101,7 +87,7 @@ test('the home batch card: figures from synced records on the owner’s and the 
       farm_id: farmId,
       batch_id: batchId,
       entry_date: dhakaDate(daysAgo),
-      feed_item_id: feed.id,
+      feed_item_id: feedId,
       avg_weight_kg: w ?? null,
       ...values,
     });

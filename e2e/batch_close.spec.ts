@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
-import { newId } from '../dev-backend/sync/test_support.ts';
 import { BatchCarousel } from './pages/batch_carousel_page.ts';
 import { BatchClosePage, marketPopup } from './pages/batch_close_page.ts';
 import { BatchListPage } from './pages/batch_list_page.ts';
-import { BatchDetailPage, BatchFormPage, batchQuestion, serverRows } from './pages/batch_pages.ts';
+import {
+  BatchDetailPage,
+  BatchFormPage,
+  batchQuestion,
+  putFeedBought,
+  serverRows,
+} from './pages/batch_pages.ts';
 import { DailyEntryPage } from './pages/daily_entry_page.ts';
-import { putBackendRow, toast } from './pages/farm_pages.ts';
+import { toast } from './pages/farm_pages.ts';
 import { HomeShell, HomeTab, newAccount, pushFarm, signInFirstTime } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -35,25 +40,11 @@ test('a broiler batch from its start to its close in Bengali: two days logged, t
   const owner = await newAccount(origin);
   const farmId = await pushFarm(origin, owner, 'Green Farm', { capacity: 1000 });
   // A feed in 25 kg bags, bought before the batch: 10 bags at 2,000 taka.
-  const feed = await putBackendRow(origin, 'items', {
-    id: newId(),
-    farm_id: farmId,
-    name: 'Starter feed',
-    kind: 'feed',
-    unit: 'bag',
-    bag_kg: 25,
-  });
-  await putBackendRow(origin, 'stock_movements', {
-    id: newId(),
-    farm_id: farmId,
-    item_id: feed.id,
-    type: 'purchase',
-    moved_on: '2027-01-05',
-    qty: 10,
-    unit_price: 2000,
-    transport_cost: 0,
-    amount: 20_000,
-    payment_status: 'cash',
+  await putFeedBought(origin, farmId, {
+    bagKg: 25,
+    bags: 10,
+    bagPrice: 2000,
+    boughtOn: '2027-01-05',
   });
 
   await app.clock.install({ time: now });

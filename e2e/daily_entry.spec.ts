@@ -1,7 +1,6 @@
-import { newId } from '../dev-backend/sync/test_support.ts';
-import { dhakaDaysAgo, serverRows } from './pages/batch_pages.ts';
+import { dhakaDaysAgo, putFeedBought, serverRows } from './pages/batch_pages.ts';
 import { DailyEntryPage } from './pages/daily_entry_page.ts';
-import { putBackendRow, toast } from './pages/farm_pages.ts';
+import { toast } from './pages/farm_pages.ts';
 import {
   type Account,
   newAccount,
@@ -25,27 +24,13 @@ async function farmWithBatches(origin: string, owner: Account) {
     chick_qty: 500,
     stage: 'laying',
   });
-  const feed = await putBackendRow(origin, 'items', {
-    id: newId(),
-    farm_id: farmId,
-    name: 'Starter feed',
-    kind: 'feed',
-    unit: 'bag',
-    bag_kg: 25,
+  const feedId = await putFeedBought(origin, farmId, {
+    bagKg: 25,
+    bags: 10,
+    bagPrice: 2000,
+    boughtOn: dhakaDaysAgo(14),
   });
-  await putBackendRow(origin, 'stock_movements', {
-    id: newId(),
-    farm_id: farmId,
-    item_id: feed.id,
-    type: 'purchase',
-    moved_on: dhakaDaysAgo(14),
-    qty: 10,
-    unit_price: 2000,
-    transport_cost: 0,
-    amount: 20_000,
-    payment_status: 'cash',
-  });
-  return { farmId, broiler, layer, feedId: String(feed.id) };
+  return { farmId, broiler, layer, feedId };
 }
 
 /** The server's daily entries of the farm once the phone's sync has sent `count` of them. */

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { RoutedScreen } from './farm_pages.ts';
+import { newId } from '../../dev-backend/sync/test_support.ts';
+import { putBackendRow, RoutedScreen } from './farm_pages.ts';
 
 export class GuidePage extends RoutedScreen {
   constructor(page: Page, guide: 'cleaning' | 'brooding') {
@@ -139,4 +140,36 @@ export function dhakaDaysAgo(days: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Dhaka' }).format(
     new Date(Date.now() - days * 86_400_000),
   );
+}
+
+/**
+ * A feed item sold in bags of `bagKg`, and one cash purchase of `bags` of it at `bagPrice` on
+ * `boughtOn` (yyyy-MM-dd), written on the server's side; gives the item's id.
+ */
+export async function putFeedBought(
+  origin: string,
+  farmId: string,
+  feed: { bagKg: number; bags: number; bagPrice: number; boughtOn: string },
+): Promise<string> {
+  const item = await putBackendRow(origin, 'items', {
+    id: newId(),
+    farm_id: farmId,
+    name: 'Starter feed',
+    kind: 'feed',
+    unit: 'bag',
+    bag_kg: feed.bagKg,
+  });
+  await putBackendRow(origin, 'stock_movements', {
+    id: newId(),
+    farm_id: farmId,
+    item_id: item.id,
+    type: 'purchase',
+    moved_on: feed.boughtOn,
+    qty: feed.bags,
+    unit_price: feed.bagPrice,
+    transport_cost: 0,
+    amount: feed.bags * feed.bagPrice,
+    payment_status: 'cash',
+  });
+  return String(item.id);
 }

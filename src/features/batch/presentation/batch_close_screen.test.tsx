@@ -1,22 +1,23 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
 import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
-import { appStore, Provider, readProvider, writeProvider } from '../../../core/providers.ts';
+import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { localStoreProvider } from '../../../core/sync/local_store.ts';
 import { apiDate } from '../../../core/utils/money.ts';
+import {
+  renderInApp,
+  textsOf as texts,
+  unmountRendered,
+} from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { BatchCloseScreen } from './batch_close_screen.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let db: AppDatabase;
-let unmount: (() => void) | null = null;
 let snacks: string[];
 
 beforeEach(async () => {
@@ -26,27 +27,10 @@ beforeEach(async () => {
   writeProvider(localeCodeProvider, 'en');
 });
 
-afterEach(() => {
-  unmount?.();
-  unmount = null;
-});
+afterEach(unmountRendered);
 
 function render(): HTMLElement {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() =>
-    root.render(
-      <Provider store={appStore}>
-        <BatchCloseScreen batchId="b1" />
-      </Provider>,
-    ),
-  );
-  unmount = () => {
-    act(() => root.unmount());
-    host.remove();
-  };
-  return host;
+  return renderInApp(<BatchCloseScreen batchId="b1" />);
 }
 
 /** The screen of batch b1 once its books are shown. */
@@ -77,10 +61,6 @@ function tick(host: HTMLElement) {
   const box = host.querySelector<HTMLInputElement>('input[type="checkbox"]');
   if (!box) throw new Error('no tick box');
   act(() => box.click());
-}
-
-function texts(host: HTMLElement, selector: string): string[] {
-  return [...host.querySelectorAll(selector)].map((e) => e.textContent ?? '');
 }
 
 describe('the batch close screen', () => {

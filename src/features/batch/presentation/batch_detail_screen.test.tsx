@@ -1,54 +1,34 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
-import { appStore, Provider, readProvider, writeProvider } from '../../../core/providers.ts';
+import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { localStoreProvider } from '../../../core/sync/local_store.ts';
 import { apiDate } from '../../../core/utils/money.ts';
+import {
+  renderInApp,
+  textsOf as texts,
+  unmountRendered,
+} from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { BatchDetailScreen } from './batch_detail_screen.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let db: AppDatabase;
-let unmount: (() => void) | null = null;
 
 beforeEach(async () => {
   db = await openFarmTest();
 });
 
-afterEach(() => {
-  unmount?.();
-  unmount = null;
-});
+afterEach(unmountRendered);
 
 /** The screen of batch b1, once its statistics have arrived. */
 async function shown(lang: LanguageCode = 'en'): Promise<HTMLElement> {
   writeProvider(localeCodeProvider, lang);
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() =>
-    root.render(
-      <Provider store={appStore}>
-        <BatchDetailScreen batchId="b1" />
-      </Provider>,
-    ),
-  );
-  unmount = () => {
-    act(() => root.unmount());
-    host.remove();
-  };
+  const host = renderInApp(<BatchDetailScreen batchId="b1" />);
   await vi.waitFor(() => expect(host.querySelector('.tv-page-header-title')).not.toBeNull());
   return host;
-}
-
-function texts(host: HTMLElement, selector: string): string[] {
-  return [...host.querySelectorAll(selector)].map((e) => e.textContent ?? '');
 }
 
 async function addDays(count: number, from: Date) {

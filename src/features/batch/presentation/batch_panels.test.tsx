@@ -1,39 +1,24 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { appStore, Provider, resetAppStore, writeProvider } from '../../../core/providers.ts';
+import { resetAppStore, writeProvider } from '../../../core/providers.ts';
+import {
+  renderInApp,
+  textsOf as texts,
+  unmountRendered,
+} from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { BatchStats } from '../domain/batch_stats.ts';
 import { batchRow } from '../domain/batch_stats_fixture.ts';
 import { BatchInfoStrip, BatchRoundActions } from './batch_panels.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let unmount: (() => void) | null = null;
-
-afterEach(() => {
-  unmount?.();
-  unmount = null;
-});
+afterEach(unmountRendered);
 
 function render(lang: LanguageCode, element: React.ReactNode): HTMLElement {
   resetAppStore();
   writeProvider(localeCodeProvider, lang);
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(<Provider store={appStore}>{element}</Provider>));
-  unmount = () => {
-    act(() => root.unmount());
-    host.remove();
-  };
-  return host;
-}
-
-function texts(host: HTMLElement, selector: string): string[] {
-  return [...host.querySelectorAll(selector)].map((e) => e.textContent ?? '');
+  return renderInApp(element);
 }
 
 describe('BatchInfoStrip', () => {
