@@ -3,7 +3,6 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { localStoreProvider } from '../../../core/sync/local_store.ts';
 import { apiDate } from '../../../core/utils/money.ts';
@@ -14,7 +13,12 @@ import {
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import {
+  addBatch,
+  addFarm,
+  addWorkersFarm,
+  openFarmTest,
+} from '../../farm/data/farm_test_support.ts';
 import { BatchCloseScreen } from './batch_close_screen.tsx';
 
 let db: AppDatabase;
@@ -120,17 +124,7 @@ describe('the batch close screen', () => {
   });
 
   test('a worker who opens it by its address sees only the app bar', async () => {
-    await db.insert(
-      db.farms,
-      FarmsCompanion.insert({
-        id: 'fa',
-        name: 'Someone else’s farm',
-        phone: '01812345678',
-        upazila: 'Tongi',
-        capacity: 100,
-        ownerId: 99,
-      }),
-    );
+    await addWorkersFarm(db, 'fa');
     await batchWith(500);
     const host = render();
     // The figures arrive and the role is known, and still nothing but the bar is drawn.

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
-import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { localStoreProvider } from '../../../core/sync/local_store.ts';
 import { apiDate } from '../../../core/utils/money.ts';
@@ -12,7 +11,12 @@ import {
 } from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import {
+  addBatch,
+  addFarm,
+  addWorkersFarm,
+  openFarmTest,
+} from '../../farm/data/farm_test_support.ts';
 import { BatchDetailScreen } from './batch_detail_screen.tsx';
 
 let db: AppDatabase;
@@ -92,17 +96,7 @@ describe('the batch detail screen', () => {
   });
 
   test('a worker: live birds and mortality cards, no sale, account or stage action, no prices', async () => {
-    await db.insert(
-      db.farms,
-      FarmsCompanion.insert({
-        id: 'fa',
-        name: 'Someone else’s farm',
-        phone: '01812345678',
-        upazila: 'Tongi',
-        capacity: 100,
-        ownerId: 99,
-      }),
-    );
+    await addWorkersFarm(db, 'fa');
     await addBatch(db, 'b1', 'fa', daysAgo(2), { code: 'TB-1-1001' });
     const host = await shown();
     await vi.waitFor(() =>

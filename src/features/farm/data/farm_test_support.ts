@@ -44,11 +44,28 @@ export async function openFarmTest(): Promise<AppDatabase> {
   return db;
 }
 
-export async function addFarm(db: AppDatabase, id: string, name = id): Promise<void> {
+export async function addFarm(
+  db: AppDatabase,
+  id: string,
+  name = id,
+  more: Partial<Parameters<typeof FarmsCompanion.insert>[0]> = {},
+): Promise<void> {
   await db.insert(
     db.farms,
-    FarmsCompanion.insert({ id, name, phone: '01812345678', upazila: 'Tongi', capacity: 100 }),
+    FarmsCompanion.insert({
+      id,
+      name,
+      phone: '01812345678',
+      upazila: 'Tongi',
+      capacity: 100,
+      ...more,
+    }),
   );
+}
+
+/** A farm someone else owns, where the signed-in farmer has no member row: a worker there. */
+export function addWorkersFarm(db: AppDatabase, id: string): Promise<void> {
+  return addFarm(db, id, 'Someone else’s farm', { ownerId: 99 });
 }
 
 /** A running broiler batch of 500 chicks bought for cash; `more` sets any other column. */
