@@ -22,6 +22,7 @@ import { sampleInput } from '../src/features/batch/domain/batch_input_fixture.ts
 import { DailyRepository } from '../src/features/daily/data/daily_repository.ts';
 import { FarmRepository } from '../src/features/farm/data/farm_repository.ts';
 import { FarmInput } from '../src/features/farm/domain/farm_input.ts';
+import { InventoryRepository } from '../src/features/inventory/data/inventory_repository.ts';
 import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
 import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
 import { startTestBackend, type TestBackend } from './support/backend_server.ts';
@@ -56,6 +57,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
   const batches = new BatchRepository(db, store, ledger, () => {});
   const daily = new DailyRepository(db, store);
   const capital = new CapitalRepository(db, store);
+  const inventory = new InventoryRepository(db, store);
   const batch = await batches.create(sampleInput({ farmId: 'f1' }));
   await batches.setStage(batch, 'growing');
   await batches.birdsInRunningBatches('f1');
@@ -78,6 +80,26 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     amount: 1,
     payment_status: 'cash',
   });
+  const item = await inventory.ensureItem('f1', 'feed', 'Starter', null, 'bag', 50);
+  await inventory.ensureItem('f1', 'feed', 'starter', null, 'bag', 50);
+  const move = await inventory.saveMovement({
+    farm_id: 'f1',
+    item_id: item,
+    type: 'purchase',
+    moved_on: '2024-03-05',
+    qty: 10,
+    amount: 500,
+  });
+  const sale = await inventory.saveSale({
+    farm_id: 'f1',
+    batch_id: batch,
+    type: 'meat',
+    sold_on: '2024-03-05',
+    amount: 1,
+    payment_status: 'cash',
+  });
+  await inventory.deleteMovement(move);
+  await inventory.deleteSale(sale);
   const m = db.farmMembers;
   await db.select(
     sql`SELECT * FROM ${m} WHERE ${m.farmId} = ${'f1'} AND ${m.userId} = ${7} LIMIT 1`,
@@ -91,6 +113,11 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     ledger.watchMovements('f1'),
     ledger.watchSettlements('f1'),
     capital.watch('f1'),
+    inventory.watchFarmEntries('f1'),
+    inventory.watchFeedEntries('f1'),
+    inventory.watchMovements('f1'),
+    inventory.watchItems('f1'),
+    inventory.watchSales('f1'),
   ] as const) {
     await query.get();
   }

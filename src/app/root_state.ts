@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useState } from 'react';
 import { readProvider, watchProvider, writeProvider } from '../core/providers.ts';
+import { refreshToday } from '../core/utils/today_provider.ts';
 import { unreadCountSourceAtom } from '../core/widgets/brand_app_bar.tsx';
 import {
   type SessionValue,
@@ -38,14 +39,19 @@ export function useUnreadBell(): void {
   useState(() => writeProvider(unreadCountSourceAtom, unreadNotificationsProvider));
 }
 
-/** Calls the refresh each time the app returns to the foreground. */
+function onResume(): void {
+  refreshToday();
+  refreshUnreadOnResume();
+}
+
+/** Brings today's date and the unread count up to date each time the app returns to the foreground. */
 export function useResumeRefresh(): void {
   useEffect(() => {
     let listener: Promise<PluginListenerHandle> | null = null;
     const onVisible = () => {
-      if (document.visibilityState === 'visible') refreshUnreadOnResume();
+      if (document.visibilityState === 'visible') onResume();
     };
-    if (Capacitor.isNativePlatform()) listener = App.addListener('resume', refreshUnreadOnResume);
+    if (Capacitor.isNativePlatform()) listener = App.addListener('resume', onResume);
     else document.addEventListener('visibilitychange', onVisible);
     return () => {
       document.removeEventListener('visibilitychange', onVisible);

@@ -50,6 +50,11 @@ export function loadable<T>(anAtom: Atom<T>): Atom<Loadable<Awaited<T>>> {
   return unwrap(settled, () => loading);
 }
 
+/** The loaded value, else `fallback` (while loading, or when it failed). */
+export function dataOr<T>(value: Loadable<T>, fallback: T): T {
+  return value.state === 'hasData' ? value.data : fallback;
+}
+
 export let appStore = createStore();
 
 export function readProvider<T>(provider: Atom<T>): T {

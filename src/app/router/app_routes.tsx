@@ -18,7 +18,7 @@ import * as market from '../../features/market/market_routes.tsx';
 import * as money from '../../features/money/money_routes.tsx';
 import * as notifications from '../../features/notifications/notifications_routes.tsx';
 import * as onboarding from '../../features/onboarding/onboarding_routes.tsx';
-import * as reports from '../../features/reports/reports_routes.tsx';
+import * as reports from '../../features/report/report_routes.tsx';
 import * as settings from '../../features/settings/settings_routes.tsx';
 import * as tools from '../../features/tools/tools_routes.tsx';
 import { TabFrame } from '../shell/tab_frame.tsx';

@@ -1,21 +1,9 @@
 // The companion of a table: the value set of an insert or an update, each field absent or
 // holding a value.
 
-import { camelCase, type SqlValue, toSqlValue } from './columns.ts';
-import { displayValue } from './row_record.ts';
+import { type SqlValue, toSqlValue } from './columns.ts';
+import { displayValue, fieldNames } from './row_record.ts';
 import type { AnyDeclaration, CompanionValues, Insertable, InsertValues } from './table.ts';
-
-const fieldNameLists = new WeakMap<AnyDeclaration, readonly string[]>();
-
-/** Record field names in column order, worked out once per table. */
-function fieldNames(declaration: AnyDeclaration): readonly string[] {
-  let names = fieldNameLists.get(declaration);
-  if (!names) {
-    names = declaration.columns.map((c) => camelCase(c.name));
-    fieldNameLists.set(declaration, names);
-  }
-  return names;
-}
 
 /** The value set of an insert or an update: each field absent or holding a value. */
 export class Companion<D extends AnyDeclaration> implements Insertable {
@@ -47,8 +35,9 @@ export class Companion<D extends AnyDeclaration> implements Insertable {
 
   toString(): string {
     const values = this.values as Record<string, unknown>;
-    const parts = this.declaration.columns.map((c) => {
-      const f = camelCase(c.name);
+    const fields = fieldNames(this.declaration);
+    const parts = this.declaration.columns.map((c, i) => {
+      const f = fields[i]!;
       return Object.hasOwn(values, f)
         ? `${f}: Value(${displayValue(c.kind, values[f])})`
         : `${f}: Value.absent()`;

@@ -89,15 +89,34 @@ function recordPrototype(declaration: AnyDeclaration): object {
   return proto;
 }
 
-/** Builds a frozen row record from field values given in column order. */
+function shapeOf(proto: object): RecordShape {
+  return (proto as { [recordShape]: RecordShape })[recordShape];
+}
+
+/** Record field names in column order, worked out once per table. */
+export function fieldNames(declaration: AnyDeclaration): readonly string[] {
+  return shapeOf(recordPrototype(declaration)).fields;
+}
+
+/** Builds a frozen row record from field values given by field name. */
 export function createRecord<D extends AnyDeclaration>(
   declaration: D,
   fields: Readonly<Record<string, unknown>>,
 ): RowOf<D> {
-  const record = Object.create(recordPrototype(declaration)) as Record<string, unknown>;
-  for (const c of declaration.columns) {
-    const f = camelCase(c.name);
-    record[f] = fields[f] ?? null;
-  }
+  const proto = recordPrototype(declaration);
+  const record = Object.create(proto) as Record<string, unknown>;
+  for (const f of shapeOf(proto).fields) record[f] = fields[f] ?? null;
+  return Object.freeze(record) as RowOf<D>;
+}
+
+/** Builds a frozen row record from field values in column order (the decoder's path). */
+export function recordOf<D extends AnyDeclaration>(
+  declaration: D,
+  values: readonly unknown[],
+): RowOf<D> {
+  const proto = recordPrototype(declaration);
+  const fields = shapeOf(proto).fields;
+  const record = Object.create(proto) as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i++) record[fields[i]!] = values[i] ?? null;
   return Object.freeze(record) as RowOf<D>;
 }

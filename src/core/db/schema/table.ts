@@ -12,7 +12,7 @@ import {
   type SqlValue,
   type TsTypeOf,
 } from './columns.ts';
-import { createRecord, hashString } from './row_record.ts';
+import { hashString, recordOf } from './row_record.ts';
 
 export interface TableDeclaration<Cols extends readonly ColumnSpec[] = readonly ColumnSpec[]> {
   /** SQL name, e.g. "farms". */
@@ -200,19 +200,23 @@ export class TableDescriptor<D extends AnyDeclaration> implements TableRef {
 
   /** Decodes a result row (labels to cells) into the row record. */
   map(row: Readonly<Record<string, SqlValue | undefined>>, tablePrefix?: string): RowOf<D> {
-    const fields: Record<string, unknown> = {};
-    for (const column of this.$columns) {
-      const label = tablePrefix ? `${tablePrefix}.${column.name}` : column.name;
+    // Screens decode thousands of rows at a time: no per-row label strings or field objects.
+    const columns = this.$columns;
+    const labels = tablePrefix ? this.#prefixedLabels(tablePrefix) : null;
+    const values = new Array<unknown>(columns.length);
+    for (let i = 0; i < columns.length; i++) {
+      const column = columns[i]!;
+      const label = labels ? labels[i]! : column.name;
       const raw = row[label];
       if (raw === null || raw === undefined) {
         if (!column.nullable)
           throw new RowDecodeError(
             `Cannot read a ${this.declaration.recordName} from this row: "${label}" is NULL`,
           );
-        fields[column.fieldName] = null;
+        values[i] = null;
       } else {
         try {
-          fields[column.fieldName] = fromSqlValue(column.kind, raw);
+          values[i] = fromSqlValue(column.kind, raw);
         } catch (error) {
           throw new RowDecodeError(
             `Cannot read a ${this.declaration.recordName} from this row: "${label}": ${String(error)}`,
@@ -220,7 +224,19 @@ export class TableDescriptor<D extends AnyDeclaration> implements TableRef {
         }
       }
     }
-    return createRecord(this.declaration, fields);
+    return recordOf(this.declaration, values);
+  }
+
+  #labelsByPrefix: Map<string, readonly string[]> | null = null;
+
+  #prefixedLabels(prefix: string): readonly string[] {
+    this.#labelsByPrefix ??= new Map();
+    let labels = this.#labelsByPrefix.get(prefix);
+    if (!labels) {
+      labels = this.$columns.map((c) => `${prefix}.${c.name}`);
+      this.#labelsByPrefix.set(prefix, labels);
+    }
+    return labels;
   }
 
   equals(other: unknown): boolean {

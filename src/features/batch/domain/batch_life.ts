@@ -14,11 +14,17 @@ export function broodingDaysFor(birdType: string): number {
   return birdType === 'cock' ? 5 : 7;
 }
 
-function dayNumber(date: Date): number {
+/** The date's local calendar day as a count of days, for comparing and subtracting days. */
+export function dayNumber(date: Date): number {
   return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
 }
 
 /** Whole local days from placement to today plus one: the placement day is day 1. */
 export function batchAgeDays(batch: Pick<FlockBatch, 'placedOn'>, now: Date = new Date()): number {
   return dayNumber(now) - dayNumber(batch.placedOn) + 1;
+}
+
+/** The batches that are not closed, in the order given (newest placement first). */
+export function runningBatches<B extends Pick<FlockBatch, 'stage'>>(batches: readonly B[]): B[] {
+  return batches.filter((batch) => batch.stage !== BatchStage.closed);
 }

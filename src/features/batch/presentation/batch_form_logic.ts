@@ -4,6 +4,7 @@
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { fmtPlain, parseNum, parseWhole } from '../../../core/utils/money.ts';
 import type { CatalogValues } from '../../content/data/server_catalog.ts';
+import { chickCost } from '../../ledger/domain/batch_investment.ts';
 import { BatchInput } from '../domain/batch_input.ts';
 import { type BirdTypeInfo, birdTypeInfo } from '../domain/bird_types.ts';
 
@@ -114,16 +115,19 @@ export function withBirdType(
 export interface BatchTotals {
   /** Chicks plus free chicks. */
   readonly chicks: number;
-  /** Paid chicks times the price, less the discount, never below 0. */
+  /** What the chicks cost (`chickCost`). */
   readonly price: number;
 }
 
 export function batchTotals(fields: BatchFormFields): BatchTotals {
   const paid = parseWhole(fields.chicks) ?? 0;
   const free = parseWhole(fields.freeChicks) ?? 0;
-  const price = parseNum(fields.chickPrice) ?? 0;
-  const discount = parseNum(fields.discount) ?? 0;
-  return { chicks: paid + free, price: Math.max(0, paid * price - discount) };
+  const price = chickCost({
+    chickQty: paid,
+    chickUnitPrice: parseNum(fields.chickPrice) ?? 0,
+    discount: parseNum(fields.discount) ?? 0,
+  });
+  return { chicks: paid + free, price };
 }
 
 /** The key of a check's message, or null when the text passes. */

@@ -10,9 +10,7 @@ import { atom, atomPerKey, atomWithObservable } from '../../../core/providers.ts
 import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
-
-/** What a bag weighs when the entry names no feed item with a bag size of its own. */
-export const defaultBagKg = 50;
+import { bagKgOf, defaultBagKg } from '../domain/bag_size.ts';
 
 export class DailyRepository {
   readonly db: AppDatabase;
@@ -86,8 +84,7 @@ export class DailyRepository {
     if (typeof itemId !== 'string' || itemId === '') return defaultBagKg;
     const i = this.db.items;
     const [row] = await this.db.select(sql`SELECT ${i.bagKg} FROM ${i} WHERE ${i.id} = ${itemId}`);
-    const bagKg = Number(row?.bag_kg ?? 0);
-    return bagKg > 0 ? bagKg : defaultBagKg;
+    return bagKgOf(Number(row?.bag_kg ?? 0));
   }
 }
 

@@ -1,0 +1,38 @@
+// Today's local date as shared state, so that ages, stages and "logged today" move on to the new
+// day without any write: at local midnight while the app runs, and on resume, since a phone in
+// the background lets timers sleep past midnight.
+
+import { atom, writeProvider } from '../providers.ts';
+import { today } from './money.ts';
+
+const todayValue = atom(today());
+
+/** Today's date when the day has changed; the same value within a day, so nothing recomputes. */
+function movedOn(current: Date): Date {
+  const now = today();
+  return now.getTime() === current.getTime() ? current : now;
+}
+
+todayValue.onMount = (set) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    timer = setTimeout(() => {
+      set(movedOn);
+      wait();
+    }, midnight.getTime() - now.getTime());
+  };
+  // A value made before the app slept overnight is stale by the time a screen mounts it.
+  set(movedOn);
+  wait();
+  return () => clearTimeout(timer);
+};
+
+/** Today at 00:00 local time; a new value at local midnight and on resume. */
+export const todayProvider = atom((get) => get(todayValue));
+
+/** Called when the app returns to the foreground. */
+export function refreshToday(): void {
+  writeProvider(todayValue, movedOn);
+}

@@ -1,0 +1,40 @@
+// One batch's statistics, recomputed whenever its row, its entries, the farm's expenses, sales
+// or stock book, or today's date change.
+
+import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
+import type { Expense } from '../../../core/db/tables/money_tables.ts';
+import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import { type Atom, atom, atomPerKey, dataOr, loadable } from '../../../core/providers.ts';
+import { todayProvider } from '../../../core/utils/today_provider.ts';
+import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
+import { farmSalesProvider, stockBookProvider } from '../../inventory/data/inventory_providers.ts';
+import { farmExpensesProvider } from '../../ledger/data/ledger_providers.ts';
+import { BatchStats } from '../domain/batch_stats.ts';
+import { batchProvider } from './batch_repository.ts';
+
+const noEntries: DailyEntry[] = [];
+const noExpenses: Expense[] = [];
+const noSales: Sale[] = [];
+const expensesNow = loadable(farmExpensesProvider);
+const salesNow = loadable(farmSalesProvider);
+
+/**
+ * The batch's statistics; null until its row is loaded, and when no row has the id. Entries,
+ * expenses and sales still loading count as none, so figures show at once and fill in.
+ */
+export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats | null> => {
+  const batchNow = loadable(batchProvider(batchId));
+  const entriesNow = loadable(batchEntriesProvider(batchId));
+  return atom((get) => {
+    const batch = dataOr(get(batchNow), null);
+    if (batch === null) return null;
+    return BatchStats.of(
+      batch,
+      dataOr(get(entriesNow), noEntries),
+      dataOr(get(expensesNow), noExpenses),
+      dataOr(get(salesNow), noSales),
+      get(stockBookProvider).batchCost(batchId),
+      get(todayProvider),
+    );
+  });
+});

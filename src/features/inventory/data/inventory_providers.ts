@@ -1,0 +1,46 @@
+// The active farm's stock lists, its sales and daily entries, and the stock book built from
+// them; each list follows the active farm.
+
+import { atom, dataOr, loadable } from '../../../core/providers.ts';
+import { farmListProvider } from '../../farm/data/farm_list.ts';
+import { StockBook } from '../domain/stock_book.ts';
+import { inventoryRepositoryProvider } from './inventory_repository.ts';
+
+export const farmEntriesProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchFarmEntries(farmId);
+});
+
+/** The entries that draw feed from an item, narrowed to what the stock book reads. */
+const farmFeedEntriesProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchFeedEntries(farmId);
+});
+
+export const farmStockMovementsProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchMovements(farmId);
+});
+
+export const farmItemsProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchItems(farmId);
+});
+
+export const farmSalesProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchSales(farmId);
+});
+
+const feedEntriesNow = loadable(farmFeedEntriesProvider);
+const itemsNow = loadable(farmItemsProvider);
+const movementsNow = loadable(farmStockMovementsProvider);
+
+/** The active farm's stock book; a list that has not arrived counts as empty. */
+export const stockBookProvider = atom((get) =>
+  StockBook.compute(
+    dataOr(get(feedEntriesNow), []),
+    dataOr(get(itemsNow), []),
+    dataOr(get(movementsNow), []),
+  ),
+);

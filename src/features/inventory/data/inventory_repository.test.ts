@@ -1,0 +1,298 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { sql } from '../../../core/db/sql.ts';
+import { LocalStore } from '../../../core/sync/local_store.ts';
+import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import {
+  farmEntriesProvider,
+  farmItemsProvider,
+  farmSalesProvider,
+  farmStockMovementsProvider,
+  stockBookProvider,
+} from './inventory_providers.ts';
+import { InventoryRepository } from './inventory_repository.ts';
+
+let db: AppDatabase;
+let store: LocalStore;
+let inventory: InventoryRepository;
+
+beforeEach(async () => {
+  db = await openFarmTest();
+  store = new LocalStore(db);
+  inventory = new InventoryRepository(db, store);
+});
+
+async function outbox() {
+  const o = db.outboxEntries;
+  return db.selectRows(o, sql`SELECT * FROM ${o} ORDER BY ${o.id}`);
+}
+
+async function allItems() {
+  const i = db.items;
+  return db.selectRows(i, sql`SELECT * FROM ${i} ORDER BY ${i.id}`);
+}
+
+function purchase(itemId: string, movedOn: string, qty: number, amount: number, farmId = 'fa') {
+  return { farm_id: farmId, item_id: itemId, type: 'purchase', moved_on: movedOn, qty, amount };
+}
+
+describe('items found or made by name', () => {
+  test('letter case and blanks aside, the same kind finds the item and leaves it as it is', async () => {
+    const id = await inventory.ensureItem('fa', 'feed', '  Nourish Starter ', 'Nourish', 'bag', 50);
+    const [made] = await allItems();
+    expect(made).toMatchObject({
+      id,
+      name: 'Nourish Starter',
+      kind: 'feed',
+      unit: 'bag',
+      bagKg: 50,
+    });
+    expect(JSON.parse((await outbox())[0]!.payload)).toEqual({
+      farm_id: 'fa',
+      name: 'Nourish Starter',
+      kind: 'feed',
+      brand: 'Nourish',
+      unit: 'bag',
+      bag_kg: 50,
+    });
+    expect(Object.keys(JSON.parse((await outbox())[0]!.payload))).toEqual([
+      'farm_id',
+      'name',
+      'kind',
+      'brand',
+      'unit',
+      'bag_kg',
+    ]);
+
+    for (const typed of ['nourish starter', 'NOURISH STARTER ', '\tNourish Starter']) {
+      expect(await inventory.ensureItem('fa', 'feed', typed, 'Other', 'kg', 25)).toBe(id);
+    }
+    expect(await allItems()).toEqual([made]);
+
+    // Another kind or another farm is another item, stored in the case given.
+    const medicine = await inventory.ensureItem(
+      'fa',
+      'medicine',
+      ' nourish starter',
+      null,
+      'pcs',
+      null,
+    );
+    const other = await inventory.ensureItem('fb', 'feed', 'Nourish Starter', null, 'bag', null);
+    expect(new Set([id, medicine, other]).size).toBe(3);
+    expect((await allItems()).find((i) => i.id === medicine)?.name).toBe('nourish starter');
+  });
+
+  test('letters beyond ASCII match in any case', async () => {
+    const id = await inventory.ensureItem('fa', 'vaccine', 'ÉLAN Ñ', null, 'pcs', null);
+    expect(await inventory.ensureItem('fa', 'vaccine', 'élan ñ', null, 'pcs', null)).toBe(id);
+    const bengali = await inventory.ensureItem('fa', 'feed', 'স্টার্টার ফিড', null, 'bag', null);
+    expect(await inventory.ensureItem('fa', 'feed', ' স্টার্টার ফিড ', null, 'bag', null)).toBe(
+      bengali,
+    );
+    expect(await allItems()).toHaveLength(2);
+  });
+
+  test('of two items of one name (made on two phones) the lowest id is used', async () => {
+    for (const id of ['01b', '01a', '01c']) {
+      await store.save('items', db.items, id, {
+        farm_id: 'fa',
+        name: id === '01c' ? 'Starter' : 'starter',
+        kind: 'feed',
+        unit: 'bag',
+      });
+    }
+    expect(await inventory.ensureItem('fa', 'feed', 'STARTER', null, 'bag', null)).toBe('01a');
+  });
+
+  test('a name that tries to change the query is only a value', async () => {
+    await inventory.ensureItem('fa', 'feed', 'Starter', null, 'bag', null);
+    const id = await inventory.ensureItem('fa', 'feed', "x' OR '1'='1", null, 'bag', null);
+    expect((await allItems()).map((i) => i.id)).toContain(id);
+    expect(await allItems()).toHaveLength(2);
+  });
+});
+
+describe('sales and movements', () => {
+  test('each save is a new row under a new id in its own collection; deletes remove them', async () => {
+    const sale = {
+      farm_id: 'fa',
+      batch_id: 'b1',
+      type: 'meat',
+      sold_on: '2026-12-20',
+      birds_qty: 100,
+      weight_kg: 180,
+      amount: 36000,
+      payment_status: 'cash',
+    };
+    const saleId = await inventory.saveSale(sale);
+    const again = await inventory.saveSale(sale);
+    const moveId = await inventory.saveMovement(purchase('i1', '2026-12-20', 10, 500));
+    expect(saleId).toMatch(/^[0-9a-z]{26}$/);
+    expect(again).not.toBe(saleId);
+    expect((await outbox()).map((e) => [e.collection, e.rowId, e.op])).toEqual([
+      ['sales', saleId, 'upsert'],
+      ['sales', again, 'upsert'],
+      ['stock_movements', moveId, 'upsert'],
+    ]);
+    const m = db.stockMovements;
+    expect(
+      await db.selectFirst(m, sql`SELECT * FROM ${m} WHERE ${m.id} = ${moveId}`),
+    ).toMatchObject({
+      itemId: 'i1',
+      qty: 10,
+      amount: 500,
+      movedOn: new Date(2026, 11, 20),
+    });
+
+    await inventory.deleteMovement(moveId);
+    await inventory.deleteSale(saleId);
+    expect(await db.selectRows(m, sql`SELECT * FROM ${m}`)).toEqual([]);
+    const s = db.sales;
+    expect((await db.selectRows(s, sql`SELECT * FROM ${s}`)).map((r) => r.id)).toEqual([again]);
+    // Never seen by the server: nothing is left to send for the deleted rows.
+    expect((await outbox()).map((e) => e.rowId)).toEqual([again]);
+  });
+
+  test('a failed write reaches the caller and stores nothing', async () => {
+    // A sale without its required payment status is refused by the table.
+    await expect(
+      inventory.saveSale({ farm_id: 'fa', type: 'eggs', sold_on: '2026-12-20', amount: 10 }),
+    ).rejects.toThrow();
+    expect(await outbox()).toEqual([]);
+  });
+});
+
+describe('feed drawn by daily entries', () => {
+  test("only the farm's entries with a feed item and feed above 0, in the book's fields", async () => {
+    const entries = [
+      ['fed', 'fa', 80, 'i1'],
+      ['noItem', 'fa', 80, null],
+      ['zero', 'fa', 0, 'i1'],
+      ['noFeed', 'fa', null, 'i1'],
+      ['otherFarm', 'fb', 80, 'i1'],
+    ] as const;
+    for (const [id, farmId, feedKg, feedItemId] of entries) {
+      await store.save('daily_entries', db.dailyEntries, id, {
+        farm_id: farmId,
+        batch_id: 'b1',
+        entry_date: '2026-12-02',
+        feed_kg: feedKg,
+        feed_item_id: feedItemId,
+      });
+    }
+    expect(await inventory.watchFeedEntries('fa').get()).toEqual([
+      { id: 'fed', batchId: 'b1', entryDate: new Date(2026, 11, 2), feedKg: 80, feedItemId: 'i1' },
+    ]);
+  });
+});
+
+describe("the active farm's stock", () => {
+  async function twoFarms() {
+    await addFarm(db, 'fa');
+    await addFarm(db, 'fb');
+    for (const [id, name] of [
+      ['i1', 'starter'],
+      ['i2', 'Grower'],
+      ['i3', 'Booster'],
+    ] as const) {
+      await store.save('items', db.items, id, { farm_id: 'fa', name, kind: 'feed', unit: 'bag' });
+    }
+    await store.save('items', db.items, 'i9', {
+      farm_id: 'fb',
+      name: 'Layer',
+      kind: 'feed',
+      unit: 'kg',
+    });
+    await db.writeValue('farm.active', 'fa');
+  }
+
+  test('without an active farm every list and the stock book are empty', async () => {
+    await twoFarms();
+    await inventory.saveMovement(purchase('i1', '2026-12-01', 10, 500));
+    await db.writeValue('farm.active', 'personal');
+    const lists = [
+      farmEntriesProvider,
+      farmItemsProvider,
+      farmStockMovementsProvider,
+      farmSalesProvider,
+    ].map((p) => follow<unknown[]>(p));
+    const book = follow(stockBookProvider);
+    await vi.waitFor(() => expect(lists.map((list) => list())).toEqual([[], [], [], []]));
+    expect(book()?.byItem.size).toBe(0);
+  });
+
+  test('lists in their orders, following writes and the farm switch', async () => {
+    await twoFarms();
+    for (const [day, qty] of [
+      ['2026-12-01', 1],
+      ['2026-12-03', 3],
+      ['2026-12-02', 2],
+    ] as const) {
+      await inventory.saveMovement(purchase('i1', day, qty, 50 * qty));
+    }
+    await inventory.saveSale({
+      farm_id: 'fa',
+      type: 'eggs',
+      sold_on: '2026-12-02',
+      amount: 10,
+      payment_status: 'cash',
+    });
+    await inventory.saveSale({
+      farm_id: 'fa',
+      type: 'eggs',
+      sold_on: '2026-12-05',
+      amount: 20,
+      payment_status: 'cash',
+    });
+    const items = follow(farmItemsProvider);
+    const movements = follow(farmStockMovementsProvider);
+    const sales = follow(farmSalesProvider);
+
+    // Capitals come before small letters.
+    await vi.waitFor(() =>
+      expect(items()?.map((i) => i.name)).toEqual(['Booster', 'Grower', 'starter']),
+    );
+    await vi.waitFor(() => expect(movements()?.map((m) => m.qty)).toEqual([3, 2, 1]));
+    await vi.waitFor(() => expect(sales()?.map((s) => s.amount)).toEqual([20, 10]));
+
+    await inventory.saveMovement(purchase('i2', '2026-12-04', 4, 200));
+    await vi.waitFor(() => expect(movements()?.map((m) => m.qty)).toEqual([4, 3, 2, 1]));
+
+    await db.writeValue('farm.active', 'fb');
+    await vi.waitFor(() => expect(items()?.map((i) => i.name)).toEqual(['Layer']));
+    await vi.waitFor(() => expect(movements()).toEqual([]));
+    await vi.waitFor(() => expect(sales()).toEqual([]));
+  });
+
+  test("the stock book follows the farm's movements and daily entries", async () => {
+    await twoFarms();
+    const book = follow(stockBookProvider);
+    const entries = follow(farmEntriesProvider);
+    await inventory.saveMovement(purchase('i1', '2026-12-01', 10, 500));
+    await vi.waitFor(() => expect(book()?.of('i1')).toEqual({ onHand: 10, avgCost: 50 }));
+
+    await store.save('daily_entries', db.dailyEntries, 'e1', {
+      farm_id: 'fa',
+      batch_id: 'b1',
+      entry_date: '2026-12-02',
+      feed_kg: 100,
+      feed_item_id: 'i1',
+    });
+    // Another farm's entry draws nothing from this farm's stock.
+    await store.save('daily_entries', db.dailyEntries, 'e2', {
+      farm_id: 'fb',
+      batch_id: 'b9',
+      entry_date: '2026-12-02',
+      feed_kg: 100,
+      feed_item_id: 'i1',
+    });
+    await vi.waitFor(() => expect(book()?.of('i1').onHand).toBe(8));
+    expect(entries()?.map((e) => e.id)).toEqual(['e1']);
+    expect(book()?.batchCost('b1')).toBe(100);
+    expect(book()?.batchCost('b9')).toBe(0);
+
+    await db.writeValue('farm.active', 'fb');
+    await vi.waitFor(() => expect(book()?.of('i1')).toEqual({ onHand: 0, avgCost: 0 }));
+  });
+});

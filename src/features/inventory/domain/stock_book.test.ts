@@ -1,0 +1,189 @@
+import { describe, expect, test } from 'vitest';
+import {
+  type BookEntry,
+  type BookItem,
+  type BookMovement,
+  type ItemStock,
+  StockBook,
+} from './stock_book.ts';
+
+const day = (d: number) => new Date(2026, 0, d);
+
+const bagFeed: BookItem = { id: 'feed', unit: 'bag', bagKg: null };
+const items: BookItem[] = [
+  bagFeed,
+  { id: 'feed25', unit: 'bag', bagKg: 25 },
+  { id: 'feed0', unit: 'bag', bagKg: 0 },
+  { id: 'feedMinus', unit: 'bag', bagKg: -25 },
+  { id: 'loose', unit: 'kg', bagKg: null },
+  { id: 'premix', unit: 'g', bagKg: null },
+];
+
+// Ids stand for ULIDs: same-day moves replay in the order of their ids.
+function buy(id: string, d: number, qty: number, amount: number, itemId = 'feed'): BookMovement {
+  return {
+    id,
+    itemId,
+    type: 'purchase',
+    movedOn: day(d),
+    qty,
+    amount,
+    batchId: null,
+    dailyEntryId: null,
+  };
+}
+
+function out(id: string, d: number, qty: number, more: Partial<BookMovement> = {}): BookMovement {
+  return {
+    id,
+    itemId: 'feed',
+    type: 'batch_use',
+    movedOn: day(d),
+    qty,
+    amount: 0,
+    batchId: 'b1',
+    dailyEntryId: null,
+    ...more,
+  };
+}
+
+function feed(
+  id: string,
+  d: number,
+  feedKg: number | null,
+  more: Partial<BookEntry> = {},
+): BookEntry {
+  return { id, batchId: 'b1', entryDate: day(d), feedKg, feedItemId: 'feed', ...more };
+}
+
+interface Case {
+  readonly name: string;
+  readonly entries?: BookEntry[];
+  readonly movements?: BookMovement[];
+  readonly stock: Record<string, ItemStock>;
+  /** Costs of the outgoing moves by move id. */
+  readonly costs?: Record<string, number>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'two purchases average by amount; a use after them costs at that average',
+    movements: [buy('01a', 1, 10, 500), buy('01b', 2, 10, 700), out('01c', 3, 5)],
+    stock: { feed: { onHand: 15, avgCost: 60 } },
+    costs: { '01c': 300 },
+  },
+  {
+    name: 'a use before any purchase costs 0; the purchase then starts the average afresh',
+    movements: [out('01a', 1, 5), buy('01b', 2, 10, 600)],
+    stock: { feed: { onHand: 5, avgCost: 60 } },
+    costs: { '01a': 0 },
+  },
+  {
+    name: 'a purchase of quantity 0 adds its amount to a stock on hand',
+    movements: [buy('01a', 1, 10, 600), buy('01b', 2, 0, 100)],
+    stock: { feed: { onHand: 10, avgCost: 70 } },
+  },
+  {
+    name: 'a purchase of quantity 0 on an empty stock sets the average to 0',
+    movements: [buy('01a', 1, 0, 100)],
+    stock: { feed: { onHand: 0, avgCost: 0 } },
+  },
+  {
+    name: 'moves replay by date, not in the order they were recorded or listed',
+    movements: [out('01c', 3, 5), buy('01z', 1, 10, 1000), buy('01b', 2, 10, 500)],
+    stock: { feed: { onHand: 15, avgCost: 75 } },
+    costs: { '01c': 375 },
+  },
+  {
+    name: 'on one day a feed entry recorded before the purchase costs at the earlier average',
+    movements: [buy('01a', 1, 10, 500), buy('01c', 2, 10, 700)],
+    entries: [feed('01b', 2, 100), feed('01d', 2, 100)],
+    stock: { feed: { onHand: 16, avgCost: 1100 / 18 } },
+    costs: { 'entry:01b': 100, 'entry:01d': 2 * (1100 / 18) },
+  },
+  {
+    name: 'an entry named by a movement draws nothing of its own',
+    movements: [buy('01a', 1, 10, 500), out('01c', 2, 3, { dailyEntryId: 'e1' })],
+    entries: [feed('e1', 2, 100)],
+    stock: { feed: { onHand: 7, avgCost: 50 } },
+    costs: { '01c': 150 },
+  },
+  {
+    name: 'entries without feed, item or a known item draw nothing',
+    entries: [
+      feed('e1', 1, null),
+      feed('e2', 1, 0),
+      feed('e3', 1, -4),
+      feed('e4', 1, 100, { feedItemId: null }),
+      feed('e5', 1, 100, { feedItemId: 'deleted' }),
+    ],
+    stock: {},
+    costs: {},
+  },
+  {
+    name: 'outgoing moves are never capped; an item missing from the list is still booked',
+    movements: [
+      buy('01a', 1, 2, 100, 'gone'),
+      out('01b', 2, 5, { itemId: 'gone', type: 'wastage' }),
+    ],
+    stock: { gone: { onHand: -3, avgCost: 50 } },
+    costs: { '01b': 250 },
+  },
+];
+
+describe('the stock book', () => {
+  test.each(cases)('$name', ({ entries = [], movements = [], stock, costs }) => {
+    const book = StockBook.compute(entries, items, movements);
+    expect(Object.fromEntries(book.byItem)).toEqual(stock);
+    if (costs) {
+      const booked = Object.fromEntries([...book.byMovement].map(([id, m]) => [id, m.cost]));
+      expect(booked).toEqual(costs);
+    }
+  });
+
+  // 100 kg drawn from each item: what leaves it, in its own unit.
+  test.each([
+    ['a bag item without a bag size', 'feed', 100, 2],
+    ['25 kg bags', 'feed25', 100, 4],
+    ['bag size 0', 'feed0', 100, 2],
+    ['a negative bag size', 'feedMinus', 100, 2],
+    ['a kg item', 'loose', 100, 100],
+    ['a gram item', 'premix', 0.5, 500],
+  ])('feed from %s is counted in the item unit', (_, itemId, feedKg, used) => {
+    const book = StockBook.compute([feed('e1', 1, feedKg, { feedItemId: itemId })], items, []);
+    expect(book.of(itemId).onHand).toBe(-used);
+    expect(Number.isFinite(book.batchCost('b1'))).toBe(true);
+  });
+
+  test("a batch's cost is its batch uses and its entries' feed, nothing else", () => {
+    const movements = [
+      buy('01a', 1, 100, 5000),
+      out('01b', 2, 1),
+      out('01c', 2, 2, { batchId: 'b2' }),
+      ...['wastage', 'personal_use', 'sold', 'returned'].map((type, i) =>
+        out(`01d${i}`, 3, 10, { type, amount: 999 }),
+      ),
+    ];
+    const entries = [feed('e1', 4, 100), feed('e2', 4, 50, { batchId: 'b2' })];
+    const book = StockBook.compute(entries, items, movements);
+    // 1 bag used and 2 bags fed, at 50 a bag.
+    expect(book.batchCost('b1')).toBe(150);
+    expect(book.batchCost('b2')).toBe(150);
+    expect(book.batchCost('none')).toBe(0);
+    expect(book.byMovement.get('entry:e1')).toEqual({
+      itemId: 'feed',
+      batchId: 'b1',
+      type: 'batch_use',
+      cost: 100,
+      date: day(4),
+    });
+  });
+
+  test('an item the book has not met, and the empty book, give 0 on hand at 0 cost', () => {
+    const book = StockBook.compute([], items, [buy('01a', 1, 1, 10)]);
+    expect(book.of('loose')).toEqual({ onHand: 0, avgCost: 0 });
+    expect(book.byItem.has('loose')).toBe(false);
+    expect(StockBook.empty.of('feed')).toEqual({ onHand: 0, avgCost: 0 });
+    expect(StockBook.empty.batchCost('b1')).toBe(0);
+  });
+});
