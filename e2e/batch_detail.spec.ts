@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { Page, TestInfo } from '@playwright/test';
 import { batchData, dailyData } from '../dev-backend/sync/test_support.ts';
 import { BatchListPage } from './pages/batch_list_page.ts';
 import {
@@ -19,10 +18,7 @@ import {
 } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
-
-async function look(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
+import { look } from './support/look.ts';
 
 /** The screen from its top, also when a focused button scrolled the page itself. */
 async function toTop(screen: BatchDetailPage) {
