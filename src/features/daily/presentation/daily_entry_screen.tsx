@@ -339,7 +339,7 @@ export function DailyEntryScreen({ batchId, day }: DailyEntryArgs) {
   return (
     <>
       <BrandAppBar />
-      <IonContent className="tv-daily-form" data-variant={variant}>
+      <IonContent className="tv-daily-form tv-white-page" data-variant={variant}>
         <PageHeader title={variant === 'brooding' ? t('broodingTitle') : t('normalTitle')} />
         <FormCheckScope form={form}>
           <div className="tv-daily-body">
