@@ -20,7 +20,12 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { callOutline, checkmarkCircle, lockClosedOutline, personOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  checkmarkCircleOutline,
+  lockClosedOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { type ReactNode, StrictMode, useContext, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
@@ -96,7 +101,7 @@ Object.assign(window, {
     popup: (withNo: boolean) =>
       marketPopup(
         '#16a34a',
-        checkmarkCircle,
+        checkmarkCircleOutline,
         L('অর্ডার পাঠানো হয়েছে', 'Order sent'),
         L('ঠিক আছে', 'OK'),
         withNo ? { title: L('ধন্যবাদ', 'Thank you'), noText: L('না', 'No') } : {},

@@ -10,9 +10,15 @@ export interface MarketPopupOptions {
   noText?: string;
 }
 
-/** Quoted for a CSS url(): the icon is an SVG data address, whose text may hold quotes. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n]/g, (c) => (c === '\n' ? ' ' : `\\${c}`))}")`;
+// Inside <ion-icon> the outline icons get their strokes from the icon's own style sheet; drawn as
+// a mask they need those rules in the picture itself, or their shapes fill in solid.
+const ioniconRules =
+  '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+/** The icon as a CSS url() for a mask: its rules added, quoted, since its text holds quotes. */
+function maskOf(icon: string): string {
+  const picture = icon.replace(/^(data:image\/svg\+xml;utf8,<svg[^>]*>)/, `$1${ioniconRules}`);
+  return `url("${picture.replace(/["\\\n]/g, (c) => (c === '\n' ? ' ' : `\\${c}`))}")`;
 }
 
 /**
@@ -40,7 +46,7 @@ export async function marketPopup(
     ],
   });
   alert.style.setProperty('--tv-popup-colour', colour);
-  alert.style.setProperty('--tv-popup-icon', cssUrl(icon));
+  alert.style.setProperty('--tv-popup-icon', maskOf(icon));
   await alert.present();
   const { role } = await alert.onDidDismiss();
   if (role === 'yes') return true;
