@@ -210,14 +210,14 @@ export function BatchCloseScreen({ batchId }: BatchIdArgs) {
     return (
       <>
         <BrandAppBar />
-        <IonContent className="tv-close-page" />
+        <IonContent className="tv-white-page" />
       </>
     );
   }
   return (
     <>
       <BrandAppBar />
-      <IonContent className="tv-close-page">
+      <IonContent className="tv-white-page">
         <PageHeader title={t('closeTitle')} subtitle={t('closeSubtitle')} />
         <div className="tv-close-body">
           <BatchInfoStrip stats={stats} />
