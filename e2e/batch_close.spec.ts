@@ -17,7 +17,8 @@ import { expect, test } from './support/fixtures.ts';
 import { look } from './support/look.ts';
 
 // The phones' clock: today is 20 January 2027 in Dhaka; the batch is placed on the 7th, so
-// today is its day 14, a weigh-in day, and day 1 is a brooding day.
+// today is its day 14, a weigh-in day, and day 1 is a brooding day. Only the date is fixed: the
+// timers (pickers closing, the sync's delays) run as they always do.
 const now = new Date('2027-01-20T10:00:00+06:00');
 const placedOn = '2027-01-07';
 const today = '2027-01-20';
@@ -47,7 +48,7 @@ test('a broiler batch from its start to its close in Bengali: two days logged, t
     boughtOn: '2027-01-05',
   });
 
-  await app.clock.install({ time: now });
+  await app.clock.setFixedTime(now);
   await signInFirstTime(app, owner, 'bn');
   expect(await phoneToday(app)).toBe(today);
   const home = new HomeTab(app);
@@ -225,7 +226,7 @@ test('a broiler batch from its start to its close in Bengali: two days logged, t
 
   // A second phone of the farm sees the batch closed with both days.
   const second = await anotherPhone(browser, origin);
-  await second.clock.install({ time: now });
+  await second.clock.setFixedTime(now);
   await signInFirstTime(second, owner, 'bn');
   await new HomeTab(second).tile('ব্যাচ লিস্ট').click();
   const secondList = new BatchListPage(second);
