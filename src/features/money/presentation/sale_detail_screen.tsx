@@ -65,7 +65,7 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
       await showSaveFailed(error);
       return;
     }
-    if (shown.current) nav.pop();
+    if (shown.current) nav.popOrHome();
   };
 
   return (

@@ -2,10 +2,6 @@ import './receipt.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { printOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { downloadFilesProvider } from '../../../core/platform/http_download/download_files_provider.ts';
-import { ShareUnavailableError } from '../../../core/platform/share/share.ts';
-import { sharePlatformProvider } from '../../../core/platform/share/share_provider.ts';
-import { shareTexts } from '../../../core/platform/share/share_texts.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { queueSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -14,14 +10,9 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import type { ReceiptData } from '../domain/receipt_data.ts';
 import { receiptsTexts } from '../receipts_texts.ts';
 import { usePrintReceipt } from './print_receipt.tsx';
-import { exportReceipt } from './receipt_export.ts';
 import { _png, receiptWidth } from './receipt_png.ts';
+import { shareReceipt } from './receipt_share.ts';
 import { ReceiptView } from './receipt_view.tsx';
-
-/** The two files of the receipt in the boundary, written to the temporary directory. */
-export async function _export(boundary: HTMLElement, data: ReceiptData) {
-  return exportReceipt(await _png(boundary), data, readProvider(downloadFilesProvider));
-}
 
 /** Scales the 380-px receipt down to the frame's width where the screen is narrower. */
 function useFitWidth(frame: React.RefObject<HTMLDivElement | null>) {
@@ -58,11 +49,6 @@ export function ReceiptDialog({ data }: ReceiptDialogProps) {
   // One capture at a time: a second press while one runs is ignored.
   const working = useRef(false);
 
-  const say = (key: 'shareFailed' | 'printFailed', error: unknown) => {
-    console.error('receipt failed', error);
-    void queueSnackBar(receiptsTexts.get(key, readProvider(localeCodeProvider)));
-  };
-
   const run = async (step: (boundary: HTMLElement) => Promise<void>) => {
     const boundary = capture.current;
     if (!boundary || working.current) return;
@@ -80,27 +66,15 @@ export function ReceiptDialog({ data }: ReceiptDialogProps) {
       try {
         png = await _png(boundary);
       } catch (error) {
-        if (shown.current) say('printFailed', error);
+        console.error('receipt not captured', error);
+        if (shown.current)
+          void queueSnackBar(receiptsTexts.get('printFailed', readProvider(localeCodeProvider)));
         return;
       }
       if (shown.current) await print(png);
     });
 
-  const onShare = () =>
-    run(async (boundary) => {
-      try {
-        const files = await _export(boundary, data);
-        await readProvider(sharePlatformProvider).share({
-          title: data.title,
-          text: data.title,
-          files,
-        });
-      } catch (error) {
-        if (error instanceof ShareUnavailableError)
-          void queueSnackBar(shareTexts.get('unavailable', readProvider(localeCodeProvider)));
-        else say('shareFailed', error);
-      }
-    });
+  const onShare = () => run((boundary) => shareReceipt(() => _png(boundary), data));
 
   return (
     <div className="ion-page tv-receipt-dialog" role="dialog">

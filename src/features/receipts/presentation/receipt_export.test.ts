@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { encode } from 'fast-png';
 import { describe, expect, test } from 'vitest';
 import { MemoryDownloadFiles } from '../../../core/platform/http_download/memory_download_files.ts';
-import { exportReceipt } from './receipt_export.ts';
+import { _export } from './receipt_export.ts';
 
 /** A white receipt-shaped PNG with a black first row, RGBA as the capture gives it. */
 function receiptPng(width: number, height: number): Uint8Array {
@@ -31,14 +31,14 @@ function pdfStreams(pdf: Uint8Array): { dict: string; text: string }[] {
   return found;
 }
 
-describe('exportReceipt', () => {
+describe('_export', () => {
   test.each([
     ['INV/2025-0042', 'INV2025-0042'],
     [null, 'S-7KQ2ZD'],
   ])('receipt no. %j: both files written as %s, the PDF shared first', async (receiptNo, base) => {
     const files = new MemoryDownloadFiles();
     const png = receiptPng(1140, 2100);
-    const shared = await exportReceipt(png, { receiptNo, fallbackNo: 'S-7KQ2ZD' }, files);
+    const shared = await _export(png, { receiptNo, fallbackNo: 'S-7KQ2ZD' }, files);
     expect(shared.map((file) => [file.path, file.type ?? null])).toEqual([
       [`${base}.pdf`, 'application/pdf'],
       [`${base}.png`, null],
@@ -53,7 +53,7 @@ describe('exportReceipt', () => {
 
   test('the PDF is one A5 page with the 1,140 × 2,100 image fitted inside the 2 cm margins', async () => {
     const files = new MemoryDownloadFiles();
-    const [pdfFile, pngFile] = await exportReceipt(
+    const [pdfFile, pngFile] = await _export(
       receiptPng(1140, 2100),
       { receiptNo: 'INV-1', fallbackNo: 'S-000001' },
       files,
@@ -85,7 +85,7 @@ describe('exportReceipt', () => {
     const files = new MemoryDownloadFiles();
     files.failNextWrite = new Error('disk full');
     await expect(
-      exportReceipt(receiptPng(1140, 40), { receiptNo: null, fallbackNo: 'S-7KQ2ZD' }, files),
+      _export(receiptPng(1140, 40), { receiptNo: null, fallbackNo: 'S-7KQ2ZD' }, files),
     ).rejects.toThrow('disk full');
   });
 });

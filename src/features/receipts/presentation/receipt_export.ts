@@ -29,7 +29,7 @@ export async function receiptPdf(png: Uint8Array): Promise<Uint8Array> {
 }
 
 /** Writes both files whole, then gives them in the order they are shared: the PDF, then the PNG. */
-export async function exportReceipt(
+export async function _export(
   png: Uint8Array,
   data: Pick<ReceiptData, 'receiptNo' | 'fallbackNo'>,
   files: DownloadFiles,

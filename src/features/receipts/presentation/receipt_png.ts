@@ -27,7 +27,9 @@ export async function _png(boundary: HTMLElement): Promise<Uint8Array> {
     width: receiptWidth,
     height: Math.ceil(box.height / shownScale),
     style: { transform: 'none' },
-    font: { preferredFormat: 'woff2' },
+    // Every face with all its sources: the library's choice of one format drops the sources of
+    // every other face it filters, and Latin text then falls back to another font.
+    font: {},
   });
   return dataUrlBytes(url);
 }
