@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { batchData, newId } from '../dev-backend/sync/test_support.ts';
 import { BatchCarousel } from './pages/batch_carousel_page.ts';
 import { batchQuestion } from './pages/batch_pages.ts';
@@ -6,10 +6,7 @@ import { putBackendRow } from './pages/farm_pages.ts';
 import { farmWithWorker, HomeTab, signInFirstTime } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
-
-async function look(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
+import { look } from './support/look.ts';
 
 const day = 86_400_000;
 

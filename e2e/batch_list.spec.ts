@@ -1,4 +1,4 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { batchData } from '../dev-backend/sync/test_support.ts';
 import { BnDigits } from '../src/core/utils/bn_digits.ts';
 import { BatchListPage } from './pages/batch_list_page.ts';
@@ -14,11 +14,7 @@ import {
   signInFirstTime,
 } from './pages/home_pages.ts';
 import { expect, test } from './support/fixtures.ts';
-
-async function look(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
+import { look } from './support/look.ts';
 
 /** The day `days` before today in Dhaka, as yyyy-MM-dd. */
 function daysAgo(days: number): string {

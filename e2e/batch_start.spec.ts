@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   BatchFormPage,
   batchQuestion,
@@ -9,10 +9,7 @@ import {
 import { HomeShell, HomeTab, newAccount, pushFarm, signInFirstTime } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
-
-async function look(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
+import { look } from './support/look.ts';
 
 async function openCreateBatch(page: Page, lang: 'bn' | 'en') {
   const shell = new HomeShell(page);

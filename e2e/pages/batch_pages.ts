@@ -99,3 +99,44 @@ export function pulledBatches(page: Page) {
   });
   return rows;
 }
+
+/** The batch detail screen of whichever batch is open. */
+export class BatchDetailPage extends RoutedScreen {
+  constructor(page: Page) {
+    super(page, '/batches/:id');
+  }
+  title() {
+    return this.root.locator('.tv-page-header-title');
+  }
+  subtitle() {
+    return this.root.locator('.tv-page-header-subtitle');
+  }
+  actionLabels() {
+    return this.root.locator('.tv-action-grid .tv-round-action-label');
+  }
+  action(label: string) {
+    return this.root.locator('.tv-action-grid .tv-round-action').filter({ hasText: label });
+  }
+  entries() {
+    return this.root.locator('.tv-batch-entry');
+  }
+  /** Unfolds the details table and gives its labels. */
+  async detailLabels() {
+    const details = this.root.locator('details.tv-batch-details');
+    if ((await details.getAttribute('open')) === null) await details.locator('summary').click();
+    return details.locator('.tv-detail-label').allTextContents();
+  }
+  detailValue(label: string) {
+    return this.root
+      .locator('.tv-detail-row')
+      .filter({ has: this.page.locator('.tv-detail-label', { hasText: label }) })
+      .locator('.tv-detail-value');
+  }
+}
+
+/** A date that many days before today in Dhaka, as yyyy-MM-dd. */
+export function dhakaDaysAgo(days: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Dhaka' }).format(
+    new Date(Date.now() - days * 86_400_000),
+  );
+}

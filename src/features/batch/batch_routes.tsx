@@ -23,7 +23,9 @@ export const BroodingGuideScreen: ComponentType<object> = lazyScreen(() =>
 );
 export const DailyEntryScreen: ComponentType<DailyEntryArgs> = notAvailable();
 export const BatchCloseScreen: ComponentType<BatchIdArgs> = notAvailable();
-export const BatchDetailScreen: ComponentType<BatchIdArgs> = notAvailable();
+export const BatchDetailScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
+  import('./presentation/batch_detail_screen.tsx').then((m) => ({ default: m.BatchDetailScreen })),
+);
 
 // The batch card of the farm dashboard.
 export const BatchSummaryCarousel: ComponentType<object> = lazyScreen(() =>

@@ -54,7 +54,7 @@ function Summary({ batch }: { batch: FlockBatch }) {
   const canSeeMoney = useAtomValue(canSeeMoneyProvider);
   const figures = summaryFigures(batch, stats, canSeeMoney, lang);
   const chips = [
-    ageChip(stats?.ageDays ?? batchAgeDays(batch, today), lang),
+    ageChip(batchAgeDays(batch, today), lang),
     birdLabel,
     fmtShortDate(lang, batch.placedOn),
     batch.code ?? '—',
