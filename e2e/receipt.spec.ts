@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { batchData, newId } from '../dev-backend/sync/test_support.ts';
+import { dhakaDaysAgo } from './pages/batch_pages.ts';
 import { backendRows, putBackendRow, toast } from './pages/farm_pages.ts';
 import { confirmation, farmWithWorker, signInFirstTime } from './pages/home_pages.ts';
 import {
@@ -12,17 +13,7 @@ import {
 } from './pages/receipt_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
-
-async function look(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-/** The phones' calendar day (Dhaka) `daysAgo` days back, as yyyy-MM-dd. */
-function dhakaDate(daysAgo: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Dhaka' }).format(
-    new Date(Date.now() - daysAgo * 86_400_000),
-  );
-}
+import { look } from './support/look.ts';
 
 function longDate(date: string, lang: 'bn' | 'en'): string {
   const text = new Intl.DateTimeFormat(lang, {
@@ -36,7 +27,7 @@ function longDate(date: string, lang: 'bn' | 'en'): string {
 
 /** A credit sale of birds from the farm's batch to a buyer, recorded on the server's side. */
 async function creditSale(origin: string, farmId: string, batchId: string, partyId: string) {
-  const soldOn = dhakaDate(2);
+  const soldOn = dhakaDaysAgo(2);
   const sale = await putBackendRow(origin, 'sales', {
     id: newId(),
     farm_id: farmId,
@@ -72,7 +63,7 @@ test('a sale’s detail and receipt: shared as PDF then PNG, deleted with the se
   const { owner, worker, farmId } = await farmWithWorker(origin);
   const batch = await putBackendRow(origin, 'batches', {
     id: newId(),
-    ...batchData(farmId, { placed_on: dhakaDate(30), free_chick_qty: 0, chick_unit_price: 40 }),
+    ...batchData(farmId, { placed_on: dhakaDaysAgo(30), free_chick_qty: 0, chick_unit_price: 40 }),
   });
   const buyer = await putBackendRow(origin, 'parties', {
     id: newId(),
@@ -191,7 +182,7 @@ test('in Bengali: the receipt image shapes Bengali as the screen does', async ({
   const { owner, farmId } = await farmWithWorker(origin);
   const batch = await putBackendRow(origin, 'batches', {
     id: newId(),
-    ...batchData(farmId, { placed_on: dhakaDate(30) }),
+    ...batchData(farmId, { placed_on: dhakaDaysAgo(30) }),
   });
   const buyer = await putBackendRow(origin, 'parties', {
     id: newId(),

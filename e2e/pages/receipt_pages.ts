@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { RoutedScreen } from './farm_pages.ts';
 
 /** What the app handed to the test share sheet, as the page keeps it. */
 export interface SharedReceipt {
@@ -46,12 +47,9 @@ export async function sharedFileBytes(page: Page, share: number, file: number): 
 }
 
 /** The sale detail screen. */
-export class SaleDetailPage {
-  readonly page: Page;
-  readonly root: Locator;
+export class SaleDetailPage extends RoutedScreen {
   constructor(page: Page) {
-    this.page = page;
-    this.root = page.locator('.ion-page[data-route="/money/sales/:id"]');
+    super(page, '/money/sales/:id');
   }
   async open(saleId: string) {
     await this.page.goto(`/money/sales/${saleId}`);
@@ -72,9 +70,6 @@ export class SaleDetailPage {
           row.querySelector('dd')?.textContent ?? '',
         ]),
       );
-  }
-  button(name: string) {
-    return this.root.getByRole('button', { name, exact: true });
   }
 }
 
