@@ -188,7 +188,7 @@ const running = id('batch', batchCount - 1);
 
 // The watched queries the three figures are derived from, each list read once.
 const lists = {
-  entries: inventory.watchFarmEntries(farmId),
+  entries: inventory.watchFeedEntries(farmId),
   items: inventory.watchItems(farmId),
   movements: inventory.watchMovements(farmId),
   sales: inventory.watchSales(farmId),

@@ -484,3 +484,48 @@ test.describe('account pieces', () => {
     ).toBe(GREY_FILL);
   });
 });
+
+test.describe('virtual list', () => {
+  test('of 5,000 rows only those near the screen are drawn, each at its measured height', async ({
+    page,
+    consoleLog,
+  }) => {
+    const g = gallery(page);
+    await g.open('virtual', 'en');
+    const rows = page.getByTestId('virtual-row');
+    await expect(rows.first()).toHaveText('Row 0');
+    const drawn = async () => {
+      const boxes = await rows.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { text: el.textContent, top: r.top, bottom: r.bottom };
+        }),
+      );
+      boxes.sort((a, b) => a.top - b.top);
+      // Rows of different heights follow each other 4 apart, never overlapping.
+      for (let i = 1; i < boxes.length; i++) {
+        expect(boxes[i]!.top - boxes[i - 1]!.bottom).toBeCloseTo(4, 0);
+      }
+      return boxes;
+    };
+    const first = await drawn();
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.length).toBeLessThan(40);
+
+    const content = page.locator('ion-content');
+    await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+      el.scrollToBottom(0),
+    );
+    // Measuring the rows on the way may lengthen the list; the last row is reached in the end.
+    await expect(async () => {
+      await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+        el.scrollToBottom(0),
+      );
+      await expect(page.getByText('Row 4999', { exact: true })).toBeInViewport();
+    }).toPass();
+    const last = await drawn();
+    expect(last.length).toBeLessThan(40);
+    expect(last.map((b) => b.text)).not.toContain('Row 0');
+    expect(consoleLog.errors).toEqual([]);
+  });
+});

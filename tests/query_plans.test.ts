@@ -111,6 +111,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     ledger.watchSettlements('f1'),
     capital.watch('f1'),
     inventory.watchFarmEntries('f1'),
+    inventory.watchFeedEntries('f1'),
     inventory.watchMovements('f1'),
     inventory.watchItems('f1'),
     inventory.watchSales('f1'),

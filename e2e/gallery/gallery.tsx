@@ -64,6 +64,7 @@ import { PhotoAvatar } from '../../src/core/widgets/photo_avatar.tsx';
 import { SuggestionChips } from '../../src/core/widgets/suggestion_chips.tsx';
 import { SegmentTabs, UnderlineTabs } from '../../src/core/widgets/tabs.tsx';
 import { filledInput, TextBox } from '../../src/core/widgets/text_box.tsx';
+import { VirtualList } from '../../src/core/widgets/virtual_list.tsx';
 import { callPhone, openUrl, openWhatsApp } from '../../src/features/tools/launch/launch.ts';
 import type { LanguageCode } from '../../src/l10n/i18n.ts';
 import { localeCodeProvider } from '../../src/l10n/locale.ts';
@@ -439,6 +440,30 @@ function AuthSection() {
   );
 }
 
+// Rows of three heights, so that a row placed by its guessed size would overlap its neighbour.
+const manyRows = Array.from({ length: 5000 }, (_, i) => ({
+  id: `r${i}`,
+  height: 40 + (i % 3) * 30,
+}));
+
+function VirtualSection() {
+  return (
+    <Section id="virtual">
+      <VirtualList
+        items={manyRows}
+        itemKey={(row) => row.id}
+        estimateSize={50}
+        gap={4}
+        renderItem={(row, i) => (
+          <div data-testid="virtual-row" style={{ height: row.height, background: '#fff1e5' }}>
+            {`Row ${i}`}
+          </div>
+        )}
+      />
+    </Section>
+  );
+}
+
 function GalleryPage() {
   const section = params.get('section') ?? 'fields';
   const unread = useAtomValue(unreadCountAtom);
@@ -454,6 +479,7 @@ function GalleryPage() {
         {section === 'choices' ? <ChoicesSection /> : null}
         {section === 'lists' ? <ListsSection /> : null}
         {section === 'auth' ? <AuthSection /> : null}
+        {section === 'virtual' ? <VirtualSection /> : null}
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-export type GallerySection = 'fields' | 'choices' | 'lists' | 'auth';
+export type GallerySection = 'fields' | 'choices' | 'lists' | 'auth' | 'virtual';
 
 interface GalleryWindow {
   gallery: {

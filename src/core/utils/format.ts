@@ -5,7 +5,7 @@ import type { LanguageCode } from '../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../l10n/locale.ts';
 import { useAtomValue } from '../providers.ts';
 import { BnDigits } from './bn_digits.ts';
-import { fmtBdt, fmtDate, fmtNum, fmtTaka } from './money.ts';
+import { fmtBdt, fmtDate, fmtNum, fmtShortDate, fmtTaka } from './money.ts';
 
 export interface Format {
   lang: LanguageCode;
@@ -13,6 +13,8 @@ export interface Format {
   taka(amount: number): string;
   bdt(amount: number): string;
   date(date: Date): string;
+  /** Day, short month and year: "Jan 5, 2027". */
+  shortDate(date: Date): string;
   /** ASCII digits to Bengali ones in the Bengali interface. */
   digits(text: string): string;
 }
@@ -24,6 +26,7 @@ export function formatFor(lang: LanguageCode): Format {
     taka: (amount) => fmtTaka(lang, amount),
     bdt: (amount) => fmtBdt(lang, amount),
     date: (date) => fmtDate(lang, date),
+    shortDate: (date) => fmtShortDate(lang, date),
     digits: (text) => BnDigits.localize(text, lang),
   };
 }

@@ -6,6 +6,7 @@ import {
   fmtDate,
   fmtNum,
   fmtPlain,
+  fmtShortDate,
   fmtTaka,
   parseInt as parseIntText,
   parseNum,
@@ -143,10 +144,22 @@ describe('dates', () => {
     expect(fmtDate('bn', day)).toBe('১৬ ডিসেম্বর, ২০২৬');
   });
 
+  it.each([
+    [new Date(2027, 0, 5), 'Jan 5, 2027', '৫ জানু, ২০২৭'],
+    [new Date(2026, 11, 16, 23, 59, 59), 'Dec 16, 2026', '১৬ ডিসে, ২০২৬'],
+    [new Date(2026, 8, 30, 0, 0), 'Sep 30, 2026', '৩০ সেপ, ২০২৬'],
+  ])('writes the short date of %s', (day, en, bn) => {
+    expect(fmtShortDate('en', day)).toBe(en);
+    expect(fmtShortDate('bn', day)).toBe(bn);
+  });
+
   it('ignores the time of day', () => {
     for (const lang of ['bn', 'en'] as const) {
       expect(fmtDate(lang, new Date(2026, 0, 5, 23, 59, 59))).toBe(
         fmtDate(lang, new Date(2026, 0, 5, 0, 0)),
+      );
+      expect(fmtShortDate(lang, new Date(2026, 0, 5, 23, 59, 59))).toBe(
+        fmtShortDate(lang, new Date(2026, 0, 5, 0, 0)),
       );
     }
   });

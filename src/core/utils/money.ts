@@ -103,19 +103,33 @@ export function fmtBdt(lang: LanguageCode, amount: number): string {
   return `${sign}৳${fmtNum(lang, Math.abs(amount))}`;
 }
 
-const longDate = new Map<LanguageCode, Intl.DateTimeFormat>();
+// One formatter per language and pattern, made on first use: building one is slow on phones.
+const datePatterns = {
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+type DatePattern = keyof typeof datePatterns;
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function formatDate(lang: LanguageCode, pattern: DatePattern, date: Date): string {
+  if (Number.isNaN(date.getTime())) return '—';
+  const key = `${lang} ${pattern}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang === 'bn' ? 'bn' : 'en', datePatterns[pattern]);
+    dateFormats.set(key, format);
+  }
+  return BnDigits.localize(format.format(date), lang);
+}
 
 /** The long date of the language's CLDR data: "December 16, 2026", "১৬ ডিসেম্বর, ২০২৬". */
 export function fmtDate(lang: LanguageCode, date: Date): string {
-  let format = longDate.get(lang);
-  if (!format) {
-    format = new Intl.DateTimeFormat(lang === 'bn' ? 'bn' : 'en', {
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-    });
-    longDate.set(lang, format);
-  }
-  if (Number.isNaN(date.getTime())) return '—';
-  return BnDigits.localize(format.format(date), lang);
+  return formatDate(lang, 'yMMMMd', date);
+}
+
+/** Day, short month and year: "Jan 5, 2027", "৫ জানু, ২০২৭"; the local day of the moment. */
+export function fmtShortDate(lang: LanguageCode, date: Date): string {
+  return formatDate(lang, 'yMMMd', date);
 }

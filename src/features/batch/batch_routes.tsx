@@ -9,7 +9,9 @@ import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type { BatchFormArgs, BatchIdArgs, DailyEntryArgs } from '../../app/router/route_args.ts';
 
-export const BatchListScreen: ComponentType<object> = notAvailable();
+export const BatchListScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/batch_list_screen.tsx').then((m) => ({ default: m.BatchListScreen })),
+);
 export const BatchFormScreen: ComponentType<BatchFormArgs> = lazyScreen(() =>
   import('./presentation/batch_form_screen.tsx').then((m) => ({ default: m.BatchFormScreen })),
 );
@@ -22,3 +24,10 @@ export const BroodingGuideScreen: ComponentType<object> = lazyScreen(() =>
 export const DailyEntryScreen: ComponentType<DailyEntryArgs> = notAvailable();
 export const BatchCloseScreen: ComponentType<BatchIdArgs> = notAvailable();
 export const BatchDetailScreen: ComponentType<BatchIdArgs> = notAvailable();
+
+// The batch card of the farm dashboard.
+export const BatchSummaryCarousel: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/batch_summary_carousel.tsx').then((m) => ({
+    default: m.BatchSummaryCarousel,
+  })),
+);

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { atom } from '../../providers.ts';
-import { testChannelsAsked } from '../push/push_platform_provider.ts';
+import { testChannelsAsked } from '../test_channels.ts';
 import type { BluetoothPrinter } from './bluetooth_printer.ts';
 import { NativeBluetoothPrinter } from './native_bluetooth_printer.ts';
 import { RecordingBluetoothPrinter } from './recording_bluetooth_printer.ts';

@@ -2,7 +2,7 @@
 
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
-import { parseWhole } from '../../../core/utils/money.ts';
+import { fmtShortDate, parseWhole } from '../../../core/utils/money.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import {
   type AccountDeletionInfo,
@@ -26,19 +26,12 @@ export function ownFarms(farms: readonly Farm[], userId: string | null): Farm[] 
   return farms.filter((farm) => farm.ownerId === null || (own !== null && farm.ownerId === own));
 }
 
-/** "Jan 5, 2027" / "৫ জানু, ২০২৭": the local day of the moment. */
-export function shortDate(moment: Date, lang: LanguageCode): string {
-  return new Intl.DateTimeFormat(lang === 'bn' ? 'bn' : 'en', {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-  }).format(moment);
-}
-
 /** The message after an accepted request. */
 export function deletionDoneMessage(info: AccountDeletionInfo, lang: LanguageCode): string {
   if (info.scheduledFor === null) return accountTexts.get('deletionSent', lang);
-  return accountTexts.get('deletionScheduled', lang, { date: shortDate(info.scheduledFor, lang) });
+  return accountTexts.get('deletionScheduled', lang, {
+    date: fmtShortDate(lang, info.scheduledFor),
+  });
 }
 
 export type Refusal =

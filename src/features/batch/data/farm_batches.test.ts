@@ -9,7 +9,7 @@ import {
   follow as followProvider,
   openFarmTest,
 } from '../../farm/data/farm_test_support.ts';
-import { runningBatches } from '../../home/domain/quick_add.ts';
+import { runningBatches } from '../domain/batch_life.ts';
 import { batchProvider, farmBatchesProvider } from './batch_repository.ts';
 
 let db: AppDatabase;

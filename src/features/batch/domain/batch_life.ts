@@ -23,3 +23,8 @@ export function dayNumber(date: Date): number {
 export function batchAgeDays(batch: Pick<FlockBatch, 'placedOn'>, now: Date = new Date()): number {
   return dayNumber(now) - dayNumber(batch.placedOn) + 1;
 }
+
+/** The batches that are not closed, in the order given (newest placement first). */
+export function runningBatches<B extends Pick<FlockBatch, 'stage'>>(batches: readonly B[]): B[] {
+  return batches.filter((batch) => batch.stage !== BatchStage.closed);
+}

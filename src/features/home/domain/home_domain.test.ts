@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { AppRole } from '../../auth/data/app_role.ts';
+import { runningBatches } from '../../batch/domain/batch_life.ts';
 import {
   BusinessProfile,
   noBusinessYet,
@@ -16,7 +17,7 @@ import {
   tileLocation,
   visibleTiles,
 } from './home_tiles.ts';
-import { dailyEntryChoice, quickAddEntries, runningBatches } from './quick_add.ts';
+import { dailyEntryChoice, quickAddEntries } from './quick_add.ts';
 
 const business = new BusinessProfile({ id: 'f1', name: 'Green' } as Farm);
 

@@ -1,7 +1,5 @@
 // The quick-add sheet's entries and the batches its daily entry can be for.
 
-import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
-
 export type QuickAddEntry = 'dailyEntry' | 'addPurchase' | 'payment' | 'createBatch';
 
 /** Purchases and payments are money screens: only for users who may see money. */
@@ -9,11 +7,6 @@ export function quickAddEntries(canSeeMoney: boolean): QuickAddEntry[] {
   return canSeeMoney
     ? ['dailyEntry', 'addPurchase', 'payment', 'createBatch']
     : ['dailyEntry', 'createBatch'];
-}
-
-/** The batches that are not closed, in the order given (newest placement first). */
-export function runningBatches<B extends Pick<FlockBatch, 'stage'>>(batches: readonly B[]): B[] {
-  return batches.filter((batch) => batch.stage !== 'closed');
 }
 
 export type DailyChoice<B> =

@@ -8,7 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import farmCreateImage from '../../../assets/images/farm_create.svg';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
@@ -16,6 +16,7 @@ import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import type { AppRole } from '../../auth/data/app_role.ts';
+import { BatchSummaryCarousel } from '../../batch/batch_routes.tsx';
 import { TeamInviteWaitingBody } from '../../dealer/dealer_routes.tsx';
 import {
   activeProfileProvider,
@@ -60,6 +61,12 @@ function Dashboard({ skippedPrompt }: { skippedPrompt: boolean }) {
   const canSeeMoney = useAtomValue(canSeeMoneyProvider);
   return (
     <div className="tv-dashboard" data-testid="farm-dashboard">
+      {skippedPrompt ? null : (
+        // The card's code and figures load apart from the dashboard, which does not wait for them.
+        <Suspense fallback={null}>
+          <BatchSummaryCarousel />
+        </Suspense>
+      )}
       <HomeBanner />
       {skippedPrompt ? <CreateFarmCard /> : null}
       <SyncStatusLine />

@@ -2,6 +2,7 @@ import '../home.css';
 import { IonIcon, useIonModal } from '@ionic/react';
 import { bagHandle, cash, createOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import batchImage from '../../../assets/images/icons/batch.svg';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { loadable, readProvider, useAtomValue, watchProvider } from '../../../core/providers.ts';
@@ -16,14 +17,9 @@ import {
 } from '../../auth/application/session_controller.ts';
 import { startBatchFlow } from '../../batch/batch_flow.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
+import { runningBatches } from '../../batch/domain/batch_life.ts';
 import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
-import batchImage from '../assets/batch.svg';
-import {
-  dailyEntryChoice,
-  type QuickAddEntry,
-  quickAddEntries,
-  runningBatches,
-} from '../domain/quick_add.ts';
+import { dailyEntryChoice, type QuickAddEntry, quickAddEntries } from '../domain/quick_add.ts';
 import { homeTexts } from '../home_texts.ts';
 
 /** The tab's frame in the home shell: the brand app bar above the tab's screen. */

@@ -22,15 +22,15 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import batchImage from '../../../assets/images/icons/batch.svg';
+import medicineImage from '../../../assets/images/icons/medicine.svg';
+import vaccineImage from '../../../assets/images/icons/vaccine.svg';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import analysisImage from '../assets/analysis.svg';
-import batchImage from '../assets/batch.svg';
 import marketImage from '../assets/market.svg';
-import medicineImage from '../assets/medicine.svg';
 import moneyImage from '../assets/money.svg';
 import newsImage from '../assets/news.svg';
-import vaccineImage from '../assets/vaccine.svg';
 import {
   type SectionDefinition,
   type TileIcon,

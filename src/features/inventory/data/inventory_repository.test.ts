@@ -163,6 +163,30 @@ describe('sales and movements', () => {
   });
 });
 
+describe('feed drawn by daily entries', () => {
+  test("only the farm's entries with a feed item and feed above 0, in the book's fields", async () => {
+    const entries = [
+      ['fed', 'fa', 80, 'i1'],
+      ['noItem', 'fa', 80, null],
+      ['zero', 'fa', 0, 'i1'],
+      ['noFeed', 'fa', null, 'i1'],
+      ['otherFarm', 'fb', 80, 'i1'],
+    ] as const;
+    for (const [id, farmId, feedKg, feedItemId] of entries) {
+      await store.save('daily_entries', db.dailyEntries, id, {
+        farm_id: farmId,
+        batch_id: 'b1',
+        entry_date: '2026-12-02',
+        feed_kg: feedKg,
+        feed_item_id: feedItemId,
+      });
+    }
+    expect(await inventory.watchFeedEntries('fa').get()).toEqual([
+      { id: 'fed', batchId: 'b1', entryDate: new Date(2026, 11, 2), feedKg: 80, feedItemId: 'i1' },
+    ]);
+  });
+});
+
 describe("the active farm's stock", () => {
   async function twoFarms() {
     await addFarm(db, 'fa');

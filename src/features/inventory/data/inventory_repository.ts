@@ -3,6 +3,7 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { fromSqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { Sale, StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
@@ -11,6 +12,7 @@ import { atom } from '../../../core/providers.ts';
 import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
+import type { BookEntry } from '../domain/stock_book.ts';
 
 export class InventoryRepository {
   readonly db: AppDatabase;
@@ -25,6 +27,25 @@ export class InventoryRepository {
   watchFarmEntries(farmId: string): WatchedQuery<DailyEntry[]> {
     const d = this.db.dailyEntries;
     return this.db.watchRows(d, sql`SELECT * FROM ${d} WHERE ${d.farmId} = ${farmId}`);
+  }
+
+  /**
+   * The farm's entries that draw feed from a stock item, with only what the stock book reads:
+   * it re-runs on every daily save, and whole rows of every entry cost many times more.
+   */
+  watchFeedEntries(farmId: string): WatchedQuery<BookEntry[]> {
+    const d = this.db.dailyEntries;
+    return this.db.watch(
+      sql`SELECT ${d.id}, ${d.batchId}, ${d.entryDate}, ${d.feedKg}, ${d.feedItemId} FROM ${d} WHERE ${d.farmId} = ${farmId} AND ${d.feedItemId} IS NOT NULL AND ${d.feedKg} > 0`,
+      (rows) =>
+        rows.map((row) => ({
+          id: String(row.id),
+          batchId: String(row.batch_id),
+          entryDate: fromSqlValue('dateTime', row.entry_date ?? null) as Date,
+          feedKg: Number(row.feed_kg),
+          feedItemId: String(row.feed_item_id),
+        })),
+    );
   }
 
   /** Newest day first. */

@@ -51,10 +51,12 @@ function feedQty(feedKg: number, item: BookItem): number {
   return feedKg;
 }
 
-interface Keyed {
-  readonly move: _Move;
+/**
+ * A move with its sort keys: the day's time, then the id without "entry:" (ULIDs begin with
+ * their creation time, so same-day moves replay in the order they were recorded).
+ */
+interface Keyed extends _Move {
   readonly time: number;
-  /** The id without "entry:": ULIDs begin with their creation time. */
   readonly created: string;
 }
 
@@ -62,10 +64,6 @@ function byDateThenCreation(a: Keyed, b: Keyed): number {
   if (a.time !== b.time) return a.time - b.time;
   if (a.created === b.created) return 0;
   return a.created < b.created ? -1 : 1;
-}
-
-function keyed(move: _Move, created: string): Keyed {
-  return { move, time: move.date.getTime(), created };
 }
 
 export class StockBook {
@@ -99,7 +97,7 @@ export class StockBook {
 
     const moves: Keyed[] = [];
     for (const m of movements) {
-      const move: _Move = {
+      moves.push({
         id: m.id,
         itemId: m.itemId,
         type: m.type,
@@ -107,14 +105,15 @@ export class StockBook {
         qty: m.qty,
         amount: m.amount,
         batchId: m.batchId,
-      };
-      moves.push(keyed(move, m.id));
+        time: m.movedOn.getTime(),
+        created: m.id,
+      });
     }
     for (const e of entries) {
       if (e.feedItemId === null || replaced.has(e.id)) continue;
       const item = itemsById.get(e.feedItemId);
       if (item === undefined || e.feedKg === null || !(e.feedKg > 0)) continue;
-      const move: _Move = {
+      moves.push({
         id: entryPrefix + e.id,
         itemId: e.feedItemId,
         type: 'batch_use',
@@ -122,15 +121,16 @@ export class StockBook {
         qty: feedQty(e.feedKg, item),
         amount: 0,
         batchId: e.batchId,
-      };
-      moves.push(keyed(move, e.id));
+        time: e.entryDate.getTime(),
+        created: e.id,
+      });
     }
     moves.sort(byDateThenCreation);
 
     const stock = new Map<string, { onHand: number; avgCost: number }>();
     const byMovement = new Map<string, MovementCost>();
     const batchCosts = new Map<string, number>();
-    for (const { move } of moves) {
+    for (const move of moves) {
       let s = stock.get(move.itemId);
       if (s === undefined) {
         s = { onHand: 0, avgCost: 0 };
