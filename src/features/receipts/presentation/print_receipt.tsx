@@ -1,12 +1,13 @@
-import './printer_chooser.css';
+import './print_receipt.css';
 import { IonIcon, useIonModal } from '@ionic/react';
 import { print } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PairedPrinter } from '../../../core/platform/bluetooth_printer/bluetooth_printer.ts';
+import { queueSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { printTexts } from '../print_texts.ts';
-import { printReceipt } from './print_receipt.ts';
+import { printReceipt } from './print_receipt_flow.ts';
 
 interface ChooserProps {
   devices: readonly PairedPrinter[];
@@ -48,12 +49,10 @@ export function PrinterChooser({ devices, last, onChoose }: ChooserProps) {
 }
 
 /**
- * The receipt dialog's Print: runs the print flow for a captured PNG while the calling view is
- * shown, with the chooser sheet and the caller's own (queued) messages.
+ * The receipt dialog's Print: runs the print flow for a captured PNG while the dialog is shown,
+ * with the chooser sheet; its messages queue behind one another.
  */
-export function usePrintReceipt(
-  say: (message: string) => void,
-): (png: Uint8Array) => Promise<void> {
+export function usePrintReceipt(): (png: Uint8Array) => Promise<void> {
   const shown = useShown();
   const [sheet, setSheet] = useState<Omit<ChooserProps, 'onChoose'>>({ devices: [], last: null });
   const [present, dismiss] = useIonModal(PrinterChooser, {
@@ -69,5 +68,5 @@ export function usePrintReceipt(
           resolve(event.detail.role === 'choose' ? (event.detail.data as string) : null),
       });
     });
-  return (png) => printReceipt({ shown, say, choosePrinter }, png);
+  return (png) => printReceipt({ shown, say: (m) => void queueSnackBar(m), choosePrinter }, png);
 }

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { writeProvider } from '../../../core/providers.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { PrinterChooser } from './printer_chooser.tsx';
+import { PrinterChooser } from './print_receipt.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

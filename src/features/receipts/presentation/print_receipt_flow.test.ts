@@ -13,7 +13,7 @@ import { resetAppStore, writeProvider } from '../../../core/providers.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { escPosRaster } from '../domain/esc_pos_raster.ts';
-import { lastPrinterKey, type PrintHost, printReceipt } from './print_receipt.ts';
+import { lastPrinterKey, type PrintHost, printReceipt } from './print_receipt_flow.ts';
 
 const kitchen: PairedPrinter = { name: 'RPP02N', address: '66:22:B3:4C:01:9F' };
 const shop: PairedPrinter = { name: 'MTP-II', address: 'DC:0D:30:11:22:33' };
