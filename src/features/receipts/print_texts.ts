@@ -21,5 +21,4 @@ export const printTexts = defineTexts('receipt_print', {
     en: 'Could not reach the printer — is it on?',
   },
   printed: { bn: 'প্রিন্ট হয়েছে', en: 'Printed' },
-  couldNotPrint: { bn: 'রশিদ প্রিন্ট করা যায়নি', en: 'Could not print the receipt' },
 });

@@ -7,6 +7,7 @@ import { readProvider } from '../../../core/providers.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { escPosRaster } from '../domain/esc_pos_raster.ts';
 import { printTexts } from '../print_texts.ts';
+import { receiptsTexts } from '../receipts_texts.ts';
 
 /** The address of the printer chosen last, marked in the chooser. */
 export const lastPrinterKey = 'printer.last';
@@ -44,7 +45,7 @@ export async function printReceipt(host: PrintHost, png: Uint8Array): Promise<vo
   // Built before connecting: an image that cannot be printed opens no connection, and an
   // empty job is never sent and reported printed.
   const job = escPosRaster(png);
-  if (job.length === 0) return say('couldNotPrint');
+  if (job.length === 0) return host.say(receiptsTexts.get('printFailed', lang));
   if (!(await printer.connect(address))) return say('unreachable');
   let written: boolean;
   try {
