@@ -136,13 +136,14 @@ describe('escPosRaster', () => {
     ['not a PNG', new TextEncoder().encode('receipt')],
     ['a cut-off PNG', strip([black]).subarray(0, 40)],
     ['an image too flat for one row', png(1000, 1, () => black)],
+    ['a colour index outside its palette', indexed(7)],
   ])('%s gives an empty job', (_what, bytes) => {
     expect(escPosRaster(bytes).length).toBe(0);
   });
 });
 
-/** A 384 × 1 indexed PNG: white, black, then white. */
-function indexed(): Uint8Array {
+/** A 384 × 1 indexed PNG: white, then the colour at `second` (black), then white. */
+function indexed(second = 1): Uint8Array {
   const image: ImageData = {
     width: 384,
     height: 1,
@@ -152,7 +153,7 @@ function indexed(): Uint8Array {
       [255, 255, 255],
       [0, 0, 0],
     ],
-    data: new Uint8Array(384).fill(0).fill(1, 1, 2),
+    data: new Uint8Array(384).fill(0).fill(second, 1, 2),
   };
   return encode(image);
 }

@@ -62,10 +62,12 @@ function isBlack([r, g, b]: readonly [number, number, number]): boolean {
   return 299 * r + 587 * g + 114 * b + 500 < 128_000;
 }
 
-function decoded(png: Uint8Array): DecodedPng | null {
+/** The image and its sampler; none when the bytes are no PNG or hold no pixel. */
+function decoded(png: Uint8Array): { image: DecodedPng; sample: Sampler } | null {
   try {
     const image = decode(png);
-    return image.width > 0 && image.height > 0 ? image : null;
+    if (image.width < 1 || image.height < 1) return null;
+    return { image, sample: samplerOf(image) };
   } catch {
     return null;
   }
@@ -76,13 +78,13 @@ function decoded(png: Uint8Array): DecodedPng | null {
  * cut; empty when the bytes are no PNG or the image has no printable row.
  */
 export function escPosRaster(png: Uint8Array): Uint8Array {
-  const image = decoded(png);
-  if (!image) return new Uint8Array(0);
+  const source = decoded(png);
+  if (!source) return new Uint8Array(0);
+  const { image, sample } = source;
   const { width, height } = image;
   const rows = Math.round((height * printerDots) / width);
   // GS v 0 carries the height in two bytes.
   if (rows < 1 || rows > 0xffff) return new Uint8Array(0);
-  const sample = samplerOf(image);
   const job = new Uint8Array(head.length + 2 + rows * rowBytes + tail.length);
   job.set(head);
   job[head.length] = rows & 0xff;
@@ -92,12 +94,12 @@ export function escPosRaster(png: Uint8Array): Uint8Array {
   );
   let at = head.length + 2;
   for (let y = 0; y < rows; y++) {
-    const source = Math.floor((y * height) / rows);
+    const row = Math.floor((y * height) / rows);
     for (let byte = 0; byte < rowBytes; byte++) {
       let bits = 0;
       for (let bit = 0; bit < 8; bit++) {
         const x = columns[byte * 8 + bit] ?? 0;
-        if (isBlack(sample(x, source))) bits |= 0x80 >> bit;
+        if (isBlack(sample(x, row))) bits |= 0x80 >> bit;
       }
       job[at++] = bits;
     }
