@@ -71,7 +71,7 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   return (
     <>
       <BrandAppBar />
-      <IonContent>
+      <IonContent className="tv-white-page">
         <PageHeader title={t('recordSale')} subtitle={saleTypeLabel(texts, sale.type)} />
         <div className="tv-sale-detail">
           <DetailTable rows={saleDetailRows(lang, sale, party, batch)} />
