@@ -38,21 +38,32 @@ export class BatchCarousel {
     return this.root.getByRole('button', { name, exact: true });
   }
   /**
-   * A sideways drag across the figures: `dx` px in `steps` moves, `pauseMs` between moves
-   * (none is a fling, 40 ms per 4 px is a slow drag of about 100 px/s).
+   * A sideways drag across the figures: `dx` px in `steps` moves, `msPerStep` apart (16 ms is a
+   * fling; 40 ms per 4 px is a slow drag of about 100 px/s). The events carry their own times, so
+   * a busy machine delivering them late does not change the drag's speed.
    */
-  async drag(dx: number, steps: number, pauseMs = 0) {
+  async drag(dx: number, steps: number, msPerStep = 16) {
     const box = await this.root.locator('.tv-summary-figures').boundingBox();
     if (!box) throw new Error('no batch figures shown');
     const y = box.y + box.height / 2;
     const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let step = 1; step <= steps; step++) {
-      await this.page.mouse.move(x + (dx * step) / steps, y);
-      if (pauseMs > 0) await this.page.waitForTimeout(pauseMs);
-    }
-    await this.page.mouse.up();
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + (step * msPerStep) / 1000;
+    const mouse = (type: string, step: number, buttons: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type: type as 'mouseMoved',
+        x: x + (dx * Math.min(step, steps)) / steps,
+        y,
+        button: 'left',
+        buttons,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        timestamp: at(step),
+      });
+    await mouse('mousePressed', 0, 1);
+    for (let step = 1; step <= steps; step++) await mouse('mouseMoved', step, 1);
+    await mouse('mouseReleased', steps + 1, 0);
+    await cdp.detach();
   }
   /** A fast swipe: towards the left shows the next batch. */
   swipe(direction: 'left' | 'right') {
