@@ -4,6 +4,7 @@ import { batchData, newId } from '../dev-backend/sync/test_support.ts';
 import { dhakaDaysAgo } from './pages/batch_pages.ts';
 import { backendRows, putBackendRow, toast } from './pages/farm_pages.ts';
 import { confirmation, farmWithWorker, signInFirstTime } from './pages/home_pages.ts';
+import { PrinterChooserSheet, printedJobs } from './pages/printer_pages.ts';
 import {
   ReceiptDialog,
   SaleDetailPage,
@@ -130,6 +131,48 @@ test('a sale’s detail and receipt: shared as PDF then PNG, deleted with the se
   expect(pngHeight).toBeGreaterThan(1140);
   await writeFile(testInfo.outputPath('receipt-en-shared.png'), await sharedFileBytes(app, 0, 1));
   await writeFile(testInfo.outputPath('receipt-en-shared.pdf'), await sharedFileBytes(app, 0, 0));
+
+  // Print on the test printer: the chooser, "Printing…", then "Printed"; the job's rows are the
+  // PNG's height at 384 dots across.
+  await dialog.button('Print').click();
+  const chooser = new PrinterChooserSheet(app);
+  await expect(chooser.heading()).toHaveText('Choose a printer');
+  await expect(chooser.printer('Test printer')).toHaveAttribute('data-last', 'false');
+  await chooser.printer('Test printer').click();
+  await expect(toast(app, 'Printing…')).toBeVisible();
+  await expect(toast(app, 'Printed')).toBeVisible();
+  const [job] = await printedJobs(app);
+  const rows = Math.round((pngHeight * 384) / 1140);
+  expect(job?.rows).toBe(rows);
+  expect(job?.head).toEqual([
+    0x1b,
+    0x40,
+    0x1b,
+    0x61,
+    0x31,
+    0x1c,
+    0x2e,
+    0x1d,
+    0x76,
+    0x30,
+    0x00,
+    0x30,
+    0x00,
+    rows & 0xff,
+    rows >> 8,
+  ]);
+  expect(job?.tail).toEqual([0x1b, 0x64, 0x03, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  expect(job?.length).toBe(15 + 48 * rows + 11);
+  // The next print marks it as the last printer; closing the chooser sends nothing more. (A
+  // toast on screen would be the top overlay and take the Escape: it goes first.)
+  await expect(toast(app, 'Printed')).toHaveCount(0);
+  await dialog.button('Print').click();
+  await expect(chooser.printer('Test printer')).toHaveAttribute('data-last', 'true');
+  await look(app, testInfo, 'printer-chooser-en');
+  await app.keyboard.press('Escape');
+  await expect(chooser.root).toHaveCount(0);
+  await expect(dialog.receipt()).toBeVisible();
+  expect(await printedJobs(app)).toHaveLength(1);
 
   // Delete: asked first, then gone from the phone and, after the push, from the server.
   await app.keyboard.press('Escape');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { type BluetoothPrinterPlugin, NativeBluetoothPrinter } from './native_bluetooth_printer.ts';
 
 const broken = async (): Promise<never> => {
@@ -19,7 +19,8 @@ function printer(overrides: Partial<BluetoothPrinterPlugin>): NativeBluetoothPri
 }
 
 describe('NativeBluetoothPrinter', () => {
-  test('a platform error answers no, an empty list, or nothing', async () => {
+  test('a platform error answers no, an empty list, or nothing, and is logged', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failing = printer({
       permission: broken,
       isOn: broken,
@@ -36,6 +37,8 @@ describe('NativeBluetoothPrinter', () => {
       await failing.write(new Uint8Array([1])),
       await failing.disconnect(),
     ]).toEqual([false, false, [], false, false, undefined]);
+    expect(warned).toHaveBeenCalledTimes(6);
+    warned.mockRestore();
   });
 
   test('paired devices keep their order; one without an address is left out, a nameless one shows its address', async () => {

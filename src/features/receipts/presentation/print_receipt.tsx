@@ -63,7 +63,7 @@ export function usePrintReceipt(): (png: Uint8Array) => Promise<void> {
     new Promise<string | null>((resolve) => {
       setSheet({ devices, last });
       void present({
-        cssClass: 'tv-printer-sheet-modal',
+        cssClass: 'tv-sheet-modal',
         onDidDismiss: (event) =>
           resolve(event.detail.role === 'choose' ? (event.detail.data as string) : null),
       });

@@ -60,6 +60,13 @@ interface Case {
 }
 
 const checks = ['permission', 'isOn', 'pairedDevices'];
+/** The checks, then the receipt's job sent to the printer and the connection closed. */
+const sentTo = (printer: PairedPrinter) => [
+  ...checks,
+  `connect ${printer.address}`,
+  `write ${receiptJob.length} bytes`,
+  'disconnect',
+];
 const unreachable = 'Could not reach the printer — is it on?';
 
 describe('printReceipt', () => {
@@ -104,12 +111,7 @@ describe('printReceipt', () => {
       {
         choose: shop.address,
         said: ['Printing…', 'Printed'],
-        calls: [
-          ...checks,
-          `connect ${shop.address}`,
-          `write ${receiptJob.length} bytes`,
-          'disconnect',
-        ],
+        calls: sentTo(shop),
         stored: shop.address,
       },
     ],
@@ -129,12 +131,7 @@ describe('printReceipt', () => {
         setup: { writes: false },
         choose: kitchen.address,
         said: ['Printing…', unreachable],
-        calls: [
-          ...checks,
-          `connect ${kitchen.address}`,
-          `write ${receiptJob.length} bytes`,
-          'disconnect',
-        ],
+        calls: sentTo(kitchen),
         stored: kitchen.address,
       },
     ],
@@ -144,12 +141,7 @@ describe('printReceipt', () => {
         setup: { writes: new Error('socket closed') },
         choose: kitchen.address,
         said: ['Printing…', unreachable],
-        calls: [
-          ...checks,
-          `connect ${kitchen.address}`,
-          `write ${receiptJob.length} bytes`,
-          'disconnect',
-        ],
+        calls: sentTo(kitchen),
         stored: kitchen.address,
       },
     ],
