@@ -7,7 +7,11 @@ import { sql } from '../../../core/db/sql.ts';
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom, atomPerKey, atomWithObservable } from '../../../core/providers.ts';
-import { type LocalStore, localStoreProvider, type RowSave } from '../../../core/sync/local_store.ts';
+import {
+  type LocalStore,
+  localStoreProvider,
+  type RowSave,
+} from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { bagKgOf, defaultBagKg } from '../domain/bag_size.ts';

@@ -9,7 +9,11 @@ import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { Sale, StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
-import { type LocalStore, localStoreProvider, type RowSave } from '../../../core/sync/local_store.ts';
+import {
+  type LocalStore,
+  localStoreProvider,
+  type RowSave,
+} from '../../../core/sync/local_store.ts';
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import type { BookEntry } from '../domain/stock_book.ts';
