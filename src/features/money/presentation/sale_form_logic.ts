@@ -2,10 +2,14 @@
 // fields, the sale row and the day's culled birds of a last sale, and the order of the save.
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
+import { readProvider } from '../../../core/providers.ts';
 import type { RowSave } from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { apiDate, parseNum, parseWhole } from '../../../core/utils/money.ts';
+import { dailyRepositoryProvider } from '../../daily/data/daily_repository.ts';
+import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
+import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
 
 export type SaleType = 'eggs' | 'meat' | 'emergency' | 'spent_hens' | 'byproduct';
 export type SalePayment = 'cash' | 'credit';
@@ -219,6 +223,21 @@ export interface SaleSaveSteps {
   saveSale(values: RowValues, together: readonly RowSave[]): Promise<string>;
   saved(): void;
   failed(error: unknown): void;
+}
+
+/** The writing steps, through the farm's repositories. */
+export function repositorySteps(): Pick<
+  SaleSaveSteps,
+  'ensureBuyer' | 'dayEntry' | 'entrySave' | 'saveSale'
+> {
+  return {
+    ensureBuyer: (farmId, name, phone) =>
+      readProvider(ledgerRepositoryProvider).ensureParty(farmId, name, phone, 'buyer'),
+    dayEntry: (batchId, day) => readProvider(dailyRepositoryProvider).forDay(batchId, day),
+    entrySave: (id, values) => readProvider(dailyRepositoryProvider).entrySave(id, values),
+    saveSale: (values, together) =>
+      readProvider(inventoryRepositoryProvider).saveSale(values, together),
+  };
 }
 
 /**

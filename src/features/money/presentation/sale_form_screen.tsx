@@ -36,14 +36,9 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
-import {
-  batchEntriesProvider,
-  dailyRepositoryProvider,
-} from '../../daily/data/daily_repository.ts';
+import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { farmSalesProvider } from '../../inventory/data/inventory_providers.ts';
-import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
-import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
 import { moneyTexts } from '../money_texts.ts';
 import {
@@ -58,6 +53,7 @@ import {
   paidCheck,
   phoneCheck,
   productNameCheck,
+  repositorySteps,
   runSaleSave,
   type SaleFields,
   type SalePayment,
@@ -164,12 +160,7 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
           );
         },
         setSaving,
-        ensureBuyer: (farmId, name, phone) =>
-          readProvider(ledgerRepositoryProvider).ensureParty(farmId, name, phone, 'buyer'),
-        dayEntry: (id, day) => readProvider(dailyRepositoryProvider).forDay(id, day),
-        entrySave: (id, values) => readProvider(dailyRepositoryProvider).entrySave(id, values),
-        saveSale: (values, together) =>
-          readProvider(inventoryRepositoryProvider).saveSale(values, together),
+        ...repositorySteps(),
         saved: () => {
           void showSnackBar(moneyTexts.get('saved', readProvider(localeCodeProvider)));
           nav.popOrHome();
