@@ -318,6 +318,7 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
             <ChoicePills
               label={t('payment')}
               required
+              wrap
               value={payment}
               choices={payments}
               onChange={(status) => {

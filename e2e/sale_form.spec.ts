@@ -1,0 +1,89 @@
+import { batchData, dailyData, newId } from '../dev-backend/sync/test_support.ts';
+import { dhakaDaysAgo, serverRows } from './pages/batch_pages.ts';
+import { putBackendRow, toast } from './pages/farm_pages.ts';
+import { confirmation, newAccount, pushFarm, signInFirstTime } from './pages/home_pages.ts';
+import { ReceiptDialog, SaleDetailPage } from './pages/receipt_pages.ts';
+import { pulledAfterPush, SaleFormPage } from './pages/sale_pages.ts';
+import { expect, test } from './support/fixtures.ts';
+import { look } from './support/look.ts';
+
+test('the last sale of a meat batch: its remaining birds culled on today’s entry, the sale, the buyer and the entry on the server, then no bird left', async ({
+  app,
+  backend,
+  consoleLog,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const origin = backend.origin;
+  const owner = await newAccount(origin);
+  const farmId = await pushFarm(origin, owner);
+  const batch = await putBackendRow(origin, 'batches', {
+    id: newId(),
+    ...batchData(farmId, { placed_on: dhakaDaysAgo(32), chick_qty: 1000, free_chick_qty: 0 }),
+  });
+  const batchId = String(batch.id);
+  const today = dhakaDaysAgo(0);
+  await putBackendRow(origin, 'daily_entries', {
+    id: newId(),
+    ...dailyData(farmId, batchId, { entry_date: today, mortality: 50 }),
+  });
+
+  await signInFirstTime(app, owner, 'en');
+  const form = new SaleFormPage(app);
+  await form.open(`?batch=${batchId}&complete=1`);
+  await expect(form.stock()).toHaveText('Alive now: 950');
+  await expect(form.field('Birds')).toHaveValue('950');
+  await expect(form.lastSale()).toHaveAttribute('aria-checked', 'true');
+  await expect(form.picker('Select batch').locator('option:checked')).toHaveText(
+    String(batch.code),
+  );
+
+  await form.field('Birds').fill('900');
+  await form.field('Total weight').fill('1620');
+  await form.field('Rate per kg').fill('165');
+  await expect(form.total()).toHaveText('267,300 Tk');
+  await form.pill('Credit').click();
+  await form.field('Amount paid').fill('100000');
+  await form.field("Buyer's phone").fill('01712345678');
+  await look(app, testInfo, 'sale-form-en');
+
+  const synced = pulledAfterPush(app);
+  await form.button('Save').click();
+  const ask = confirmation(app);
+  await expect(ask.message).toHaveText(
+    'The batch will close. The remaining 50 birds will be recorded as culled. Continue?',
+  );
+  await ask.button('Confirm').click();
+  await expect(toast(app, 'Saved')).toBeVisible();
+  await expect(form.root).toHaveCount(0);
+  await synced;
+
+  const [sale] = await serverRows(origin, 'sales', farmId);
+  expect(sale).toMatchObject({
+    batch_id: batchId,
+    type: 'meat',
+    birds_qty: 900,
+    amount: 267_300,
+    payment_status: 'credit',
+    due_amount: 167_300,
+    complete_batch: true,
+  });
+  expect(String(sale?.receipt_no)).toMatch(/^INV\//);
+  expect(await serverRows(origin, 'parties', farmId)).toMatchObject([
+    { id: sale?.party_id, type: 'buyer', name: '01712345678', phone: '+8801712345678' },
+  ]);
+  expect(await serverRows(origin, 'daily_entries', farmId)).toMatchObject([
+    { batch_id: batchId, mortality: 50, culled: 50 },
+  ]);
+
+  const detail = new SaleDetailPage(app);
+  await detail.open(String(sale?.id));
+  await detail.button('Receipt').click();
+  const receipt = new ReceiptDialog(app);
+  await expect(receipt.text('tv-receipt-number')).toHaveText(`Receipt no.: ${sale?.receipt_no}`);
+  await app.keyboard.press('Escape');
+
+  await form.open(`?batch=${batchId}`);
+  await expect(form.stock()).toHaveText('Alive now: 0');
+  await look(app, testInfo, 'sale-form-none-left-en');
+  expect(consoleLog.errors).toEqual([]);
+});
