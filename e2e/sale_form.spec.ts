@@ -21,6 +21,15 @@ test('the last sale of a meat batch: its remaining birds culled on today’s ent
     ...batchData(farmId, { placed_on: dhakaDaysAgo(32), chick_qty: 1000, free_chick_qty: 0 }),
   });
   const batchId = String(batch.id);
+  // A second running batch, so that nothing is chosen for the form, and a closed one.
+  await putBackendRow(origin, 'batches', {
+    id: newId(),
+    ...batchData(farmId, { placed_on: dhakaDaysAgo(10) }),
+  });
+  const closed = await putBackendRow(origin, 'batches', {
+    id: newId(),
+    ...batchData(farmId, { placed_on: dhakaDaysAgo(60), stage: 'closed' }),
+  });
   const today = dhakaDaysAgo(0);
   await putBackendRow(origin, 'daily_entries', {
     id: newId(),
@@ -74,6 +83,9 @@ test('the last sale of a meat batch: its remaining birds culled on today’s ent
   expect(await serverRows(origin, 'daily_entries', farmId)).toMatchObject([
     { batch_id: batchId, mortality: 50, culled: 50 },
   ]);
+  // The sale does not close the batch: its close screen does.
+  const batches = await serverRows(origin, 'batches', farmId);
+  expect(batches.find((row) => row.id === batchId)?.stage).toBe(batch.stage);
 
   const detail = new SaleDetailPage(app);
   await detail.open(String(sale?.id));
@@ -85,5 +97,18 @@ test('the last sale of a meat batch: its remaining birds culled on today’s ent
   await form.open(`?batch=${batchId}`);
   await expect(form.stock()).toHaveText('Alive now: 0');
   await look(app, testInfo, 'sale-form-none-left-en');
+
+  // A closed batch in the route is none: the last-sale box stays unticked and Save asks for one.
+  await form.open(`?batch=${closed.id}&complete=1`);
+  await expect(form.picker('Select batch').locator('option:checked')).toHaveText('Select batch');
+  await expect(form.lastSale()).toHaveAttribute('aria-checked', 'false');
+  await form.field('Birds').fill('10');
+  await form.field('Total weight').fill('18');
+  await form.field('Rate per kg').fill('165');
+  await form.pill('Cash').click();
+  await form.button('Save').click();
+  await expect(form.fieldError('Select batch')).toHaveText('This is required');
+  await expect(form.root).toBeVisible();
+  expect(await serverRows(origin, 'sales', farmId)).toHaveLength(1);
   expect(consoleLog.errors).toEqual([]);
 });

@@ -19,6 +19,12 @@ export class SaleFormPage extends RoutedScreen {
   pill(name: string) {
     return this.root.getByRole('radio', { name, exact: true });
   }
+  fieldError(label: string) {
+    return this.root
+      .locator('.tv-form-field')
+      .filter({ has: this.page.locator('label', { hasText: label }) })
+      .locator('.tv-field-error');
+  }
   lastSale() {
     return this.root.locator('ion-checkbox.tv-sale-last');
   }

@@ -20,6 +20,7 @@ import {
   type SaleType,
   saleTotal,
   saleValues,
+  selectedBatch,
   typedTotalCheck,
 } from './sale_form_logic.ts';
 
@@ -40,6 +41,21 @@ describe('offered types', () => {
     ['eggs', true, 'eggs'],
   ] as const)('%s with an egg batch %s stays or becomes %s', (type, eggBatch, becomes) => {
     expect(offeredType(type, offeredTypes(eggBatch))).toBe(becomes);
+  });
+});
+
+describe('the batch sold from', () => {
+  const b1 = { id: 'b1' };
+  const b2 = { id: 'b2' };
+  test.each([
+    ['a running batch chosen', 'b2', [b1, b2], 'b2'],
+    ['none chosen, two running', null, [b1, b2], null],
+    ['none chosen, one running', null, [b1], 'b1'],
+    ['a closed batch chosen, two running', 'closed', [b1, b2], null],
+    ['a closed batch chosen, one running', 'closed', [b1], 'b1'],
+    ['a batch chosen, none running (or not loaded yet)', 'b1', [], null],
+  ])('%s', (_, chosen, running, batch) => {
+    expect(selectedBatch(chosen, running)).toBe(batch);
   });
 });
 

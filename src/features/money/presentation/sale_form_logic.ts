@@ -32,6 +32,19 @@ export function offeredType(type: SaleType, offered: readonly SaleType[]): SaleT
   return offered.includes(type) ? type : offered[0]!;
 }
 
+/**
+ * The batch the form sells from: the chosen one while it is running, else the only running
+ * batch when there is just one. A chosen batch that is not running (a closed one in the route)
+ * counts as none, so a sale never comes from a closed batch.
+ */
+export function selectedBatch(
+  chosen: string | null,
+  running: readonly { readonly id: string }[],
+): string | null {
+  if (chosen !== null && running.some((b) => b.id === chosen)) return chosen;
+  return running.length === 1 ? running[0]!.id : null;
+}
+
 /** The thirteen texts of the form. */
 export interface SaleFields {
   readonly birds: string;

@@ -33,7 +33,7 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
+import { batchProvider, farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
@@ -60,6 +60,7 @@ import {
   type SaleProblem,
   type SaleType,
   saleTotal,
+  selectedBatch,
   typedTotalCheck,
 } from './sale_form_logic.ts';
 
@@ -69,6 +70,8 @@ const noStats = atom<BatchStats | null>(null);
 const entriesNow = atomPerKey((id: string) => loadable(batchEntriesProvider(id)));
 const noEntries = atom<Loadable<unknown>>({ state: 'loading' });
 const noBatches: FlockBatch[] = [];
+const batchNow = atomPerKey((id: string) => loadable(batchProvider(id)));
+const noBatch = atom<Loadable<FlockBatch | null>>({ state: 'hasData', data: null });
 
 /** "/money/sales/new": a sale of birds, eggs or a by-product, perhaps the batch's last. */
 export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) {
@@ -89,11 +92,8 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
   const [soldOn, setSoldOn] = useState(today);
   const [fields, setFields] = useState<SaleFields>(emptySaleFields);
 
-  const batchesState = useAtomValue(batchesNow);
-  const running = dataOr(batchesState, noBatches).filter((b) => b.stage !== 'closed');
-  // A batch that is not running (a closed one in the route, say) counts as none chosen.
-  const isRunning = chosen !== null && running.some((b) => b.id === chosen);
-  const batchId = isRunning ? chosen : running.length === 1 ? running[0]!.id : null;
+  const running = dataOr(useAtomValue(batchesNow), noBatches).filter((b) => b.stage !== 'closed');
+  const batchId = selectedBatch(chosen, running);
   const stats = useAtomValue(batchId ? batchStatsProvider(batchId) : noStats);
   const entries = useAtomValue<Loadable<unknown>>(batchId ? entriesNow(batchId) : noEntries);
   const sales = useAtomValue(salesNow);
@@ -110,12 +110,14 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
     if (saleType !== type) setType(saleType);
   }, [saleType, type]);
 
+  const routeRow = useAtomValue(routeBatch ? batchNow(routeBatch) : noBatch);
+  const routeClosed = routeRow.state === 'hasData' && routeRow.data?.stage === 'closed';
   useEffect(() => {
-    // The route's batch has turned out not to be running: no batch, no last sale.
-    if (batchesState.state !== 'hasData' || chosen === null || isRunning) return;
-    setChosen(null);
+    // A closed batch in the route is no batch at all, so its last sale is none either.
+    if (!routeClosed) return;
+    setChosen((id) => (id === routeBatch ? null : id));
     setLastSale(false);
-  }, [batchesState.state, chosen, isRunning]);
+  }, [routeClosed, routeBatch]);
 
   useEffect(() => {
     if (!complete || prefilled || figures === null) return;
