@@ -112,3 +112,55 @@ test('the last sale of a meat batch: its remaining birds culled on today’s ent
   expect(await serverRows(origin, 'sales', farmId)).toHaveLength(1);
   expect(consoleLog.errors).toEqual([]);
 });
+
+test('in Bengali, an egg batch’s last sale: spent hens first, then eggs totalled read-only and held to the eggs in stock', async ({
+  app,
+  backend,
+  consoleLog,
+}, testInfo) => {
+  const origin = backend.origin;
+  const owner = await newAccount(origin);
+  const farmId = await pushFarm(origin, owner);
+  const layers = await putBackendRow(origin, 'batches', {
+    id: newId(),
+    ...batchData(farmId, {
+      bird_type: 'layer',
+      production_type: 'egg',
+      egg_color: 'white',
+      placed_on: dhakaDaysAgo(150),
+      chick_qty: 800,
+      free_chick_qty: 0,
+    }),
+  });
+
+  await signInFirstTime(app, owner, 'bn');
+  const form = new SaleFormPage(app);
+  await form.open(`?batch=${layers.id}&complete=1`);
+  await expect(form.stock()).toHaveText('এখন জীবিত: ৮০০');
+  await expect(form.field('মুরগির সংখ্যা')).toHaveValue('800');
+  const type = form.picker('পন্যের ধরন');
+  await expect(type.locator('option:checked')).toHaveText('বাতিল মুরগি');
+  await expect(type.locator('option:not([hidden])')).toHaveText([
+    'ডিম',
+    'মুরগি (মাংস)',
+    'অসুস্থ/জরুরি বিক্রি',
+    'বাতিল মুরগি',
+    'উপজাত (বস্তা, বিষ্ঠা)',
+  ]);
+
+  await type.selectOption({ label: 'ডিম' });
+  await expect(form.stock()).toHaveText('মজুদে ডিম: ভালো ০, ভাঙা ০');
+  await expect(form.lastSale()).toHaveCount(0);
+  await form.field('ভালো ডিম').fill('৩০০');
+  await form.root.getByRole('textbox', { name: 'প্রতিটির দর' }).first().fill('১২');
+  await form.field('ভাঙা ডিম').fill('20');
+  await form.root.getByRole('textbox', { name: 'প্রতিটির দর' }).last().fill('8');
+  await expect(form.total()).toHaveText('৩,৭৬০ টাকা');
+  await expect(form.field('মোট মূল্য')).toHaveCount(0);
+  await form.pill('নগদ').click();
+  await form.button('সংরক্ষণ করুন').click();
+  await expect(form.fieldError('ভালো ডিম')).toHaveText('মজুদ আছে মাত্র ০');
+  await look(app, testInfo, 'sale-form-eggs-bn');
+  expect(await serverRows(origin, 'sales', farmId)).toEqual([]);
+  expect(consoleLog.errors).toEqual([]);
+});

@@ -172,6 +172,33 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
     );
   };
 
+  // A count of eggs beside its rate per egg.
+  const eggRow = (
+    count: 'goodEggs' | 'brokenEggs',
+    rate: 'goodRate' | 'brokenRate',
+    label: string,
+    countHint: string,
+    rateHint: string,
+    inHand: number | undefined,
+  ) => (
+    <div className="tv-sale-pair">
+      <NumberField
+        label={label}
+        value={fields[count]}
+        onChange={field(count)}
+        hint={digits(countHint)}
+        validator={(text) => say(eggsCheck(text, inHand ?? null))}
+      />
+      <NumberField
+        label={t('ratePerEgg')}
+        decimal
+        value={fields[rate]}
+        onChange={field(rate)}
+        hint={digits(rateHint)}
+        suffix="৳"
+      />
+    </div>
+  );
   const batchLabel = (b: FlockBatch) => b.code ?? fmtDate(lang, b.placedOn);
   const payments: readonly (readonly [SalePayment, string])[] = [
     ['cash', t('cash')],
@@ -253,40 +280,22 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
             ) : null}
             {saleType === 'eggs' ? (
               <>
-                <div className="tv-sale-pair">
-                  <NumberField
-                    label={t('goodEggs')}
-                    value={fields.goodEggs}
-                    onChange={field('goodEggs')}
-                    hint={digits('300')}
-                    validator={(text) => say(eggsCheck(text, figures?.goodEggsInHand ?? null))}
-                  />
-                  <NumberField
-                    label={t('ratePerEgg')}
-                    decimal
-                    value={fields.goodRate}
-                    onChange={field('goodRate')}
-                    hint={digits('12')}
-                    suffix="৳"
-                  />
-                </div>
-                <div className="tv-sale-pair">
-                  <NumberField
-                    label={t('brokenEggs')}
-                    value={fields.brokenEggs}
-                    onChange={field('brokenEggs')}
-                    hint={digits('0')}
-                    validator={(text) => say(eggsCheck(text, figures?.brokenEggsInHand ?? null))}
-                  />
-                  <NumberField
-                    label={t('ratePerEgg')}
-                    decimal
-                    value={fields.brokenRate}
-                    onChange={field('brokenRate')}
-                    hint={digits('8')}
-                    suffix="৳"
-                  />
-                </div>
+                {eggRow(
+                  'goodEggs',
+                  'goodRate',
+                  t('goodEggs'),
+                  '300',
+                  '12',
+                  figures?.goodEggsInHand,
+                )}
+                {eggRow(
+                  'brokenEggs',
+                  'brokenRate',
+                  t('brokenEggs'),
+                  '0',
+                  '8',
+                  figures?.brokenEggsInHand,
+                )}
               </>
             ) : null}
             {saleType === 'byproduct' ? (
