@@ -28,7 +28,11 @@ export const PaymentScreen: ComponentType<object> = notAvailable();
 export const StockScreen: ComponentType<object> = notAvailable();
 export const MovementDetailScreen: ComponentType<MovementIdArgs> = notAvailable();
 export const ItemScreen: ComponentType<ItemIdArgs> = notAvailable();
-export const SaleFormScreen: ComponentType<SaleFormArgs> = notAvailable();
+export const SaleFormScreen: ComponentType<SaleFormArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('./presentation/sale_form_screen.tsx').then((m) => ({ default: m.SaleFormScreen })),
+  ),
+);
 export const SaleDetailScreen: ComponentType<SaleIdArgs> = moneyScreen(
   lazyScreen(() =>
     import('./presentation/sale_detail_screen.tsx').then((m) => ({ default: m.SaleDetailScreen })),
