@@ -154,7 +154,7 @@ export class HomeShell {
   }
   /** Closes the open bottom sheet by tapping the dimmed page above it. */
   async closeSheet() {
-    await this.page.locator('ion-modal.tv-home-sheet-modal ion-backdrop').click({
+    await this.page.locator('ion-modal.tv-sheet-modal ion-backdrop').click({
       position: { x: 20, y: 20 },
     });
   }

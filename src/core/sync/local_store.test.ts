@@ -268,6 +268,113 @@ async function setVersionIn(
   await new TableCollection('daily_entries', (s) => s.dailyEntries).setVersion(tx, id, version);
 }
 
+describe('saveAll', () => {
+  const sale = {
+    farm_id: 'f1',
+    batch_id: 'b1',
+    type: 'meat',
+    sold_on: '2024-03-05',
+    amount: 500,
+    payment_status: 'cash',
+  };
+  const rows = (saleValues: Record<string, unknown> = sale) => [
+    {
+      collection: 'daily_entries',
+      table: db.dailyEntries,
+      id: 'd1',
+      values: { ...day, culled: 5 },
+    },
+    { collection: 'sales', table: db.sales, id: 's1', values: saleValues },
+  ];
+
+  test('rows of two tables are written with their upserts and one change call', async () => {
+    const changed = vi.fn();
+    store.setChangeCallback(changed);
+    await store.saveAll(rows());
+    expect(await rawDaily('d1')).toMatchObject({ culled: 5 });
+    const s = db.sales;
+    expect(await db.select(sql`SELECT ${s.id}, ${s.amount} FROM ${s}`)).toEqual([
+      { id: 's1', amount: 500 },
+    ]);
+    expect(await outbox()).toMatchObject([
+      { collection: 'daily_entries', rowId: 'd1', op: 'upsert', baseVersion: null },
+      { collection: 'sales', rowId: 's1', op: 'upsert', payload: JSON.stringify(sale) },
+    ]);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  test('each row merges into its own waiting upsert and keeps its base version', async () => {
+    await store.save('daily_entries', db.dailyEntries, 'd1', { ...day, mortality: 2 });
+    await setVersion('d1', 4);
+    await store.saveAll(rows());
+    expect(await outbox()).toMatchObject([
+      {
+        rowId: 'd1',
+        payload: JSON.stringify({ ...day, mortality: 2, culled: 5 }),
+        baseVersion: null,
+      },
+      { rowId: 's1' },
+    ]);
+    expect(await rawDaily('d1')).toMatchObject({ mortality: 2, culled: 5, version: 4 });
+  });
+
+  test('a row of the server without a waiting entry queues its version as the base', async () => {
+    await store.save('daily_entries', db.dailyEntries, 'd1', day);
+    await db.execute(sql`DELETE FROM ${db.outboxEntries}`, [db.outboxEntries]);
+    await setVersion('d1', 4);
+    await store.saveAll(rows());
+    expect(await outbox()).toMatchObject([{ rowId: 'd1', baseVersion: 4 }, { rowId: 's1' }]);
+  });
+
+  test('the same row twice is one row and one entry, the later values winning', async () => {
+    await store.saveAll([
+      {
+        collection: 'daily_entries',
+        table: db.dailyEntries,
+        id: 'd1',
+        values: { ...day, culled: 1 },
+      },
+      {
+        collection: 'daily_entries',
+        table: db.dailyEntries,
+        id: 'd1',
+        values: { culled: 7, mortality: 3 },
+      },
+    ]);
+    expect(await rawDaily('d1')).toMatchObject({ culled: 7, mortality: 3 });
+    expect(await outbox()).toMatchObject([
+      { rowId: 'd1', payload: JSON.stringify({ ...day, culled: 7, mortality: 3 }) },
+    ]);
+  });
+
+  test.each([
+    ['a real column given a text that is no number', { ...sale, weight_kg: 'heavy' }],
+    ['a required column left out', { ...sale, farm_id: undefined }],
+  ])('%s in one row writes no row and no entry at all', async (_, saleValues) => {
+    await store.save('daily_entries', db.dailyEntries, 'd1', { ...day, mortality: 2 });
+    const before = await outbox();
+    const changed = vi.fn();
+    store.setChangeCallback(changed);
+    const values = Object.fromEntries(
+      Object.entries(saleValues).filter(([, v]) => v !== undefined),
+    );
+    await expect(store.saveAll(rows(values))).rejects.toThrow();
+    expect(await rawDaily('d1')).toMatchObject({ mortality: 2, culled: 0 });
+    expect(await db.select(sql`SELECT * FROM ${db.sales}`)).toEqual([]);
+    expect(await outbox()).toEqual(before);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  test('no rows is no transaction and no change call', async () => {
+    const changed = vi.fn();
+    store.setChangeCallback(changed);
+    const start = (db.driver as MemoryDriver).roundTrips;
+    await store.saveAll([]);
+    expect((db.driver as MemoryDriver).roundTrips).toBe(start);
+    expect(changed).not.toHaveBeenCalled();
+  });
+});
+
 describe('round trips to the database', () => {
   const trips = () => (db.driver as MemoryDriver).roundTrips;
 
@@ -283,6 +390,34 @@ describe('round trips to the database', () => {
     await store.save('daily_entries', db.dailyEntries, 'd1', { ...day, mortality: 2 });
     expect(trips() - start).toBe(2);
     expect(await rawDaily('d1')).toMatchObject({ mortality: 2 });
+  });
+
+  test('a save of rows of two tables takes two as well', async () => {
+    await store.save('daily_entries', db.dailyEntries, 'd1', day);
+    const start = trips();
+    await store.saveAll([
+      { collection: 'daily_entries', table: db.dailyEntries, id: 'd1', values: { culled: 4 } },
+      {
+        collection: 'daily_entries',
+        table: db.dailyEntries,
+        id: 'd2',
+        values: { ...day, entry_date: '2024-03-06' },
+      },
+      {
+        collection: 'sales',
+        table: db.sales,
+        id: 's1',
+        values: {
+          farm_id: 'f1',
+          type: 'eggs',
+          sold_on: '2024-03-05',
+          amount: 1,
+          payment_status: 'cash',
+        },
+      },
+    ]);
+    expect(trips() - start).toBe(2);
+    expect(await rawDaily('d1')).toMatchObject({ culled: 4 });
   });
 
   test('a delete takes two as well', async () => {

@@ -79,13 +79,10 @@ export interface QueuedUpsert {
   readonly baseVersion: number | null;
 }
 
-/** The reads a queued upsert decides on: the row's newest entry and the request on its way. */
-function upsertReads(tx: DbSession, collection: string, rowId: string): SqlFragment[] {
+/** The row's newest outbox entry, which a queued upsert may merge into. */
+function newestEntryQuery(tx: DbSession, collection: string, rowId: string): SqlFragment {
   const o = tx.outboxEntries;
-  return [
-    sql`SELECT ${o.id}, ${o.op}, ${o.payload} FROM ${o} WHERE ${o.collection} = ${collection} AND ${o.rowId} = ${rowId} ORDER BY ${o.id} DESC LIMIT 1`,
-    inFlightQuery(tx),
-  ];
+  return sql`SELECT ${o.id}, ${o.op}, ${o.payload} FROM ${o} WHERE ${o.collection} = ${collection} AND ${o.rowId} = ${rowId} ORDER BY ${o.id} DESC LIMIT 1`;
 }
 
 /**
@@ -95,7 +92,10 @@ function upsertReads(tx: DbSession, collection: string, rowId: string): SqlFragm
  * push request on its way is never merged into: its reply would delete it with the new values.
  */
 export async function queueUpsert(tx: DbSession, change: QueuedUpsert): Promise<void> {
-  const [newest, flight] = await tx.selectAll(upsertReads(tx, change.collection, change.rowId));
+  const [newest, flight] = await tx.selectAll([
+    newestEntryQuery(tx, change.collection, change.rowId),
+    inFlightQuery(tx),
+  ]);
   await queueUpsertAfter(tx, change, newest!, flight!);
 }
 
@@ -189,6 +189,28 @@ export async function pendingCount(db: DbSession): Promise<number> {
   return Number(row?.n ?? 0) || 0;
 }
 
+/** One row of a save: the outbox collection, the table, the row's id and the values. */
+export interface RowSave {
+  readonly collection: string;
+  readonly table: SyncedTable;
+  readonly id: string;
+  readonly values: RowValues;
+}
+
+/**
+ * The rows with each row once: later values of the same row are laid over the earlier ones,
+ * as two saves one after the other would leave them.
+ */
+function oncePerRow(rows: readonly RowSave[]): RowSave[] {
+  const byKey = new Map<string, RowSave>();
+  for (const row of rows) {
+    const key = `${row.collection}\0${row.id}`;
+    const earlier = byKey.get(key);
+    byKey.set(key, earlier ? { ...row, values: { ...earlier.values, ...row.values } } : row);
+  }
+  return [...byKey.values()];
+}
+
 export class LocalStore {
   readonly db: AppDatabase;
   #onChange: ChangeCallback | null = null;
@@ -206,19 +228,35 @@ export class LocalStore {
    * Inserts the row with this id and the values, or updates exactly the given columns of the
    * existing one, and queues or merges an "upsert" of the values, in one transaction.
    */
-  async save(collection: string, table: SyncedTable, id: string, values: RowValues): Promise<void> {
-    requireSyncedColumns(table);
+  save(collection: string, table: SyncedTable, id: string, values: RowValues): Promise<void> {
+    return this.saveAll([{ collection, table, id, values }]);
+  }
+
+  /**
+   * `save` of several rows, of one or more tables, in one transaction: all of them are
+   * written with their upserts, or none is; one change callback after the commit.
+   */
+  async saveAll(rows: readonly RowSave[]): Promise<void> {
+    const saves = oncePerRow(rows);
+    if (saves.length === 0) return;
+    for (const row of saves) requireSyncedColumns(row.table);
     await this.db.transaction(async (tx) => {
-      // One round trip for every read the save decides on, one for its writes and the COMMIT.
-      const [stored, newest, flight] = await tx.selectAll([
-        versionQuery(table, id),
-        ...upsertReads(tx, collection, id),
+      // One round trip for every read the saves decide on, one for their writes and the COMMIT.
+      const [flight, ...reads] = await tx.selectAll([
+        inFlightQuery(tx),
+        ...saves.flatMap((row) => [
+          versionQuery(row.table, row.id),
+          newestEntryQuery(tx, row.collection, row.id),
+        ]),
       ]);
-      const version = versionOf(stored!);
-      if (version === null) await upsertRow(tx, table, { ...values, id });
-      else await queueUpdateRow(tx, table, id, values);
-      const baseVersion = version === null || version === 0 ? null : version;
-      await queueUpsertAfter(tx, { collection, rowId: id, values, baseVersion }, newest!, flight!);
+      for (const [i, { collection, table, id, values }] of saves.entries()) {
+        const version = versionOf(reads[2 * i]!);
+        if (version === null) await upsertRow(tx, table, { ...values, id });
+        else await queueUpdateRow(tx, table, id, values);
+        const baseVersion = version === null || version === 0 ? null : version;
+        const change = { collection, rowId: id, values, baseVersion };
+        await queueUpsertAfter(tx, change, reads[2 * i + 1]!, flight!);
+      }
     });
     this.#changed();
   }

@@ -3,7 +3,7 @@ import { type DownloadFiles, pathParts } from './download_files.ts';
 
 const directory = Directory.Cache;
 
-function toBase64(body: Blob): Promise<string> {
+export function toBase64(body: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {

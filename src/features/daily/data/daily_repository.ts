@@ -7,7 +7,11 @@ import { sql } from '../../../core/db/sql.ts';
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom, atomPerKey, atomWithObservable } from '../../../core/providers.ts';
-import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
+import {
+  type LocalStore,
+  localStoreProvider,
+  type RowSave,
+} from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { bagKgOf, defaultBagKg } from '../domain/bag_size.ts';
@@ -57,15 +61,24 @@ export class DailyRepository {
    * batch or farm.
    */
   async save(id: string | null, values: RowValues): Promise<string> {
-    const rowId = id ?? Ulid.generate();
+    const row = await this.entrySave(id, values);
+    await this.store.saveAll([row]);
+    return row.id;
+  }
+
+  /**
+   * The row `save` writes, for committing it together with other rows (`LocalStore.saveAll`):
+   * a new id without one, the feed weight derived, the edit keys left out.
+   */
+  async entrySave(id: string | null, values: RowValues): Promise<RowSave> {
     const copy: Record<string, unknown> = { ...values };
     if (Object.hasOwn(values, 'feed_qty')) copy.feed_kg = await this.#feedKg(values);
     if (id !== null) {
       delete copy.batch_id;
       delete copy.farm_id;
     }
-    await this.store.save('daily_entries', this.db.dailyEntries, rowId, copy);
-    return rowId;
+    const rowId = id ?? Ulid.generate();
+    return { collection: 'daily_entries', table: this.db.dailyEntries, id: rowId, values: copy };
   }
 
   /**

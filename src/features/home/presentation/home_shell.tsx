@@ -120,7 +120,7 @@ function BatchChooser({
 }
 
 const batchesLoadable = loadable(farmBatchesProvider);
-const sheetOptions = { cssClass: 'tv-home-sheet-modal' };
+const sheetOptions = { cssClass: 'tv-sheet-modal' };
 
 /** The raised centre button of the bottom bar in farm mode; it opens the quick-add sheet. */
 export function QuickAddButton() {

@@ -9,7 +9,11 @@ import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { Sale, StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
-import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
+import {
+  type LocalStore,
+  localStoreProvider,
+  type RowSave,
+} from '../../../core/sync/local_store.ts';
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import type { BookEntry } from '../domain/stock_book.ts';
@@ -66,8 +70,14 @@ export class InventoryRepository {
     return this.db.watchFarmRows(s, farmId, s.soldOn, 'DESC');
   }
 
-  saveSale(values: RowValues): Promise<string> {
-    return this._save('sales', this.db.sales, values);
+  /**
+   * A new sale; the other rows given (a daily entry the sale changes, say) are committed in the
+   * same transaction, so either all of them are written or none.
+   */
+  async saveSale(values: RowValues, together: readonly RowSave[] = []): Promise<string> {
+    const sale = this._row('sales', this.db.sales, values);
+    await this.store.saveAll([...together, sale]);
+    return sale.id;
   }
 
   saveMovement(values: RowValues): Promise<string> {
@@ -116,9 +126,13 @@ export class InventoryRepository {
 
   /** A new row under a new id; sales and movements are never edited. */
   async _save(collection: string, table: SyncedTable, values: RowValues): Promise<string> {
-    const id = Ulid.generate();
-    await this.store.save(collection, table, id, values);
-    return id;
+    const row = this._row(collection, table, values);
+    await this.store.saveAll([row]);
+    return row.id;
+  }
+
+  _row(collection: string, table: SyncedTable, values: RowValues): RowSave {
+    return { collection, table, id: Ulid.generate(), values };
   }
 }
 

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { RoutedScreen } from './farm_pages.ts';
+
+/** The sale form, "/money/sales/new". */
+export class SaleFormPage extends RoutedScreen {
+  constructor(page: Page) {
+    super(page, '/money/sales/new');
+  }
+  async open(query = '') {
+    await this.page.goto(`/money/sales/new${query}`);
+  }
+  /** A text field by the start of its label (the label may carry a grey note). */
+  field(label: string) {
+    return this.root.getByRole('textbox', { name: new RegExp(`^${label}`) });
+  }
+  picker(label: string) {
+    return this.root.getByRole('combobox', { name: label, exact: true });
+  }
+  pill(name: string) {
+    return this.root.getByRole('radio', { name, exact: true });
+  }
+  fieldError(label: string) {
+    return this.root
+      .locator('.tv-form-field')
+      .filter({ has: this.page.locator('label', { hasText: label }) })
+      .locator('.tv-field-error');
+  }
+  lastSale() {
+    return this.root.locator('ion-checkbox.tv-sale-last');
+  }
+  stock() {
+    return this.root.getByTestId('sale-stock');
+  }
+  total() {
+    return this.root.getByTestId('sale-total');
+  }
+}
+
+/** Resolves once a pull has answered after a push: the phone then holds the server's rows. */
+export function pulledAfterPush(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    let pushed = false;
+    const seen = (response: { url(): string; ok(): boolean }) => {
+      const path = new URL(response.url()).pathname;
+      if (path === '/api/v1/sync/push' && response.ok()) pushed = true;
+      if (path === '/api/v1/sync/pull' && pushed && response.ok()) {
+        page.off('response', seen);
+        resolve();
+      }
+    };
+    page.on('response', seen);
+  });
+}

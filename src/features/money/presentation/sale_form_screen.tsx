@@ -1,0 +1,393 @@
+import './money.css';
+import { IonCheckbox, IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { SaleFormArgs } from '../../../app/router/route_args.ts';
+import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
+import { useNavigation } from '../../../core/navigation/navigation.ts';
+import {
+  atom,
+  atomPerKey,
+  dataOr,
+  type Loadable,
+  loadable,
+  readProvider,
+  useAtomValue,
+} from '../../../core/providers.ts';
+import { BnDigits } from '../../../core/utils/bn_digits.ts';
+import { fmtDate, fmtNum, today } from '../../../core/utils/money.ts';
+import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
+import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { ChoicePills } from '../../../core/widgets/choice_pills.tsx';
+import { DateField } from '../../../core/widgets/date_field.tsx';
+import { confirmDialog } from '../../../core/widgets/dialogs.ts';
+import { FieldLabel } from '../../../core/widgets/field_label.tsx';
+import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
+import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
+import { phoneChars } from '../../../core/widgets/input_filters.ts';
+import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
+import { NumberField } from '../../../core/widgets/number_field.tsx';
+import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
+import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { batchProvider, farmBatchesProvider } from '../../batch/data/batch_repository.ts';
+import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
+import type { BatchStats } from '../../batch/domain/batch_stats.ts';
+import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
+import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
+import { farmSalesProvider } from '../../inventory/data/inventory_providers.ts';
+import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
+import { moneyTexts } from '../money_texts.ts';
+import {
+  batchCheck,
+  birdsCheck,
+  eggsCheck,
+  emptySaleFields,
+  isBirdSale,
+  isComputed,
+  offeredType,
+  offeredTypes,
+  paidCheck,
+  phoneCheck,
+  productNameCheck,
+  repositorySteps,
+  runSaleSave,
+  type SaleFields,
+  type SalePayment,
+  type SaleProblem,
+  type SaleType,
+  saleTotal,
+  selectedBatch,
+  typedTotalCheck,
+} from './sale_form_logic.ts';
+
+const batchesNow = loadable(farmBatchesProvider);
+const salesNow = loadable(farmSalesProvider);
+const noStats = atom<BatchStats | null>(null);
+const entriesNow = atomPerKey((id: string) => loadable(batchEntriesProvider(id)));
+const noEntries = atom<Loadable<unknown>>({ state: 'loading' });
+const noBatches: FlockBatch[] = [];
+const batchNow = atomPerKey((id: string) => loadable(batchProvider(id)));
+const noBatch = atom<Loadable<FlockBatch | null>>({ state: 'hasData', data: null });
+
+/** "/money/sales/new": a sale of birds, eggs or a by-product, perhaps the batch's last. */
+export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) {
+  const t = useTexts(moneyTexts);
+  const texts = useAppLocalizations();
+  const lang = useAtomValue(localeCodeProvider);
+  const nav = useNavigation();
+  const form = useFormCheck();
+  const shown = useShown();
+
+  const [chosen, setChosen] = useState<string | null>(routeBatch);
+  const [type, setType] = useState<SaleType>('meat');
+  const [payment, setPayment] = useState<SalePayment | null>(null);
+  const [paymentMissing, setPaymentMissing] = useState(false);
+  const [lastSale, setLastSale] = useState(complete && routeBatch !== null);
+  const [prefilled, setPrefilled] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [soldOn, setSoldOn] = useState(today);
+  const [fields, setFields] = useState<SaleFields>(emptySaleFields);
+
+  const running = dataOr(useAtomValue(batchesNow), noBatches).filter((b) => b.stage !== 'closed');
+  const batchId = selectedBatch(chosen, running);
+  const stats = useAtomValue(batchId ? batchStatsProvider(batchId) : noStats);
+  const entries = useAtomValue<Loadable<unknown>>(batchId ? entriesNow(batchId) : noEntries);
+  const sales = useAtomValue(salesNow);
+  // Figures count only once the batch's entries and sales are in, or a last sale would fill in
+  // the placed birds rather than the live ones.
+  const known = stats !== null && entries.state === 'hasData' && sales.state === 'hasData';
+  const figures = known ? stats : null;
+  const eggBatch = figures?.batch.productionType === 'egg';
+  const offered = offeredTypes(eggBatch);
+  const saleType = offeredType(type, offered);
+  const live = figures?.kpis.liveBirds ?? null;
+
+  useEffect(() => {
+    if (saleType !== type) setType(saleType);
+  }, [saleType, type]);
+
+  const routeRow = useAtomValue(routeBatch ? batchNow(routeBatch) : noBatch);
+  const routeClosed = routeRow.state === 'hasData' && routeRow.data?.stage === 'closed';
+  useEffect(() => {
+    // A closed batch in the route is no batch at all, so its last sale is none either.
+    if (!routeClosed) return;
+    setChosen((id) => (id === routeBatch ? null : id));
+    setLastSale(false);
+  }, [routeClosed, routeBatch]);
+
+  useEffect(() => {
+    if (!complete || prefilled || figures === null) return;
+    setPrefilled(true);
+    const birds = figures.kpis.liveBirds;
+    if (birds > 0) setFields((f) => ({ ...f, birds: String(birds) }));
+    if (figures.batch.productionType === 'egg') setType('spent_hens');
+  }, [complete, prefilled, figures]);
+
+  const field = (key: keyof SaleFields) => (text: string) =>
+    setFields((f) => ({ ...f, [key]: text }));
+  const say = (problem: SaleProblem | null) => {
+    if (problem === null) return null;
+    return problem.key === 'onlyOnHand'
+      ? t('onlyOnHand', { n: fmtNum(lang, problem.n) })
+      : t(problem.key);
+  };
+  const digits = (text: string) => BnDigits.localize(text, lang);
+
+  const bird = isBirdSale(saleType);
+  const computed = isComputed(saleType, fields);
+  const total = saleTotal(saleType, fields);
+  const credit = payment === 'credit';
+
+  const save = async () => {
+    await runSaleSave(
+      { batchId, type: saleType, payment, lastSale, soldOn, fields },
+      {
+        validate: () => {
+          setPaymentMissing(payment === null);
+          return form.validate();
+        },
+        farm: () => readProvider(activeFarmProvider),
+        shown: () => shown.current,
+        liveBirds: () => live,
+        confirmLastSale: (n) => {
+          const sayLang = readProvider(localeCodeProvider);
+          return confirmDialog(
+            moneyTexts.get('lastSaleQuestion', sayLang, { n: fmtNum(sayLang, n) }),
+            moneyTexts.get('cancel', sayLang),
+            moneyTexts.get('confirm', sayLang),
+          );
+        },
+        setSaving,
+        ...repositorySteps(),
+        saved: () => {
+          void showSnackBar(moneyTexts.get('saved', readProvider(localeCodeProvider)));
+          nav.popOrHome();
+        },
+        failed: (error) => void showSaveFailed(error),
+      },
+    );
+  };
+
+  // A count of eggs beside its rate per egg.
+  const eggRow = (
+    count: 'goodEggs' | 'brokenEggs',
+    rate: 'goodRate' | 'brokenRate',
+    label: string,
+    countHint: string,
+    rateHint: string,
+    inHand: number | undefined,
+  ) => (
+    <div className="tv-sale-pair">
+      <NumberField
+        label={label}
+        value={fields[count]}
+        onChange={field(count)}
+        hint={digits(countHint)}
+        validator={(text) => say(eggsCheck(text, inHand ?? null))}
+      />
+      <NumberField
+        label={t('ratePerEgg')}
+        decimal
+        value={fields[rate]}
+        onChange={field(rate)}
+        hint={digits(rateHint)}
+        suffix="৳"
+      />
+    </div>
+  );
+  const batchLabel = (b: FlockBatch) => b.code ?? fmtDate(lang, b.placedOn);
+  const payments: readonly (readonly [SalePayment, string])[] = [
+    ['cash', t('cash')],
+    ['credit', t('credit')],
+  ];
+
+  return (
+    <>
+      <BrandAppBar />
+      <IonContent className="tv-white-page">
+        <PageHeader title={t('recordSale')} subtitle={t('saleSubtitle')} />
+        <FormCheckScope form={form}>
+          <div className="tv-sale-form">
+            <AppDropdown
+              label={t('productType')}
+              required
+              value={saleType}
+              choices={offered.map((key) => [key, saleTypeLabel(texts, key)] as const)}
+              onChange={setType}
+            />
+            {saleType !== 'byproduct' ? (
+              <AppDropdown
+                label={t('selectBatch')}
+                required
+                value={batchId}
+                hint={running.length === 0 ? t('noRunningBatch') : t('selectBatch')}
+                choices={running.map((b) => [b.id, batchLabel(b)] as const)}
+                onChange={setChosen}
+                validator={(value) => say(batchCheck(value ?? null))}
+              />
+            ) : null}
+            {figures !== null && saleType !== 'byproduct' ? (
+              <p className="tv-sale-stock" data-testid="sale-stock">
+                {saleType === 'eggs'
+                  ? t('eggsInStock', {
+                      good: fmtNum(lang, figures.goodEggsInHand),
+                      broken: fmtNum(lang, figures.brokenEggsInHand),
+                    })
+                  : t('aliveNow', { n: fmtNum(lang, figures.kpis.liveBirds) })}
+              </p>
+            ) : null}
+            {bird ? (
+              <>
+                <NumberField
+                  label={t('birds')}
+                  required
+                  value={fields.birds}
+                  onChange={field('birds')}
+                  hint={digits('100')}
+                  suffix={t('pcs')}
+                  validator={(text) => say(birdsCheck(text, live))}
+                />
+                <NumberField
+                  label={t('totalWeight')}
+                  labelHint={t('kgNote')}
+                  decimal
+                  value={fields.weight}
+                  onChange={field('weight')}
+                  hint={digits('180')}
+                  suffix={t('kgUnit')}
+                />
+                {saleType === 'emergency' ? (
+                  <LabeledText
+                    label={t('reason')}
+                    value={fields.reason}
+                    onChange={field('reason')}
+                  />
+                ) : (
+                  <NumberField
+                    label={t('ratePerKg')}
+                    decimal
+                    value={fields.ratePerKg}
+                    onChange={field('ratePerKg')}
+                    hint={digits('165')}
+                    suffix={t('tk')}
+                  />
+                )}
+              </>
+            ) : null}
+            {saleType === 'eggs' ? (
+              <>
+                {eggRow(
+                  'goodEggs',
+                  'goodRate',
+                  t('goodEggs'),
+                  '300',
+                  '12',
+                  figures?.goodEggsInHand,
+                )}
+                {eggRow(
+                  'brokenEggs',
+                  'brokenRate',
+                  t('brokenEggs'),
+                  '0',
+                  '8',
+                  figures?.brokenEggsInHand,
+                )}
+              </>
+            ) : null}
+            {saleType === 'byproduct' ? (
+              <LabeledText
+                label={t('productName')}
+                required
+                value={fields.productName}
+                onChange={field('productName')}
+                validator={(text) => say(productNameCheck(text))}
+              />
+            ) : null}
+            {computed ? (
+              <div className="tv-sale-total">
+                <FieldLabel text={t('total')} required />
+                <div className="tv-sale-total-box" data-testid="sale-total">
+                  {fmtNum(lang, total)} {t('tk')}
+                </div>
+              </div>
+            ) : (
+              <NumberField
+                label={t('total')}
+                required
+                decimal
+                value={fields.typedTotal}
+                onChange={field('typedTotal')}
+                hint={digits('1000')}
+                suffix={t('tk')}
+                validator={(text) => say(typedTotalCheck(text))}
+              />
+            )}
+            <ChoicePills
+              label={t('payment')}
+              required
+              wrap
+              value={payment}
+              choices={payments}
+              onChange={(status) => {
+                setPayment(status);
+                setPaymentMissing(false);
+              }}
+              error={paymentMissing ? t('required') : null}
+            />
+            <DateField
+              label={t('saleDate')}
+              required
+              value={soldOn}
+              lastDate={today()}
+              onChange={(day) => {
+                if (day) setSoldOn(day);
+              }}
+            />
+            {credit ? (
+              <NumberField
+                label={t('amountPaid')}
+                labelHint={t('ifAny')}
+                decimal
+                value={fields.paid}
+                onChange={field('paid')}
+                suffix={t('tk')}
+                validator={(text) => say(paidCheck(text, total))}
+              />
+            ) : null}
+            <LabeledText
+              label={t('buyerPhone')}
+              required={credit}
+              keyboard="phone"
+              filters={phoneChars}
+              value={fields.phone}
+              onChange={field('phone')}
+              hint={digits('01234567890')}
+              validator={(text) => say(phoneCheck(text, payment))}
+            />
+            <LabeledText label={t('buyerName')} value={fields.name} onChange={field('name')} />
+            {bird ? (
+              <IonCheckbox
+                className="tv-sale-last"
+                labelPlacement="end"
+                justify="start"
+                checked={lastSale}
+                onIonChange={(e) => setLastSale(e.detail.checked === true)}
+              >
+                {t('lastSale')}
+              </IonCheckbox>
+            ) : null}
+            <FormButtons
+              saveLabel={t('save')}
+              cancelLabel={t('cancel')}
+              onSave={saving ? null : () => void save()}
+            />
+          </div>
+        </FormCheckScope>
+      </IonContent>
+    </>
+  );
+}
