@@ -26,7 +26,7 @@ function bottomBar(): HTMLElement | undefined {
   return best?.el;
 }
 
-async function ionicToast(message: string, durationMs = 4000): Promise<void> {
+async function ionicToast(message: string, durationMs = 4000): Promise<HTMLIonToastElement> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
@@ -40,12 +40,57 @@ async function ionicToast(message: string, durationMs = 4000): Promise<void> {
     cssClass: 'tv-snack-bar',
   });
   await toast.present();
+  return toast;
+}
+
+export interface SnackBar {
+  show: SnackBarSink;
+  /** Shows the message and resolves once it has gone; without it a message counts as gone at once. */
+  showUntilGone?: (message: string, durationMs?: number) => Promise<void>;
 }
 
 /** Where snack-bar messages go; a holder, because a bare function would be read as an updater. */
-export const snackBarProvider = atom<{ show: SnackBarSink }>({ show: ionicToast });
+export const snackBarProvider = atom<SnackBar>({
+  show: async (message, durationMs) => {
+    await ionicToast(message, durationMs);
+  },
+  showUntilGone: async (message, durationMs) => {
+    await (await ionicToast(message, durationMs)).onDidDismiss();
+  },
+});
 
 /** Shows the message for four seconds unless told otherwise. */
 export async function showSnackBar(message: string, durationMs?: number): Promise<void> {
   await readProvider(snackBarProvider).show(message, durationMs);
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Shows the message once those queued before it have gone, so that messages said in a row are
+ * read one after the other instead of over each other. Resolves when this one is shown.
+ */
+export function queueSnackBar(message: string, durationMs?: number): Promise<void> {
+  let shown!: () => void;
+  const onScreen = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  queue = queue.then(async () => {
+    const bar = readProvider(snackBarProvider);
+    try {
+      if (bar.showUntilGone) {
+        const gone = bar.showUntilGone(message, durationMs);
+        // A toast is on screen well before it has gone; the next waits for the going.
+        shown();
+        await gone;
+      } else {
+        await bar.show(message, durationMs);
+        shown();
+      }
+    } catch (error) {
+      shown();
+      console.error('snack bar failed', error);
+    }
+  });
+  return onScreen;
 }

@@ -3,8 +3,11 @@
 //   export const MoneyHubScreen: ComponentType<object> = lazyScreen(() =>
 //     import('./presentation/money_hub_screen.tsx').then((m) => ({ default: m.MoneyHubScreen })),
 //   );
-// Screens render their header and content; the route table wraps them in the page.
+// Screens render their header and content; the route table wraps them in the page. A screen
+// that shows money is wrapped in `moneyScreen` as well.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { moneyScreen } from '../../app/router/money_gate.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   ExpenseFormArgs,
@@ -26,7 +29,11 @@ export const StockScreen: ComponentType<object> = notAvailable();
 export const MovementDetailScreen: ComponentType<MovementIdArgs> = notAvailable();
 export const ItemScreen: ComponentType<ItemIdArgs> = notAvailable();
 export const SaleFormScreen: ComponentType<SaleFormArgs> = notAvailable();
-export const SaleDetailScreen: ComponentType<SaleIdArgs> = notAvailable();
+export const SaleDetailScreen: ComponentType<SaleIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('./presentation/sale_detail_screen.tsx').then((m) => ({ default: m.SaleDetailScreen })),
+  ),
+);
 export const DuesScreen: ComponentType<object> = notAvailable();
 export const PartyLedgerScreen: ComponentType<PartyIdArgs> = notAvailable();
 export const CashScreen: ComponentType<object> = notAvailable();

@@ -1,0 +1,28 @@
+// The one gate of every money screen: a screen that shows money opens by route for anyone, so
+// it is drawn only where money may be shown. Otherwise, and while the farm role is still being
+// read, the page holds only the app bar. Wrap a money screen where its feature exports it:
+//   export const SaleDetailScreen = moneyScreen(lazyScreen(() => import(…)));
+import type { ComponentType, ReactNode } from 'react';
+import { useAtomValue } from '../../core/providers.ts';
+import { BrandAppBar } from '../../core/widgets/brand_app_bar.tsx';
+import {
+  canSeeMoneyProvider,
+  currentFarmRoleProvider,
+} from '../../features/farm/data/farm_providers.ts';
+
+export function MoneyGate({ children }: { children: ReactNode }) {
+  const mayShow = useAtomValue(canSeeMoneyProvider);
+  const role = useAtomValue(currentFarmRoleProvider);
+  return mayShow && role !== null ? children : <BrandAppBar />;
+}
+
+export function moneyScreen<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function MoneyScreen(props: P) {
+    return (
+      <MoneyGate>
+        <Screen {...props} />
+      </MoneyGate>
+    );
+  }
+  return MoneyScreen;
+}
