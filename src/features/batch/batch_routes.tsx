@@ -7,7 +7,7 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
-import type { BatchFormArgs, BatchIdArgs, DailyEntryArgs } from '../../app/router/route_args.ts';
+import type { BatchFormArgs, BatchIdArgs } from '../../app/router/route_args.ts';
 
 export const BatchListScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/batch_list_screen.tsx').then((m) => ({ default: m.BatchListScreen })),
@@ -21,7 +21,7 @@ export const CleaningGuideScreen: ComponentType<object> = lazyScreen(() =>
 export const BroodingGuideScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/guide_screens.tsx').then((m) => ({ default: m.BroodingGuideScreen })),
 );
-export const DailyEntryScreen: ComponentType<DailyEntryArgs> = notAvailable();
+export { DailyEntryScreen } from '../daily/daily_routes.tsx';
 export const BatchCloseScreen: ComponentType<BatchIdArgs> = notAvailable();
 export const BatchDetailScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/batch_detail_screen.tsx').then((m) => ({ default: m.BatchDetailScreen })),

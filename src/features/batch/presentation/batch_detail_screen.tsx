@@ -244,7 +244,7 @@ export function BatchDetailScreen({ batchId }: BatchIdArgs) {
     return (
       <>
         <BrandAppBar />
-        <IonContent className="tv-batch-detail" />
+        <IonContent className="tv-batch-detail tv-white-page" />
       </>
     );
   }
@@ -256,7 +256,7 @@ export function BatchDetailScreen({ batchId }: BatchIdArgs) {
   return (
     <>
       <BrandAppBar />
-      <IonContent className="tv-batch-detail">
+      <IonContent className="tv-batch-detail tv-white-page">
         <PageHeader title={title} subtitle={subtitle} />
         <div className="tv-batch-detail-body">
           <BatchInfoStrip stats={stats} />

@@ -152,7 +152,7 @@ export function BatchFormScreen({ cleaned, birdType }: BatchFormArgs) {
   return (
     <>
       <BrandAppBar />
-      <IonContent className="tv-batch-form">
+      <IonContent className="tv-batch-form tv-white-page">
         <PageHeader title={t('formTitle')} subtitle={t('formSubtitle')} />
         <FormCheckScope form={form}>
           <div className="tv-batch-form-body">

@@ -42,7 +42,7 @@ export function BatchListScreen() {
   return (
     <>
       <BrandAppBar />
-      <IonContent className="tv-batch-list">
+      <IonContent className="tv-batch-list tv-white-page">
         <div className="tv-batch-list-header">
           <button
             type="button"

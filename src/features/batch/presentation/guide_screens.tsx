@@ -30,7 +30,7 @@ function GuidePage(props: GuidePageProps) {
   return (
     <>
       <BrandAppBar />
-      <IonContent className="tv-guide">
+      <IonContent className="tv-guide tv-white-page">
         <PageHeader title={props.title} subtitle={props.subtitle} />
         <div className="tv-guide-body">
           <span className="tv-guide-icon" aria-hidden="true">

@@ -182,7 +182,7 @@ export function NotificationsScreen() {
   return (
     <>
       <BrandAppBar />
-      <IonContent className="tv-notifications">
+      <IonContent className="tv-notifications tv-white-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
