@@ -35,7 +35,11 @@ beforeEach(async () => {
   writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // An open sheet is dismissed while its page is still there, as the app's back button would.
+  for (const modal of document.querySelectorAll('ion-modal')) {
+    await act(() => (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+  }
   unmount?.();
   unmount = null;
   vi.useRealTimers();
@@ -169,10 +173,15 @@ describe('the party ledger', () => {
       expect(texts(sheet, '.tv-field-error')).toEqual(['Enter a valid number']),
     );
     type(amount, '300');
+    const dismissed = new Promise((done) =>
+      document.addEventListener('ionModalDidDismiss', done, { once: true }),
+    );
     act(() => button(sheet, 'Save').click());
     await vi.waitFor(() =>
       expect(document.querySelector('[data-testid="settle-sheet"]')).toBeNull(),
     );
+    // The sheet's dismissal ends before the page goes.
+    await dismissed;
     const rows = await db.select(
       sql`SELECT direction, amount, method, batch_id FROM ${db.settlements}`,
     );
