@@ -14,8 +14,6 @@ import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
-import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -29,9 +27,9 @@ import {
   partyMapProvider,
 } from '../data/ledger_providers.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
-import { paymentMethods } from '../domain/money_labels.ts';
 import { ledgerTexts } from '../ledger_texts.ts';
-import { batchDues, positiveAmountError } from './dues_logic.ts';
+import { batchDues } from './dues_logic.ts';
+import { AmountField, MethodField, writeAndSay } from './ledger_fields.tsx';
 import {
   batchChoiceLabel,
   batchDuesSettlement,
@@ -81,23 +79,19 @@ export function PaymentScreen() {
     if (!farm || !shown.current) return;
     setSaving(true);
     const ledger = readProvider(ledgerRepositoryProvider);
-    try {
-      if (salary && worker) {
-        await ledger.saveExpense(null, salaryExpense(farm.id, worker, amount, bonus, date));
-      } else if (payeeId !== null && batchId !== null) {
-        await ledger.saveSettlement(
-          batchDuesSettlement(farm.id, payeeId, batchId, amount, date, method),
-        );
-      }
-    } catch (error) {
-      // Nothing was written: Pay now is enabled again for another try.
-      if (shown.current) setSaving(false);
-      await showSaveFailed(error);
-      return;
-    }
+    const saved = await writeAndSay(
+      () =>
+        salary && worker
+          ? ledger.saveExpense(null, salaryExpense(farm.id, worker, amount, bonus, date))
+          : ledger.saveSettlement(
+              batchDuesSettlement(farm.id, payeeId ?? '', batchId ?? '', amount, date, method),
+            ),
+      shown,
+    );
     if (!shown.current) return;
-    void showSnackBar(t('saved'));
-    nav.popOrHome();
+    // Nothing was written after a failure: Pay now is enabled again for another try.
+    if (saved) nav.popOrHome();
+    else setSaving(false);
   };
 
   const salaryFields =
@@ -125,15 +119,7 @@ export function PaymentScreen() {
             </div>
           </div>
         ) : null}
-        <NumberField
-          label={t('amount')}
-          value={amount}
-          onChange={setAmount}
-          suffix={t('tk')}
-          required
-          decimal
-          validator={(text) => positiveAmountError(text, t('validNumber'))}
-        />
+        <AmountField value={amount} onChange={setAmount} />
         <NumberField
           label={t('bonus')}
           value={bonus}
@@ -190,24 +176,12 @@ export function PaymentScreen() {
               })}
             </div>
           </div>
-          <NumberField
-            label={t('amount')}
+          <AmountField
             value={amount}
             onChange={setAmount}
-            suffix={t('tk')}
-            required
-            decimal
-            validator={(text) => {
-              if (payeeId === null) return t('required');
-              return positiveAmountError(text, t('validNumber'));
-            }}
+            before={() => (payeeId === null ? t('required') : null)}
           />
-          <AppDropdown
-            label={t('paidBy')}
-            value={method}
-            choices={paymentMethods(texts).map((m) => [m.key, m.label] as const)}
-            onChange={setMethod}
-          />
+          <MethodField value={method} onChange={setMethod} />
         </>
       ) : null}
     </>

@@ -4,18 +4,14 @@ import type { Party } from '../../../core/db/tables/money_tables.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { apiDate, parseNum } from '../../../core/utils/money.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
-import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
 import { DateField } from '../../../core/widgets/date_field.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
-import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
-import { paymentMethods } from '../domain/money_labels.ts';
 import { ledgerTexts } from '../ledger_texts.ts';
-import { positiveAmountError } from './dues_logic.ts';
+import { AmountField, MethodField } from './ledger_fields.tsx';
 
 export interface SettleSheetProps {
   party: Party;
@@ -32,7 +28,6 @@ export interface SettleSheetProps {
  */
 export function SettleSheet({ party, direction, amount: proposed, onDone }: SettleSheetProps) {
   const t = useTexts(ledgerTexts);
-  const texts = useAppLocalizations();
   const form = useFormCheck();
   const today = useAtomValue(todayProvider);
   const [amount, setAmount] = useState(proposed);
@@ -68,21 +63,8 @@ export function SettleSheet({ party, direction, amount: proposed, onDone }: Sett
     <div className="ion-page tv-ledger-sheet" data-testid="settle-sheet">
       <FormCheckScope form={form}>
         <h2 className="tv-ledger-sheet-title">{`${title} · ${party.name}`}</h2>
-        <NumberField
-          label={t('amount')}
-          value={amount}
-          onChange={setAmount}
-          suffix={t('tk')}
-          required
-          decimal
-          validator={(text) => positiveAmountError(text, t('validNumber'))}
-        />
-        <AppDropdown
-          label={t('paidBy')}
-          value={method}
-          choices={paymentMethods(texts).map((m) => [m.key, m.label] as const)}
-          onChange={setMethod}
-        />
+        <AmountField value={amount} onChange={setAmount} />
+        <MethodField value={method} onChange={setMethod} />
         <DateField
           label={t('paymentDate')}
           value={date}

@@ -14,8 +14,6 @@ import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.t
 import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
-import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -24,6 +22,7 @@ import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
 import { ledgerTexts } from '../ledger_texts.ts';
 import { workerCode } from './dues_logic.ts';
+import { writeAndSay } from './ledger_fields.tsx';
 import { batchChoiceLabel } from './payment_logic.ts';
 import { workerValues } from './worker_logic.ts';
 
@@ -51,19 +50,17 @@ export function WorkerFormScreen() {
     const farm = await readProvider(activeFarmProvider);
     if (!farm || !shown.current) return;
     setSaving(true);
-    try {
-      await readProvider(ledgerRepositoryProvider).saveParty(
-        workerValues(farm.id, { name, phone, code, employment, batchId }),
-      );
-    } catch (error) {
-      // Nothing was written: Save is enabled again for another try.
-      if (shown.current) setSaving(false);
-      await showSaveFailed(error);
-      return;
-    }
+    const saved = await writeAndSay(
+      () =>
+        readProvider(ledgerRepositoryProvider).saveParty(
+          workerValues(farm.id, { name, phone, code, employment, batchId }),
+        ),
+      shown,
+    );
     if (!shown.current) return;
-    void showSnackBar(t('saved'));
-    nav.popOrHome();
+    // Nothing was written after a failure: Save is enabled again for another try.
+    if (saved) nav.popOrHome();
+    else setSaving(false);
   };
 
   return (
