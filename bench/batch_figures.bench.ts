@@ -3,17 +3,9 @@
 // ledger totals and one batch's statistics computed again from the lists, against the time the
 // watched queries those lists come from take to read the rows again. Under Node in memory.
 
-import { AppDatabase } from '../src/core/db/app_database.ts';
-import { MemoryDriver } from '../src/core/db/driver/memory_driver.ts';
 import type { WatchedQuery } from '../src/core/db/watch.ts';
-import { LocalStore } from '../src/core/sync/local_store.ts';
-import { BatchRepository } from '../src/features/batch/data/batch_repository.ts';
 import { BatchStats } from '../src/features/batch/domain/batch_stats.ts';
-import { DailyRepository } from '../src/features/daily/data/daily_repository.ts';
-import { InventoryRepository } from '../src/features/inventory/data/inventory_repository.ts';
 import { StockBook } from '../src/features/inventory/domain/stock_book.ts';
-import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
-import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
 import { LedgerTotals } from '../src/features/ledger/domain/ledger_totals.ts';
 import { median } from './db/params.ts';
 import { figure } from './support/figures.ts';
@@ -24,22 +16,14 @@ import {
   entriesPerBatch,
   farmId,
   id,
+  openFiveYearFarm,
   placedDay,
-  seedFiveYearFarm,
 } from './support/five_year_farm.ts';
 
 const rounds = 21;
 const goal = { max: 0.5 };
 
-const db = new AppDatabase(new MemoryDriver());
-await db.open();
-await seedFiveYearFarm(db);
-const store = new LocalStore(db);
-const ledger = new LedgerRepository(db, store);
-const batches = new BatchRepository(db, store, ledger, () => {});
-const inventory = new InventoryRepository(db, store);
-const capital = new CapitalRepository(db, store);
-const daily = new DailyRepository(db, store);
+const { db, ledger, batches, inventory, capital, daily } = await openFiveYearFarm();
 const running = id('batch', batchCount - 1);
 
 // The watched queries the three figures are derived from, each list read once.

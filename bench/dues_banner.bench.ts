@@ -3,16 +3,8 @@
 // the batch card's figures) against without it. Each side rereads the lists it watches and
 // computes again from them; the rounds alternate. Under Node in memory.
 
-import { AppDatabase } from '../src/core/db/app_database.ts';
-import { MemoryDriver } from '../src/core/db/driver/memory_driver.ts';
-import { LocalStore } from '../src/core/sync/local_store.ts';
-import { BatchRepository } from '../src/features/batch/data/batch_repository.ts';
 import { BatchStats } from '../src/features/batch/domain/batch_stats.ts';
-import { DailyRepository } from '../src/features/daily/data/daily_repository.ts';
-import { InventoryRepository } from '../src/features/inventory/data/inventory_repository.ts';
 import { StockBook } from '../src/features/inventory/domain/stock_book.ts';
-import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
-import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
 import { LedgerTotals } from '../src/features/ledger/domain/ledger_totals.ts';
 import { duesAlertState } from '../src/features/ledger/presentation/dues_logic.ts';
 import { median } from './db/params.ts';
@@ -24,21 +16,13 @@ import {
   entriesPerBatch,
   farmId,
   id,
+  openFiveYearFarm,
   placedDay,
-  seedFiveYearFarm,
 } from './support/five_year_farm.ts';
 
 const rounds = 21;
 
-const db = new AppDatabase(new MemoryDriver());
-await db.open();
-await seedFiveYearFarm(db);
-const store = new LocalStore(db);
-const ledger = new LedgerRepository(db, store);
-const batches = new BatchRepository(db, store, ledger, () => {});
-const inventory = new InventoryRepository(db, store);
-const capital = new CapitalRepository(db, store);
-const daily = new DailyRepository(db, store);
+const { db, ledger, batches, inventory, capital, daily } = await openFiveYearFarm();
 const running = id('batch', batchCount - 1);
 
 // What the batch card watches, and what the banner adds.

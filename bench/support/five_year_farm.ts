@@ -1,8 +1,15 @@
 // A farm with five years of records (60 batches, 10,000 daily entries, 20,000 money rows, 3,000
 // stock movements) written straight into the app's tables, for the benchmarks of derived figures.
 
-import type { AppDatabase } from '../../src/core/db/app_database.ts';
+import { AppDatabase } from '../../src/core/db/app_database.ts';
+import { MemoryDriver } from '../../src/core/db/driver/memory_driver.ts';
+import { LocalStore } from '../../src/core/sync/local_store.ts';
 import { type RowValues, upsertRow } from '../../src/core/sync/table_sql.ts';
+import { BatchRepository } from '../../src/features/batch/data/batch_repository.ts';
+import { DailyRepository } from '../../src/features/daily/data/daily_repository.ts';
+import { InventoryRepository } from '../../src/features/inventory/data/inventory_repository.ts';
+import { CapitalRepository } from '../../src/features/ledger/data/capital_repository.ts';
+import { LedgerRepository } from '../../src/features/ledger/data/ledger_repository.ts';
 
 export const farmId = 'farm-1';
 export const batchCount = 60;
@@ -31,7 +38,7 @@ export const id = (prefix: string, i: number) => `${prefix}-${String(i).padStart
 export const placedDay = (b: number) => b * 30;
 export const entriesPerBatch = Math.ceil(entryCount / batchCount);
 
-export async function seedFiveYearFarm(db: AppDatabase): Promise<void> {
+async function seedFiveYearFarm(db: AppDatabase): Promise<void> {
   await db.transaction(async (tx) => {
     const row = (table: Parameters<typeof upsertRow>[1], values: RowValues) =>
       upsertRow(tx, table, { farm_id: farmId, version: 1, ...values });
@@ -157,4 +164,21 @@ export async function seedFiveYearFarm(db: AppDatabase): Promise<void> {
       });
     }
   });
+}
+
+/** The seeded farm in a memory database, with the repositories the figures are read through. */
+export async function openFiveYearFarm() {
+  const db = new AppDatabase(new MemoryDriver());
+  await db.open();
+  await seedFiveYearFarm(db);
+  const store = new LocalStore(db);
+  const ledger = new LedgerRepository(db, store);
+  return {
+    db,
+    ledger,
+    batches: new BatchRepository(db, store, ledger, () => {}),
+    inventory: new InventoryRepository(db, store),
+    capital: new CapitalRepository(db, store),
+    daily: new DailyRepository(db, store),
+  };
 }
