@@ -19,6 +19,9 @@ import { PartyLedgerScreen } from './party_ledger_screen.tsx';
 import { PaymentScreen } from './payment_screen.tsx';
 import { WorkerFormScreen } from './worker_form_screen.tsx';
 
+// Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
+vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let db: AppDatabase;
