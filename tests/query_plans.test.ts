@@ -29,9 +29,12 @@ import { startTestBackend, type TestBackend } from './support/backend_server.ts'
 
 class RecordingDriver extends MemoryDriver {
   readonly seen = new Map<string, WireStatement>();
-  protected override runBatch(statements: readonly WireStatement[]): Promise<StatementResult[]> {
+  protected override runBatch(
+    statements: readonly WireStatement[],
+    from: number,
+  ): Promise<StatementResult[]> {
     for (const s of statements) if (!this.seen.has(s.sql)) this.seen.set(s.sql, s);
-    return super.runBatch(statements);
+    return super.runBatch(statements, from);
   }
 }
 

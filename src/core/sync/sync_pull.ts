@@ -54,15 +54,21 @@ function waitingQuery(tx: DbSession, name: string, ids: readonly string[]): SqlF
  * write with the cursor and the COMMIT.
  */
 export async function pullChanges(run: RunContext, state: RunState): Promise<void> {
+  // After the first page, the cursor is the one the last committed page stored; the epoch
+  // read inside each page's transaction still catches a database emptied meanwhile.
+  let cursor: string | null | undefined;
   for (;;) {
     const db = run.database();
-    const [epoch, stored] = await db.selectAll([
-      db.valueQuery(installKey),
-      db.valueQuery(cursorKey),
-    ]);
-    if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+    if (cursor === undefined) {
+      const [epoch, stored] = await db.selectAll([
+        db.valueQuery(installKey),
+        db.valueQuery(cursorKey),
+      ]);
+      if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+      cursor = firstText(stored!);
+    }
     const page = await run.api().get('/sync/pull', {
-      query: { cursor: firstText(stored!), limit: pullPageSize, only: pullCollections },
+      query: { cursor, limit: pullPageSize, only: pullCollections },
       as: 'map',
     });
     const changes = pageChanges(page.changes);
@@ -89,5 +95,6 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       await tx.writeValue(cursorKey, page.cursor);
     });
     if (page.has_more !== true) return;
+    cursor = page.cursor as string;
   }
 }

@@ -67,15 +67,35 @@ export function _values(
   values: RowValues,
   allColumns = false,
 ): Map<string, SqlParam> {
-  const out = new Map<string, SqlParam>();
-  for (const column of table.$columns) {
+  const { taken, params } = boundRow(table, values, allColumns);
+  return new Map(taken.map((i, at) => [table.$columns[i]!.name, params[at]!]));
+}
+
+interface BoundRow {
+  /** Indexes in `$columns` of the columns taken, in order. */
+  readonly taken: number[];
+  readonly params: SqlParam[];
+  /** The taken columns as a short text, for looking up their statements. */
+  readonly key: string;
+}
+
+/** `_values` as column indexes and values: a pulled page does this for each of its rows. */
+function boundRow(table: SyncedTable, values: RowValues, allColumns: boolean): BoundRow {
+  const columns = table.$columns;
+  const taken: number[] = [];
+  const params: SqlParam[] = [];
+  let key = '';
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i]!;
     if (Object.hasOwn(values, column.name)) {
-      out.set(column.name, _variable(column.kind, values[column.name]));
+      params.push(_variable(column.kind, values[column.name]));
     } else if (allColumns && column.nullable && !column.defaultValue) {
-      out.set(column.name, null);
-    }
+      params.push(null);
+    } else continue;
+    taken.push(i);
+    key += String.fromCharCode(i);
   }
-  return out;
+  return { taken, params, key };
 }
 
 const statements = new Map<string, string>();
@@ -89,9 +109,53 @@ function cachedText(key: string, make: () => string): string {
   return text;
 }
 
+/** The statements of an upsert of one set of columns of a table, made once. */
+interface UpsertShape {
+  /** The insert with its update list; null when a required column is missing. */
+  readonly upsert: string | null;
+  /** Otherwise: the update of an existing row, then the insert when there is none. */
+  readonly update: string;
+  readonly insertMissing: string;
+  /** Where "id" is among the columns; -1 without. */
+  readonly idAt: number;
+  /** Columns besides "id". */
+  readonly updated: number;
+}
+
+const shapes = new WeakMap<SyncedTable, Map<string, UpsertShape>>();
+
+function upsertShape(table: SyncedTable, taken: readonly number[]): UpsertShape {
+  const columns = taken.map((i) => table.$columns[i]!.name);
+  const name = quoteIdentifier(table.actualTableName);
+  const names = columns.map(quoteIdentifier);
+  const slots = columns.map(() => '?').join(', ');
+  const updated = columns.filter((c) => c !== 'id');
+  const idAt = columns.indexOf('id');
+  const given = new Set(columns);
+  // SQLite checks NOT NULL before it sees the conflict, so values that leave out a required
+  // column could never update an existing row through the insert: such a row is updated
+  // directly, and inserted only when there is none (which then fails on the missing column).
+  const complete =
+    idAt < 0 || !table.$columns.some((c) => c.requiredOnInsert && !given.has(c.name));
+  const upsert = complete
+    ? `INSERT INTO ${name} (${names.join(', ')}) VALUES (${slots}) ON CONFLICT("id") DO UPDATE SET ` +
+      updated.map((c) => `${quoteIdentifier(c)} = excluded.${quoteIdentifier(c)}`).join(', ')
+    : null;
+  return {
+    upsert,
+    update: `UPDATE ${name} SET ${updated.map((c) => `${quoteIdentifier(c)} = ?`).join(', ')} WHERE "id" = ?`,
+    insertMissing:
+      `INSERT INTO ${name} (${names.join(', ')}) SELECT ${slots} ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM ${name} WHERE "id" = ?)`,
+    idAt,
+    updated: updated.length,
+  };
+}
+
 /**
  * Inserts one row, or updates the given columns of the row whose `id` exists. Inside a
- * transaction the write goes with the next round trip.
+ * transaction the write goes with the next round trip. The statements are kept per set of
+ * columns.
  */
 export async function upsertRow(
   db: DbSession,
@@ -99,42 +163,30 @@ export async function upsertRow(
   values: RowValues,
   allColumns = false,
 ): Promise<void> {
-  const row = _values(table, values, allColumns);
-  const columns = [...row.keys()];
-  const updated = columns.filter((c) => c !== 'id');
-  if (updated.length === 0) {
+  const { taken, params, key } = boundRow(table, values, allColumns);
+  let byColumns = shapes.get(table);
+  if (!byColumns) {
+    byColumns = new Map();
+    shapes.set(table, byColumns);
+  }
+  let shape = byColumns.get(key);
+  if (!shape) {
+    shape = upsertShape(table, taken);
+    byColumns.set(key, shape);
+  }
+  if (shape.updated === 0) {
     throw new RowWriteError(
       `nothing to write to "${table.actualTableName}": the values name no column besides "id"`,
     );
   }
-  const name = quoteIdentifier(table.actualTableName);
-  // SQLite checks NOT NULL before it sees the conflict, so values that leave out a required
-  // column could never update an existing row through the insert: update it directly, and
-  // insert only when there is no such row (which then fails on the missing column).
-  const id = row.get('id');
-  if (id !== undefined && table.$columns.some((c) => c.requiredOnInsert && !row.has(c.name))) {
-    const values = new Map(row);
-    values.delete('id');
-    await db.queue(updateFragment(table, id, values), [table]);
-    const text = cachedText(`g\0${table.actualTableName}\0${columns.join('\0')}`, () => {
-      return (
-        `INSERT INTO ${name} (${columns.map(quoteIdentifier).join(', ')}) ` +
-        `SELECT ${columns.map(() => '?').join(', ')} ` +
-        `WHERE NOT EXISTS (SELECT 1 FROM ${name} WHERE "id" = ?)`
-      );
-    });
-    await db.queue(fragment(text, [...row.values(), id], table), [table]);
+  if (shape.upsert !== null) {
+    await db.queue(fragment(shape.upsert, params, table), [table]);
     return;
   }
-  const text = cachedText(`i\0${table.actualTableName}\0${columns.join('\0')}`, () => {
-    const names = columns.map(quoteIdentifier);
-    return (
-      `INSERT INTO ${name} (${names.join(', ')}) ` +
-      `VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT("id") DO UPDATE SET ` +
-      updated.map((c) => `${quoteIdentifier(c)} = excluded.${quoteIdentifier(c)}`).join(', ')
-    );
-  });
-  await db.queue(fragment(text, [...row.values()], table), [table]);
+  const id = params[shape.idAt]!;
+  const others = params.filter((_, i) => i !== shape.idAt);
+  await db.queue(fragment(shape.update, [...others, id], table), [table]);
+  await db.queue(fragment(shape.insertMissing, [...params, id], table), [table]);
 }
 
 /** Updates the given columns of one row; runs nothing when none is given. Returns the count. */

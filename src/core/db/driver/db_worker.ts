@@ -6,6 +6,7 @@ import { SqliteEngine, toSqliteError } from './sqlite_engine.ts';
 import {
   databaseFileName,
   databaseLockName,
+  unpackStatements,
   type WorkerOpened,
   type WorkerReply,
   type WorkerRequest,
@@ -83,7 +84,11 @@ async function handle(request: WorkerRequest): Promise<void> {
         result = { id: request.id, ok: true, result: await open() };
         break;
       case 'run':
-        result = { id: request.id, ok: true, result: requireEngine().run(request.statements) };
+        result = {
+          id: request.id,
+          ok: true,
+          result: requireEngine().run(unpackStatements(request), request.from),
+        };
         break;
       case 'close':
         engine?.close();

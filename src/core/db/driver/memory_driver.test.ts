@@ -131,6 +131,21 @@ describe('memory driver', () => {
     expect(d.roundTrips).toBe(idle);
   });
 
+  test('writes deferred ahead of a read do not shift its results', async () => {
+    const d = await driver();
+    await d.transaction(async (tx) => {
+      tx.defer!({ sql: 'INSERT INTO t (v) VALUES (?)', params: ['x'], writes: ['t'] });
+      tx.defer!({ sql: 'INSERT INTO t (v) VALUES (?)', params: ['y'], writes: ['t'] });
+      const results = await tx.run([
+        { sql: 'SELECT COUNT(*) AS n FROM t' },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['z'], writes: ['t'] },
+      ]);
+      expect(results).toHaveLength(2);
+      expect(results[0]!.rows).toEqual([[2]]);
+      expect(results[1]).toMatchObject({ changes: 1, lastInsertRowId: 3 });
+    });
+  });
+
   test.each([
     ['a deferred write fails with the COMMIT', false],
     ['a deferred write fails with a later list', true],

@@ -34,8 +34,11 @@ export class MemoryDriver extends SerialDriver {
     this.#engine = null;
   }
 
-  protected async runBatch(statements: readonly WireStatement[]): Promise<StatementResult[]> {
-    return this.#require().run(statements);
+  protected async runBatch(
+    statements: readonly WireStatement[],
+    from: number,
+  ): Promise<StatementResult[]> {
+    return this.#require().run(statements, from);
   }
 
   #require(): SqliteEngine {

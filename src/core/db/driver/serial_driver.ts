@@ -1,7 +1,8 @@
 // Serialises all work on the one connection: a transaction holds the connection from BEGIN
 // to COMMIT, and statements from outside wait until it has ended. Every call is one round
 // trip to the engine with a list of statements; inside a transaction BEGIN and the deferred
-// writes ride along with the next list, and COMMIT with the last.
+// writes ride along with the next list, and COMMIT with the last. Only the results somebody
+// waits for come back.
 
 import {
   type CommitListener,
@@ -42,8 +43,14 @@ export abstract class SerialDriver implements SqlDriver {
   /** Round trips to the engine so far: what a batched write path saves. */
   roundTrips = 0;
 
-  /** Runs the statements in order in one round trip; the first failure rejects. */
-  protected abstract runBatch(statements: readonly WireStatement[]): Promise<StatementResult[]>;
+  /**
+   * Runs the statements in order in one round trip; the first failure rejects. The results
+   * are those of the statements from `from` on.
+   */
+  protected abstract runBatch(
+    statements: readonly WireStatement[],
+    from: number,
+  ): Promise<StatementResult[]>;
   abstract open(events?: OpenEvents): Promise<OpenResult>;
   abstract close(): Promise<void>;
 
@@ -69,7 +76,7 @@ export abstract class SerialDriver implements SqlDriver {
     await this.#acquire();
     let results: StatementResult[];
     try {
-      results = await this.#send(statements.map(wire));
+      results = await this.#send(statements.map(wire), 0);
     } finally {
       this.#release();
     }
@@ -95,8 +102,7 @@ export abstract class SerialDriver implements SqlDriver {
       pending = [];
       collectWrites(statements, written);
       begun = true;
-      const results = await this.#send([...sent, ...statements.map(wire)]);
-      return results.slice(sent.length);
+      return this.#send([...sent, ...statements.map(wire)], sent.length);
     };
     const tx: SqlExecutor = {
       run,
@@ -117,13 +123,13 @@ export abstract class SerialDriver implements SqlDriver {
         // A body that ran nothing needs no transaction at all.
         if (begun || pending.length > 1) {
           begun = true;
-          await this.#send([...pending, commit]);
+          await this.#send([...pending, commit], pending.length + 1);
         }
       } catch (error) {
         open = false;
         if (begun) {
           try {
-            await this.#send([rollback]);
+            await this.#send([rollback], 1);
           } catch {
             // SQLite may already have rolled back on its own (e.g. after a full disk).
           }
@@ -137,9 +143,9 @@ export abstract class SerialDriver implements SqlDriver {
     return result;
   }
 
-  #send(statements: readonly WireStatement[]): Promise<StatementResult[]> {
+  #send(statements: readonly WireStatement[], from: number): Promise<StatementResult[]> {
     this.roundTrips++;
-    return this.runBatch(statements);
+    return this.runBatch(statements, from);
   }
 
   #acquire(): Promise<void> | void {

@@ -87,12 +87,16 @@ export class SqliteEngine {
     return { changes, lastInsertRowId };
   }
 
-  /** The statements in order, each with its rows and changes; the first failure throws. */
-  run(statements: readonly WireStatement[]): StatementResult[] {
-    const results: StatementResult[] = new Array(statements.length);
+  /**
+   * The statements in order; the first failure throws. Returns the rows and changes of those
+   * from `from` on: the ones before (writes whose results nobody waits for) give none.
+   */
+  run(statements: readonly WireStatement[], from = 0): StatementResult[] {
+    const results: StatementResult[] = new Array(Math.max(0, statements.length - from));
     for (let i = 0; i < statements.length; i++) {
       const { sql, params } = statements[i]!;
-      results[i] = this.#step(sql, params);
+      const result = this.#step(sql, params);
+      if (i >= from) results[i - from] = result;
     }
     return results;
   }

@@ -9,7 +9,12 @@ import {
 } from './sql_driver.ts';
 import type { WireStatement } from './sqlite_engine.ts';
 import { takeStartedWorker } from './started_worker.ts';
-import type { WorkerOpened, WorkerReply, WorkerRequest } from './worker_protocol.ts';
+import {
+  packStatements,
+  type WorkerOpened,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker_protocol.ts';
 
 type Pending = { resolve(value: unknown): void; reject(error: unknown): void };
 type RequestBody = WorkerRequest extends infer R
@@ -70,8 +75,11 @@ export class WorkerDriver extends SerialDriver {
     }
   }
 
-  protected async runBatch(statements: readonly WireStatement[]): Promise<StatementResult[]> {
-    return (await this.#request({ type: 'run', statements })) as StatementResult[];
+  protected async runBatch(
+    statements: readonly WireStatement[],
+    from: number,
+  ): Promise<StatementResult[]> {
+    return (await this.#request(packStatements(statements, from))) as StatementResult[];
   }
 
   #request(body: RequestBody): Promise<unknown> {

@@ -1,12 +1,23 @@
 // Messages between the page and the database worker.
 
-import type { StatementResult } from './sql_driver.ts';
+import type { SqlParam, StatementResult } from './sql_driver.ts';
 import type { WireStatement } from './sqlite_engine.ts';
 
 export type WorkerRequest =
   | { readonly id: number; readonly type: 'open' }
-  /** Statements run one after another in one message; the reply carries all their results. */
-  | { readonly id: number; readonly type: 'run'; readonly statements: readonly WireStatement[] }
+  /**
+   * Statements run one after another in one message: statement i is `texts[text[i]]` with
+   * `params[i]`, so a text repeated down the list (a page of pulled rows) is copied across
+   * once. The reply carries the results of the statements from `from` on.
+   */
+  | {
+      readonly id: number;
+      readonly type: 'run';
+      readonly texts: readonly string[];
+      readonly text: readonly number[];
+      readonly params: readonly (readonly SqlParam[])[];
+      readonly from: number;
+    }
   | { readonly id: number; readonly type: 'close' };
 
 export interface WorkerOpened {
@@ -29,3 +40,37 @@ export type WorkerReply =
 
 export const databaseFileName = '/tarvelo.sqlite';
 export const databaseLockName = 'tarvelo-database';
+
+type RunRequest = Extract<WorkerRequest, { type: 'run' }>;
+
+/** The statements as a run message carries them. */
+export function packStatements(
+  statements: readonly WireStatement[],
+  from: number,
+): Omit<RunRequest, 'id'> {
+  const texts: string[] = [];
+  const index = new Map<string, number>();
+  const text: number[] = new Array(statements.length);
+  const params: (readonly SqlParam[])[] = new Array(statements.length);
+  for (let i = 0; i < statements.length; i++) {
+    const { sql } = statements[i]!;
+    let at = index.get(sql);
+    if (at === undefined) {
+      at = texts.length;
+      texts.push(sql);
+      index.set(sql, at);
+    }
+    text[i] = at;
+    params[i] = statements[i]!.params;
+  }
+  return { type: 'run', texts, text, params, from };
+}
+
+/** The statements of a run message again. */
+export function unpackStatements(request: RunRequest): WireStatement[] {
+  const { texts, text, params } = request;
+  const statements: WireStatement[] = new Array(text.length);
+  for (let i = 0; i < text.length; i++)
+    statements[i] = { sql: texts[text[i]!]!, params: params[i]! };
+  return statements;
+}
