@@ -243,16 +243,14 @@ test('quick add: no running batch, one taken at once, several asked; a closed ba
   await expect(app).toHaveURL(new RegExp(`/batches/${first}/daily$`));
   await home.back('/batches/:id/daily');
 
-  for (const [entry, path] of [
-    ['Add purchase', '/money/purchases/new'],
-    ['Payment', '/money/payment'],
+  for (const [entry, path, shown] of [
+    ['Add purchase', '/money/purchases/new', 'This screen is not available yet'],
+    ['Payment', '/money/payment', "Pay salaries and settle a batch's dues here"],
   ] as const) {
     await shell.quickAdd().click();
     await shell.rowsOf(shell.sheet()).filter({ hasText: entry }).click();
     await expect(app).toHaveURL(new RegExp(`${path}$`));
-    await expect(
-      app.locator(`.ion-page[data-route="${path}"]`).getByText('This screen is not available yet'),
-    ).toBeVisible();
+    await expect(app.locator(`.ion-page[data-route="${path}"]`).getByText(shown)).toBeVisible();
     await app.goBack();
     await expect(home.dashboard()).toBeVisible();
   }

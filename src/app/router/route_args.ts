@@ -144,6 +144,11 @@ export function salesTabFirstArg(query: URLSearchParams): boolean {
   return query.get('tab') === 'sales';
 }
 
+/** The dues screen's first tab: "0" Receivable, "1" or anything else Payable. */
+export function duesTabArg(query: URLSearchParams): 0 | 1 {
+  return query.get('tab') === '0' ? 0 : 1;
+}
+
 /** A path parameter that the table guarantees. */
 export function pathArg(location: RouteLocation, name: string): string {
   return location.params[name] ?? '';
@@ -247,4 +252,9 @@ export interface PartyIdArgs {
 export interface NewPasswordArgs {
   readonly phone: string;
   readonly code: string;
+}
+
+export interface DuesArgs {
+  /** 0 Receivable, 1 Payable. */
+  readonly tab: 0 | 1;
 }

@@ -10,6 +10,7 @@ import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { moneyScreen } from '../../app/router/money_gate.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
+  DuesArgs,
   ExpenseFormArgs,
   ExpenseIdArgs,
   ItemIdArgs,
@@ -24,7 +25,11 @@ export const MoneyHubScreen: ComponentType<object> = notAvailable();
 export const PurchaseListScreen: ComponentType<PurchaseListArgs> = notAvailable();
 export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = notAvailable();
 export const ExpenseDetailScreen: ComponentType<ExpenseIdArgs> = notAvailable();
-export const PaymentScreen: ComponentType<object> = notAvailable();
+export const PaymentScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/payment_screen.tsx').then((m) => ({ default: m.PaymentScreen })),
+  ),
+);
 export const StockScreen: ComponentType<object> = notAvailable();
 export const MovementDetailScreen: ComponentType<MovementIdArgs> = notAvailable();
 export const ItemScreen: ComponentType<ItemIdArgs> = notAvailable();
@@ -38,10 +43,35 @@ export const SaleDetailScreen: ComponentType<SaleIdArgs> = moneyScreen(
     import('./presentation/sale_detail_screen.tsx').then((m) => ({ default: m.SaleDetailScreen })),
   ),
 );
-export const DuesScreen: ComponentType<object> = notAvailable();
-export const PartyLedgerScreen: ComponentType<PartyIdArgs> = notAvailable();
+export const DuesScreen: ComponentType<DuesArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/dues_screen.tsx').then((m) => ({ default: m.DuesScreen })),
+  ),
+);
+export const PartyLedgerScreen: ComponentType<PartyIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/party_ledger_screen.tsx').then((m) => ({
+      default: m.PartyLedgerScreen,
+    })),
+  ),
+);
 export const CashScreen: ComponentType<object> = notAvailable();
 export const CapitalScreen: ComponentType<object> = notAvailable();
 export const TransactionsScreen: ComponentType<object> = notAvailable();
-export const WorkersScreen: ComponentType<object> = notAvailable();
-export const WorkerFormScreen: ComponentType<object> = notAvailable();
+export const WorkersScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/workers_screen.tsx').then((m) => ({ default: m.WorkersScreen })),
+  ),
+);
+export const WorkerFormScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/worker_form_screen.tsx').then((m) => ({
+      default: m.WorkerFormScreen,
+    })),
+  ),
+);
+
+// The dues banner of the farm dashboard; it draws nothing while nothing is owed.
+export const DuesAlert: ComponentType<object> = lazyScreen(() =>
+  import('../ledger/presentation/dues_alert.tsx').then((m) => ({ default: m.DuesAlert })),
+);

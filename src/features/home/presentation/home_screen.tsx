@@ -27,6 +27,7 @@ import {
 } from '../../farm/data/farm_providers.ts';
 import type { ActiveProfile } from '../../farm/domain/active_profile.ts';
 import { FarmCreatePromptBody } from '../../farm/farm_routes.tsx';
+import { DuesAlert } from '../../money/money_routes.tsx';
 import { chooseHomeBody } from '../domain/home_body.ts';
 import { dashboardSections } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';
@@ -70,6 +71,11 @@ function Dashboard({ skippedPrompt }: { skippedPrompt: boolean }) {
       <HomeBanner />
       {skippedPrompt ? <CreateFarmCard /> : null}
       <SyncStatusLine />
+      {!skippedPrompt && canSeeMoney ? (
+        <Suspense fallback={null}>
+          <DuesAlert />
+        </Suspense>
+      ) : null}
       {dashboardSections(canSeeMoney).map((section) => (
         <HomeSection key={section.title} section={section} />
       ))}
