@@ -92,7 +92,8 @@ export function DailyEntryScreen({ batchId, day }: DailyEntryArgs) {
     if (itemsArrived && !view.loading && chosenFeed !== keptFeed) state.edit({ feedItemId: null });
   }, [itemsArrived, view.loading, chosenFeed, keptFeed, state]);
 
-  if (!stats || view.loading || !itemsArrived) {
+  // The date field stays mounted while another day loads: its picker is still closing then.
+  if (!stats || !view.loaded || !itemsArrived) {
     return (
       <>
         <BrandAppBar />
@@ -354,24 +355,35 @@ export function DailyEntryScreen({ batchId, day }: DailyEntryArgs) {
                 void state.choose(date);
               }}
             />
-            {view.entry ? <div className="tv-daily-note">{t('alreadyLogged')}</div> : null}
-            <NumberField
-              label={t('diedToday')}
-              value={f.died}
-              onChange={field('died')}
-              hint={digits('00')}
-              suffix={pcs}
-              validator={(text) =>
-                tooManyDeaths(text, alive) ? t('onlyAlive', { n: digits(String(alive)) }) : null
-              }
-            />
-            {variant === 'brooding' ? brooding : normal}
-            {variant === 'eggs' ? eggs : null}
-            <FormButtons
-              cancelLabel={t('cancel')}
-              saveLabel={t('save')}
-              onSave={view.busy ? null : () => void state._save()}
-            />
+            {view.loading ? (
+              <div className="tv-daily-loading">
+                <IonSpinner />
+              </div>
+            ) : null}
+            {!view.loading && view.entry ? (
+              <div className="tv-daily-note">{t('alreadyLogged')}</div>
+            ) : null}
+            {view.loading ? null : (
+              <>
+                <NumberField
+                  label={t('diedToday')}
+                  value={f.died}
+                  onChange={field('died')}
+                  hint={digits('00')}
+                  suffix={pcs}
+                  validator={(text) =>
+                    tooManyDeaths(text, alive) ? t('onlyAlive', { n: digits(String(alive)) }) : null
+                  }
+                />
+                {variant === 'brooding' ? brooding : normal}
+                {variant === 'eggs' ? eggs : null}
+                <FormButtons
+                  cancelLabel={t('cancel')}
+                  saveLabel={t('save')}
+                  onSave={view.busy ? null : () => void state._save()}
+                />
+              </>
+            )}
           </div>
         </FormCheckScope>
       </IonContent>

@@ -31,6 +31,8 @@ export interface DailyEntrySteps {
 export interface DailyEntryView {
   readonly date: Date;
   readonly loading: boolean;
+  /** A day has been shown: later loads keep the date field up, only the fields wait. */
+  readonly loaded: boolean;
   readonly busy: boolean;
   /** The day's stored entry when the day is already logged. */
   readonly entry: DailyEntry | null;
@@ -48,7 +50,14 @@ export class _DailyEntryScreenState {
   constructor(batchId: string, day: Date, steps: DailyEntrySteps) {
     this.batchId = batchId;
     this.#steps = steps;
-    this.#view = { date: day, loading: true, busy: false, entry: null, form: initialDailyForm };
+    this.#view = {
+      date: day,
+      loading: true,
+      loaded: false,
+      busy: false,
+      entry: null,
+      form: initialDailyForm,
+    };
   }
 
   get view(): DailyEntryView {
@@ -93,7 +102,12 @@ export class _DailyEntryScreenState {
       const entry = await this.#steps.forDay(this.batchId, day);
       const newest = entry ? null : await this.#steps.latest(this.batchId);
       if (load !== this.#loads) return;
-      this.#set({ entry, form: loadedForm(this.#view.form, entry, newest), loading: false });
+      this.#set({
+        entry,
+        form: loadedForm(this.#view.form, entry, newest),
+        loading: false,
+        loaded: true,
+      });
     } catch (error) {
       if (load !== this.#loads) return;
       // The form stays closed: a half-read day must not be saved over the stored one.
