@@ -68,14 +68,14 @@ function QuickAddSheet({
 }) {
   const t = useTexts(homeTexts);
   return (
-    <div className="ion-page tv-home-sheet" data-testid="quick-add-sheet">
+    <div className="ion-page tv-sheet" data-testid="quick-add-sheet">
       {entries.map((entry) => {
         const look = entryLooks[entry];
         return (
           <button
             key={entry}
             type="button"
-            className="tv-home-sheet-row"
+            className="tv-sheet-row tv-home-sheet-row"
             onClick={() => onChoose(entry)}
           >
             {'icon' in look ? (
@@ -100,13 +100,13 @@ function BatchChooser({
 }) {
   const t = useTexts(homeTexts);
   return (
-    <div className="ion-page tv-home-sheet" data-testid="batch-chooser">
-      <h2 className="tv-home-sheet-heading">{t('whichBatch')}</h2>
+    <div className="ion-page tv-sheet" data-testid="batch-chooser">
+      <h2 className="tv-sheet-heading">{t('whichBatch')}</h2>
       {batches.map((batch) => (
         <button
           key={batch.id}
           type="button"
-          className="tv-home-sheet-row tv-home-batch-row"
+          className="tv-sheet-row tv-home-sheet-row tv-home-batch-row"
           onClick={() => onChoose(batch)}
         >
           <span className="tv-home-batch-title">{batch.code ?? t('waitingToSync')}</span>

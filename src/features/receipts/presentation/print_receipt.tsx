@@ -20,15 +20,15 @@ interface ChooserProps {
 export function PrinterChooser({ devices, last, onChoose }: ChooserProps) {
   const t = useTexts(printTexts);
   return (
-    <div className="ion-page tv-printer-sheet" data-testid="printer-chooser">
-      <h2 className="tv-printer-sheet-heading">{t('choosePrinter')}</h2>
+    <div className="ion-page tv-sheet tv-printer-sheet" data-testid="printer-chooser">
+      <h2 className="tv-sheet-heading tv-printer-sheet-heading">{t('choosePrinter')}</h2>
       {devices.map((device) => {
         const marked = device.address === last;
         return (
           <button
             key={device.address}
             type="button"
-            className="tv-printer-row"
+            className="tv-sheet-row tv-printer-row"
             data-last={marked}
             onClick={() => onChoose(device.address)}
           >
