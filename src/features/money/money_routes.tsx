@@ -23,7 +23,13 @@ import type {
 
 export const MoneyHubScreen: ComponentType<object> = notAvailable();
 export const PurchaseListScreen: ComponentType<PurchaseListArgs> = notAvailable();
-export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = notAvailable();
+export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/expense_form_screen.tsx').then((m) => ({
+      default: m.ExpenseFormScreen,
+    })),
+  ),
+);
 export const ExpenseDetailScreen: ComponentType<ExpenseIdArgs> = notAvailable();
 export const PaymentScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>
