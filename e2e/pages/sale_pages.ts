@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { RoutedScreen } from './farm_pages.ts';
 
-/** The sale form, "/money/sales/new". */
-export class SaleFormPage extends RoutedScreen {
-  constructor(page: Page) {
-    super(page, '/money/sales/new');
-  }
-  async open(query = '') {
-    await this.page.goto(`/money/sales/new${query}`);
-  }
+/** A money form's fields, pills and the messages under them. */
+export class MoneyFormPage extends RoutedScreen {
   /** A text field by the start of its label (the label may carry a grey note). */
   field(label: string) {
     return this.root.getByRole('textbox', { name: new RegExp(`^${label}`) });
@@ -24,6 +18,16 @@ export class SaleFormPage extends RoutedScreen {
       .locator('.tv-form-field')
       .filter({ has: this.page.locator('label', { hasText: label }) })
       .locator('.tv-field-error');
+  }
+}
+
+/** The sale form, "/money/sales/new". */
+export class SaleFormPage extends MoneyFormPage {
+  constructor(page: Page) {
+    super(page, '/money/sales/new');
+  }
+  async open(query = '') {
+    await this.page.goto(`/money/sales/new${query}`);
   }
   lastSale() {
     return this.root.locator('ion-checkbox.tv-sale-last');
@@ -50,4 +54,17 @@ export function pulledAfterPush(page: Page): Promise<void> {
     };
     page.on('response', seen);
   });
+}
+
+/** The purchase and expense form, new or editing. */
+export class ExpenseFormPage extends MoneyFormPage {
+  constructor(page: Page, route: '/money/purchases/new' | '/money/purchases/:id/edit') {
+    super(page, route);
+  }
+  tab(name: string) {
+    return this.root.locator('.tv-segment', { hasText: name });
+  }
+  total() {
+    return this.root.getByTestId('expense-total');
+  }
 }
