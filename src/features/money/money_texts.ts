@@ -76,7 +76,6 @@ export const moneyTexts = defineTexts('money', {
   chargedTo: { en: 'Charged to', bn: 'বরাদ্দ' },
   wholeFarm: { en: 'Whole farm', bn: 'পুরো খামার' },
   aBatch: { en: 'A batch', bn: 'নির্দিষ্ট ব্যাচ' },
-  amount: { en: 'Amount', bn: 'টাকার পরিমান' },
   feedName: { en: 'Feed name', bn: 'খাবারের নাম' },
   medicineName: { en: 'Medicine name', bn: 'ঔষধের নাম' },
   feedType: { en: 'Feed type', bn: 'খাবারের ধরন' },

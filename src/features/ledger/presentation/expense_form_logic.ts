@@ -8,6 +8,7 @@ import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { apiDate, fmtPlain, parseNum } from '../../../core/utils/money.ts';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
+import { positiveAmountError } from './dues_logic.ts';
 
 export type ExpenseTab = 0 | 1;
 export type ExpensePayment = 'cash' | 'credit';
@@ -148,8 +149,7 @@ export function requiredCheck(text: string): ExpenseProblem | null {
 }
 
 export function positiveCheck(text: string): ExpenseProblem | null {
-  const n = parseNum(text);
-  return n === null || n <= 0 ? 'validNumber' : null;
+  return positiveAmountError(text, 'validNumber') === null ? null : 'validNumber';
 }
 
 /** Zero is a due; a thousandth over the total is rounding, not more. */
@@ -182,17 +182,8 @@ export function batchCheck(batchId: string | null): ExpenseProblem | null {
 }
 
 /** The form as Save finds it. */
-export interface ExpenseSnapshot {
+export interface ExpenseSnapshot extends ExpenseFill {
   readonly editId: string | null;
-  readonly tab: ExpenseTab;
-  readonly category: string;
-  readonly date: Date;
-  readonly batchId: string | null;
-  readonly chargedToBatch: boolean;
-  readonly feedType: string | null;
-  readonly payment: ExpensePayment | null;
-  readonly dueDate: Date | null;
-  readonly fields: ExpenseFields;
 }
 
 const trimmedOrNull = (text: string) => text.trim() || null;

@@ -55,6 +55,7 @@ import {
   requiredCheck,
   runExpenseSave,
 } from './expense_form_logic.ts';
+import { AmountField } from './ledger_fields.tsx';
 
 const batchesNow = loadable(farmBatchesProvider);
 const expensesNow = loadable(farmExpensesProvider);
@@ -220,15 +221,10 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
                   onChange={(to) => setChargedToBatch(to === 'batch')}
                 />
                 {chargedToBatch ? batchDropdown : null}
-                <NumberField
-                  label={t('amount')}
-                  required
-                  decimal
+                <AmountField
                   value={fields.amount}
                   onChange={field('amount')}
                   hint={digits('50000')}
-                  suffix={t('tk')}
-                  validator={(text) => say(positiveCheck(text))}
                 />
               </>
             ) : (

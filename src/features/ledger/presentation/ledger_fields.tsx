@@ -17,16 +17,18 @@ export interface AmountFieldProps {
   onChange: (text: string) => void;
   /** A message that comes before the amount's own check, e.g. for a payee not chosen. */
   before?: (() => string | null) | undefined;
+  hint?: string | undefined;
 }
 
 /** "Amount" in taka, required, above 0. */
-export function AmountField({ value, onChange, before }: AmountFieldProps) {
+export function AmountField({ value, onChange, before, hint }: AmountFieldProps) {
   const t = useTexts(ledgerTexts);
   return (
     <NumberField
       label={t('amount')}
       value={value}
       onChange={onChange}
+      hint={hint}
       suffix={t('tk')}
       required
       decimal
