@@ -244,7 +244,11 @@ test('quick add: no running batch, one taken at once, several asked; a closed ba
   await home.back('/batches/:id/daily');
 
   for (const [entry, path, shown] of [
-    ['Add purchase', '/money/purchases/new', 'This screen is not available yet'],
+    [
+      'Add purchase',
+      '/money/purchases/new',
+      'Add every purchase and expense here to keep your accounts straight',
+    ],
     ['Payment', '/money/payment', "Pay salaries and settle a batch's dues here"],
   ] as const) {
     await shell.quickAdd().click();
