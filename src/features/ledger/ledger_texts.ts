@@ -56,4 +56,20 @@ export const ledgerTexts = defineTexts('ledger', {
   phone: { en: 'Phone number', bn: 'ফোন নাম্বার' },
   phoneHint: { en: '01234567890', bn: '01234567890' },
   badPhone: { en: 'Enter a valid mobile number', bn: 'সঠিক মোবাইল নম্বর দিন' },
+  // The cash book
+  cashTitle: { en: 'Deposit / withdraw', bn: 'জমা/উত্তোলন' },
+  cashSubtitle: {
+    en: 'Put money into the farm or take it out.',
+    bn: 'এই সেকশনে আপনার ফার্মের টাকা জমা করতে পারবেন এবং টাকা উত্তোলন করতে পারবেন।',
+  },
+  deposit: { en: 'Deposit', bn: 'জমা' },
+  withdraw: { en: 'Withdraw', bn: 'উত্তোলন' },
+  depositDate: { en: 'Deposit date', bn: 'জমার তারিখ' },
+  withdrawDate: { en: 'Withdrawal date', bn: 'উত্তোলনের তারিখ' },
+  paidInBy: { en: 'Paid in by', bn: 'জমার মাধ্যম' },
+  takenOutBy: { en: 'Taken out by', bn: 'উত্তোলন মাধ্যম' },
+  depositReason: { en: 'Reason', bn: 'জমার কারন' },
+  withdrawReason: { en: 'Reason', bn: 'উত্তোলনের কারন' },
+  doDeposit: { en: 'Deposit', bn: 'জমা করুন' },
+  doWithdraw: { en: 'Withdraw', bn: 'উত্তোলন করুন' },
 });

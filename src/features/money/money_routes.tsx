@@ -55,7 +55,11 @@ export const PartyLedgerScreen: ComponentType<PartyIdArgs> = moneyScreen(
     })),
   ),
 );
-export const CashScreen: ComponentType<object> = notAvailable();
+export const CashScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/cash_screen.tsx').then((m) => ({ default: m.CashScreen })),
+  ),
+);
 export const CapitalScreen: ComponentType<object> = notAvailable();
 export const TransactionsScreen: ComponentType<object> = notAvailable();
 export const WorkersScreen: ComponentType<object> = moneyScreen(
