@@ -18,3 +18,35 @@ export class CashPage extends RoutedScreen {
     return this.root.locator('.tv-balance-card');
   }
 }
+
+export class MoneyHubPage extends RoutedScreen {
+  constructor(page: Page) {
+    super(page, '/money');
+  }
+  async open() {
+    await this.page.goto('/money');
+  }
+  cards() {
+    return this.root.locator('.tv-hub-card');
+  }
+  rows() {
+    return this.root.locator('.tv-tx-row');
+  }
+}
+
+export class TransactionsPage extends RoutedScreen {
+  constructor(page: Page) {
+    super(page, '/money/transactions');
+  }
+  tab(name: string) {
+    return this.root.getByRole('tab', { name, exact: true });
+  }
+  rows() {
+    return this.root.locator('.tv-tx-row');
+  }
+}
+
+/** The transaction details dialog. */
+export function txDetails(page: Page) {
+  return page.getByTestId('tx-details');
+}

@@ -93,4 +93,21 @@ export const ledgerTexts = defineTexts('ledger', {
   txId: { en: 'Transaction ID', bn: 'ট্রানজেকশন আইডি' },
   txDate: { en: 'Date', bn: 'তারিখ' },
   close: { en: 'Close', bn: 'বন্ধ করুন' },
+  // Capital
+  capitalSubtitle: {
+    en: 'One-time land, shed and equipment spending, kept out of batch costs',
+    bn: 'জমি, শেড ও যন্ত্রপাতির এককালীন খরচ — ব্যাচের খরচের বাইরে',
+  },
+  totalCapital: { en: 'Total capital', bn: 'মোট মূলধন' },
+  noCapital: { en: 'No capital spending yet', bn: 'এখনো কোনো মূলধন বিনিয়োগ যোগ করা হয়নি' },
+  dateChip: { en: 'Date: {{date}}', bn: 'তারিখ: {{date}}' },
+  addCapital: { en: 'Add capital spending', bn: 'মূলধন যোগ করুন' },
+  whatBought: { en: 'What was bought', bn: 'কী কিনেছেন' },
+  date: { en: 'Date', bn: 'তারিখ' },
+  cash: { en: 'Cash', bn: 'নগদ' },
+  credit: { en: 'Credit', bn: 'বাকী' },
+  amountDue: { en: 'Amount due', bn: 'বাকির পরিমাণ' },
+  owedTo: { en: 'Owed to', bn: 'কার কাছে বাকি' },
+  usefulLife: { en: 'Useful life in years (optional)', bn: 'কত বছর চলবে (ঐচ্ছিক)' },
+  delete: { en: 'Delete', bn: 'ডিলিট করুন' },
 });

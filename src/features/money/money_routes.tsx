@@ -66,7 +66,11 @@ export const CashScreen: ComponentType<object> = moneyScreen(
     import('../ledger/presentation/cash_screen.tsx').then((m) => ({ default: m.CashScreen })),
   ),
 );
-export const CapitalScreen: ComponentType<object> = notAvailable();
+export const CapitalScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/capital_screen.tsx').then((m) => ({ default: m.CapitalScreen })),
+  ),
+);
 export const TransactionsScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>
     import('../ledger/presentation/transactions_screen.tsx').then((m) => ({
