@@ -1,5 +1,6 @@
+import { newId } from '../dev-backend/sync/test_support.ts';
 import { creditBatch, DuesPage } from './pages/dues_pages.ts';
-import { toast } from './pages/farm_pages.ts';
+import { backendRows, putBackendRow, toast } from './pages/farm_pages.ts';
 import { farmWithWorker, HomeTab, signInFirstTime } from './pages/home_pages.ts';
 import { CashPage, MoneyHubPage, TransactionsPage, txDetails } from './pages/money_hub_pages.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -74,7 +75,7 @@ test('the money hub: balances, the newest rows, the dues by tab and the transact
   const details = txDetails(app);
   await expect(details).toContainText('Transaction details');
   await expect(details.locator('dd')).toHaveText([
-    '—',
+    'withdraw',
     '৳5,000',
     /^[0-9A-Z]{12}$/,
     /^\w{3} \d+, \d{4}$/,
@@ -82,5 +83,69 @@ test('the money hub: balances, the newest rows, the dues by tab and the transact
   await look(app, testInfo, 'tx-details-en');
   await details.getByRole('button', { name: 'Close' }).click();
   await expect(details).toHaveCount(0);
+  expect(consoleLog.errors).toEqual([]);
+});
+
+test('capital: a shed on credit owes the dealer, an edit keeps its id, Delete removes it', async ({
+  app,
+  backend,
+  consoleLog,
+}, testInfo) => {
+  const origin = backend.origin;
+  const { owner, farmId } = await farmWithWorker(origin);
+  await putBackendRow(origin, 'parties', {
+    id: newId(),
+    farm_id: farmId,
+    type: 'dealer',
+    name: 'Rahim Hatchery',
+    phone: '+8801811111111',
+  });
+  await signInFirstTime(app, owner, 'en');
+  await expect(new HomeTab(app).dashboard()).toBeVisible();
+
+  await app.goto('/money/capital');
+  const screen = app.locator('.ion-page[data-route="/money/capital"]');
+  await expect(screen).toContainText('No capital spending yet');
+  await expect(screen.locator('.tv-capital-total')).toHaveText('Total capital : Tk 0');
+  await screen.getByRole('button', { name: 'Add capital spending' }).click();
+  const sheet = app.getByTestId('capital-form');
+  await sheet.getByLabel('What was bought').fill('Shed 2');
+  await sheet.getByLabel('Amount', { exact: false }).first().fill('.');
+  await sheet.getByRole('radio', { name: 'Credit' }).click();
+  await sheet.getByLabel('Amount due').fill('30000');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toContainText('Enter a valid number');
+  await expect(sheet).toContainText('This is required');
+  await sheet.getByLabel('Amount', { exact: false }).first().fill('80000');
+  await sheet.getByLabel('Owed to').selectOption({ label: 'Rahim Hatchery' });
+  await look(app, testInfo, 'capital-form-en');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(screen.locator('.tv-capital-total')).toHaveText('Total capital : Tk 80,000');
+  await expect(screen.locator('.tv-list-card')).toHaveText([/^Shed 2Tk 80,000 \(Shed\)Date: /]);
+
+  const hub = new MoneyHubPage(app);
+  await hub.open();
+  await expect(hub.cards().nth(2)).toHaveText('Money to pay৳30,000');
+
+  await app.goto('/money/capital');
+  await screen.locator('.tv-list-card').click();
+  await sheet.getByLabel('Amount', { exact: false }).first().fill('90000');
+  await sheet.getByRole('radio', { name: 'Cash' }).click();
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(screen.locator('.tv-capital-total')).toHaveText('Total capital : Tk 90,000');
+  await expect
+    .poll(async () => (await backendRows(origin, 'capital_entries'))[0]?.amount, {
+      timeout: 20_000,
+    })
+    .toBe(90000);
+  const rows = await backendRows(origin, 'capital_entries');
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ payment_status: 'cash', due_amount: null, party_id: null });
+
+  await screen.locator('.tv-list-card').click();
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(screen).toContainText('No capital spending yet');
   expect(consoleLog.errors).toEqual([]);
 });
