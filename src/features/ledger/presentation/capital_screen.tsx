@@ -81,7 +81,7 @@ function CapitalForm({ entry, onDone }: CapitalFormProps) {
   };
 
   return (
-    <div className="ion-page tv-ledger-sheet" data-testid="capital-form">
+    <div className="ion-page tv-ledger-sheet tv-capital-sheet" data-testid="capital-form">
       <FormCheckScope form={form}>
         <h2 className="tv-ledger-sheet-title tv-capital-title">{t('addCapital')}</h2>
         <ChoicePills
