@@ -1,7 +1,8 @@
 // The farm dashboard's figures after one new daily entry, on a farm with five years of records:
-// with the dues banner (the ledger totals and its overdue test over every money row, on top of
-// the batch card's figures) against without it. Each side rereads the lists it watches and
-// computes again from them; the rounds alternate. Under Node in memory.
+// with the dues banner (the ledger totals over the lists the card already holds plus the sums
+// and owed columns of the rest, as the app's providers read them, and its overdue test, on top
+// of the batch card's figures) against without it. Each side rereads what it watches and
+// computes again from it; the rounds alternate. Under Node in memory.
 
 import { BatchStats } from '../src/features/batch/domain/batch_stats.ts';
 import { StockBook } from '../src/features/inventory/domain/stock_book.ts';
@@ -37,9 +38,9 @@ const card = {
 };
 const banner = {
   batches: batches.watchFarmBatches(farmId),
-  settlements: ledger.watchSettlements(farmId),
-  cash: ledger.watchMovements(farmId),
-  capital: capital.watch(farmId),
+  settlements: ledger.watchSettlementSums(farmId),
+  cash: ledger.watchMovementSums(farmId),
+  capital: capital.watchOwed(farmId),
 };
 
 async function dashboard(withBanner: boolean, today: Date): Promise<number> {

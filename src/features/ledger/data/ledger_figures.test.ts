@@ -3,8 +3,13 @@ import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
+import { BatchRepository } from '../../batch/data/batch_repository.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { InventoryRepository } from '../../inventory/data/inventory_repository.ts';
+import { LedgerTotals } from '../domain/ledger_totals.ts';
+import { CapitalRepository } from './capital_repository.ts';
 import { ledgerTotalsProvider, transactionsProvider } from './ledger_figures.ts';
+import { LedgerRepository } from './ledger_repository.ts';
 
 let db: AppDatabase;
 let store: LocalStore;
@@ -109,4 +114,91 @@ test("the active farm's totals and transactions from every list, following the f
   await vi.waitFor(() => expect(totals()?.cashBalance).toBe(0));
   expect(readProvider(ledgerTotalsProvider).totalPayable).toBe(0);
   expect(txs()).toEqual([]);
+});
+
+test('the totals from sums and owed columns equal the totals over the whole lists', async () => {
+  await addFarm(db, 'fa', 'Alpha');
+  const totals = follow(ledgerTotalsProvider);
+  await addMoneyRows();
+  // Several settlements per party both ways, deposits and withdrawals, capital on credit with
+  // more owed than spent (only the amount counts) and on credit with nothing owed.
+  const rows: [SyncedTable, string, RowValues][] = [
+    [
+      db.settlements,
+      't2',
+      { party_id: 'dealer', direction: 'out', amount: 250.5, settled_on: '2026-12-06' },
+    ],
+    [
+      db.settlements,
+      't3',
+      { party_id: 'dealer', direction: 'in', amount: 100, settled_on: '2026-12-07' },
+    ],
+    [
+      db.settlements,
+      't4',
+      { party_id: 'buyer', direction: 'in', amount: 700, settled_on: '2026-12-07' },
+    ],
+    [
+      db.settlements,
+      't5',
+      { party_id: 'buyer', direction: 'in', amount: 300, settled_on: '2026-12-08' },
+    ],
+    [db.cashMovements, 'm2', { direction: 'withdraw', amount: 1200, moved_on: '2026-12-01' }],
+    [db.cashMovements, 'm3', { direction: 'deposit', amount: 50, moved_on: '2026-12-02' }],
+    [
+      db.capitalEntries,
+      'c2',
+      {
+        kind: 'equipment',
+        name: 'Drinker',
+        amount: 600,
+        spent_on: '2026-12-02',
+        payment_status: 'credit',
+        due_amount: 900,
+        party_id: 'dealer',
+      },
+    ],
+    [
+      db.capitalEntries,
+      'c3',
+      {
+        kind: 'equipment',
+        name: 'Heater',
+        amount: 400,
+        spent_on: '2026-12-03',
+        payment_status: 'credit',
+        party_id: 'supplier',
+      },
+    ],
+    [
+      db.capitalEntries,
+      'c4',
+      {
+        kind: 'shed',
+        name: 'Shed',
+        amount: 5000,
+        spent_on: '2026-12-04',
+        payment_status: 'credit',
+        due_amount: 2000,
+        party_id: 'supplier',
+      },
+    ],
+  ];
+  for (const [table, id, values] of rows) await save(table, id, values);
+
+  const ledger = new LedgerRepository(db, store);
+  const whole = LedgerTotals.compute({
+    batches: await new BatchRepository(db, store, ledger, () => {}).watchFarmBatches('fa').get(),
+    capital: await new CapitalRepository(db, store).watch('fa').get(),
+    expenses: await ledger.watchExpenses('fa').get(),
+    movements: await ledger.watchMovements('fa').get(),
+    sales: await new InventoryRepository(db, store).watchSales('fa').get(),
+    settlements: await ledger.watchSettlements('fa').get(),
+    stockMovements: await new InventoryRepository(db, store).watchMovements('fa').get(),
+  });
+  await vi.waitFor(() => expect(totals()?.cashBalance).toBe(whole.cashBalance));
+  expect(whole.cashBalance).toBe(14100 - 250.5 + 100 + 700 + 300 - 1200 + 50 - 400 - 3000);
+  expect(totals()?.payable).toEqual(whole.payable);
+  expect(totals()?.receivable).toEqual(whole.receivable);
+  expect(Object.fromEntries(whole.payable)).toEqual({ dealer: 3900 - 250.5 + 600, supplier: 2000 });
 });

@@ -10,9 +10,12 @@ import {
 import { LedgerTotals } from '../domain/ledger_totals.ts';
 import { buildTransactions, type Tx } from '../domain/transactions.ts';
 import {
+  farmCapitalOwedProvider,
   farmCapitalProvider,
   farmExpensesProvider,
+  farmMovementSumsProvider,
   farmMovementsProvider,
+  farmSettlementSumsProvider,
   farmSettlementsProvider,
   partyMapProvider,
 } from './ledger_providers.ts';
@@ -24,16 +27,21 @@ const movementsNow = loadable(farmMovementsProvider);
 const salesNow = loadable(farmSalesProvider);
 const settlementsNow = loadable(farmSettlementsProvider);
 const stockMovementsNow = loadable(farmStockMovementsProvider);
+// The totals add settlements, cash and capital up without showing them, so they read sums and
+// owed columns: the dashboard's banner then costs little beside the lists it already holds.
+const settlementSumsNow = loadable(farmSettlementSumsProvider);
+const movementSumsNow = loadable(farmMovementSumsProvider);
+const capitalOwedNow = loadable(farmCapitalOwedProvider);
 
 export const ledgerTotalsProvider = atom(
   (get): LedgerTotals =>
     LedgerTotals.compute({
       batches: dataOr(get(batchesNow), []),
-      capital: dataOr(get(capitalNow), []),
+      capital: dataOr(get(capitalOwedNow), []),
       expenses: dataOr(get(expensesNow), []),
-      movements: dataOr(get(movementsNow), []),
+      movements: dataOr(get(movementSumsNow), []),
       sales: dataOr(get(salesNow), []),
-      settlements: dataOr(get(settlementsNow), []),
+      settlements: dataOr(get(settlementSumsNow), []),
       stockMovements: dataOr(get(stockMovementsNow), []),
     }),
 );

@@ -31,6 +31,22 @@ export const farmCapitalProvider = farmListProvider((get) => {
   return (farmId) => capital.watch(farmId);
 });
 
+// The ledger totals' narrow reads: sums and owed columns, not the whole lists.
+export const farmSettlementSumsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchSettlementSums(farmId);
+});
+
+export const farmMovementSumsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchMovementSums(farmId);
+});
+
+export const farmCapitalOwedProvider = farmListProvider((get) => {
+  const capital = get(capitalRepositoryProvider);
+  return (farmId) => capital.watchOwed(farmId);
+});
+
 const partiesNow = loadable(farmPartiesProvider);
 const noParties: ReadonlyMap<string, Party> = new Map();
 

@@ -46,6 +46,32 @@ export class LedgerRepository {
     return this.db.watchFarmRows(s, farmId, s.settledOn, 'DESC');
   }
 
+  /** Paid out and received per party and direction: all the ledger totals need of settlements. */
+  watchSettlementSums(
+    farmId: string,
+  ): WatchedQuery<Pick<Settlement, 'partyId' | 'direction' | 'amount'>[]> {
+    const s = this.db.settlements;
+    return this.db.watch(
+      sql`SELECT ${s.partyId} AS party_id, ${s.direction} AS direction, SUM(${s.amount}) AS amount FROM ${s} WHERE ${s.farmId} = ${farmId} GROUP BY ${s.partyId}, ${s.direction}`,
+      (rows) =>
+        rows.map((row) => ({
+          partyId: String(row.party_id),
+          direction: String(row.direction),
+          amount: Number(row.amount),
+        })),
+    );
+  }
+
+  /** Deposited and withdrawn in all: all the ledger totals need of cash movements. */
+  watchMovementSums(farmId: string): WatchedQuery<Pick<CashMovement, 'direction' | 'amount'>[]> {
+    const m = this.db.cashMovements;
+    return this.db.watch(
+      sql`SELECT ${m.direction} AS direction, SUM(${m.amount}) AS amount FROM ${m} WHERE ${m.farmId} = ${farmId} GROUP BY ${m.direction}`,
+      (rows) =>
+        rows.map((row) => ({ direction: String(row.direction), amount: Number(row.amount) })),
+    );
+  }
+
   /**
    * The farm's party with this number, stored in the international or the local form; a text
    * that is no valid mobile number finds only a party with exactly that text.
