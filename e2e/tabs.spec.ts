@@ -47,15 +47,15 @@ test('a plain route covers the bottom bar; with nothing below, its back arrow go
   app,
 }) => {
   const shell = new ShellPage(app);
-  await app.goto('/money');
+  await app.goto('/market/orders');
   await expect(notAvailable(app)).toBeVisible();
   await expect(shell.bar()).toBeHidden();
   await pressBack(app);
   await app.waitForTimeout(300);
-  await expect(app).toHaveURL(/\/money$/);
+  await expect(app).toHaveURL(/\/market\/orders$/);
 
   await app
-    .locator('.ion-page[data-route="/money"]')
+    .locator('.ion-page[data-route="/market/orders"]')
     .getByRole('button', { name: 'ফিরে যান' })
     .click();
   await expect(app).toHaveURL(/\/home$/);

@@ -21,7 +21,13 @@ import type {
   SaleIdArgs,
 } from '../../app/router/route_args.ts';
 
-export const MoneyHubScreen: ComponentType<object> = notAvailable();
+export const MoneyHubScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/money_hub_screen.tsx').then((m) => ({
+      default: m.MoneyHubScreen,
+    })),
+  ),
+);
 export const PurchaseListScreen: ComponentType<PurchaseListArgs> = notAvailable();
 export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = moneyScreen(
   lazyScreen(() =>
@@ -61,9 +67,23 @@ export const PartyLedgerScreen: ComponentType<PartyIdArgs> = moneyScreen(
     })),
   ),
 );
-export const CashScreen: ComponentType<object> = notAvailable();
-export const CapitalScreen: ComponentType<object> = notAvailable();
-export const TransactionsScreen: ComponentType<object> = notAvailable();
+export const CashScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/cash_screen.tsx').then((m) => ({ default: m.CashScreen })),
+  ),
+);
+export const CapitalScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/capital_screen.tsx').then((m) => ({ default: m.CapitalScreen })),
+  ),
+);
+export const TransactionsScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/transactions_screen.tsx').then((m) => ({
+      default: m.TransactionsScreen,
+    })),
+  ),
+);
 export const WorkersScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>
     import('../ledger/presentation/workers_screen.tsx').then((m) => ({ default: m.WorkersScreen })),

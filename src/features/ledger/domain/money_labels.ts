@@ -112,3 +112,8 @@ export function saleTypeLabel(texts: AppLocalizations, key: string): string {
 export function movementLabel(texts: AppLocalizations, key: string): string {
   return texts.text(movementTexts, listed(storedMovementTypes, key, 'personalUse'));
 }
+
+/** The transaction list's method: the paid part of a sale or purchase carries none and was cash. */
+export function txMethodLabel(texts: AppLocalizations, key: string | null): string {
+  return texts.text(methodTexts, own(methodTexts, key ?? 'cash', 'cash'));
+}
