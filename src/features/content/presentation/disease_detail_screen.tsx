@@ -1,5 +1,6 @@
 import './content.css';
 import { IonContent, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 import type { DiseaseIdArgs } from '../../../app/router/route_args.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DisclaimerBox } from '../../../core/widgets/disclaimer_box.tsx';
@@ -36,7 +37,7 @@ export function DiseaseDetailScreen({ diseaseId }: DiseaseIdArgs) {
   const disease = content?.diseases.find((d) => d.id === diseaseId);
 
   if (disease === undefined) {
-    let note: React.ReactNode;
+    let note: ReactNode;
     if (!loaded) {
       note = (
         <div className="tv-content-loading">

@@ -1,7 +1,7 @@
 import './content.css';
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DisclaimerBox } from '../../../core/widgets/disclaimer_box.tsx';
@@ -40,7 +40,7 @@ export function DiseaseLibraryScreen() {
   const { loaded, content } = useContent();
   const found = content?.diseases.filter((disease) => disease.matches(searchText)) ?? [];
 
-  let list: React.ReactNode;
+  let list: ReactNode;
   if (!loaded) {
     list = (
       <div className="tv-content-loading">

@@ -9,6 +9,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { shareText } from '../../../core/platform/share/share_text.ts';
 import { useFormat } from '../../../core/utils/format.ts';
 import { webAddress } from '../../../core/utils/web_address.ts';
@@ -21,7 +22,7 @@ import { ContentNote, WebPicture } from './content_parts.tsx';
 import { refreshContent, useContent } from './content_state.ts';
 
 /** One news post: picture, date and badge, title, text, and its link to share. */
-export function _NewsCard({ post }: { post: Post }) {
+function NewsCard({ post }: { post: Post }) {
   const t = useTexts(contentTexts);
   const f = useFormat();
   const link = webAddress(post.linkAddress);
@@ -51,6 +52,8 @@ export function _NewsCard({ post }: { post: Post }) {
   );
 }
 
+export { NewsCard as _NewsCard };
+
 /** "/news": the bundle's news posts in its order, pulled down to fetch the bundle again. */
 export function NewsScreen() {
   const t = useTexts(contentTexts);
@@ -61,7 +64,7 @@ export function NewsScreen() {
     void refreshContent().finally(() => event.detail.complete());
   };
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (!loaded) {
     body = (
       <div className="tv-content-loading">
@@ -73,7 +76,7 @@ export function NewsScreen() {
   } else {
     body = news.map((post, i) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: posts carry no stored key; the order is the bundle's
-      <_NewsCard key={i} post={post} />
+      <NewsCard key={i} post={post} />
     ));
   }
 
