@@ -1,5 +1,15 @@
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { webAddress } from '../../../core/utils/web_address.ts';
+
+/** Until the bundle's first value has come. */
+export function ContentLoading() {
+  return (
+    <div className="tv-content-loading">
+      <IonSpinner />
+    </div>
+  );
+}
 
 /** A centred grey message in place of a list or a page. */
 export function ContentNote({ text }: { text: string }) {

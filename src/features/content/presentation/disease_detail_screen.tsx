@@ -1,5 +1,5 @@
 import './content.css';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { DiseaseIdArgs } from '../../../app/router/route_args.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -7,7 +7,7 @@ import { DisclaimerBox } from '../../../core/widgets/disclaimer_box.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { contentTexts } from '../content_texts.ts';
-import { ContentNote } from './content_parts.tsx';
+import { ContentLoading, ContentNote } from './content_parts.tsx';
 import { useContent } from './content_state.ts';
 
 /** A heading over grey pills, one per text. */
@@ -39,11 +39,7 @@ export function DiseaseDetailScreen({ diseaseId }: DiseaseIdArgs) {
   if (disease === undefined) {
     let note: ReactNode;
     if (!loaded) {
-      note = (
-        <div className="tv-content-loading">
-          <IonSpinner />
-        </div>
-      );
+      note = <ContentLoading />;
     } else {
       // The back arrow stays, so the screen is never a dead end.
       note = (

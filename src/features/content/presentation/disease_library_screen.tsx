@@ -1,5 +1,5 @@
 import './content.css';
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -10,7 +10,7 @@ import { TextBox } from '../../../core/widgets/text_box.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { contentTexts } from '../content_texts.ts';
 import type { Disease } from '../domain/content_data.ts';
-import { ContentNote } from './content_parts.tsx';
+import { ContentLoading, ContentNote } from './content_parts.tsx';
 import { useContent } from './content_state.ts';
 
 function DiseaseCard({ disease }: { disease: Disease }) {
@@ -42,11 +42,7 @@ export function DiseaseLibraryScreen() {
 
   let list: ReactNode;
   if (!loaded) {
-    list = (
-      <div className="tv-content-loading">
-        <IonSpinner />
-      </div>
-    );
+    list = <ContentLoading />;
   } else if (content === null) {
     list = <ContentNote text={t('connectOnce')} />;
   } else if (found.length === 0) {

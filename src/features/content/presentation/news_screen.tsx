@@ -5,7 +5,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
@@ -18,7 +17,7 @@ import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { contentTexts } from '../content_texts.ts';
 import type { Post } from '../domain/content_data.ts';
-import { ContentNote, WebPicture } from './content_parts.tsx';
+import { ContentLoading, ContentNote, WebPicture } from './content_parts.tsx';
 import { refreshContent, useContent } from './content_state.ts';
 
 /** One news post: picture, date and badge, title, text, and its link to share. */
@@ -66,11 +65,7 @@ export function NewsScreen() {
 
   let body: ReactNode;
   if (!loaded) {
-    body = (
-      <div className="tv-content-loading">
-        <IonSpinner />
-      </div>
-    );
+    body = <ContentLoading />;
   } else if (news.length === 0) {
     body = <ContentNote text={content === null ? t('connectOnce') : t('noNews')} />;
   } else {
