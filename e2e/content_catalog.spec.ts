@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { BatchFormPage, batchQuestion } from './pages/batch_pages.ts';
+import { HomeShell, ownerOnDashboard } from './pages/home_pages.ts';
+import { ExpenseFormPage } from './pages/sale_pages.ts';
+import { expect, test } from './support/fixtures.ts';
+
+async function setContent(origin: string, bundle: unknown) {
+  const reply = await fetch(`${origin}/api/v1/__test/content`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(bundle),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+async function openFromQuickAdd(page: Page, row: string) {
+  const shell = new HomeShell(page);
+  await shell.quickAdd().click();
+  await shell.rowsOf(shell.sheet()).filter({ hasText: row }).click();
+}
+
+test('the dashboard starts the content: banner pictures, then the catalog of a new bundle in the purchase and batch forms', async ({
+  app,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const { home } = await ownerOnDashboard(app, backend.origin);
+  const banner = home.dashboard().getByTestId('home-banner');
+  await expect(banner.locator('img')).toHaveCount(2);
+  await expect(banner.locator('img').first()).toHaveAttribute(
+    'src',
+    `${backend.origin}/api/v1/content/images/banner-1.svg`,
+  );
+
+  const purchase = new ExpenseFormPage(app, '/money/purchases/new');
+  const chips = purchase.root.locator('.tv-suggestion');
+  const batchForm = new BatchFormPage(app);
+  const birds = batchForm.picker('Bird').locator('option');
+  await openFromQuickAdd(app, 'Add purchase');
+  await expect(chips).toHaveText([
+    'Broiler Starter (Kazi Farms)',
+    'Broiler Grower (Kazi Farms)',
+    'Broiler Starter (Nourish)',
+    'Sonali Grower (Aftab)',
+    'Layer Mash (Paragon)',
+    'Broiler Finisher (Quality)',
+  ]);
+  await purchase.field('Feed name').fill('nourish');
+  await expect(chips).toHaveText(['Broiler Starter (Nourish)']);
+  await purchase.field('Feed name').fill('broiler starter (NOURISH)');
+  await expect(chips).toHaveCount(0);
+  await home.back('/money/purchases/new');
+  await openFromQuickAdd(app, 'Create batch');
+  await batchQuestion(app).button('Yes').click();
+  await expect(birds).toHaveText(['Broiler', 'Sonali', 'Deshi', 'Layer', 'Cock', 'Other']);
+  await home.back('/batches/new');
+
+  await setContent(backend.origin, {
+    catalog_items: [
+      { kind: 'feed', name: 'Duck Starter', brand: 'Aftab' },
+      { kind: 'medicine', name: 'Saline' },
+    ],
+    bird_types: [
+      { code: 'duck', name_en: 'Duck', name_bn: 'হাঁস', breeds: ['Khaki Campbell'] },
+      { code: 'quail', name_en: 'Quail', name_bn: 'কোয়েল' },
+    ],
+  });
+  // A new start asks again once the home screen is shown.
+  await app.reload();
+  await expect(home.dashboard()).toBeVisible();
+  await openFromQuickAdd(app, 'Create batch');
+  await batchQuestion(app).button('Yes').click();
+  await expect(birds).toHaveText(['Duck', 'Quail']);
+  await home.back('/batches/new');
+  await openFromQuickAdd(app, 'Add purchase');
+  await expect(chips).toHaveText(['Duck Starter (Aftab)']);
+});
