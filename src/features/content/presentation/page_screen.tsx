@@ -67,7 +67,11 @@ export function PageScreen({ pageKey, title }: PageArgs) {
           ))}
           {page.phone ? (
             <>
-              <IonButton expand="block" onClick={() => void callPhone(page.phone ?? '')}>
+              <IonButton
+                className="tv-page-call"
+                expand="block"
+                onClick={() => void callPhone(page.phone ?? '')}
+              >
                 <IonIcon slot="start" aria-hidden="true" icon={call} />
                 {t('call', { phone: page.phone })}
               </IonButton>
