@@ -116,6 +116,7 @@ test('once stored, the news, a disease found by a Bengali symptom and the suppor
   await expect(library.names()).toHaveText(['Ranikhet', 'Gumboro']);
   await library.search().fill('  পাতলা পায়খানা ');
   await expect(library.names()).toHaveText(['Gumboro']);
+  await look(app, testInfo, 'disease-library-bn');
   await library.button('বিস্তারিত').click();
   await expect(app).toHaveURL(/\/health\/diseases\/6$/);
   await expect(app.locator('.ion-page[data-route="/health/diseases/:id"] .tv-chip')).toHaveText([
@@ -123,6 +124,7 @@ test('once stored, the news, a disease found by a Bengali symptom and the suppor
     'ঝিমানো',
     'পানিতে ভিটামিন দিন',
   ]);
+  await look(app, testInfo, 'disease-detail-bn');
 
   await app.goto('/pages/support?title=Support');
   const page = new ContentPageScreen(app);
