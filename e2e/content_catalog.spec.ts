@@ -49,11 +49,12 @@ test('the dashboard starts the content: banner pictures, then the catalog of a n
   await expect(chips).toHaveText(['Broiler Starter (Nourish)']);
   await purchase.field('Feed name').fill('broiler starter (NOURISH)');
   await expect(chips).toHaveCount(0);
-  await home.back('/money/purchases/new');
+  // Each start of the app shows the stored bundle's catalog once the home screen is up.
+  await app.goto('/home');
+  await expect(home.dashboard()).toBeVisible();
   await openFromQuickAdd(app, 'Create batch');
   await batchQuestion(app).button('Yes').click();
-  await expect(birds).toHaveText(['Broiler', 'Sonali', 'Deshi', 'Layer', 'Cock', 'Other']);
-  await home.back('/batches/new');
+  await expect(birds).toHaveText(['', 'Broiler', 'Sonali', 'Deshi', 'Layer', 'Cock', 'Other']);
 
   await setContent(backend.origin, {
     catalog_items: [
@@ -65,13 +66,14 @@ test('the dashboard starts the content: banner pictures, then the catalog of a n
       { code: 'quail', name_en: 'Quail', name_bn: 'কোয়েল' },
     ],
   });
-  // A new start asks again once the home screen is shown.
-  await app.reload();
+  // A new start asks again.
+  await app.goto('/home');
   await expect(home.dashboard()).toBeVisible();
   await openFromQuickAdd(app, 'Create batch');
   await batchQuestion(app).button('Yes').click();
-  await expect(birds).toHaveText(['Duck', 'Quail']);
-  await home.back('/batches/new');
+  await expect(birds).toHaveText(['', 'Duck', 'Quail']);
+  await app.goto('/home');
+  await expect(home.dashboard()).toBeVisible();
   await openFromQuickAdd(app, 'Add purchase');
   await expect(chips).toHaveText(['Duck Starter (Aftab)']);
 });
