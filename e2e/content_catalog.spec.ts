@@ -4,22 +4,13 @@ import { HomeShell, ownerOnDashboard } from './pages/home_pages.ts';
 import { ExpenseFormPage } from './pages/sale_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 
-async function setContent(origin: string, bundle: unknown) {
-  const reply = await fetch(`${origin}/api/v1/__test/content`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(bundle),
-  });
-  expect(reply.ok).toBe(true);
-}
-
 async function openFromQuickAdd(page: Page, row: string) {
   const shell = new HomeShell(page);
   await shell.quickAdd().click();
   await shell.rowsOf(shell.sheet()).filter({ hasText: row }).click();
 }
 
-test('the dashboard starts the content: banner pictures, then the catalog of a new bundle in the purchase and batch forms', async ({
+test('the seed bundle: the dashboard starts the content, its banner pictures and item names show, also from the stored copy offline', async ({
   app,
   backend,
 }) => {
@@ -49,29 +40,21 @@ test('the dashboard starts the content: banner pictures, then the catalog of a n
   await expect(chips).toHaveText(['Broiler Starter (Nourish)']);
   await purchase.field('Feed name').fill('broiler starter (NOURISH)');
   await expect(chips).toHaveCount(0);
-  await home.back('/money/purchases/new');
-  await openFromQuickAdd(app, 'Create batch');
-  await batchQuestion(app).button('Yes').click();
-  await expect(birds).toHaveText(['Broiler', 'Sonali', 'Deshi', 'Layer', 'Cock', 'Other']);
-  await home.back('/batches/new');
-
-  await setContent(backend.origin, {
-    catalog_items: [
-      { kind: 'feed', name: 'Duck Starter', brand: 'Aftab' },
-      { kind: 'medicine', name: 'Saline' },
-    ],
-    bird_types: [
-      { code: 'duck', name_en: 'Duck', name_bn: 'হাঁস', breeds: ['Khaki Campbell'] },
-      { code: 'quail', name_en: 'Quail', name_bn: 'কোয়েল' },
-    ],
-  });
-  // A new start asks again once the home screen is shown.
-  await app.reload();
+  // Each start of the app shows the stored bundle's catalog once the home screen is up.
+  await app.goto('/home');
   await expect(home.dashboard()).toBeVisible();
   await openFromQuickAdd(app, 'Create batch');
   await batchQuestion(app).button('Yes').click();
-  await expect(birds).toHaveText(['Duck', 'Quail']);
-  await home.back('/batches/new');
+  await expect(birds).toHaveText(['', 'Broiler', 'Sonali', 'Deshi', 'Layer', 'Cock', 'Other']);
+
+  // Without a connection the next start still has the stored bundle's catalog.
+  await app.route(
+    (url) => url.pathname === '/api/v1/content',
+    (route) => route.abort('internetdisconnected'),
+  );
+  await app.goto('/home');
+  await expect(home.dashboard()).toBeVisible();
+  await expect(banner.locator('img')).toHaveCount(2);
   await openFromQuickAdd(app, 'Add purchase');
-  await expect(chips).toHaveText(['Duck Starter (Aftab)']);
+  await expect(chips).toHaveCount(6);
 });
