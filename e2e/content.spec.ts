@@ -94,6 +94,14 @@ test('a fresh phone without the bundle says to connect once; with it the dashboa
   await expect
     .poll(() => sharedByPage(app))
     .toEqual([{ text: 'খাদ্যের দাম কমেছে\nhttps://tarvelo.example/news/feed' }]);
+
+  // A pull asks the backend again and shows its new bundle.
+  const changed = bundle(origin);
+  changed.posts.push({ id: 4, title: 'নতুন খামার মেলা', link_url: 'https://tarvelo.example/fair' });
+  await putContent(origin, changed);
+  await news.pullDown();
+  await expect(news.titles()).toHaveText(['খাদ্যের দাম কমেছে', 'টিকা ক্যাম্প', 'নতুন খামার মেলা']);
+  await expect(news.refresher()).not.toHaveClass(/refresher-refreshing/);
 });
 
 test('once stored, the news, a disease found by a Bengali symptom and the support page show without a connection', async ({

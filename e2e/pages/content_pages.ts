@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RoutedScreen } from './farm_pages.ts';
+import { pullDown } from './home_pages.ts';
 
 /** Sets the bundle the dev backend serves at GET /content (any JSON). */
 export async function putContent(origin: string, bundle: unknown): Promise<void> {
@@ -45,6 +46,12 @@ export class NewsPage extends RoutedScreen {
   }
   note() {
     return this.root.locator('.tv-content-note');
+  }
+  refresher() {
+    return this.root.locator('ion-refresher');
+  }
+  pullDown() {
+    return pullDown(this.page, this.root.locator('ion-content'));
   }
 }
 
