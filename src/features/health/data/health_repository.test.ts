@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { readProvider } from '../../../core/providers.ts';
+import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import { outbox } from '../../../core/sync/sync_test_support.ts';
 import { upsertRow } from '../../../core/sync/table_sql.ts';
+import { emptyCatalog, serverCatalogProvider } from '../../content/data/server_catalog.ts';
 import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import {
   farmCoursesProvider,
@@ -61,6 +62,17 @@ describe('the vaccine schedule of a batch', () => {
     const sent = await outbox(db);
     expect(sent.map((e) => e.rowId)).toEqual(rows.map((e) => e.id));
     expect(sent.every((e) => !('status' in e.payload))).toBe(true);
+  });
+
+  test("with the server's broiler templates applied, those are written", async () => {
+    writeProvider(serverCatalogProvider, {
+      ...emptyCatalog,
+      vaccines: new Map([['broiler', [{ code: 'mg-1', name: 'MG', firstDay: 1, lastDay: 2 }]]]),
+    });
+    await health.ensureVaccineSchedule(broiler);
+    expect((await events()).map((e) => [e.code, e.dueFrom])).toEqual([
+      ['mg-1', new Date('2025-03-01T00:00:00')],
+    ]);
   });
 
   test('overlapping and later calls write it once; a batch with events is left alone', async () => {

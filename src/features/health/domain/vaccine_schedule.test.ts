@@ -11,7 +11,7 @@ import {
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
 
-function catalogWith(vaccines: Record<string, readonly unknown[]>): CatalogValues {
+function catalogWith(vaccines: Record<string, readonly VaccineTemplate[]>): CatalogValues {
   return { ...emptyCatalog, vaccines: new Map(Object.entries(vaccines)) };
 }
 
@@ -95,11 +95,8 @@ describe('the schedule a new batch gets', () => {
         due_to: '2025-03-09',
       }),
     ]);
-    // Another bird type, and a code the server sent nothing usable for, keep the built-in one.
+    // Another bird type keeps the built-in one.
     expect(vaccineSchedule('layer', catalog)).toBe(_builtInSchedule('layer'));
-    expect(vaccineSchedule('sonali', catalogWith({ sonali: [{ code: 'x' }] }))).toBe(
-      _builtInSchedule('sonali'),
-    );
   });
 
   test('a placement stored with a time of day still counts from its calendar day', () => {
