@@ -18,7 +18,6 @@ import {
   farmMovementsProvider,
   farmPartiesProvider,
   farmSettlementsProvider,
-  partyMapProvider,
 } from '../../ledger/data/ledger_providers.ts';
 import { methodLabel } from '../../ledger/domain/money_labels.ts';
 import { farmCsvBytes, farmCsvName, farmCsvType } from '../domain/farm_report_csv.ts';
@@ -60,21 +59,23 @@ export class _FarmReportState {
   async _export(): Promise<void> {
     const lang = readProvider(localeCodeProvider);
     try {
-      const [expenses, sales, stockMovements, settlements, cashMovements] = await Promise.all([
-        readProvider(farmExpensesProvider),
-        readProvider(farmSalesProvider),
-        readProvider(farmStockMovementsProvider),
-        readProvider(farmSettlementsProvider),
-        readProvider(farmMovementsProvider),
-        readProvider(farmPartiesProvider),
-      ]);
+      const [expenses, sales, stockMovements, settlements, cashMovements, parties] =
+        await Promise.all([
+          readProvider(farmExpensesProvider),
+          readProvider(farmSalesProvider),
+          readProvider(farmStockMovementsProvider),
+          readProvider(farmSettlementsProvider),
+          readProvider(farmMovementsProvider),
+          readProvider(farmPartiesProvider),
+        ]);
       const texts = lookupAppLocalizations(lang);
       const { start, end } = this._range();
       const bytes = farmCsvBytes(
         { expenses, sales, stockMovements, settlements, cashMovements },
         {
           period: new ReportPeriod(start, end),
-          parties: readProvider(partyMapProvider),
+          // The list itself, not the map built on it: the map reads as empty until followed.
+          parties: new Map(parties.map((party) => [party.id, party])),
           methodLabel: (key) => methodLabel(texts, key),
         },
       );
