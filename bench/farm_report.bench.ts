@@ -64,19 +64,57 @@ const csvContext = {
   methodLabel: (key: string) => key,
 };
 
-/** The same amounts, added up with nothing else done. */
+/**
+ * The same nine sums, written out as one plain loop per list: the fields the report reads (the
+ * rows keep their fields in dictionary form, so each read is a lookup) with no period test,
+ * helper or record around them.
+ */
 function bareSum(): number {
-  let total = 0;
-  for (const batch of farmBatches) total += batch.chickQty * batch.chickUnitPrice - batch.discount;
-  for (const expense of expenses) total += expense.amount;
-  for (const sale of sales) total += sale.amount;
-  for (const move of stockMovements) total += move.amount + (move.costAmount ?? 0);
-  stockBook.byMovement.forEach((cost) => {
-    total += cost.cost;
+  let costs = 0;
+  let income = 0;
+  let cashIn = 0;
+  let cashOut = 0;
+  let other = 0;
+  const book = stockBook.byMovement;
+  for (const b of farmBatches) {
+    const cost = b.chickQty * b.chickUnitPrice - b.discount;
+    costs += cost;
+    cashOut += b.paymentStatus === 'credit' ? cost - Math.min(cost, b.dueAmount ?? 0) : cost;
+  }
+  for (const e of expenses) {
+    if (e.batchId === null) other += e.amount;
+    else costs += e.amount;
+    cashOut +=
+      e.paymentStatus === 'credit' ? e.amount - Math.min(e.amount, e.dueAmount ?? 0) : e.amount;
+  }
+  for (const s of sales) {
+    if (s.batchId === null) other += s.amount;
+    else income += s.amount;
+    cashIn +=
+      s.paymentStatus === 'credit' ? s.amount - Math.min(s.amount, s.dueAmount ?? 0) : s.amount;
+  }
+  for (const m of stockMovements) {
+    const paid =
+      m.paymentStatus === 'credit' ? m.amount - Math.min(m.amount, m.dueAmount ?? 0) : m.amount;
+    if (m.type === 'purchase') cashOut += paid;
+    else if (m.type === 'sold') {
+      other += m.amount - (m.costAmount ?? book.get(m.id)?.cost ?? 0);
+      cashIn += paid;
+    } else costs += m.costAmount ?? book.get(m.id)?.cost ?? 0;
+  }
+  book.forEach((cost, key) => {
+    if (cost.type === 'batch_use' && key.startsWith('entry:')) costs += cost.cost;
   });
-  for (const settlement of settlements) total += settlement.amount;
-  for (const entry of entriesCapital) total += entry.amount;
-  return total;
+  for (const t of settlements) {
+    if (t.direction === 'out') cashOut += t.amount;
+    else cashIn += t.amount;
+  }
+  for (const c of entriesCapital) {
+    other += c.amount;
+    cashOut +=
+      c.paymentStatus === 'credit' ? c.amount - Math.min(c.amount, c.dueAmount ?? 0) : c.amount;
+  }
+  return costs + income + cashIn - cashOut + other;
 }
 
 function report(): number {
@@ -98,9 +136,17 @@ function time(run: () => number): [number, number] {
   return [performance.now() - t0, value];
 }
 
+// The fixture's last full year.
+const yearStart = new Date(2025, 0, 1);
+const yearEnd = new Date(2025, 11, 31);
+function yearReport(): number {
+  return FarmReport.compute(reportRows, yearStart, yearEnd).net();
+}
+
 const times = {
   bare: [] as number[],
   report: [] as number[],
+  year: [] as number[],
   csv: [] as number[],
   json: [] as number[],
 };
@@ -109,6 +155,7 @@ for (let round = -warmUp; round < rounds; round++) {
   const measured = {
     bare: time(bareSum),
     report: time(report),
+    year: time(yearReport),
     json: time(json),
     csv: time(csv),
   };
@@ -130,6 +177,7 @@ console.error(
 );
 figure('farm_report_compute_5y_node', computed, 'ms');
 figure('farm_report_bare_loop_5y_node', bare, 'ms');
+figure('farm_report_compute_one_year_of_5y_node', median(times.year), 'ms');
 figure('farm_report_compute_vs_bare_loop', computed / bare, '×', { goal: { max: 1.5 } });
 figure('farm_report_csv_5y_node', bytes, 'ms');
 figure('farm_report_json_5y_node', stringified, 'ms');

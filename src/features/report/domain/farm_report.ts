@@ -74,6 +74,8 @@ export class FarmReport {
   /** The figures of the rows dated in the period's local days; no bound means every row. */
   static compute(rows: FarmReportRows, start: Date | null, end: Date | null): FarmReport {
     const period = new ReportPeriod(start, end);
+    // All time reads no dates at all.
+    const all = start === null && end === null;
     let batchSales = 0;
     let otherIncome = 0;
     let batchCosts = 0;
@@ -85,26 +87,26 @@ export class FarmReport {
     let capitalInvested = 0;
 
     for (const batch of rows.batches) {
-      if (!period.contains(batch.placedOn)) continue;
+      if (!all && !period.contains(batch.placedOn)) continue;
       const cost = chickCost(batch);
       batchCosts += cost;
       cashOut += cost - duePart(batch, cost);
     }
     for (const expense of rows.expenses) {
-      if (!period.contains(expense.spentOn)) continue;
+      if (!all && !period.contains(expense.spentOn)) continue;
       if (expense.batchId === null) overheads += expense.amount;
       else batchCosts += expense.amount;
       cashOut += expense.amount - duePart(expense, expense.amount);
     }
     for (const sale of rows.sales) {
-      if (!period.contains(sale.soldOn)) continue;
+      if (!all && !period.contains(sale.soldOn)) continue;
       if (sale.batchId === null) otherIncome += sale.amount;
       else batchSales += sale.amount;
       cashIn += sale.amount - duePart(sale, sale.amount);
     }
     const costs = rows.stockBook.byMovement;
     for (const move of rows.stockMovements) {
-      if (!period.contains(move.movedOn)) continue;
+      if (!all && !period.contains(move.movedOn)) continue;
       switch (move.type) {
         case 'purchase':
           // Stock is charged when it is used, wasted or sold, not when it is bought.
@@ -131,16 +133,20 @@ export class FarmReport {
     }
     // Feed that daily entries drew from stock without a movement of their own.
     costs.forEach((cost, key) => {
-      if (cost.type === 'batch_use' && key.startsWith(entryKey) && period.contains(cost.date))
+      if (
+        cost.type === 'batch_use' &&
+        key.startsWith(entryKey) &&
+        (all || period.contains(cost.date))
+      )
         batchCosts += cost.cost;
     });
     for (const settlement of rows.settlements) {
-      if (!period.contains(settlement.settledOn)) continue;
+      if (!all && !period.contains(settlement.settledOn)) continue;
       if (settlement.direction === 'out') cashOut += settlement.amount;
       else cashIn += settlement.amount;
     }
     for (const entry of rows.capital) {
-      if (!period.contains(entry.spentOn)) continue;
+      if (!all && !period.contains(entry.spentOn)) continue;
       capitalInvested += entry.amount;
       cashOut += entry.amount - duePart(entry, entry.amount);
     }
