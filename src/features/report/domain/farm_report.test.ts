@@ -81,21 +81,8 @@ const zeros: FarmReportFields = {
   capitalInvested: 0,
 };
 
-function fields(report: FarmReport): FarmReportFields {
-  const { batchSales, otherIncome, batchCosts, overheads, wastedStock, personalUse } = report;
-  const { cashIn, cashOut, capitalInvested } = report;
-  return {
-    batchSales,
-    otherIncome,
-    batchCosts,
-    overheads,
-    wastedStock,
-    personalUse,
-    cashIn,
-    cashOut,
-    capitalInvested,
-  };
-}
+/** The nine figures, without the methods. */
+const fields = (report: FarmReport): FarmReportFields => ({ ...report });
 
 describe('FarmReport.compute', () => {
   // One of each kind of row, as a month on a farm might hold them.
