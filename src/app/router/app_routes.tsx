@@ -6,7 +6,6 @@ import { Route } from 'react-router-dom';
 import * as account from '../../features/account/account_routes.tsx';
 import * as auth from '../../features/auth/auth_routes.tsx';
 import * as batches from '../../features/batch/batch_routes.tsx';
-import * as bulkSms from '../../features/bulk_sms/bulk_sms_routes.tsx';
 import * as chats from '../../features/chats/chats_routes.tsx';
 import * as community from '../../features/community/community_routes.tsx';
 import * as content from '../../features/content/content_routes.tsx';
@@ -20,6 +19,7 @@ import * as notifications from '../../features/notifications/notifications_route
 import * as onboarding from '../../features/onboarding/onboarding_routes.tsx';
 import * as reports from '../../features/report/report_routes.tsx';
 import * as settings from '../../features/settings/settings_routes.tsx';
+import * as bulkSms from '../../features/sms/sms_routes.tsx';
 import * as tools from '../../features/tools/tools_routes.tsx';
 import { TabFrame } from '../shell/tab_frame.tsx';
 import { NotFoundScreen } from './not_available.tsx';
