@@ -10,6 +10,7 @@ import { farmMembersModule } from './farm_members.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
+import { smsCampaignsModule } from './sms_campaigns.ts';
 import { syncModule } from './sync.ts';
 import { testHttpModule } from './test_http.ts';
 import { testUsersModule } from './test_users.ts';
@@ -29,4 +30,5 @@ export const modules: BackendModule[] = [
   businessModule,
   sitePagesModule,
   contentModule,
+  smsCampaignsModule,
 ];
