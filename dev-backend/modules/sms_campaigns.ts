@@ -1,17 +1,12 @@
 // Bulk SMS: a farm's credits and campaigns; sending only to the farm's own contacts.
+
+import { maxSmsMessageLength } from '../../src/features/sms/domain/sms_parts.ts';
 import { normalizePhone } from '../accounts/phone.ts';
 import { say } from '../accounts/texts.ts';
 import type { BackendModule } from '../context.ts';
 import { farmAccess } from '../farms/access.ts';
 import { ApiError, type FieldErrors, invalid, jsonBody, ok } from '../http.ts';
-import {
-  campaignsOf,
-  contactPhones,
-  maxMessageLength,
-  sendCampaign,
-  smsState,
-  smsText,
-} from '../sms/campaigns.ts';
+import { campaignsOf, contactPhones, sendCampaign, smsState, smsText } from '../sms/campaigns.ts';
 
 export const smsCampaignsModule: BackendModule = {
   name: 'sms_campaigns',
@@ -33,7 +28,8 @@ export const smsCampaignsModule: BackendModule = {
       const message = typeof body.message === 'string' ? body.message.trim() : '';
       if (typeof body.message !== 'string') errors.message = [say(lang, 'required')];
       else if (message === '') errors.message = [say(lang, 'required')];
-      else if ([...message].length > maxMessageLength) errors.message = [smsText(lang, 'tooLong')];
+      else if ([...message].length > maxSmsMessageLength)
+        errors.message = [smsText(lang, 'tooLong')];
       // No open relay: every number must be one of the farm's own contacts.
       const phones: string[] = [];
       if (!Array.isArray(body.phones) || body.phones.length === 0) {

@@ -1,6 +1,10 @@
 // Bulk SMS of a farm: its credits, the numbers that answered STOP, and its campaigns. The dev
 // backend has no gateway: each SMS is printed to the log.
-import { smsSegments, smsWithFarmName } from '../../src/features/sms/domain/sms_parts.ts';
+import {
+  maxSmsMessageLength,
+  smsSegments,
+  smsWithFarmName,
+} from '../../src/features/sms/domain/sms_parts.ts';
 import { normalizePhone } from '../accounts/phone.ts';
 import type { Lang } from '../accounts/texts.ts';
 import type { ServerContext } from '../context.ts';
@@ -30,12 +34,10 @@ export function smsState(ctx: ServerContext): SmsState {
   return ctx.state.section<SmsState>('sms', () => ({ credits: {}, stopped: [], campaigns: {} }));
 }
 
-export const maxMessageLength = 900;
-
 const texts = {
   tooLong: {
-    en: `At most ${maxMessageLength} characters`,
-    bn: `সর্বোচ্চ ${maxMessageLength} অক্ষর`,
+    en: `At most ${maxSmsMessageLength} characters`,
+    bn: `সর্বোচ্চ ${maxSmsMessageLength} অক্ষর`,
   },
   noRecipients: { en: 'Choose at least one contact', bn: 'অন্তত একজন প্রাপক বাছুন' },
   notContact: {

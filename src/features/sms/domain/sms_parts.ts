@@ -1,6 +1,9 @@
 // How many SMS parts a text takes, by the GSM part sizes. Counted in code points, so an emoji
 // outside the basic plane is one character, as the gateway counts it.
 
+/** The longest message the backend takes. */
+export const maxSmsMessageLength = 900;
+
 /** Line feed, carriage return and printable ASCII go as plain SMS; anything else makes Unicode. */
 function isPlain(codePoint: number): boolean {
   return codePoint === 10 || codePoint === 13 || (codePoint >= 32 && codePoint <= 126);
