@@ -5,10 +5,13 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type { DirectoryArgs, PageArgs } from '../../app/router/route_args.ts';
 
-export const CalculatorsScreen: ComponentType<object> = notAvailable();
+export const CalculatorsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/calculators_screen.tsx').then((m) => ({ default: m.CalculatorsScreen })),
+);
 export const PageScreen: ComponentType<PageArgs> = notAvailable();
 export const DirectoryScreen: ComponentType<DirectoryArgs> = notAvailable();
 export const LoanScreen: ComponentType<object> = notAvailable();
