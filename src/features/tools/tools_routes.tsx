@@ -15,4 +15,6 @@ export const CalculatorsScreen: ComponentType<object> = lazyScreen(() =>
 export const PageScreen: ComponentType<PageArgs> = notAvailable();
 export const DirectoryScreen: ComponentType<DirectoryArgs> = notAvailable();
 export const LoanScreen: ComponentType<object> = notAvailable();
-export const FarmControlScreen: ComponentType<object> = notAvailable();
+export const FarmControlScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/farm_control_screen.tsx').then((m) => ({ default: m.FarmControlScreen })),
+);

@@ -46,4 +46,18 @@ export const toolsTexts = defineTexts('tools', {
   floorNeeded: { en: 'Floor needed', bn: 'মোট জায়গা' },
   feeders: { en: 'Feeders (1 per 50)', bn: 'খাবার পাত্র (৫০ মুরগিতে ১টি)' },
   drinkers: { en: 'Drinkers (1 per 80)', bn: 'পানির পাত্র (৮০ মুরগিতে ১টি)' },
+
+  // Farm control
+  farmControlTitle: { en: 'Farm control', bn: 'ফার্ম কন্ট্রোল' },
+  tileBusiness: { en: 'Business', bn: 'ব্যবসায়িক তথ্য' },
+  tileMembers: { en: 'Members', bn: 'সদস্য' },
+  tileEditFarm: { en: 'Edit farm', bn: 'খামারের তথ্য সম্পাদনা' },
+  tileVaccines: { en: 'Vaccines', bn: 'ভ্যাক্সিন' },
+  tileMedicine: { en: 'Medicine schedule', bn: 'ঔষধ সময়সূচি' },
+  tileVisits: { en: 'Doctor visits', bn: 'ডাক্তার ভিজিট' },
+  tileReminders: { en: 'Reminders', bn: 'রিমাইন্ডার' },
+  tileCapital: { en: 'Capital investment', bn: 'মূলধন বিনিয়োগ' },
+  tileSms: { en: 'Bulk SMS', bn: 'বাল্ক এসএমএস' },
+  tileCustomers: { en: 'Customers (farmers)', bn: 'গ্রাহক (খামারি)' },
+  tileInvitations: { en: 'Dealer invitations', bn: 'ডিলারের আমন্ত্রণ' },
 });
