@@ -12,7 +12,10 @@ import type { DirectoryArgs, PageArgs } from '../../app/router/route_args.ts';
 export const CalculatorsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/calculators_screen.tsx').then((m) => ({ default: m.CalculatorsScreen })),
 );
-export const PageScreen: ComponentType<PageArgs> = notAvailable();
+// Pages are the content bundle's; the screen lives with the content feature.
+export const PageScreen: ComponentType<PageArgs> = lazyScreen(() =>
+  import('../content/presentation/page_screen.tsx').then((m) => ({ default: m.PageScreen })),
+);
 export const DirectoryScreen: ComponentType<DirectoryArgs> = notAvailable();
 export const LoanScreen: ComponentType<object> = notAvailable();
 export const FarmControlScreen: ComponentType<object> = lazyScreen(() =>
