@@ -16,7 +16,9 @@ export const CalculatorsScreen: ComponentType<object> = lazyScreen(() =>
 export const PageScreen: ComponentType<PageArgs> = lazyScreen(() =>
   import('../content/presentation/page_screen.tsx').then((m) => ({ default: m.PageScreen })),
 );
-export const DirectoryScreen: ComponentType<DirectoryArgs> = notAvailable();
+export const DirectoryScreen: ComponentType<DirectoryArgs> = lazyScreen(() =>
+  import('./presentation/directory_screen.tsx').then((m) => ({ default: m.DirectoryScreen })),
+);
 export const LoanScreen: ComponentType<object> = notAvailable();
 export const FarmControlScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/farm_control_screen.tsx').then((m) => ({ default: m.FarmControlScreen })),

@@ -60,4 +60,20 @@ export const toolsTexts = defineTexts('tools', {
   tileSms: { en: 'Bulk SMS', bn: 'বাল্ক এসএমএস' },
   tileCustomers: { en: 'Customers (farmers)', bn: 'গ্রাহক (খামারি)' },
   tileInvitations: { en: 'Dealer invitations', bn: 'ডিলারের আমন্ত্রণ' },
+
+  // Service directory
+  directorySubtitle: {
+    en: 'Contacts in your area, one tap to call',
+    bn: 'আপনার এলাকার যোগাযোগ, এক ট্যাপে কল করুন',
+  },
+  pharmacies: { en: 'Pharmacies', bn: 'ফার্মেসি লিস্ট' },
+  dealers: { en: 'Dealers', bn: 'ডিলার লিস্ট' },
+  doctors: { en: 'Doctors', bn: 'ডাক্তার লিস্ট' },
+  buyers: { en: 'Buyers', bn: 'ক্রেতা লিস্ট' },
+  myContacts: { en: 'My contacts', bn: 'আমার তালিকা' },
+  inYourArea: { en: 'In your area', bn: 'আপনার এলাকায়' },
+  needsInternet: { en: 'This needs an internet connection', bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে' },
+  nothingYet: { en: 'Nothing here yet', bn: 'এখনো কোনো তথ্য নেই' },
+  call: { en: 'Call', bn: 'কল করুন' },
+  verified: { en: 'Verified', bn: 'যাচাই করা' },
 });
