@@ -8,6 +8,7 @@ import { contentModule } from './content.ts';
 import { dealerLinksModule } from './dealer_links.ts';
 import { directoryModule } from './directory.ts';
 import { farmMembersModule } from './farm_members.ts';
+import { loansModule } from './loans.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
@@ -31,4 +32,5 @@ export const modules: BackendModule[] = [
   sitePagesModule,
   contentModule,
   directoryModule,
+  loansModule,
 ];

@@ -6,7 +6,6 @@
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import { notAvailable } from '../../app/router/not_available.tsx';
 import type { DirectoryArgs, PageArgs } from '../../app/router/route_args.ts';
 
 export const CalculatorsScreen: ComponentType<object> = lazyScreen(() =>
@@ -19,7 +18,9 @@ export const PageScreen: ComponentType<PageArgs> = lazyScreen(() =>
 export const DirectoryScreen: ComponentType<DirectoryArgs> = lazyScreen(() =>
   import('./presentation/directory_screen.tsx').then((m) => ({ default: m.DirectoryScreen })),
 );
-export const LoanScreen: ComponentType<object> = notAvailable();
+export const LoanScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/loan_screen.tsx').then((m) => ({ default: m.LoanScreen })),
+);
 export const FarmControlScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/farm_control_screen.tsx').then((m) => ({ default: m.FarmControlScreen })),
 );

@@ -76,4 +76,33 @@ export const toolsTexts = defineTexts('tools', {
   nothingYet: { en: 'Nothing here yet', bn: 'এখনো কোনো তথ্য নেই' },
   call: { en: 'Call', bn: 'কল করুন' },
   verified: { en: 'Verified', bn: 'যাচাই করা' },
+
+  // Loan requests
+  loanTitle: { en: 'Poultry loan', bn: 'পোল্ট্রি ঋণ' },
+  loanSubtitle: {
+    en: 'Tell us how much and what for — our team and partner lenders will call you',
+    bn: 'কত টাকা, কী কাজে দরকার জানান — আমাদের টিম ও সহযোগী প্রতিষ্ঠান যোগাযোগ করবে',
+  },
+  amountNeeded: { en: 'Amount needed', bn: 'কত টাকা দরকার' },
+  purpose: { en: 'Purpose', bn: 'কী কাজে' },
+  purposeChicks: { en: 'Buying chicks', bn: 'বাচ্চা কেনা' },
+  purposeFeed: { en: 'Buying feed', bn: 'খাদ্য কেনা' },
+  purposeShed: { en: 'Building / repairing a shed', bn: 'শেড তৈরি/মেরামত' },
+  purposeEquipment: { en: 'Equipment', bn: 'যন্ত্রপাতি' },
+  purposeOther: { en: 'Other', bn: 'অন্যান্য' },
+  repayOver: { en: 'Repay over', bn: 'কত মাসে শোধ করবেন' },
+  months: { en: 'months', bn: 'মাস' },
+  phone: { en: 'Phone number', bn: 'ফোন নাম্বার' },
+  note: { en: 'Note', bn: 'মন্তব্য' },
+  sendRequest: { en: 'Send request', bn: 'আবেদন পাঠান' },
+  myRequests: { en: 'My requests', bn: 'আমার আবেদন' },
+  loanThanks: {
+    en: 'Thank you — our team will call you',
+    bn: 'ধন্যবাদ — আমাদের টিম আপনাকে কল করবে',
+  },
+  required: { en: 'This is required', bn: 'এই তথ্যটি দিতে হবে' },
+  statusContacted: { en: 'Contacted', bn: 'যোগাযোগ হয়েছে' },
+  statusReferred: { en: 'Sent to lender', bn: 'প্রতিষ্ঠানে পাঠানো হয়েছে' },
+  statusClosed: { en: 'Closed', bn: 'বন্ধ' },
+  statusNew: { en: 'New', bn: 'নতুন' },
 });
