@@ -1,7 +1,7 @@
 // The loan form's request body and the rows of the user's requests.
 
 import type { JsonMap } from '../../../core/network/api_client.ts';
-import { fmtTaka, parseInt, parseNum } from '../../../core/utils/money.ts';
+import { fmtTaka, parseNum, parseWhole } from '../../../core/utils/money.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { toolsTexts } from '../tools_texts.ts';
 
@@ -33,7 +33,7 @@ export function loanBody(farmId: string | null, form: LoanForm): Record<string, 
     farm_id: farmId,
     amount: parseNum(form.amount),
     purpose: form.purpose,
-    months: parseInt(form.months),
+    months: parseWhole(form.months),
     phone: form.phone.trim(),
     note: form.note.trim(),
   };
@@ -43,7 +43,7 @@ function amountOf(value: unknown): number {
   if (typeof value === 'number') return value;
   if (value === null || value === undefined) return 0;
   const text = String(value).trim();
-  return parseInt(text) ?? parseNum(text) ?? 0;
+  return parseWhole(text) ?? parseNum(text) ?? 0;
 }
 
 const statuses: Record<string, keyof typeof toolsTexts.table> = {
