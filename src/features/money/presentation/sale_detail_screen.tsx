@@ -14,10 +14,9 @@ import {
   useAtomValue,
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { confirmAndDelete } from '../../../core/widgets/delete_step.ts';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
-import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -53,20 +52,13 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   const party = sale.partyId !== null ? parties.get(sale.partyId) : undefined;
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
-  const remove = async () => {
-    const yes = await confirmDialog(t('deleteQuestion'), t('cancel'), t('delete'), {
-      danger: true,
-    });
-    if (!yes || !shown.current) return;
-    try {
-      await readProvider(inventoryRepositoryProvider).deleteSale(sale.id);
-    } catch (error) {
-      // Nothing was deleted: the sale stays on screen and may be deleted again.
-      await showSaveFailed(error);
-      return;
-    }
-    if (shown.current) nav.popOrHome();
-  };
+  const remove = () =>
+    confirmAndDelete(
+      { message: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') },
+      () => readProvider(inventoryRepositoryProvider).deleteSale(sale.id),
+      shown,
+      () => nav.popOrHome(),
+    );
 
   return (
     <>
