@@ -28,7 +28,13 @@ export const MoneyHubScreen: ComponentType<object> = moneyScreen(
     })),
   ),
 );
-export const PurchaseListScreen: ComponentType<PurchaseListArgs> = notAvailable();
+export const PurchaseListScreen: ComponentType<PurchaseListArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/purchase_list_screen.tsx').then((m) => ({
+      default: m.PurchaseListScreen,
+    })),
+  ),
+);
 export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = moneyScreen(
   lazyScreen(() =>
     import('../ledger/presentation/expense_form_screen.tsx').then((m) => ({

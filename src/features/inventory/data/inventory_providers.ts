@@ -22,6 +22,12 @@ export const farmStockMovementsProvider = farmListProvider((get) => {
   return (farmId) => inventory.watchMovements(farmId);
 });
 
+/** The farm's stock purchases as the purchase list's cards read them. */
+export const farmStockPurchasesProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchStockPurchases(farmId);
+});
+
 export const farmItemsProvider = farmListProvider((get) => {
   const inventory = get(inventoryRepositoryProvider);
   return (farmId) => inventory.watchItems(farmId);

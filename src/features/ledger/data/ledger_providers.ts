@@ -56,3 +56,9 @@ export const partyMapProvider = atom((get): ReadonlyMap<string, Party> => {
   if (parties.state !== 'hasData') return noParties;
   return new Map(parties.data.map((party) => [party.id, party]));
 });
+
+/** The farm's expenses as the purchase list's cards read them. */
+export const farmExpenseCardsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchExpenseCards(farmId);
+});

@@ -1,0 +1,181 @@
+import './ledger.css';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add, calendarOutline } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import type { PurchaseListArgs } from '../../../app/router/route_args.ts';
+import type { Sale, StockItem } from '../../../core/db/tables/stock_tables.ts';
+import { useNavigation } from '../../../core/navigation/navigation.ts';
+import { atom, dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
+import { useFormat } from '../../../core/utils/format.ts';
+import { todayProvider } from '../../../core/utils/today_provider.ts';
+import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { datePickerBounds, type PickerBounds } from '../../../core/widgets/date_bounds.ts';
+import { DatePickerModal } from '../../../core/widgets/date_field.tsx';
+import { ListCard } from '../../../core/widgets/list_card.tsx';
+import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
+import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
+import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import {
+  farmItemsProvider,
+  farmSalesProvider,
+  farmStockPurchasesProvider,
+} from '../../inventory/data/inventory_providers.ts';
+import type { StockPurchaseRow } from '../../inventory/data/inventory_repository.ts';
+import { moneyTexts } from '../../money/money_texts.ts';
+import { ledgerTotalsProvider } from '../data/ledger_figures.ts';
+import { farmExpenseCardsProvider } from '../data/ledger_providers.ts';
+import type { ExpenseCardRow } from '../data/ledger_repository.ts';
+import { saleTypeLabel } from '../domain/money_labels.ts';
+import { ExpenseCard, StockPurchaseCard } from './purchase_cards.tsx';
+import {
+  type PurchaseCardRow,
+  purchaseCards,
+  salesOfDay,
+  todayIncome,
+  todaySpend,
+} from './purchase_list_logic.ts';
+
+const expensesNow = loadable(farmExpenseCardsProvider);
+const purchasesNow = loadable(farmStockPurchasesProvider);
+const salesNow = loadable(farmSalesProvider);
+const itemsNow = loadable(farmItemsProvider);
+const noExpenses: ExpenseCardRow[] = [];
+const noPurchases: StockPurchaseRow[] = [];
+const noSales: Sale[] = [];
+const noItems: StockItem[] = [];
+
+/** Item names by id, for the stock purchase cards' titles. */
+const itemNamesProvider = atom((get): ReadonlyMap<string, string> => {
+  const items = dataOr(get(itemsNow), noItems);
+  return new Map(items.map((item) => [item.id, item.name]));
+});
+
+function Figures({ pairs }: { pairs: readonly (readonly [label: string, value: string])[] }) {
+  return (
+    <div className="tv-purchase-figures">
+      {pairs.map(([label, value]) => (
+        <span key={label} className="tv-purchase-figure">
+          {label}: <b>{value}</b>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** "/money/purchases" (and "?tab=sales"): what the farm bought and what it sold. */
+export function PurchaseListScreen({ salesTabFirst }: PurchaseListArgs) {
+  const t = useTexts(moneyTexts);
+  const f = useFormat();
+  const nav = useNavigation();
+  const today = useAtomValue(todayProvider);
+  const totals = useAtomValue(ledgerTotalsProvider);
+  const expenses = dataOr(useAtomValue(expensesNow), noExpenses);
+  const purchases = dataOr(useAtomValue(purchasesNow), noPurchases);
+  const sales = dataOr(useAtomValue(salesNow), noSales);
+
+  const [tab, setTab] = useState(salesTabFirst ? 1 : 0);
+  const [day, setDay] = useState<Date | null>(null);
+  const [picker, setPicker] = useState<PickerBounds | null>(null);
+  const onSales = tab === 1;
+  const cards = useMemo(() => purchaseCards(expenses, purchases, day), [expenses, purchases, day]);
+
+  const tapDay = () => {
+    if (day) setDay(null);
+    else setPicker(datePickerBounds(today, null, today));
+  };
+
+  const figures = onSales
+    ? ([
+        [t('todayIncome'), f.taka(todayIncome(sales, today))],
+        [t('toCollect'), f.taka(totals.totalReceivable)],
+      ] as const)
+    : ([
+        [t('todaySpend'), f.taka(todaySpend(expenses, purchases, today))],
+        [t('totalDue'), f.taka(totals.totalPayable)],
+      ] as const);
+
+  return (
+    <>
+      <BrandAppBar />
+      <IonContent>
+        <PageHeader
+          title={t(onSales ? 'recordSale' : 'purchases')}
+          subtitle={t(onSales ? 'saleSubtitle' : 'purchaseSubtitle')}
+        />
+        <div className="tv-ledger-page tv-purchase-list">
+          <SegmentTabs labels={[t('purchasesTab'), t('salesTab')]} index={tab} onChange={setTab} />
+          <Figures pairs={figures} />
+          <div className="tv-purchase-day">
+            <button type="button" className="tv-chip tv-day-chip" onClick={tapDay}>
+              {day ? null : <IonIcon aria-hidden="true" icon={calendarOutline} />}
+              {day ? f.date(day) : t('pickDate')}
+            </button>
+          </div>
+          {onSales ? <SalesList sales={salesOfDay(sales, day)} /> : <PurchasesList cards={cards} />}
+        </div>
+        <DatePickerModal
+          title={t('pickDate')}
+          bounds={picker}
+          onPick={setDay}
+          onClose={() => setPicker(null)}
+        />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label={t(onSales ? 'recordSale' : 'purchases')}
+            onClick={() => nav.push(onSales ? '/money/sales/new' : '/money/purchases/new')}
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}
+
+function SalesList({ sales }: { sales: readonly Sale[] }) {
+  const t = useTexts(moneyTexts);
+  const texts = useAppLocalizations();
+  const f = useFormat();
+  const nav = useNavigation();
+  if (sales.length === 0) return <p className="tv-no-more">{t('noSales')}</p>;
+  return (
+    <VirtualList
+      items={sales}
+      itemKey={(sale) => sale.id}
+      estimateSize={96}
+      gap={8}
+      renderItem={(sale) => (
+        <ListCard
+          title={sale.itemName ?? saleTypeLabel(texts, sale.type)}
+          subtitle={f.taka(sale.amount)}
+          note={t(sale.paymentStatus === 'credit' ? 'credit' : 'cash')}
+          chip={t('saleDateLine', { date: f.date(sale.soldOn) })}
+          onTap={() => nav.push(`/money/sales/${sale.id}`)}
+        />
+      )}
+    />
+  );
+}
+
+function PurchasesList({ cards }: { cards: readonly PurchaseCardRow[] }) {
+  const t = useTexts(moneyTexts);
+  const itemNames = useAtomValue(itemNamesProvider);
+  if (cards.length === 0) return <p className="tv-no-more">{t('noPurchases')}</p>;
+  return (
+    <VirtualList
+      items={cards}
+      itemKey={(card) => `${card.kind} ${card.row.id}`}
+      estimateSize={96}
+      gap={8}
+      renderItem={(card) =>
+        card.kind === 'expense' ? (
+          <ExpenseCard expense={card.row} />
+        ) : (
+          <StockPurchaseCard movement={card.row} itemName={itemNames.get(card.row.itemId)} />
+        )
+      }
+    />
+  );
+}
