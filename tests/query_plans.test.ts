@@ -109,6 +109,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     batches.watchFarmBatches('f1'),
     daily.watchBatch(batch),
     ledger.watchExpenses('f1'),
+    ledger.watchExpenseCards('f1'),
     ledger.watchParties('f1'),
     ledger.watchMovements('f1'),
     ledger.watchSettlements('f1'),
@@ -119,6 +120,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     inventory.watchFarmEntries('f1'),
     inventory.watchFeedEntries('f1'),
     inventory.watchMovements('f1'),
+    inventory.watchStockPurchases('f1'),
     inventory.watchItems('f1'),
     inventory.watchSales('f1'),
   ] as const) {
