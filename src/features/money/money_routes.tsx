@@ -42,7 +42,13 @@ export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = moneyScreen(
     })),
   ),
 );
-export const ExpenseDetailScreen: ComponentType<ExpenseIdArgs> = notAvailable();
+export const ExpenseDetailScreen: ComponentType<ExpenseIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/expense_detail_screen.tsx').then((m) => ({
+      default: m.ExpenseDetailScreen,
+    })),
+  ),
+);
 export const PaymentScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>
     import('../ledger/presentation/payment_screen.tsx').then((m) => ({ default: m.PaymentScreen })),
