@@ -54,9 +54,23 @@ export const PaymentScreen: ComponentType<object> = moneyScreen(
     import('../ledger/presentation/payment_screen.tsx').then((m) => ({ default: m.PaymentScreen })),
   ),
 );
-export const StockScreen: ComponentType<object> = notAvailable();
-export const MovementDetailScreen: ComponentType<MovementIdArgs> = notAvailable();
-export const ItemScreen: ComponentType<ItemIdArgs> = notAvailable();
+export const StockScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../inventory/presentation/stock_screen.tsx').then((m) => ({ default: m.StockScreen })),
+  ),
+);
+export const MovementDetailScreen: ComponentType<MovementIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../inventory/presentation/movement_detail_screen.tsx').then((m) => ({
+      default: m.MovementDetailScreen,
+    })),
+  ),
+);
+export const ItemScreen: ComponentType<ItemIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../inventory/presentation/item_screen.tsx').then((m) => ({ default: m.ItemScreen })),
+  ),
+);
 export const SaleFormScreen: ComponentType<SaleFormArgs> = moneyScreen(
   lazyScreen(() =>
     import('./presentation/sale_form_screen.tsx').then((m) => ({ default: m.SaleFormScreen })),
