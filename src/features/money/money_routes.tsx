@@ -8,7 +8,6 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { moneyScreen } from '../../app/router/money_gate.tsx';
-import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   DuesArgs,
   ExpenseFormArgs,
