@@ -1,5 +1,4 @@
 import { writeFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import { batchData, newId } from '../dev-backend/sync/test_support.ts';
 import { dhakaDaysAgo } from './pages/batch_pages.ts';
 import { backendRows, putBackendRow, syncNow, toast } from './pages/farm_pages.ts';
