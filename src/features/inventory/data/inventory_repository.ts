@@ -64,11 +64,15 @@ export class InventoryRepository {
     return this.db.watchFarmRows(m, farmId, m.movedOn, 'DESC');
   }
 
-  /** The farm's purchases of stock, newest day first, with only what a list card shows. */
-  watchStockPurchases(farmId: string): WatchedQuery<StockPurchaseRow[]> {
+  /**
+   * The farm's purchases of stock, newest day first, with only what a list card shows; with
+   * `newest`, only that many.
+   */
+  watchStockPurchases(farmId: string, newest?: number): WatchedQuery<StockPurchaseRow[]> {
     const m = this.db.stockMovements;
+    const limit = newest === undefined ? sql`` : sql`LIMIT ${newest}`;
     return this.db.watch(
-      sql`SELECT ${m.id}, ${m.itemId}, ${m.amount}, ${m.paymentStatus}, ${m.movedOn} FROM ${m} WHERE ${m.farmId} = ${farmId} AND ${m.type} = 'purchase' ORDER BY ${m.movedOn} DESC`,
+      sql`SELECT ${m.id}, ${m.itemId}, ${m.amount}, ${m.paymentStatus}, ${m.movedOn} FROM ${m} WHERE ${m.farmId} = ${farmId} AND ${m.type} = 'purchase' ORDER BY ${m.movedOn} DESC ${limit}`,
       (rows) =>
         rows.map((row) => ({
           id: String(row.id),

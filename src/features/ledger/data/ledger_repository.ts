@@ -39,11 +39,15 @@ export class LedgerRepository {
     return this.db.watchFarmRows(e, farmId, e.spentOn, 'DESC');
   }
 
-  /** Newest day first, with only the columns a list card shows: five years are 10,000 rows. */
-  watchExpenseCards(farmId: string): WatchedQuery<ExpenseCardRow[]> {
+  /**
+   * Newest day first, with only the columns a list card shows: five years are 10,000 rows.
+   * With `newest`, only that many, from the date index: a first screen's worth.
+   */
+  watchExpenseCards(farmId: string, newest?: number): WatchedQuery<ExpenseCardRow[]> {
     const e = this.db.expenses;
+    const limit = newest === undefined ? sql`` : sql`LIMIT ${newest}`;
     return this.db.watch(
-      sql`SELECT ${e.id}, ${e.category}, ${e.itemName}, ${e.amount}, ${e.paymentStatus}, ${e.spentOn} FROM ${e} WHERE ${e.farmId} = ${farmId} ORDER BY ${e.spentOn} DESC`,
+      sql`SELECT ${e.id}, ${e.category}, ${e.itemName}, ${e.amount}, ${e.paymentStatus}, ${e.spentOn} FROM ${e} WHERE ${e.farmId} = ${farmId} ORDER BY ${e.spentOn} DESC ${limit}`,
       (rows) =>
         rows.map((row) => ({
           id: String(row.id),

@@ -1,11 +1,11 @@
 import './ledger.css';
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, calendarOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import type { PurchaseListArgs } from '../../../app/router/route_args.ts';
 import type { Sale, StockItem } from '../../../core/db/tables/stock_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { atom, dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
+import { atom, dataOr, type Loadable, loadable, useAtomValue } from '../../../core/providers.ts';
 import { useFormat } from '../../../core/utils/format.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -19,13 +19,17 @@ import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import {
   farmItemsProvider,
+  farmRecentStockPurchasesProvider,
   farmSalesProvider,
   farmStockPurchasesProvider,
 } from '../../inventory/data/inventory_providers.ts';
 import type { StockPurchaseRow } from '../../inventory/data/inventory_repository.ts';
 import { moneyTexts } from '../../money/money_texts.ts';
 import { ledgerTotalsProvider } from '../data/ledger_figures.ts';
-import { farmExpenseCardsProvider } from '../data/ledger_providers.ts';
+import {
+  farmExpenseCardsProvider,
+  farmRecentExpenseCardsProvider,
+} from '../data/ledger_providers.ts';
 import type { ExpenseCardRow } from '../data/ledger_repository.ts';
 import { saleTypeLabel } from '../domain/money_labels.ts';
 import { ExpenseCard, StockPurchaseCard } from './purchase_cards.tsx';
@@ -37,6 +41,8 @@ import {
   todaySpend,
 } from './purchase_list_logic.ts';
 
+const recentExpensesNow = loadable(farmRecentExpenseCardsProvider);
+const recentPurchasesNow = loadable(farmRecentStockPurchasesProvider);
 const expensesNow = loadable(farmExpenseCardsProvider);
 const purchasesNow = loadable(farmStockPurchasesProvider);
 const salesNow = loadable(farmSalesProvider);
@@ -46,11 +52,22 @@ const noPurchases: StockPurchaseRow[] = [];
 const noSales: Sale[] = [];
 const noItems: StockItem[] = [];
 
+/** The whole list once read, else its newest rows. */
+function wholeOr<T>(whole: Loadable<T[]>, newest: Loadable<T[]>, none: T[]): T[] {
+  return whole.state === 'hasData' ? whole.data : dataOr(newest, none);
+}
+
 /** Item names by id, for the stock purchase cards' titles. */
 const itemNamesProvider = atom((get): ReadonlyMap<string, string> => {
   const items = dataOr(get(itemsNow), noItems);
   return new Map(items.map((item) => [item.id, item.name]));
 });
+
+interface TabProps {
+  day: Date | null;
+  /** The day chip, drawn under the figures. */
+  dayChip: ReactNode;
+}
 
 function Figures({ pairs }: { pairs: readonly (readonly [label: string, value: string])[] }) {
   return (
@@ -70,31 +87,23 @@ export function PurchaseListScreen({ salesTabFirst }: PurchaseListArgs) {
   const f = useFormat();
   const nav = useNavigation();
   const today = useAtomValue(todayProvider);
-  const totals = useAtomValue(ledgerTotalsProvider);
-  const expenses = dataOr(useAtomValue(expensesNow), noExpenses);
-  const purchases = dataOr(useAtomValue(purchasesNow), noPurchases);
-  const sales = dataOr(useAtomValue(salesNow), noSales);
-
   const [tab, setTab] = useState(salesTabFirst ? 1 : 0);
   const [day, setDay] = useState<Date | null>(null);
   const [picker, setPicker] = useState<PickerBounds | null>(null);
   const onSales = tab === 1;
-  const cards = useMemo(() => purchaseCards(expenses, purchases, day), [expenses, purchases, day]);
 
   const tapDay = () => {
     if (day) setDay(null);
     else setPicker(datePickerBounds(today, null, today));
   };
-
-  const figures = onSales
-    ? ([
-        [t('todayIncome'), f.taka(todayIncome(sales, today))],
-        [t('toCollect'), f.taka(totals.totalReceivable)],
-      ] as const)
-    : ([
-        [t('todaySpend'), f.taka(todaySpend(expenses, purchases, today))],
-        [t('totalDue'), f.taka(totals.totalPayable)],
-      ] as const);
+  const dayChip = (
+    <div className="tv-purchase-day">
+      <button type="button" className="tv-chip tv-day-chip" onClick={tapDay}>
+        {day ? null : <IonIcon aria-hidden="true" icon={calendarOutline} />}
+        {day ? f.date(day) : t('pickDate')}
+      </button>
+    </div>
+  );
 
   return (
     <>
@@ -106,14 +115,11 @@ export function PurchaseListScreen({ salesTabFirst }: PurchaseListArgs) {
         />
         <div className="tv-ledger-page tv-purchase-list">
           <SegmentTabs labels={[t('purchasesTab'), t('salesTab')]} index={tab} onChange={setTab} />
-          <Figures pairs={figures} />
-          <div className="tv-purchase-day">
-            <button type="button" className="tv-chip tv-day-chip" onClick={tapDay}>
-              {day ? null : <IonIcon aria-hidden="true" icon={calendarOutline} />}
-              {day ? f.date(day) : t('pickDate')}
-            </button>
-          </div>
-          {onSales ? <SalesList sales={salesOfDay(sales, day)} /> : <PurchasesList cards={cards} />}
+          {onSales ? (
+            <SalesTab day={day} dayChip={dayChip} />
+          ) : (
+            <PurchasesTab day={day} dayChip={dayChip} />
+          )}
         </div>
         <DatePickerModal
           title={t('pickDate')}
@@ -130,6 +136,52 @@ export function PurchaseListScreen({ salesTabFirst }: PurchaseListArgs) {
           </IonFabButton>
         </IonFab>
       </IonContent>
+    </>
+  );
+}
+
+function PurchasesTab({ day, dayChip }: TabProps) {
+  const t = useTexts(moneyTexts);
+  const f = useFormat();
+  const today = useAtomValue(todayProvider);
+  // The newest cards are asked for first, so the database answers them before the whole lists,
+  // which take their place once read: the first screen costs the same at any age of the farm.
+  const recentExpenses = useAtomValue(recentExpensesNow);
+  const recentPurchases = useAtomValue(recentPurchasesNow);
+  const totals = useAtomValue(ledgerTotalsProvider);
+  const expenses = wholeOr(useAtomValue(expensesNow), recentExpenses, noExpenses);
+  const purchases = wholeOr(useAtomValue(purchasesNow), recentPurchases, noPurchases);
+  const cards = useMemo(() => purchaseCards(expenses, purchases, day), [expenses, purchases, day]);
+  return (
+    <>
+      <Figures
+        pairs={[
+          [t('todaySpend'), f.taka(todaySpend(expenses, purchases, today))],
+          [t('totalDue'), f.taka(totals.totalPayable)],
+        ]}
+      />
+      {dayChip}
+      <PurchasesList cards={cards} />
+    </>
+  );
+}
+
+function SalesTab({ day, dayChip }: TabProps) {
+  const t = useTexts(moneyTexts);
+  const f = useFormat();
+  const today = useAtomValue(todayProvider);
+  const totals = useAtomValue(ledgerTotalsProvider);
+  const sales = dataOr(useAtomValue(salesNow), noSales);
+  return (
+    <>
+      <Figures
+        pairs={[
+          [t('todayIncome'), f.taka(todayIncome(sales, today))],
+          [t('toCollect'), f.taka(totals.totalReceivable)],
+        ]}
+      />
+      {dayChip}
+      <SalesList sales={salesOfDay(sales, day)} />
     </>
   );
 }
