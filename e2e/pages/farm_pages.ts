@@ -100,9 +100,10 @@ export async function signInInEnglish(page: Page, account: FarmAccount): Promise
 export class RoutedScreen {
   readonly page: Page;
   readonly root: Locator;
-  constructor(page: Page, route: string) {
+  /** `within` looks inside something the screen opened over the page (a sheet) instead. */
+  constructor(page: Page, route: string, within?: Locator) {
     this.page = page;
-    this.root = page.locator(`.ion-page[data-route="${route}"]`);
+    this.root = within ?? page.locator(`.ion-page[data-route="${route}"]`);
   }
   button(name: string) {
     return this.root.getByRole('button', { name, exact: true });
