@@ -1,6 +1,6 @@
 import '../../money/presentation/money.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { createOutline, receiptOutline, trashOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
 import type { ExpenseIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
@@ -16,9 +16,8 @@ import {
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
-import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { confirmDelete, RecordActions } from '../../../core/widgets/record_actions.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -54,17 +53,9 @@ export function ExpenseDetailScreen({ expenseId }: ExpenseIdArgs) {
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
   const remove = async () => {
-    const yes = await confirmDialog(t('deleteQuestion'), t('cancel'), t('delete'), {
-      danger: true,
-    });
-    if (!yes || !shown.current) return;
-    try {
-      await readProvider(ledgerRepositoryProvider).deleteExpense(expense.id);
-    } catch (error) {
-      // Nothing was deleted: the expense stays on screen and may be deleted again.
-      await showSaveFailed(error);
-      return;
-    }
+    const words = { question: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') };
+    const ledger = readProvider(ledgerRepositoryProvider);
+    if (!(await confirmDelete(words, shown, () => ledger.deleteExpense(expense.id)))) return;
     if (!shown.current) return;
     void showSnackBar(t('deleted'));
     nav.popOrHome();
@@ -91,24 +82,12 @@ export function ExpenseDetailScreen({ expenseId }: ExpenseIdArgs) {
         />
         <div className="tv-sale-detail">
           <DetailTable rows={expenseDetailRows(lang, expense, party, batch)} />
-          <IonButton
-            fill="outline"
-            expand="block"
-            onClick={() => void showReceipt(expenseReceiptData(lang, expense, party))}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
-            {t('receipt')}
-          </IonButton>
-          <IonButton
-            className="tv-sale-delete"
-            fill="outline"
-            color="danger"
-            expand="block"
-            onClick={() => void remove()}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={trashOutline} />
-            {t('delete')}
-          </IonButton>
+          <RecordActions
+            receiptLabel={t('receipt')}
+            deleteLabel={t('delete')}
+            onReceipt={() => void showReceipt(expenseReceiptData(lang, expense, party))}
+            onDelete={() => void remove()}
+          />
         </div>
       </IonContent>
     </>

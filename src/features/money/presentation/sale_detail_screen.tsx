@@ -1,6 +1,5 @@
 import './money.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { receiptOutline, trashOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { SaleIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -15,9 +14,8 @@ import {
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
-import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { confirmDelete, RecordActions } from '../../../core/widgets/record_actions.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -54,17 +52,9 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
   const remove = async () => {
-    const yes = await confirmDialog(t('deleteQuestion'), t('cancel'), t('delete'), {
-      danger: true,
-    });
-    if (!yes || !shown.current) return;
-    try {
-      await readProvider(inventoryRepositoryProvider).deleteSale(sale.id);
-    } catch (error) {
-      // Nothing was deleted: the sale stays on screen and may be deleted again.
-      await showSaveFailed(error);
-      return;
-    }
+    const words = { question: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') };
+    const inventory = readProvider(inventoryRepositoryProvider);
+    if (!(await confirmDelete(words, shown, () => inventory.deleteSale(sale.id)))) return;
     if (shown.current) nav.popOrHome();
   };
 
@@ -75,24 +65,12 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
         <PageHeader title={t('recordSale')} subtitle={saleTypeLabel(texts, sale.type)} />
         <div className="tv-sale-detail">
           <DetailTable rows={saleDetailRows(lang, sale, party, batch)} />
-          <IonButton
-            fill="outline"
-            expand="block"
-            onClick={() => void showReceipt(saleReceiptData(lang, sale, party))}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
-            {t('receipt')}
-          </IonButton>
-          <IonButton
-            className="tv-sale-delete"
-            fill="outline"
-            color="danger"
-            expand="block"
-            onClick={() => void remove()}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={trashOutline} />
-            {t('delete')}
-          </IonButton>
+          <RecordActions
+            receiptLabel={t('receipt')}
+            deleteLabel={t('delete')}
+            onReceipt={() => void showReceipt(saleReceiptData(lang, sale, party))}
+            onDelete={() => void remove()}
+          />
         </div>
       </IonContent>
     </>
