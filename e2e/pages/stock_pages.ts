@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RoutedScreen } from './farm_pages.ts';
+import { detailRows } from './receipt_pages.ts';
 import { MoneyFormPage } from './sale_pages.ts';
 
 /** The stock list, "/money/stock". */
@@ -20,16 +21,8 @@ export class DetailScreen extends RoutedScreen {
   header() {
     return this.root.locator('.tv-page-header');
   }
-  /** The detail table as [label, value] pairs. */
   rows() {
-    return this.root
-      .locator('.tv-detail-row')
-      .evaluateAll((rows) =>
-        rows.map((row) => [
-          row.querySelector('dt')?.textContent ?? '',
-          row.querySelector('dd')?.textContent ?? '',
-        ]),
-      );
+    return detailRows(this.root);
   }
 }
 

@@ -106,7 +106,7 @@ export function ItemScreen({ itemId }: ItemIdArgs) {
         </div>
       </IonContent>
       <IonModal
-        className="tv-stock-sheet-modal"
+        className="tv-sheet-modal"
         isOpen={stockOut !== null}
         onDidDismiss={() => setStockOut(null)}
       >

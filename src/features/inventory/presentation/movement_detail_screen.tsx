@@ -5,10 +5,9 @@ import type { MovementIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { confirmAndDelete } from '../../../core/widgets/delete_step.ts';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
-import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -52,20 +51,13 @@ export function MovementDetailScreen({ movementId }: MovementIdArgs) {
   const party = movement.partyId !== null ? parties.get(movement.partyId) : undefined;
   const bookCost = book.byMovement.get(movement.id)?.cost;
 
-  const remove = async () => {
-    const yes = await confirmDialog(t('deleteQuestion'), t('cancel'), t('delete'), {
-      danger: true,
-    });
-    if (!yes || !shown.current) return;
-    try {
-      await readProvider(inventoryRepositoryProvider).deleteMovement(movement.id);
-    } catch (error) {
-      // Nothing was deleted: the movement stays on screen and may be deleted again.
-      await showSaveFailed(error);
-      return;
-    }
-    if (shown.current) nav.popOrHome();
-  };
+  const remove = () =>
+    confirmAndDelete(
+      { message: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') },
+      () => readProvider(inventoryRepositoryProvider).deleteMovement(movement.id),
+      shown,
+      () => nav.popOrHome(),
+    );
 
   return (
     <>

@@ -312,7 +312,7 @@ describe('the movement screen', () => {
     expect(movementReceiptData('en', back, undefined, party)).toMatchObject({
       title: 'Sale receipt',
       receiptNo: 'STK/2026/7',
-      lines: [[' 1 pcs', '']],
+      lines: [['1 pcs', '']],
       onCredit: true,
       partyName: 'Rahim',
       partyPhone: '+8801712345678',

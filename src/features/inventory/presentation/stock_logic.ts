@@ -234,9 +234,9 @@ export function movementReceiptData(
   const m = (key: keyof typeof moneyTexts.table) => moneyTexts.get(key, lang);
   const f = formatFor(lang);
   const value = movement.unitPrice !== null ? f.taka(movement.qty * movement.unitPrice) : '';
-  const lines: Row[] = [
-    [`${item?.name ?? ''} ${f.num(movement.qty)} ${unitOf(lang, item)}`, value],
-  ];
+  // Without its item the line starts at the quantity.
+  const what = [item?.name, f.num(movement.qty), unitOf(lang, item)].filter(Boolean).join(' ');
+  const lines: Row[] = [[what, value]];
   if (movement.transportCost > 0) lines.push([m('transport'), f.taka(movement.transportCost)]);
   return {
     title:

@@ -11,6 +11,7 @@ import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { kindLabel, unitLabel } from '../../ledger/domain/money_labels.ts';
+import { moneyTexts } from '../../money/money_texts.ts';
 import { farmItemsProvider, stockBookProvider } from '../data/inventory_providers.ts';
 import { inventoryTexts } from '../inventory_texts.ts';
 import { farmStockValue } from './stock_logic.ts';
@@ -20,6 +21,7 @@ const itemsNow = loadable(farmItemsProvider);
 /** "/money/stock": every stock item with what is on hand, and the farm's stock value. */
 export function StockScreen() {
   const t = useTexts(inventoryTexts);
+  const m = useTexts(moneyTexts);
   const texts = useAppLocalizations();
   const lang = texts.localeName;
   const nav = useNavigation();
@@ -55,8 +57,8 @@ export function StockScreen() {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
-            key={t('stock')}
-            aria-label={t('stock')}
+            key={m('purchases')}
+            aria-label={m('purchases')}
             onClick={() => nav.push('/money/purchases/new')}
           >
             <IonIcon icon={add} />

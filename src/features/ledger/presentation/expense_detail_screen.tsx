@@ -15,9 +15,10 @@ import {
   useAtomValue,
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { confirmAndDelete } from '../../../core/widgets/delete_step.ts';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { confirmDelete, RecordActions } from '../../../core/widgets/record_actions.tsx';
+import { RecordActions } from '../../../core/widgets/record_actions.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -52,14 +53,16 @@ export function ExpenseDetailScreen({ expenseId }: ExpenseIdArgs) {
   const party = expense.partyId !== null ? parties.get(expense.partyId) : undefined;
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
-  const remove = async () => {
-    const words = { question: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') };
-    const ledger = readProvider(ledgerRepositoryProvider);
-    if (!(await confirmDelete(words, shown, () => ledger.deleteExpense(expense.id)))) return;
-    if (!shown.current) return;
-    void showSnackBar(t('deleted'));
-    nav.popOrHome();
-  };
+  const remove = () =>
+    confirmAndDelete(
+      { message: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') },
+      () => readProvider(ledgerRepositoryProvider).deleteExpense(expense.id),
+      shown,
+      () => {
+        void showSnackBar(t('deleted'));
+        nav.popOrHome();
+      },
+    );
 
   return (
     <>

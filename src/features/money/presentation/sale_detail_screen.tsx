@@ -13,9 +13,10 @@ import {
   useAtomValue,
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { confirmAndDelete } from '../../../core/widgets/delete_step.ts';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { confirmDelete, RecordActions } from '../../../core/widgets/record_actions.tsx';
+import { RecordActions } from '../../../core/widgets/record_actions.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -51,12 +52,13 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   const party = sale.partyId !== null ? parties.get(sale.partyId) : undefined;
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
-  const remove = async () => {
-    const words = { question: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') };
-    const inventory = readProvider(inventoryRepositoryProvider);
-    if (!(await confirmDelete(words, shown, () => inventory.deleteSale(sale.id)))) return;
-    if (shown.current) nav.popOrHome();
-  };
+  const remove = () =>
+    confirmAndDelete(
+      { message: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') },
+      () => readProvider(inventoryRepositoryProvider).deleteSale(sale.id),
+      shown,
+      () => nav.popOrHome(),
+    );
 
   return (
     <>
