@@ -1,7 +1,7 @@
 import './ledger.css';
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, calendarOutline } from 'ionicons/icons';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { PurchaseListArgs } from '../../../app/router/route_args.ts';
 import type { Sale, StockItem } from '../../../core/db/tables/stock_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -48,6 +48,8 @@ const purchasesNow = loadable(farmStockPurchasesProvider);
 const salesNow = loadable(farmSalesProvider);
 const itemsNow = loadable(farmItemsProvider);
 const noExpenses: ExpenseCardRow[] = [];
+/** A whole list not asked for yet. */
+const notAsked = atom<Loadable<never[]>>({ state: 'loading' });
 const noPurchases: StockPurchaseRow[] = [];
 const noSales: Sale[] = [];
 const noItems: StockItem[] = [];
@@ -144,13 +146,22 @@ function PurchasesTab({ day, dayChip }: TabProps) {
   const t = useTexts(moneyTexts);
   const f = useFormat();
   const today = useAtomValue(todayProvider);
-  // The newest cards are asked for first, so the database answers them before the whole lists,
-  // which take their place once read: the first screen costs the same at any age of the farm.
+  // The newest cards come first; the whole lists are asked for once those are drawn and take
+  // their place when read, so the first screen costs the same at any age of the farm.
   const recentExpenses = useAtomValue(recentExpensesNow);
   const recentPurchases = useAtomValue(recentPurchasesNow);
   const totals = useAtomValue(ledgerTotalsProvider);
-  const expenses = wholeOr(useAtomValue(expensesNow), recentExpenses, noExpenses);
-  const purchases = wholeOr(useAtomValue(purchasesNow), recentPurchases, noPurchases);
+  const drawn = recentExpenses.state !== 'loading' && recentPurchases.state !== 'loading';
+  const [readWhole, setReadWhole] = useState(false);
+  useEffect(() => {
+    if (!drawn || readWhole) return;
+    const frame = requestAnimationFrame(() => setReadWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, readWhole]);
+  const wholeExpenses = useAtomValue(readWhole ? expensesNow : notAsked);
+  const wholePurchases = useAtomValue(readWhole ? purchasesNow : notAsked);
+  const expenses = wholeOr(wholeExpenses, recentExpenses, noExpenses);
+  const purchases = wholeOr(wholePurchases, recentPurchases, noPurchases);
   const cards = useMemo(() => purchaseCards(expenses, purchases, day), [expenses, purchases, day]);
   return (
     <>

@@ -15,6 +15,7 @@ import {
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { recentPurchaseCount } from '../../inventory/data/inventory_providers.ts';
 import { ExpenseDetailScreen } from './expense_detail_screen.tsx';
 import { PurchaseListScreen } from './purchase_list_screen.tsx';
 
@@ -160,5 +161,19 @@ describe('the purchase list', () => {
       'To collect: Tk 1,000',
     ]);
     expect(textsOf(host, '.tv-page-header-title')).toEqual(['Record a sale']);
+  });
+
+  test('past the newest cards the whole list follows', async () => {
+    for (let i = 0; i < recentPurchaseCount + 5; i++)
+      await save(db.expenses, `old${i}`, {
+        category: 'litter',
+        spent_on: `2025-01-${String((i % 28) + 1).padStart(2, '0')}`,
+        amount: 10,
+        payment_status: 'cash',
+      });
+    const host = renderInApp(<PurchaseListScreen salesTabFirst={false} />);
+    await vi.waitFor(() =>
+      expect(textsOf(host, '.tv-list-card-title')).toHaveLength(recentPurchaseCount + 5 + 4),
+    );
   });
 });
