@@ -4,20 +4,12 @@
 // figures and the first cards are painted. Each farm is synced once into a persistent profile of
 // its own; the runs then load the page anew, the two farms in turn.
 
-import { startBackend } from '../e2e/support/backend.ts';
-import { median } from './db/params.ts';
-import { figure } from './support/figures.ts';
 import {
   apiDay,
-  closePhones,
+  compareFirstScreens,
   type FirstScreen,
-  inTurn,
   type SeedRow,
-  type SyncedPhone,
-  seedFarm,
-  syncedPhone,
 } from './support/list_screen.ts';
-import { productionBuild } from './support/production_build.ts';
 
 const runs = 7;
 const items = 20;
@@ -86,30 +78,16 @@ const screen: FirstScreen = {
   selectors: ['.tv-purchase-figure b', '.tv-list-card', '[data-index="1"] .tv-list-card'],
 };
 
-const dist = productionBuild();
-const backend = await startBackend({}, dist);
-const phones: SyncedPhone[] = [];
-try {
-  const seedStart = performance.now();
-  const small = await seedFarm(backend.origin, 1, (farm) => purchaseRows(farm, 50));
-  const large = await seedFarm(backend.origin, 2, (farm) => purchaseRows(farm, 20_000));
-  console.error(
-    `farms of ${small.rows} and ${large.rows} rows seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
-  );
-  const smallPhone = await syncedPhone(backend.origin, small, screen);
-  phones.push(smallPhone);
-  const largePhone = await syncedPhone(backend.origin, large, screen);
-  phones.push(largePhone);
-
-  const times = await inTurn(smallPhone, largePhone, '/money/purchases', runs);
-  console.error(`50 purchases (ms): ${times.small.map((t) => t.toFixed(0)).join(', ')}`);
-  console.error(`20,000 purchases (ms): ${times.large.map((t) => t.toFixed(0)).join(', ')}`);
-  const at50 = median(times.small);
-  const at20k = median(times.large);
-  figure('purchase_list_first_screen_50_rows_median', at50, 'ms');
-  figure('purchase_list_first_screen_20k_rows_median', at20k, 'ms');
-  figure('purchase_list_20k_vs_50_rows', at20k / at50, 'x', { goal: { max: 1.3 }, digits: 2 });
-} finally {
-  await closePhones(phones);
-  await backend.stop();
-}
+await compareFirstScreens({
+  name: 'purchase_list',
+  ratio: 'purchase_list_20k_vs_50_rows',
+  goal: 1.3,
+  screen,
+  runs,
+  small: { tag: '50_rows', label: '50 purchases', fill: (farm) => purchaseRows(farm, 50) },
+  large: {
+    tag: '20k_rows',
+    label: '20,000 purchases',
+    fill: (farm) => purchaseRows(farm, 20_000),
+  },
+});

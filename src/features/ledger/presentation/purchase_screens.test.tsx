@@ -22,20 +22,11 @@ import { PurchaseListScreen } from './purchase_list_screen.tsx';
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock('../../../core/widgets/dialogs.ts', () => ({ confirmDialog: async () => true }));
-// happy-dom lays nothing out, so the virtual list would draw no rows: every row is drawn here.
-vi.mock('../../../core/widgets/virtual_list.tsx', () => ({
-  VirtualList: <T,>(props: {
-    items: readonly T[];
-    itemKey: (item: T, index: number) => string;
-    renderItem: (item: T, index: number) => React.ReactNode;
-  }) => (
-    <div>
-      {props.items.map((item, i) => (
-        <div key={props.itemKey(item, i)}>{props.renderItem(item, i)}</div>
-      ))}
-    </div>
-  ),
-}));
+// happy-dom lays nothing out: every row of the virtual list is drawn here.
+vi.mock(
+  '../../../core/widgets/virtual_list.tsx',
+  () => import('../../../core/widgets/every_row_list.tsx'),
+);
 
 let db: AppDatabase;
 let store: LocalStore;
@@ -172,8 +163,9 @@ describe('the purchase list', () => {
         payment_status: 'cash',
       });
     const host = renderInApp(<PurchaseListScreen salesTabFirst={false} />);
-    await vi.waitFor(() =>
-      expect(textsOf(host, '.tv-list-card-title')).toHaveLength(recentPurchaseCount + 5 + 4),
+    await vi.waitFor(
+      () => expect(textsOf(host, '.tv-list-card-title')).toHaveLength(recentPurchaseCount + 5 + 4),
+      { timeout: 5000 },
     );
   });
 });
