@@ -1,11 +1,11 @@
 import './stock.css';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { receiptOutline, trashOutline } from 'ionicons/icons';
+import { receiptOutline } from 'ionicons/icons';
 import type { MovementIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
-import { confirmAndDelete } from '../../../core/widgets/delete_step.ts';
+import { DeleteButton } from '../../../core/widgets/delete_button.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -51,14 +51,6 @@ export function MovementDetailScreen({ movementId }: MovementIdArgs) {
   const party = movement.partyId !== null ? parties.get(movement.partyId) : undefined;
   const bookCost = book.byMovement.get(movement.id)?.cost;
 
-  const remove = () =>
-    confirmAndDelete(
-      { message: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') },
-      () => readProvider(inventoryRepositoryProvider).deleteMovement(movement.id),
-      shown,
-      () => nav.popOrHome(),
-    );
-
   return (
     <>
       <BrandAppBar />
@@ -79,10 +71,14 @@ export function MovementDetailScreen({ movementId }: MovementIdArgs) {
               {t('receipt')}
             </IonButton>
           ) : null}
-          <IonButton fill="outline" color="danger" expand="block" onClick={() => void remove()}>
-            <IonIcon slot="start" aria-hidden="true" icon={trashOutline} />
-            {t('delete')}
-          </IonButton>
+          <DeleteButton
+            label={t('delete')}
+            message={t('deleteQuestion')}
+            cancel={t('cancel')}
+            remove={() => readProvider(inventoryRepositoryProvider).deleteMovement(movement.id)}
+            shown={shown}
+            leave={() => nav.popOrHome()}
+          />
         </div>
       </IonContent>
     </>

@@ -1,6 +1,6 @@
 import '../../money/presentation/money.css';
-import { IonContent, IonIcon } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { createOutline, receiptOutline } from 'ionicons/icons';
 import type { ExpenseIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
@@ -15,10 +15,9 @@ import {
   useAtomValue,
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
-import { confirmAndDelete } from '../../../core/widgets/delete_step.ts';
+import { DeleteButton } from '../../../core/widgets/delete_button.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { RecordActions } from '../../../core/widgets/record_actions.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -53,17 +52,6 @@ export function ExpenseDetailScreen({ expenseId }: ExpenseIdArgs) {
   const party = expense.partyId !== null ? parties.get(expense.partyId) : undefined;
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
-  const remove = () =>
-    confirmAndDelete(
-      { message: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') },
-      () => readProvider(ledgerRepositoryProvider).deleteExpense(expense.id),
-      shown,
-      () => {
-        void showSnackBar(t('deleted'));
-        nav.popOrHome();
-      },
-    );
-
   return (
     <>
       <BrandAppBar />
@@ -85,11 +73,24 @@ export function ExpenseDetailScreen({ expenseId }: ExpenseIdArgs) {
         />
         <div className="tv-sale-detail">
           <DetailTable rows={expenseDetailRows(lang, expense, party, batch)} />
-          <RecordActions
-            receiptLabel={t('receipt')}
-            deleteLabel={t('delete')}
-            onReceipt={() => void showReceipt(expenseReceiptData(lang, expense, party))}
-            onDelete={() => void remove()}
+          <IonButton
+            fill="outline"
+            expand="block"
+            onClick={() => void showReceipt(expenseReceiptData(lang, expense, party))}
+          >
+            <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
+            {t('receipt')}
+          </IonButton>
+          <DeleteButton
+            label={t('delete')}
+            message={t('deleteQuestion')}
+            cancel={t('cancel')}
+            remove={() => readProvider(ledgerRepositoryProvider).deleteExpense(expense.id)}
+            shown={shown}
+            leave={() => {
+              void showSnackBar(t('deleted'));
+              nav.popOrHome();
+            }}
           />
         </div>
       </IonContent>

@@ -1,5 +1,6 @@
 import './money.css';
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
 import type { SaleIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -13,10 +14,9 @@ import {
   useAtomValue,
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
-import { confirmAndDelete } from '../../../core/widgets/delete_step.ts';
+import { DeleteButton } from '../../../core/widgets/delete_button.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { RecordActions } from '../../../core/widgets/record_actions.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -52,14 +52,6 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   const party = sale.partyId !== null ? parties.get(sale.partyId) : undefined;
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
-  const remove = () =>
-    confirmAndDelete(
-      { message: t('deleteQuestion'), cancel: t('cancel'), confirm: t('delete') },
-      () => readProvider(inventoryRepositoryProvider).deleteSale(sale.id),
-      shown,
-      () => nav.popOrHome(),
-    );
-
   return (
     <>
       <BrandAppBar />
@@ -67,11 +59,21 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
         <PageHeader title={t('recordSale')} subtitle={saleTypeLabel(texts, sale.type)} />
         <div className="tv-sale-detail">
           <DetailTable rows={saleDetailRows(lang, sale, party, batch)} />
-          <RecordActions
-            receiptLabel={t('receipt')}
-            deleteLabel={t('delete')}
-            onReceipt={() => void showReceipt(saleReceiptData(lang, sale, party))}
-            onDelete={() => void remove()}
+          <IonButton
+            fill="outline"
+            expand="block"
+            onClick={() => void showReceipt(saleReceiptData(lang, sale, party))}
+          >
+            <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
+            {t('receipt')}
+          </IonButton>
+          <DeleteButton
+            label={t('delete')}
+            message={t('deleteQuestion')}
+            cancel={t('cancel')}
+            remove={() => readProvider(inventoryRepositoryProvider).deleteSale(sale.id)}
+            shown={shown}
+            leave={() => nav.popOrHome()}
           />
         </div>
       </IonContent>
