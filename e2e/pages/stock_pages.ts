@@ -17,7 +17,7 @@ export class StockListPage extends RoutedScreen {
 }
 
 /** A screen whose figures stand in a detail table. */
-class DetailScreen extends RoutedScreen {
+export class DetailScreen extends RoutedScreen {
   header() {
     return this.root.locator('.tv-page-header');
   }

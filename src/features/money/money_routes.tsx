@@ -8,7 +8,6 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { moneyScreen } from '../../app/router/money_gate.tsx';
-import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   DuesArgs,
   ExpenseFormArgs,
@@ -28,7 +27,13 @@ export const MoneyHubScreen: ComponentType<object> = moneyScreen(
     })),
   ),
 );
-export const PurchaseListScreen: ComponentType<PurchaseListArgs> = notAvailable();
+export const PurchaseListScreen: ComponentType<PurchaseListArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/purchase_list_screen.tsx').then((m) => ({
+      default: m.PurchaseListScreen,
+    })),
+  ),
+);
 export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = moneyScreen(
   lazyScreen(() =>
     import('../ledger/presentation/expense_form_screen.tsx').then((m) => ({
@@ -36,7 +41,13 @@ export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = moneyScreen(
     })),
   ),
 );
-export const ExpenseDetailScreen: ComponentType<ExpenseIdArgs> = notAvailable();
+export const ExpenseDetailScreen: ComponentType<ExpenseIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/expense_detail_screen.tsx').then((m) => ({
+      default: m.ExpenseDetailScreen,
+    })),
+  ),
+);
 export const PaymentScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>
     import('../ledger/presentation/payment_screen.tsx').then((m) => ({ default: m.PaymentScreen })),
