@@ -24,8 +24,9 @@ export function _Block({ title, headline, negative, note, rows }: BlockProps) {
       </div>
       {note === null ? null : <div className="tv-report-note">{note}</div>}
       <hr className="tv-report-divider" />
-      {rows.map(([label, value]) => (
-        <div className="tv-report-row" key={label}>
+      {rows.map(([label, value], i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are identified by position; labels may repeat
+        <div className="tv-report-row" key={i}>
           <span className="tv-report-label">{label}</span>
           <span className="tv-report-value">{value}</span>
         </div>
