@@ -2,6 +2,7 @@ import './result_analysis.css';
 import { IonContent } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import type { BatchIdArgs } from '../../../app/router/route_args.ts';
+import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
@@ -24,6 +25,8 @@ import {
   resultAnalysis,
 } from '../domain/result_analysis.ts';
 import { reportTexts } from '../report_texts.ts';
+
+const noEntries: DailyEntry[] = [];
 
 type T = Translate<typeof reportTexts.table>;
 
@@ -139,7 +142,8 @@ export function ResultAnalysisScreen({ batchId }: BatchIdArgs) {
   const texts = useAppLocalizations();
   const today = useAtomValue(todayProvider);
   const stats = useAtomValue(batchStatsProvider(batchId));
-  const entries = dataOr(useAtomValue(loadable(batchEntriesProvider(batchId))), []);
+  const entriesNow = useMemo(() => loadable(batchEntriesProvider(batchId)), [batchId]);
+  const entries = dataOr(useAtomValue(entriesNow), noEntries);
   const mayShowMoney = useAtomValue(canSeeMoneyProvider);
   const catalog = useAtomValue(serverCatalogProvider);
   const [state, setState] = useState(() => new _ResultState(today));
