@@ -111,6 +111,17 @@ export class RoutedScreen {
   text(text: string) {
     return this.root.getByText(text, { exact: true });
   }
+  /** Picks another day (yyyy-MM-dd) in the screen's first date field. */
+  async chooseDay(date: string, ok: string) {
+    const [year, month, day] = date.split('-').map(Number);
+    await this.root.locator('.tv-date-open').first().click();
+    const picker = this.page.locator('ion-datetime.datetime-presentation-date');
+    await picker
+      .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+      .click();
+    await picker.getByRole('button', { name: ok, exact: true }).click();
+    await expect(picker).toHaveCount(0);
+  }
 }
 
 export class FarmFormPage extends RoutedScreen {
