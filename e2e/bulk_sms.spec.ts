@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { newId } from '../dev-backend/sync/test_support.ts';
-import { putBackendRow, RoutedScreen, toast } from './pages/farm_pages.ts';
+import { backendHook, putBackendRow, RoutedScreen, toast } from './pages/farm_pages.ts';
 import { HomeTab, newAccount, pushFarm, signInFirstTime } from './pages/home_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 import { look } from './support/look.ts';
@@ -42,11 +42,7 @@ test('a Bengali message to the farm’s two buyers: its cost, the send, the camp
   const origin = backend.origin;
   const owner = await newAccount(origin);
   const farmId = await pushFarm(origin, owner, 'সবুজ খামার');
-  await fetch(`${origin}/api/v1/__test/sms/credits`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ farm_id: farmId, credits: 10 }),
-  });
+  await backendHook(origin, '/sms/credits', { farm_id: farmId, credits: 10 });
   const parties: Array<[string, string, string]> = [
     ['buyer', 'আব্দুল ক্রেতা', '+8801811111111'],
     ['buyer', 'বাবুল ক্রেতা', '01922222222'],
