@@ -6,6 +6,7 @@ import { authModule } from './auth.ts';
 import { businessModule } from './business.ts';
 import { contentModule } from './content.ts';
 import { dealerLinksModule } from './dealer_links.ts';
+import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
@@ -29,4 +30,5 @@ export const modules: BackendModule[] = [
   businessModule,
   sitePagesModule,
   contentModule,
+  farmExportModule,
 ];
