@@ -17,4 +17,6 @@ export const FarmReportScreen: ComponentType<object> = moneyScreen(
     import('./presentation/farm_report_screen.tsx').then((m) => ({ default: m.FarmReportScreen })),
   ),
 );
-export const ReportsTab: ComponentType<object> = notAvailable();
+export const ReportsTab: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/reports_tab.tsx').then((m) => ({ default: m.ReportsTab })),
+);
