@@ -20,3 +20,9 @@ export const FarmReportScreen: ComponentType<object> = moneyScreen(
 export const ReportsTab: ComponentType<object> = lazyScreen(() =>
   import('./presentation/reports_tab.tsx').then((m) => ({ default: m.ReportsTab })),
 );
+// Not a screen: the settings screen's farm-tools entry, loaded with its first showing.
+export const DownloadAllDataButton: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/download_all_data_button.tsx').then((m) => ({
+    default: m.DownloadAllDataButton,
+  })),
+);
