@@ -4,12 +4,10 @@ import { strFromU8, unzipSync } from 'fflate';
 import { dhakaDaysAgo } from './pages/batch_pages.ts';
 import { RoutedScreen, toast } from './pages/farm_pages.ts';
 import {
-  call,
+  farmWithWorker,
   HomeShell,
   HomeTab,
-  newAccount,
   pushBatch,
-  pushFarm,
   signInFirstTime,
 } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
@@ -39,13 +37,7 @@ test('the owner’s tab leads to the reports and downloads the farm’s zip; a w
 }, testInfo) => {
   test.setTimeout(120_000);
   const origin = backend.origin;
-  const owner = await newAccount(origin);
-  const worker = await newAccount(origin, 'team_member', 'Jamal');
-  const farmId = await pushFarm(origin, owner, 'Green Farm');
-  await call(origin, owner, 'POST', `/farms/${farmId}/members`, {
-    phone: worker.phone,
-    role: 'worker',
-  });
+  const { owner, worker, farmId } = await farmWithWorker(origin);
   const batchId = await pushBatch(origin, owner, farmId, {
     placed_on: dhakaDaysAgo(10),
     chick_qty: 800,

@@ -10,7 +10,10 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { farmData } from '../../dev-backend/sync/test_support.ts';
 import { SignInPage } from '../../e2e/pages/auth_pages.ts';
 import { SplashPage, WalkthroughPage } from '../../e2e/pages/onboarding_pages.ts';
+import { startBackend } from '../../e2e/support/backend.ts';
 import { chromeArgs, findChromium, phone } from '../../e2e/support/chromium.ts';
+import { median } from '../db/params.ts';
+import { productionBuild } from './production_build.ts';
 
 export const apiDay = (i: number) => new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10);
 
@@ -196,4 +199,46 @@ export async function inTurn(
     times.large.push(await firstScreen(large, path));
   }
   return times;
+}
+
+export interface ComparedFarm {
+  /** How its runs are named on stderr ("5 batches"). */
+  label: string;
+  fill: (farmId: string) => Iterable<SeedRow>;
+}
+
+/**
+ * The whole comparison on the production build: both farms seeded and synced into phones of
+ * their own, then `runs` loads of `path` on each in turn. Gives the two medians in ms; every
+ * run's time goes to stderr.
+ */
+export async function compareFarms(options: {
+  screen: FirstScreen;
+  path: string;
+  runs: number;
+  small: ComparedFarm;
+  large: ComparedFarm;
+}): Promise<{ small: number; large: number }> {
+  const { screen, path, runs, small, large } = options;
+  const backend = await startBackend({}, productionBuild());
+  const phones: SyncedPhone[] = [];
+  try {
+    const seedStart = performance.now();
+    const smallFarm = await seedFarm(backend.origin, 1, small.fill);
+    const largeFarm = await seedFarm(backend.origin, 2, large.fill);
+    console.error(
+      `farms of ${smallFarm.rows} and ${largeFarm.rows} rows seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+    );
+    const smallPhone = await syncedPhone(backend.origin, smallFarm, screen);
+    phones.push(smallPhone);
+    const largePhone = await syncedPhone(backend.origin, largeFarm, screen);
+    phones.push(largePhone);
+    const times = await inTurn(smallPhone, largePhone, path, runs);
+    console.error(`${small.label} (ms): ${times.small.map((t) => t.toFixed(0)).join(', ')}`);
+    console.error(`${large.label} (ms): ${times.large.map((t) => t.toFixed(0)).join(', ')}`);
+    return { small: median(times.small), large: median(times.large) };
+  } finally {
+    await closePhones(phones);
+    await backend.stop();
+  }
 }
