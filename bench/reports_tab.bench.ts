@@ -4,8 +4,12 @@
 // once into a persistent profile of its own; the runs then load the page anew, in turn.
 
 import { batchData } from '../dev-backend/sync/test_support.ts';
-import { figure } from './support/figures.ts';
-import { apiDay, compareFarms, type FirstScreen, type SeedRow } from './support/list_screen.ts';
+import {
+  apiDay,
+  compareFirstScreens,
+  type FirstScreen,
+  type SeedRow,
+} from './support/list_screen.ts';
 
 const runs = 7;
 
@@ -28,16 +32,12 @@ const screen: FirstScreen = {
   selectors: ['[data-testid="reports-batch"]', '.tv-download-all'],
 };
 
-const medians = await compareFarms({
+await compareFirstScreens({
+  name: 'reports_tab',
+  ratio: 'reports_tab_500_vs_5_batches',
+  goal: 1.2,
   screen,
-  path: '/report',
   runs,
-  small: { label: '5 batches', fill: (farm) => batches(farm, 5) },
-  large: { label: '500 batches', fill: (farm) => batches(farm, 500) },
-});
-figure('reports_tab_first_screen_5_batches_median', medians.small, 'ms');
-figure('reports_tab_first_screen_500_batches_median', medians.large, 'ms');
-figure('reports_tab_500_vs_5_batches', medians.large / medians.small, 'x', {
-  goal: { max: 1.2 },
-  digits: 2,
+  small: { tag: '5_batches', label: '5 batches', fill: (farm) => batches(farm, 5) },
+  large: { tag: '500_batches', label: '500 batches', fill: (farm) => batches(farm, 500) },
 });

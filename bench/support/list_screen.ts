@@ -13,6 +13,7 @@ import { SplashPage, WalkthroughPage } from '../../e2e/pages/onboarding_pages.ts
 import { startBackend } from '../../e2e/support/backend.ts';
 import { chromeArgs, findChromium, phone } from '../../e2e/support/chromium.ts';
 import { median } from '../db/params.ts';
+import { figure } from './figures.ts';
 import { productionBuild } from './production_build.ts';
 
 export const apiDay = (i: number) => new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10);
@@ -201,25 +202,28 @@ export async function inTurn(
   return times;
 }
 
+/** One of the two farms a screen benchmark compares. */
 export interface ComparedFarm {
-  /** How its runs are named on stderr ("5 batches"). */
+  /** In the figures' names ("50_rows") and on stderr ("50 purchases"). */
+  tag: string;
   label: string;
   fill: (farmId: string) => Iterable<SeedRow>;
 }
 
 /**
- * The whole comparison on the production build: both farms seeded and synced into phones of
- * their own, then `runs` loads of `path` on each in turn. Gives the two medians in ms; every
- * run's time goes to stderr.
+ * The whole comparison: both farms seeded and synced, `runs` rounds in turn, then the medians
+ * and their ratio against `goal` (`<name>_first_screen_<tag>_median`, `<ratio>`).
  */
-export async function compareFarms(options: {
+export async function compareFirstScreens(options: {
+  name: string;
+  ratio: string;
+  goal: number;
   screen: FirstScreen;
-  path: string;
   runs: number;
   small: ComparedFarm;
   large: ComparedFarm;
-}): Promise<{ small: number; large: number }> {
-  const { screen, path, runs, small, large } = options;
+}): Promise<void> {
+  const { name, screen, small, large } = options;
   const backend = await startBackend({}, productionBuild());
   const phones: SyncedPhone[] = [];
   try {
@@ -233,10 +237,14 @@ export async function compareFarms(options: {
     phones.push(smallPhone);
     const largePhone = await syncedPhone(backend.origin, largeFarm, screen);
     phones.push(largePhone);
-    const times = await inTurn(smallPhone, largePhone, path, runs);
+    const times = await inTurn(smallPhone, largePhone, screen.route, options.runs);
     console.error(`${small.label} (ms): ${times.small.map((t) => t.toFixed(0)).join(', ')}`);
     console.error(`${large.label} (ms): ${times.large.map((t) => t.toFixed(0)).join(', ')}`);
-    return { small: median(times.small), large: median(times.large) };
+    const atSmall = median(times.small);
+    const atLarge = median(times.large);
+    figure(`${name}_first_screen_${small.tag}_median`, atSmall, 'ms');
+    figure(`${name}_first_screen_${large.tag}_median`, atLarge, 'ms');
+    figure(options.ratio, atLarge / atSmall, 'x', { goal: { max: options.goal }, digits: 2 });
   } finally {
     await closePhones(phones);
     await backend.stop();

@@ -100,15 +100,27 @@ export async function signInInEnglish(page: Page, account: FarmAccount): Promise
 export class RoutedScreen {
   readonly page: Page;
   readonly root: Locator;
-  constructor(page: Page, route: string) {
+  /** `within` looks inside something the screen opened over the page (a sheet) instead. */
+  constructor(page: Page, route: string, within?: Locator) {
     this.page = page;
-    this.root = page.locator(`.ion-page[data-route="${route}"]`);
+    this.root = within ?? page.locator(`.ion-page[data-route="${route}"]`);
   }
   button(name: string) {
     return this.root.getByRole('button', { name, exact: true });
   }
   text(text: string) {
     return this.root.getByText(text, { exact: true });
+  }
+  /** Picks another day (yyyy-MM-dd) in the screen's first date field. */
+  async chooseDay(date: string, ok: string) {
+    const [year, month, day] = date.split('-').map(Number);
+    await this.root.locator('.tv-date-open').first().click();
+    const picker = this.page.locator('ion-datetime.datetime-presentation-date');
+    await picker
+      .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+      .click();
+    await picker.getByRole('button', { name: ok, exact: true }).click();
+    await expect(picker).toHaveCount(0);
   }
 }
 

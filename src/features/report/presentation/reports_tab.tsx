@@ -111,10 +111,10 @@ export function BatchCard({ batch }: { batch: FlockBatch }) {
       </div>
       <div className="tv-reports-batch-buttons">
         <IonButton fill="outline" size="small" onClick={to('/report')}>
-          {t('rtBatchReport')}
+          {t('batchReport')}
         </IonButton>
         <IonButton fill="outline" size="small" onClick={to('/results')}>
-          {t('rtResultAnalysis')}
+          {t('resultAnalysis')}
         </IonButton>
       </div>
     </div>
