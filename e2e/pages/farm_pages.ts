@@ -59,6 +59,17 @@ export async function syncNow(page: Page) {
   await pulled;
 }
 
+/** A test hook of the dev backend (POST /api/v1/__test + path); gives its data. */
+export async function backendHook(origin: string, path: string, body: unknown = {}) {
+  const reply = await fetch(`${origin}/api/v1/__test${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`hook ${path}: ${reply.status} ${await reply.text()}`);
+  return ((await reply.json()) as { data: unknown }).data;
+}
+
 /** The server's live rows of a collection (test mode). */
 export async function backendRows(
   origin: string,
