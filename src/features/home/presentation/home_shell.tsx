@@ -15,7 +15,6 @@ import {
   type SessionValue,
   sessionProvider,
 } from '../../auth/application/session_controller.ts';
-import { startBatchFlow } from '../../batch/batch_flow.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { runningBatches } from '../../batch/domain/batch_life.ts';
 import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
@@ -170,7 +169,8 @@ export function QuickAddButton() {
     if (entry === 'dailyEntry') chooseDaily();
     else if (entry === 'addPurchase') appNavigation.push('/money/purchases/new');
     else if (entry === 'payment') appNavigation.push('/money/payment');
-    else void startBatchFlow(shown);
+    // The flow and its texts load with this first tap, not at start-up.
+    else void import('../../batch/batch_flow.ts').then((flow) => flow.startBatchFlow(shown));
   };
 
   const [presentSheet, dismissSheet] = useIonModal(QuickAddSheet, {
