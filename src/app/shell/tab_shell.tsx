@@ -1,6 +1,6 @@
 import './shell.css';
 import { IonRouterOutlet, IonTabs, NavContext, useIonRouter } from '@ionic/react';
-import { Suspense, useContext, useLayoutEffect, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { bindRouter } from '../../core/navigation/navigation.ts';
 import { tabOfPath } from '../../core/navigation/tabs.ts';
@@ -43,9 +43,7 @@ export function TabShell() {
         {barBuilt && <HomeBottomBar current={current} farmMode={farmMode} />}
       </IonTabs>
       {/* The app bar's avatar opens it; it loads beside the first screen. */}
-      <Suspense fallback={null}>
-        <FarmSwitcherHost />
-      </Suspense>
+      <FarmSwitcherHost />
     </>
   );
 }

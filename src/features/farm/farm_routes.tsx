@@ -1,8 +1,7 @@
 // The screens of this feature that the route table builds.
 // Screens render their header and content; the route table wraps them in the page.
-import { type ComponentType, lazy } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import { debugLog, describeError } from '../../core/utils/debug_log.ts';
+import type { ComponentType } from 'react';
+import { lazyPart, lazyScreen } from '../../app/router/lazy_screen.tsx';
 
 /** The farm handed to "/farms/:id/edit"; stands in for the farms table's row type. */
 export interface HandedFarm {
@@ -39,12 +38,6 @@ export const FarmCreatePromptBody: ComponentType<object> = lazyScreen(() =>
  * The farm switcher behind the app bar's avatar, hosted by the shell. It loads beside the first
  * screen, not before it; until it has, the avatar shows no farm kind and opens nothing.
  */
-export const FarmSwitcherHost: ComponentType<object> = lazy(() =>
-  import('./presentation/farm_switcher.tsx').then(
-    (m) => ({ default: m.FarmSwitcherHost }),
-    (error: unknown) => {
-      debugLog(`farm switcher not loaded: ${describeError(error)}`);
-      return { default: () => null };
-    },
-  ),
+export const FarmSwitcherHost: ComponentType<object> = lazyPart('the farm switcher', () =>
+  import('./presentation/farm_switcher.tsx').then((m) => ({ default: m.FarmSwitcherHost })),
 );
