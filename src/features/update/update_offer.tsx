@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { lazyPart } from '../../app/router/lazy_screen.tsx';
 import { atom, readProvider, unwrap, useAtomValue, writeProvider } from '../../core/providers.ts';
 import type { AppUpdate } from '../../core/update/app_update.ts';
 import { appUpdateProvider } from '../../core/update/update_check.ts';
@@ -30,7 +31,7 @@ export function UpdateOffer({ children }: { children: ReactNode }) {
   return children;
 }
 
-const UpdateSheet = lazy(() => import('./update_sheet.tsx'));
+const UpdateSheet = lazyPart('the update sheet', () => import('./update_sheet.tsx'));
 
 /**
  * Where the sheet appears; mounted once by the root. The sheet's code and its element come
@@ -40,9 +41,5 @@ export function UpdateSheetHost() {
   const offered = useAtomValue(sheetProvider) !== null;
   const [needed, setNeeded] = useState(false);
   if (offered && !needed) setNeeded(true);
-  return needed ? (
-    <Suspense fallback={null}>
-      <UpdateSheet />
-    </Suspense>
-  ) : null;
+  return needed ? <UpdateSheet /> : null;
 }
