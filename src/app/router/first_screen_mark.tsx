@@ -4,21 +4,6 @@ import { type RefObject, useEffect } from 'react';
 export const firstScreenMark = 'tarvelo-first-screen';
 
 let marked = false;
-let painted: () => void = () => {};
-const firstScreenPainted = new Promise<void>((resolve) => {
-  painted = resolve;
-});
-
-/** Resolves once the first routed screen has been painted: what is not on it may load then. */
-export function whenFirstScreenPainted(): Promise<void> {
-  return firstScreenPainted;
-}
-
-/** Notes the first screen as painted (the mark does; tests that draw no screen may too). */
-export function noteFirstScreenPainted(): void {
-  marked = true;
-  painted();
-}
 
 /**
  * Rendered with a screen inside its Suspense boundary, so it mounts only once the screen's
@@ -41,8 +26,8 @@ export function FirstScreenMark({ page }: { page: RefObject<HTMLElement | null> 
       PerformanceObserver.supportedEntryTypes?.includes('paint');
     const mark = (startTime?: number) => {
       if (marked || cancelled) return;
+      marked = true;
       performance.mark(firstScreenMark, startTime === undefined ? undefined : { startTime });
-      noteFirstScreenPainted();
     };
     const check = () => {
       if (!element.isConnected || element.classList.contains('ion-page-invisible')) {

@@ -2,7 +2,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp, textsOf, unmountRendered } from '../../core/widgets/render_test_support.tsx';
-import { noteFirstScreenPainted } from './first_screen_mark.tsx';
 import { lazyPart } from './lazy_screen.tsx';
 
 afterEach(() => {
@@ -14,12 +13,7 @@ function Label({ text }: { text: string }) {
   return <span className="part">{text}</span>;
 }
 
-const settled = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-
-/** Draws the part beside a sibling, then the first screen is painted and its import settles. */
+/** Draws the part beside a sibling and lets its import settle. */
 async function drawn(load: () => Promise<{ default: typeof Label }>) {
   const Part = lazyPart('the test part', load);
   const host = renderInApp(
@@ -28,24 +22,13 @@ async function drawn(load: () => Promise<{ default: typeof Label }>) {
       <Part text="loaded" />
     </>,
   );
-  await settled();
-  noteFirstScreenPainted();
-  await settled();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return host;
 }
 
-describe('a part that loads after the first screen', () => {
-  it('waits for the first screen to be painted', async () => {
-    let asked = 0;
-    const Part = lazyPart('the test part', async () => {
-      asked++;
-      return { default: Label };
-    });
-    const host = renderInApp(<Part text="loaded" />);
-    await settled();
-    expect([asked, textsOf(host, '.part')]).toEqual([0, []]);
-  });
-
+describe('a part that loads beside the screen', () => {
   it('appears once its code is there, with its props', async () => {
     const host = await drawn(async () => ({ default: Label }));
     expect(textsOf(host, '.part')).toEqual(['before', 'loaded']);

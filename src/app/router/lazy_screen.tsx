@@ -5,7 +5,6 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'r
 import { debugLog, describeError } from '../../core/utils/debug_log.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { appTexts } from '../app_texts.ts';
-import { whenFirstScreenPainted } from './first_screen_mark.tsx';
 import { PlainPage } from './not_available.tsx';
 
 /** A screen's module did not load; `retry` makes the next render import it anew. */
@@ -79,21 +78,19 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, { fai
 }
 
 /**
- * A part of the shell that loads once the first screen has been painted rather than before it
- * (a button, a host of sheets): nothing is drawn until its code is there. A load that fails is
- * logged and leaves the part out; the screens go on working without it.
+ * A part of the shell that loads beside the first screen rather than before it (a button, a
+ * host of sheets): nothing is drawn until its code is there. A load that fails is logged and
+ * leaves the part out; the screens go on working without it.
  */
 export function lazyPart<P extends object>(
   what: string,
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> {
   const Part = lazy(() =>
-    whenFirstScreenPainted()
-      .then(load)
-      .catch((cause: unknown) => {
-        debugLog(`${what} not loaded: ${describeError(cause)}`);
-        return { default: () => null };
-      }),
+    load().catch((cause: unknown) => {
+      debugLog(`${what} not loaded: ${describeError(cause)}`);
+      return { default: () => null };
+    }),
   );
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module load, like lazy()
   function LazyPart(props: P) {

@@ -42,7 +42,7 @@ export function TabShell() {
         <IonRouterOutlet>{routes}</IonRouterOutlet>
         {barBuilt && <HomeBottomBar current={current} farmMode={farmMode} />}
       </IonTabs>
-      {/* The app bar’s avatar opens it; it loads once the first screen is painted. */}
+      {/* The app bar's avatar opens it; it loads beside the first screen. */}
       <FarmSwitcherHost />
     </>
   );

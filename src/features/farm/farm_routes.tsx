@@ -35,8 +35,8 @@ export const FarmCreatePromptBody: ComponentType<object> = lazyScreen(() =>
 );
 
 /**
- * The farm switcher behind the app bar's avatar, hosted by the shell. It loads once the first
- * screen has been painted; until then the avatar shows no farm kind and opens nothing.
+ * The farm switcher behind the app bar's avatar, hosted by the shell. It loads beside the first
+ * screen, not before it; until it has, the avatar shows no farm kind and opens nothing.
  */
 export const FarmSwitcherHost: ComponentType<object> = lazyPart('the farm switcher', () =>
   import('./presentation/farm_switcher.tsx').then((m) => ({ default: m.FarmSwitcherHost })),

@@ -1,5 +1,5 @@
 // The raised centre button of the bottom bar in farm mode and the sheets it opens. It loads
-// once the first screen has been painted, not at start-up.
+// beside the first tab screen (with Ionic's modal), not at start-up.
 import '../home.css';
 import { IonIcon, useIonModal } from '@ionic/react';
 import { bagHandle, cash, createOutline } from 'ionicons/icons';
