@@ -6,6 +6,8 @@ import { atom, writeProvider } from '../providers.ts';
 import { today } from './money.ts';
 
 const todayValue = atom(today());
+/** Counts the returns to the foreground. */
+const resumes = atom(0);
 
 /** Today's date when the day has changed; the same value within a day, so nothing recomputes. */
 function movedOn(current: Date): Date {
@@ -32,7 +34,14 @@ todayValue.onMount = (set) => {
 /** Today at 00:00 local time; a new value at local midnight and on resume. */
 export const todayProvider = atom((get) => get(todayValue));
 
+/**
+ * A new value at local midnight and on every return to the foreground, for values computed
+ * from the current time (a plan of the coming days), which must move on without any write.
+ */
+export const clockTickProvider = atom((get) => ({ today: get(todayValue), resumes: get(resumes) }));
+
 /** Called when the app returns to the foreground. */
 export function refreshToday(): void {
   writeProvider(todayValue, movedOn);
+  writeProvider(resumes, (n) => n + 1);
 }

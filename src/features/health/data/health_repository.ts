@@ -1,0 +1,209 @@
+// The one reader and writer of the farm's health records: vaccine events, medicine courses and
+// their doses, task reminders and vet visits. Every write goes through the local store.
+
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import type {
+  AnyDeclaration,
+  GeneratedColumn,
+  RowOf,
+  TableDescriptor,
+} from '../../../core/db/schema/table.ts';
+import { sql } from '../../../core/db/sql.ts';
+import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
+import type {
+  MedicineCourse,
+  MedicineDose,
+  TaskReminder,
+  VaccineEvent,
+  VetVisit,
+} from '../../../core/db/tables/health_tables.ts';
+import type { WatchedQuery } from '../../../core/db/watch.ts';
+import { atom } from '../../../core/providers.ts';
+import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
+import type { RowValues } from '../../../core/sync/table_sql.ts';
+import { apiDate } from '../../../core/utils/money.ts';
+import { Ulid } from '../../../core/utils/ulid.ts';
+import { farmListProvider } from '../../farm/data/farm_list.ts';
+import { scheduleEvents, vaccineSchedule } from '../domain/vaccine_schedule.ts';
+
+export type MissedReason = 'not_available' | 'forgot' | 'other';
+
+export class HealthRepository {
+  readonly db: AppDatabase;
+  readonly store: LocalStore;
+  /** The schedule write of each batch while it runs: a second caller joins it. */
+  readonly #schedules = new Map<string, Promise<void>>();
+  /** The dose write of each course, day and slot while it runs. */
+  readonly #doses = new Map<string, Promise<void>>();
+
+  constructor(db: AppDatabase, store: LocalStore) {
+    this.db = db;
+    this.store = store;
+  }
+
+  /** Every row of the farm in the table, in the order the database gives them. */
+  _watch<D extends AnyDeclaration>(
+    table: TableDescriptor<D> & { readonly farmId: GeneratedColumn },
+    farmId: string,
+  ): WatchedQuery<RowOf<D>[]> {
+    return this.db.watchRows(table, sql`SELECT * FROM ${table} WHERE ${table.farmId} = ${farmId}`);
+  }
+
+  watchVaccines(farmId: string): WatchedQuery<VaccineEvent[]> {
+    return this._watch(this.db.vaccineEvents, farmId);
+  }
+
+  watchCourses(farmId: string): WatchedQuery<MedicineCourse[]> {
+    return this._watch(this.db.medicineCourses, farmId);
+  }
+
+  watchDoses(farmId: string): WatchedQuery<MedicineDose[]> {
+    return this._watch(this.db.medicineDoses, farmId);
+  }
+
+  watchReminders(farmId: string): WatchedQuery<TaskReminder[]> {
+    return this._watch(this.db.reminders, farmId);
+  }
+
+  watchVisits(farmId: string): WatchedQuery<VetVisit[]> {
+    return this._watch(this.db.vetVisits, farmId);
+  }
+
+  /** Given: "done" with the time and no reason; else "missed" with the reason and no time. */
+  markVaccine(
+    eventId: string,
+    given: boolean,
+    options: { reason?: MissedReason | string | null } = {},
+  ): Promise<void> {
+    return this.store.save('vaccine_events', this.db.vaccineEvents, eventId, {
+      status: given ? 'done' : 'missed',
+      done_at: given ? new Date().toISOString() : null,
+      missed_reason: given ? null : (options.reason ?? null),
+    });
+  }
+
+  /**
+   * Records the dose of the course on the day in the slot as given now. A dose that already
+   * has its row (a second tap before the list moved on) is not recorded again.
+   */
+  markDose(course: Pick<MedicineCourse, 'id' | 'farmId'>, day: Date, slot: string): Promise<void> {
+    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const key = `${course.id}:${apiDate(midnight)}:${slot}`;
+    const running = this.#doses.get(key);
+    if (running) return running;
+    const write = this.#markDoseOnce(course, midnight, slot).finally(() => this.#doses.delete(key));
+    this.#doses.set(key, write);
+    return write;
+  }
+
+  async #markDoseOnce(
+    course: Pick<MedicineCourse, 'id' | 'farmId'>,
+    day: Date,
+    slot: string,
+  ): Promise<void> {
+    const d = this.db.medicineDoses;
+    const [found] = await this.db.select(
+      sql`SELECT ${d.id} FROM ${d} WHERE ${d.courseId} = ${course.id} AND ${d.doseOn} = ${day} AND ${d.slot} = ${slot} LIMIT 1`,
+    );
+    if (found) return;
+    await this.store.save('medicine_doses', d, Ulid.generate(), {
+      farm_id: course.farmId,
+      course_id: course.id,
+      dose_on: apiDate(day),
+      slot,
+      done_at: new Date().toISOString(),
+    });
+  }
+
+  /** Saves a new course with the values unchanged; gives its id. */
+  async saveCourse(values: RowValues): Promise<string> {
+    const id = Ulid.generate();
+    await this.store.save('medicine_courses', this.db.medicineCourses, id, values);
+    return id;
+  }
+
+  /** Deletes the course; its dose rows stay. */
+  deleteCourse(courseId: string): Promise<void> {
+    return this.store.delete('medicine_courses', this.db.medicineCourses, courseId);
+  }
+
+  /**
+   * A new reminder without an id; with one, the values without "farm_id" (a reminder never
+   * moves to another farm). Gives the id used.
+   */
+  async saveReminder(id: string | null, values: RowValues): Promise<string> {
+    if (id === null) {
+      const fresh = Ulid.generate();
+      await this.store.save('reminders', this.db.reminders, fresh, values);
+      return fresh;
+    }
+    const { farm_id: _farm, ...edit } = values;
+    await this.store.save('reminders', this.db.reminders, id, edit);
+    return id;
+  }
+
+  deleteReminder(reminderId: string): Promise<void> {
+    return this.store.delete('reminders', this.db.reminders, reminderId);
+  }
+
+  /** Saves a new visit with the values unchanged; gives its id. */
+  async saveVisit(values: RowValues): Promise<string> {
+    const id = Ulid.generate();
+    await this.store.save('vet_visits', this.db.vetVisits, id, values);
+    return id;
+  }
+
+  deleteVisit(visitId: string): Promise<void> {
+    return this.store.delete('vet_visits', this.db.vetVisits, visitId);
+  }
+
+  /**
+   * Makes sure the batch has its vaccine events: when it has none, writes its whole schedule
+   * in one transaction. Overlapping calls for one batch share one write; a failed one is
+   * forgotten, so the next call tries again.
+   */
+  ensureVaccineSchedule(
+    batch: Pick<FlockBatch, 'id' | 'farmId' | 'birdType' | 'placedOn'>,
+  ): Promise<void> {
+    const running = this.#schedules.get(batch.id);
+    if (running) return running;
+    const write = this.#writeSchedule(batch).finally(() => this.#schedules.delete(batch.id));
+    this.#schedules.set(batch.id, write);
+    return write;
+  }
+
+  async #writeSchedule(
+    batch: Pick<FlockBatch, 'id' | 'farmId' | 'birdType' | 'placedOn'>,
+  ): Promise<void> {
+    const v = this.db.vaccineEvents;
+    const [found] = await this.db.select(
+      sql`SELECT ${v.id} FROM ${v} WHERE ${v.batchId} = ${batch.id} LIMIT 1`,
+    );
+    if (found) return;
+    const events = scheduleEvents(batch, vaccineSchedule(batch.birdType));
+    await this.store.saveAll(
+      events.map(({ id, values }) => ({ collection: 'vaccine_events', table: v, id, values })),
+    );
+  }
+}
+
+export const healthRepositoryProvider = atom(
+  (get) => new HealthRepository(get(appDatabaseProvider), get(localStoreProvider)),
+);
+
+/** The active farm's rows of one health table, through the repository's watch method. */
+function _farmStream<T>(
+  watch: (repository: HealthRepository, farmId: string) => WatchedQuery<T[]>,
+) {
+  return farmListProvider((get) => {
+    const repository = get(healthRepositoryProvider);
+    return (farmId) => watch(repository, farmId);
+  });
+}
+
+export const farmVaccinesProvider = _farmStream((r, farmId) => r.watchVaccines(farmId));
+export const farmCoursesProvider = _farmStream((r, farmId) => r.watchCourses(farmId));
+export const farmDosesProvider = _farmStream((r, farmId) => r.watchDoses(farmId));
+export const farmRemindersProvider = _farmStream((r, farmId) => r.watchReminders(farmId));
+export const farmVisitsProvider = _farmStream((r, farmId) => r.watchVisits(farmId));
