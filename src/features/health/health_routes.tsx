@@ -5,6 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   BatchFilterArgs,
@@ -22,5 +23,14 @@ export const VisitsScreen: ComponentType<object> = notAvailable();
 export const VisitFormScreen: ComponentType<object> = notAvailable();
 export const VisitDetailScreen: ComponentType<VisitIdArgs> = notAvailable();
 export const RemindersScreen: ComponentType<object> = notAvailable();
-export const DiseaseLibraryScreen: ComponentType<object> = notAvailable();
-export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = notAvailable();
+// The disease library is the content bundle's; its screens live with the content feature.
+export const DiseaseLibraryScreen: ComponentType<object> = lazyScreen(() =>
+  import('../content/presentation/disease_library_screen.tsx').then((m) => ({
+    default: m.DiseaseLibraryScreen,
+  })),
+);
+export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = lazyScreen(() =>
+  import('../content/presentation/disease_detail_screen.tsx').then((m) => ({
+    default: m.DiseaseDetailScreen,
+  })),
+);
