@@ -22,6 +22,7 @@ import { sampleInput } from '../src/features/batch/domain/batch_input_fixture.ts
 import { DailyRepository } from '../src/features/daily/data/daily_repository.ts';
 import { FarmRepository } from '../src/features/farm/data/farm_repository.ts';
 import { FarmInput } from '../src/features/farm/domain/farm_input.ts';
+import { HealthRepository } from '../src/features/health/data/health_repository.ts';
 import { InventoryRepository } from '../src/features/inventory/data/inventory_repository.ts';
 import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
 import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
@@ -58,6 +59,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
   const daily = new DailyRepository(db, store);
   const capital = new CapitalRepository(db, store);
   const inventory = new InventoryRepository(db, store);
+  const health = new HealthRepository(db, store);
   const batch = await batches.create(sampleInput({ farmId: 'f1' }));
   await batches.setStage(batch, 'growing');
   await batches.birdsInRunningBatches('f1');
@@ -100,6 +102,9 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
   });
   await inventory.deleteMovement(move);
   await inventory.deleteSale(sale);
+  const placedOn = new Date(2024, 2, 1);
+  await health.ensureVaccineSchedule({ id: batch, farmId: 'f1', birdType: 'broiler', placedOn });
+  await health.markDose({ id: 'c1', farmId: 'f1' }, new Date(2024, 2, 5), 'morning');
   const m = db.farmMembers;
   await db.select(
     sql`SELECT * FROM ${m} WHERE ${m.farmId} = ${'f1'} AND ${m.userId} = ${7} LIMIT 1`,
@@ -121,6 +126,11 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     inventory.watchMovements('f1'),
     inventory.watchItems('f1'),
     inventory.watchSales('f1'),
+    health.watchVaccines('f1'),
+    health.watchCourses('f1'),
+    health.watchDoses('f1'),
+    health.watchReminders('f1'),
+    health.watchVisits('f1'),
   ] as const) {
     await query.get();
   }

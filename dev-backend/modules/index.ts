@@ -4,6 +4,7 @@ import { appBuildGateModule } from './app_build_gate.ts';
 import { appInfoModule } from './app_info.ts';
 import { authModule } from './auth.ts';
 import { businessModule } from './business.ts';
+import { contentModule } from './content.ts';
 import { dealerLinksModule } from './dealer_links.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { notificationsModule } from './notifications.ts';
@@ -27,4 +28,5 @@ export const modules: BackendModule[] = [
   dealerLinksModule,
   businessModule,
   sitePagesModule,
+  contentModule,
 ];

@@ -1,4 +1,5 @@
 import { isJsonMap, textForm } from '../utils/json.ts';
+import { webAddress } from '../utils/web_address.ts';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -57,14 +58,7 @@ export class AppUpdate implements AppUpdateFields {
 
   /** Only http and https addresses are taken. */
   static _url(value: unknown): string | null {
-    const text = AppUpdate._s(value);
-    if (text === null) return null;
-    try {
-      const { protocol } = new URL(text);
-      return protocol === 'https:' || protocol === 'http:' ? text : null;
-    } catch {
-      return null;
-    }
+    return webAddress(AppUpdate._s(value));
   }
 
   /** The reply of GET /app/version, judged against the running build (0 when unknown). */

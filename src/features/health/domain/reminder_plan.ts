@@ -94,10 +94,6 @@ export function planReminders(
     const ms = at.getTime();
     if (ms > nowMs && ms < end) out.push({ id, at, kind, subject });
   };
-  const inWindow = (date: Date) => {
-    const ms = date.getTime();
-    return ms >= lowMs && ms <= highMs;
-  };
 
   const open = batches.filter((b) => b.stage !== 'closed');
   const openIds = new Set(open.map((b) => b.id));
@@ -120,10 +116,14 @@ export function planReminders(
 
   const given = new Set<string>();
   for (const dose of doses) {
-    if (inWindow(dose.doseOn)) given.add(`${dose.courseId}:${dayKey(dose.doseOn)}:${dose.slot}`);
+    const ms = dose.doseOn.getTime();
+    if (ms >= lowMs && ms <= highMs)
+      given.add(`${dose.courseId}:${dayKey(dose.doseOn)}:${dose.slot}`);
   }
   for (const course of courses) {
-    if (course.stopped || course.startOn.getTime() > highMs) continue;
+    const startMs = course.startOn.getTime();
+    // A course ended before the window, or begun after it, is passed over by its times alone.
+    if (course.stopped || startMs > highMs || startMs + (course.days + 1) * dayMs < lowMs) continue;
     const startDay = dayNumber(course.startOn);
     const from = Math.max(0, first - startDay);
     const to = Math.min(course.days - 1, last - startDay);
@@ -161,7 +161,8 @@ export function planReminders(
 
   const logged = new Set<string>();
   for (const entry of entries) {
-    if (inWindow(entry.entryDate)) logged.add(`${entry.batchId}:${dayKey(entry.entryDate)}`);
+    const ms = entry.entryDate.getTime();
+    if (ms >= lowMs && ms <= highMs) logged.add(`${entry.batchId}:${dayKey(entry.entryDate)}`);
   }
   for (const batch of open) {
     const placed = dayNumber(batch.placedOn);

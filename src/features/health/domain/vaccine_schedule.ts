@@ -4,14 +4,9 @@ import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { VaccineEvent } from '../../../core/db/tables/health_tables.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
+import type { VaccineTemplate } from '../../content/domain/catalog_records.ts';
 
-/** One vaccine of a schedule, due from day `firstDay` to day `lastDay` of age (day 1: placed). */
-export interface VaccineTemplate {
-  readonly code: string;
-  readonly name: string;
-  readonly firstDay: number;
-  readonly lastDay: number;
-}
+export type { VaccineTemplate };
 
 /** Stored statuses are the first three; "overdue" is only ever shown. */
 export type VaccineStatus = 'pending' | 'done' | 'missed' | 'overdue';
@@ -57,17 +52,6 @@ export function _builtInSchedule(birdType: string): readonly VaccineTemplate[] {
   return otherSchedule;
 }
 
-function isTemplate(value: unknown): value is VaccineTemplate {
-  if (value === null || typeof value !== 'object') return false;
-  const t = value as Record<string, unknown>;
-  return (
-    typeof t.code === 'string' &&
-    typeof t.name === 'string' &&
-    Number.isInteger(t.firstDay) &&
-    Number.isInteger(t.lastDay)
-  );
-}
-
 /**
  * The templates of a bird type in order: the server's list for the code when the catalog holds
  * one, else the built-in schedule.
@@ -76,7 +60,7 @@ export function vaccineSchedule(
   birdType: string,
   catalog: CatalogValues = ServerCatalog.values,
 ): readonly VaccineTemplate[] {
-  const served = catalog.vaccines.get(birdType)?.filter(isTemplate);
+  const served = catalog.vaccines.get(birdType);
   return served && served.length > 0 ? served : _builtInSchedule(birdType);
 }
 

@@ -28,7 +28,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
-import { ServerCatalog } from '../../content/data/server_catalog.ts';
+import { ServerCatalog, serverCatalogProvider } from '../../content/data/server_catalog.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { moneyTexts } from '../../money/money_texts.ts';
 import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers.ts';
@@ -67,6 +67,8 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
   const t = useTexts(moneyTexts);
   const texts = useAppLocalizations();
   const lang = useAtomValue(localeCodeProvider);
+  // Watched so that the chips follow a bundle applied while the form is open.
+  const catalog = useAtomValue(serverCatalogProvider);
   const nav = useNavigation();
   const form = useFormCheck();
   const shown = useShown();
@@ -241,7 +243,7 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
                 <SuggestionChips
                   value={fields.itemName}
                   onChange={field('itemName')}
-                  suggest={(text) => ServerCatalog.suggest(shownCategory, text)}
+                  suggest={(text) => ServerCatalog.suggest(shownCategory, text, catalog)}
                 />
                 {feed ? (
                   <AppDropdown
