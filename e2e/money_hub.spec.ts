@@ -50,8 +50,8 @@ test('the money hub: balances, the newest rows, the dues by tab and the transact
   );
   // Both rows are of one day, so their order is not fixed.
   await expect(hub.rows()).toHaveCount(2);
-  await expect(hub.rows().filter({ hasText: /^withdrawPaid \(Cash\)- 5,000/ })).toHaveCount(1);
-  await expect(hub.rows().filter({ hasText: /^depositReceived \(bKash\)\+ 50,000/ })).toHaveCount(
+  await expect(hub.rows().filter({ hasText: /^WithdrawPaid \(Cash\)- 5,000/ })).toHaveCount(1);
+  await expect(hub.rows().filter({ hasText: /^DepositReceived \(bKash\)\+ 50,000/ })).toHaveCount(
     1,
   );
   await look(app, testInfo, 'money-hub-en');
@@ -67,15 +67,15 @@ test('the money hub: balances, the newest rows, the dues by tab and the transact
   await expect(new DuesPage(app).selectedTab()).toHaveText('Payable');
 
   await app.goto('/money/transactions');
-  await expect(list.rows()).toHaveText([/^depositReceived \(bKash\)\+ 50,000/]);
+  await expect(list.rows()).toHaveText([/^DepositReceived \(bKash\)\+ 50,000/]);
   await list.tab('Paid').click();
-  await expect(list.rows()).toHaveText([/^withdrawPaid \(Cash\)- 5,000/]);
+  await expect(list.rows()).toHaveText([/^WithdrawPaid \(Cash\)- 5,000/]);
   await expect(list.root).toContainText('No more data');
   await list.rows().first().click();
   const details = txDetails(app);
   await expect(details).toContainText('Transaction details');
   await expect(details.locator('dd')).toHaveText([
-    'withdraw',
+    'Withdraw',
     '৳5,000',
     /^[0-9A-Z]{12}$/,
     /^\w{3} \d+, \d{4}$/,

@@ -1,8 +1,7 @@
 import { writeFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import { batchData, newId } from '../dev-backend/sync/test_support.ts';
 import { dhakaDaysAgo } from './pages/batch_pages.ts';
-import { backendRows, putBackendRow, toast } from './pages/farm_pages.ts';
+import { backendRows, putBackendRow, syncNow, toast } from './pages/farm_pages.ts';
 import { confirmation, farmWithWorker, signInFirstTime } from './pages/home_pages.ts';
 import { PrinterChooserSheet, printedJobs } from './pages/printer_pages.ts';
 import {
@@ -44,14 +43,6 @@ async function creditSale(origin: string, farmId: string, batchId: string, party
     due_amount: 20_000,
   });
   return { sale, saleId: String(sale.id), soldOn };
-}
-
-/** Going offline and back starts a sync, as on a phone whose network returns. */
-async function syncNow(page: Page) {
-  const pulled = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/sync/pull');
-  await page.context().setOffline(true);
-  await page.context().setOffline(false);
-  await pulled;
 }
 
 test('a sale’s detail and receipt: shared as PDF then PNG, deleted with the server told; only the app bar for a worker and for a sale gone', async ({

@@ -51,6 +51,14 @@ export async function backendCall(
   return json.data;
 }
 
+/** Going offline and back starts a sync, as on a phone whose network returns. */
+export async function syncNow(page: Page) {
+  const pulled = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/sync/pull');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await pulled;
+}
+
 /** The server's live rows of a collection (test mode). */
 export async function backendRows(
   origin: string,

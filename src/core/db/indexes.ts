@@ -15,9 +15,19 @@ function index(table: string, columns: readonly string[]): IndexDefinition {
   return { name: `${table}_${columns.join('_')}`, table, columns };
 }
 
-/** Every table that carries a `farm_id`: each screen reads one farm's rows. */
+// The money tables by their date: the transaction list reads a farm's newest rows first, from
+// the index, at any age of the farm. The index serves the farm's other reads as well.
+const byFarmAndDate: Readonly<Record<string, string>> = {
+  settlements: 'settled_on',
+  sales: 'sold_on',
+  expenses: 'spent_on',
+  cash_movements: 'moved_on',
+  capital_entries: 'spent_on',
+};
+
+/** Every other table that carries a `farm_id`: each screen reads one farm's rows. */
 const farmScoped = schemaTables
-  .filter((t) => t.columns.some((c) => c.name === 'farm_id'))
+  .filter((t) => t.columns.some((c) => c.name === 'farm_id') && !(t.sqlName in byFarmAndDate))
   .map((t) => t.sqlName);
 
 const byBatch = [
@@ -34,6 +44,7 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
   // Every save and every pulled page look up the waiting entries of a row.
   { name: 'outbox_entries_row', table: 'outbox_entries', columns: ['collection', 'row_id', 'id'] },
   ...farmScoped.map((t) => index(t, ['farm_id'])),
+  ...Object.entries(byFarmAndDate).map(([t, day]) => index(t, ['farm_id', day])),
   index('daily_entries', ['batch_id', 'entry_date']),
   // A party is found again by its number on every batch, purchase and sale form's save.
   index('parties', ['farm_id', 'phone']),
@@ -43,6 +54,11 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
   index('medicine_doses', ['course_id']),
   index('stock_movements', ['item_id', 'moved_on']),
 ];
+
+/** Indexes an earlier build made that a wider one above now serves. */
+export const retiredIndexes: readonly string[] = Object.keys(byFarmAndDate).map(
+  (t) => `${t}_farm_id`,
+);
 
 export function createIndexStatement(definition: IndexDefinition): string {
   const columns = definition.columns.map(quoteIdentifier).join(', ');

@@ -141,16 +141,11 @@ async function indexesOf(driver: MemoryDriver): Promise<string[]> {
 // Written out, not derived from the index list: a lost index must fail here.
 const farmScopedTables = [
   'farm_members',
-  'capital_entries',
   'batches',
   'daily_entries',
   'parties',
-  'expenses',
-  'settlements',
-  'cash_movements',
   'items',
   'stock_movements',
-  'sales',
   'vaccine_events',
   'medicine_courses',
   'medicine_doses',
@@ -162,6 +157,11 @@ const expectedIndexes = [
   ...farmScopedTables.map((t) => `${t}_farm_id on ${t} (farm_id)`),
   'daily_entries_batch_id_entry_date on daily_entries (batch_id, entry_date)',
   'parties_farm_id_phone on parties (farm_id, phone)',
+  'settlements_farm_id_settled_on on settlements (farm_id, settled_on)',
+  'sales_farm_id_sold_on on sales (farm_id, sold_on)',
+  'expenses_farm_id_spent_on on expenses (farm_id, spent_on)',
+  'cash_movements_farm_id_moved_on on cash_movements (farm_id, moved_on)',
+  'capital_entries_farm_id_spent_on on capital_entries (farm_id, spent_on)',
   'batches_farm_id_stage_chick_qty_free_chick_qty on batches (farm_id, stage, chick_qty, free_chick_qty)',
   ...[
     'sales',
@@ -279,6 +279,9 @@ describe('upgrading older files', () => {
     await new AppDatabase(driver).open();
     await driver.execute('DROP INDEX parties_farm_id_phone');
     await driver.execute('DROP INDEX outbox_entries_row');
+    // An index a later build replaced goes.
+    await driver.execute('DROP INDEX expenses_farm_id_spent_on');
+    await driver.execute('CREATE INDEX expenses_farm_id ON expenses (farm_id)');
     await new AppDatabase(driver).open();
     expect(await indexesOf(driver)).toEqual(expectedIndexes);
     expect((await driver.select('PRAGMA user_version'))[0]?.user_version).toBe(9);

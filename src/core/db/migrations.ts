@@ -1,7 +1,7 @@
 // Creating the schema on a fresh install and upgrading older files to version 9.
 
 import type { SqlExecutor } from './driver/sql_driver.ts';
-import { createIndexStatement, secondaryIndexes } from './indexes.ts';
+import { createIndexStatement, retiredIndexes, secondaryIndexes } from './indexes.ts';
 import { quoteIdentifier } from './schema/columns.ts';
 import { addColumnStatement, createTableStatement } from './schema/ddl.ts';
 import type { AnyDeclaration } from './schema/table.ts';
@@ -24,7 +24,10 @@ import { KeyValues } from './tables/sync_tables.ts';
  * added by a later build reaches phones whose schema version did not change.
  */
 export async function createIndexes(tx: SqlExecutor): Promise<void> {
-  await tx.run(secondaryIndexes.map((definition) => ({ sql: createIndexStatement(definition) })));
+  await tx.run([
+    ...retiredIndexes.map((name) => ({ sql: `DROP INDEX IF EXISTS ${quoteIdentifier(name)}` })),
+    ...secondaryIndexes.map((definition) => ({ sql: createIndexStatement(definition) })),
+  ]);
 }
 
 export async function createSchema(tx: SqlExecutor): Promise<void> {

@@ -145,7 +145,7 @@ export function sql(strings: TemplateStringsArray, ...values: SqlInterpolation[]
   return b.build();
 }
 
-export type SqlSeparator = ', ' | ' AND ' | ' OR ' | ' ';
+export type SqlSeparator = ', ' | ' AND ' | ' OR ' | ' ' | ' UNION ALL ';
 
 sql.join = (parts: readonly SqlInterpolation[], separator: SqlSeparator): SqlFragment => {
   const b = new Builder();

@@ -7,8 +7,14 @@ import { BatchRepository } from '../../batch/data/batch_repository.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { InventoryRepository } from '../../inventory/data/inventory_repository.ts';
 import { LedgerTotals } from '../domain/ledger_totals.ts';
+import { buildTransactions, type Tx } from '../domain/transactions.ts';
 import { CapitalRepository } from './capital_repository.ts';
-import { ledgerTotalsProvider, transactionsProvider } from './ledger_figures.ts';
+import {
+  ledgerTotalsProvider,
+  recentTransactionsProvider,
+  transactionsProvider,
+} from './ledger_figures.ts';
+import { recentTransactionCount } from './ledger_providers.ts';
 import { LedgerRepository } from './ledger_repository.ts';
 
 let db: AppDatabase;
@@ -116,9 +122,10 @@ test("the active farm's totals and transactions from every list, following the f
   expect(txs()).toEqual([]);
 });
 
-test('the totals from sums and owed columns equal the totals over the whole lists', async () => {
+test('the totals and transactions from narrow reads equal those over the whole lists', async () => {
   await addFarm(db, 'fa', 'Alpha');
   const totals = follow(ledgerTotalsProvider);
+  const txs = follow(transactionsProvider);
   await addMoneyRows();
   // Several settlements per party both ways, deposits and withdrawals, capital on credit with
   // more owed than spent (only the amount counts) and on credit with nothing owed.
@@ -201,4 +208,54 @@ test('the totals from sums and owed columns equal the totals over the whole list
   expect(totals()?.payable).toEqual(whole.payable);
   expect(totals()?.receivable).toEqual(whole.receivable);
   expect(Object.fromEntries(whole.payable)).toEqual({ dealer: 3900 - 250.5 + 600, supplier: 2000 });
+
+  const inventory = new InventoryRepository(db, store);
+  const parties = await ledger.watchParties('fa').get();
+  const wholeTxs = buildTransactions({
+    capital: await new CapitalRepository(db, store).watch('fa').get(),
+    expenses: await ledger.watchExpenses('fa').get(),
+    movements: await ledger.watchMovements('fa').get(),
+    parties: new Map(parties.map((p) => [p.id, p])),
+    sales: await inventory.watchSales('fa').get(),
+    settlements: await ledger.watchSettlements('fa').get(),
+  });
+  expect(wholeTxs).toHaveLength(12);
+  // Rows of one kind and day come in no set order.
+  const byDayAndId = (list: readonly Tx[]) =>
+    [...list].sort((a, b) => b.date.getTime() - a.date.getTime() || a.id.localeCompare(b.id));
+  await vi.waitFor(() => expect(byDayAndId(txs() ?? [])).toEqual(byDayAndId(wholeTxs)));
+});
+
+test('the newest transactions are the head of the whole list, rows not yet paid left out', async () => {
+  await addFarm(db, 'fa', 'Alpha');
+  const recent = follow(recentTransactionsProvider);
+  const all = follow(transactionsProvider);
+  const day = (n: number) =>
+    `2026-${String(1 + Math.floor(n / 28)).padStart(2, '0')}-${String(1 + (n % 28)).padStart(2, '0')}`;
+  for (let n = 0; n < recentTransactionCount + 10; n++) {
+    await save(db.cashMovements, `m${n}`, {
+      direction: 'deposit',
+      amount: 100 + n,
+      moved_on: day(n),
+    });
+  }
+  // The newest rows: a sale and an expense still owed in full, which show nothing yet.
+  await save(db.sales, 's-owed', {
+    batch_id: 'b1',
+    type: 'meat',
+    sold_on: '2026-12-20',
+    amount: 9000,
+    payment_status: 'credit',
+  });
+  await save(db.expenses, 'e-owed', {
+    category: 'rent',
+    spent_on: '2026-12-21',
+    amount: 500,
+    payment_status: 'credit',
+    due_amount: 500,
+  });
+  await vi.waitFor(() => expect(all()).toHaveLength(recentTransactionCount + 10));
+  await vi.waitFor(() => expect(recent()).toHaveLength(recentTransactionCount));
+  expect(recent()).toEqual(all()?.slice(0, recentTransactionCount));
+  expect(recent()?.[0]?.amount).toBe(100 + recentTransactionCount + 9);
 });

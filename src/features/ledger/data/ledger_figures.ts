@@ -8,24 +8,22 @@ import {
   farmStockMovementsProvider,
 } from '../../inventory/data/inventory_providers.ts';
 import { LedgerTotals } from '../domain/ledger_totals.ts';
-import { buildTransactions, type Tx } from '../domain/transactions.ts';
+import { buildTransactions, type Tx, transactionRowsOf } from '../domain/transactions.ts';
 import {
   farmCapitalOwedProvider,
-  farmCapitalProvider,
   farmExpensesProvider,
   farmMovementSumsProvider,
-  farmMovementsProvider,
+  farmRecentTransactionRowsProvider,
   farmSettlementSumsProvider,
-  farmSettlementsProvider,
+  farmTransactionRowsProvider,
   partyMapProvider,
 } from './ledger_providers.ts';
 
 const batchesNow = loadable(farmBatchesProvider);
-const capitalNow = loadable(farmCapitalProvider);
+const transactionRowsNow = loadable(farmTransactionRowsProvider);
+const recentTransactionRowsNow = loadable(farmRecentTransactionRowsProvider);
 const expensesNow = loadable(farmExpensesProvider);
-const movementsNow = loadable(farmMovementsProvider);
 const salesNow = loadable(farmSalesProvider);
-const settlementsNow = loadable(farmSettlementsProvider);
 const stockMovementsNow = loadable(farmStockMovementsProvider);
 // The totals add settlements, cash and capital up without showing them, so they read sums and
 // owed columns: the dashboard's banner then costs little beside the lists it already holds.
@@ -46,13 +44,18 @@ export const ledgerTotalsProvider = atom(
     }),
 );
 
-export const transactionsProvider = atom((get): Tx[] =>
-  buildTransactions({
-    capital: dataOr(get(capitalNow), []),
-    expenses: dataOr(get(expensesNow), []),
-    movements: dataOr(get(movementsNow), []),
-    parties: get(partyMapProvider),
-    sales: dataOr(get(salesNow), []),
-    settlements: dataOr(get(settlementsNow), []),
-  }),
+/** The newest transactions (see `recentTransactionCount`): the hub's and a first screen's. */
+export const recentTransactionsProvider = atom((get): Tx[] =>
+  buildTransactions(
+    transactionRowsOf(dataOr(get(recentTransactionRowsNow), []), get(partyMapProvider)),
+  ),
 );
+
+/** Every transaction; the newest ones stand in while the whole list is read. */
+export const transactionsProvider = atom((get): Tx[] => {
+  // Asked for first, so the database answers it before it reads the whole list.
+  const recent = get(recentTransactionsProvider);
+  const all = get(transactionRowsNow);
+  if (all.state !== 'hasData') return recent;
+  return buildTransactions(transactionRowsOf(all.data, get(partyMapProvider)));
+});

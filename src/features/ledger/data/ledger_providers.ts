@@ -31,6 +31,21 @@ export const farmCapitalProvider = farmListProvider((get) => {
   return (farmId) => capital.watch(farmId);
 });
 
+/** The columns of the money rows that the transaction list shows, read in one query. */
+export const farmTransactionRowsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchTransactionRows(farmId);
+});
+
+/** More than a first screen of transactions holds. */
+export const recentTransactionCount = 60;
+
+/** The newest of them, which come at once on a farm of any age. */
+export const farmRecentTransactionRowsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchTransactionRows(farmId, recentTransactionCount);
+});
+
 // The ledger totals' narrow reads: sums and owed columns, not the whole lists.
 export const farmSettlementSumsProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);

@@ -3,7 +3,7 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
-import { sql } from '../../../core/db/sql.ts';
+import { type SqlFragment, sql } from '../../../core/db/sql.ts';
 import type {
   CashMovement,
   Expense,
@@ -16,6 +16,7 @@ import { type LocalStore, localStoreProvider } from '../../../core/sync/local_st
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
+import type { TxSource } from '../domain/transactions.ts';
 
 export class LedgerRepository {
   readonly db: AppDatabase;
@@ -59,6 +60,119 @@ export class LedgerRepository {
           direction: String(row.direction),
           amount: Number(row.amount),
         })),
+    );
+  }
+
+  /**
+   * The columns the transaction list reads of the five money tables, in one query: five years
+   * of rows are decoded without the columns no transaction shows. With `newest`, only the
+   * newest rows that show as transactions, so a first screen costs the same at any age.
+   */
+  watchTransactionRows(farmId: string, newest?: number): WatchedQuery<TxSource[]> {
+    const { settlements: t, sales: s, expenses: e, cashMovements: m, capitalEntries: c } = this.db;
+    const limited = newest !== undefined;
+    // A row on credit shows once some of it is paid, as the list's own rule says.
+    const paid = (table: typeof s | typeof e | typeof c) =>
+      limited
+        ? sql`AND (${table.paymentStatus} IS NOT 'credit' OR ${table.amount} - COALESCE(${table.dueAmount}, ${table.amount}) > 0)`
+        : sql``;
+    const arm = (select: SqlFragment) =>
+      limited ? sql`SELECT * FROM (${select} ORDER BY day DESC LIMIT ${newest})` : select;
+    const arms = [
+      arm(
+        sql`SELECT 't' AS k, ${t.id} AS id, ${t.amount} AS amount, ${t.settledOn} AS day, ${t.partyId} AS party_id, ${t.direction} AS direction, ${t.method} AS method, ${t.receiptNo} AS receipt_no, NULL AS item_name, NULL AS category, NULL AS payment_status, NULL AS due_amount, NULL AS note FROM ${t} WHERE ${t.farmId} = ${farmId}`,
+      ),
+      arm(
+        sql`SELECT 's' AS k, ${s.id} AS id, ${s.amount} AS amount, ${s.soldOn} AS day, ${s.partyId}, NULL, NULL, ${s.receiptNo}, ${s.itemName}, NULL, ${s.paymentStatus}, ${s.dueAmount}, NULL FROM ${s} WHERE ${s.farmId} = ${farmId} ${paid(s)}`,
+      ),
+      arm(
+        sql`SELECT 'e' AS k, ${e.id} AS id, ${e.amount} AS amount, ${e.spentOn} AS day, ${e.partyId}, NULL, NULL, ${e.receiptNo}, ${e.itemName}, ${e.category}, ${e.paymentStatus}, ${e.dueAmount}, NULL FROM ${e} WHERE ${e.farmId} = ${farmId} ${paid(e)}`,
+      ),
+      arm(
+        sql`SELECT 'm' AS k, ${m.id} AS id, ${m.amount} AS amount, ${m.movedOn} AS day, NULL, ${m.direction}, ${m.method}, NULL, NULL, NULL, NULL, NULL, ${m.note} FROM ${m} WHERE ${m.farmId} = ${farmId}`,
+      ),
+      arm(
+        sql`SELECT 'c' AS k, ${c.id} AS id, ${c.amount} AS amount, ${c.spentOn} AS day, ${c.partyId}, NULL, NULL, NULL, ${c.name}, NULL, ${c.paymentStatus}, ${c.dueAmount}, NULL FROM ${c} WHERE ${c.farmId} = ${farmId} ${paid(c)}`,
+      ),
+    ];
+    const union = sql.join(arms, ' UNION ALL ');
+    return this.db.watch(
+      limited ? sql`${union} ORDER BY day DESC LIMIT ${newest}` : sql`${union} ORDER BY day DESC`,
+      (rows) => {
+        const out: TxSource[] = [];
+        const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
+        const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+        for (const row of rows) {
+          const id = String(row.id);
+          const amount = Number(row.amount);
+          const day = new Date(Number(row.day) * 1000);
+          const owed = { paymentStatus: text(row.payment_status), dueAmount: num(row.due_amount) };
+          switch (row.k) {
+            case 't':
+              out.push({
+                kind: 'settlement',
+                row: {
+                  id,
+                  amount,
+                  settledOn: day,
+                  partyId: String(row.party_id),
+                  direction: String(row.direction),
+                  method: String(row.method),
+                  receiptNo: text(row.receipt_no),
+                },
+              });
+              break;
+            case 's':
+              out.push({
+                kind: 'sale',
+                row: {
+                  id,
+                  amount,
+                  soldOn: day,
+                  partyId: text(row.party_id),
+                  itemName: text(row.item_name),
+                  receiptNo: text(row.receipt_no),
+                  ...owed,
+                },
+              });
+              break;
+            case 'e':
+              out.push({
+                kind: 'expense',
+                row: {
+                  id,
+                  amount,
+                  spentOn: day,
+                  partyId: text(row.party_id),
+                  itemName: text(row.item_name),
+                  category: String(row.category),
+                  receiptNo: text(row.receipt_no),
+                  ...owed,
+                },
+              });
+              break;
+            case 'm':
+              out.push({
+                kind: 'cash',
+                row: {
+                  id,
+                  amount,
+                  movedOn: day,
+                  direction: String(row.direction),
+                  method: String(row.method),
+                  note: text(row.note),
+                },
+              });
+              break;
+            default:
+              out.push({
+                kind: 'capital',
+                row: { id, amount, spentOn: day, name: String(row.item_name), ...owed },
+              });
+          }
+        }
+        return out;
+      },
     );
   }
 

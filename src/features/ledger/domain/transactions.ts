@@ -47,6 +47,48 @@ export interface TransactionRows {
   >[];
 }
 
+/** One money row as the transaction list reads it, tagged with its table. */
+export type TxSource =
+  | { readonly kind: 'settlement'; readonly row: TransactionRows['settlements'][number] }
+  | { readonly kind: 'sale'; readonly row: TransactionRows['sales'][number] }
+  | { readonly kind: 'expense'; readonly row: TransactionRows['expenses'][number] }
+  | { readonly kind: 'cash'; readonly row: TransactionRows['movements'][number] }
+  | { readonly kind: 'capital'; readonly row: TransactionRows['capital'][number] };
+
+/** The tagged rows of the five tables, each to its list. */
+export function transactionRowsOf(
+  sources: readonly TxSource[],
+  parties: TransactionRows['parties'],
+): TransactionRows {
+  const rows = {
+    capital: [] as TransactionRows['capital'][number][],
+    expenses: [] as TransactionRows['expenses'][number][],
+    movements: [] as TransactionRows['movements'][number][],
+    sales: [] as TransactionRows['sales'][number][],
+    settlements: [] as TransactionRows['settlements'][number][],
+  };
+  for (const source of sources) {
+    switch (source.kind) {
+      case 'settlement':
+        rows.settlements.push(source.row);
+        break;
+      case 'sale':
+        rows.sales.push(source.row);
+        break;
+      case 'expense':
+        rows.expenses.push(source.row);
+        break;
+      case 'cash':
+        rows.movements.push(source.row);
+        break;
+      case 'capital':
+        rows.capital.push(source.row);
+        break;
+    }
+  }
+  return { ...rows, parties };
+}
+
 /**
  * What was paid of a row: the whole amount unless on credit, where a missing due amount means
  * nothing was paid yet (the totals count such a row as paid; this list shows only money seen).

@@ -20,7 +20,7 @@ import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import { ledgerTotalsProvider, transactionsProvider } from '../data/ledger_figures.ts';
+import { ledgerTotalsProvider, recentTransactionsProvider } from '../data/ledger_figures.ts';
 import { ledgerTexts } from '../ledger_texts.ts';
 import { TxRow, useTxDetails } from './tx_row.tsx';
 
@@ -76,7 +76,7 @@ export function MoneyHubScreen() {
   const t = useTexts(ledgerTexts);
   const nav = useNavigation();
   const totals = useAtomValue(ledgerTotalsProvider);
-  const recent = useAtomValue(transactionsProvider).slice(0, 4);
+  const recent = useAtomValue(recentTransactionsProvider).slice(0, 4);
   const showTxDetails = useTxDetails();
   return (
     <>

@@ -20,6 +20,14 @@ describe('transaction words', () => {
     ['untitled sale', tx({}), 'Sales', 'বিক্রয়'],
     ['untitled capital', tx({ kind: 'capital', moneyIn: false }), '—', '—'],
     ['own title', tx({ kind: 'settlement', title: 'Rahim' }), 'Rahim', 'Rahim'],
+    ['deposit without note', tx({ kind: 'cash', title: 'deposit' }), 'Deposit', 'জমা'],
+    ['withdrawal without note', tx({ kind: 'cash', title: 'withdraw' }), 'Withdraw', 'উত্তোলন'],
+    [
+      'cash with a note',
+      tx({ kind: 'cash', title: 'Loan from Karim' }),
+      'Loan from Karim',
+      'Loan from Karim',
+    ],
   ])('title of %s', (_name, row, en, bn) => {
     expect(txTitle(AppLocalizationsEn, row)).toBe(en);
     expect(txTitle(AppLocalizationsBn, row)).toBe(bn);

@@ -8,6 +8,10 @@ import { ledgerTexts } from '../ledger_texts.ts';
 
 /** The row's own title; an untitled sale is "Sales", anything else untitled a dash. */
 export function txTitle(texts: AppLocalizations, tx: Tx): string {
+  // A cash row without a note carries its direction key, which is no word to show.
+  if (tx.kind === 'cash' && (tx.title === 'deposit' || tx.title === 'withdraw')) {
+    return texts.text(ledgerTexts, tx.title);
+  }
   if (tx.title !== '') return tx.title;
   return tx.kind === 'sale' ? texts.text(ledgerTexts, 'sales') : '—';
 }
