@@ -1,5 +1,4 @@
 import { BatchFormPage, batchQuestion, serverRows } from './pages/batch_pages.ts';
-import { toast } from './pages/farm_pages.ts';
 import { farmWithWorker, HomeShell, HomeTab, signInFirstTime } from './pages/home_pages.ts';
 import { overdueVaccine, pullPageSize, VaccinePage } from './pages/vaccine_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
@@ -31,24 +30,8 @@ test('one schedule across two phones: the owner starts a broiler batch, the work
   await shell.rowsOf(shell.sheet()).filter({ hasText: 'ব্যাচ তৈরি করুন' }).click();
   await batchQuestion(app).button('হ্যাঁ').click();
   const form = new BatchFormPage(app);
-  await form.root.getByRole('button', { name: 'উঠানোর তারিখ' }).click();
-  const calendar = app.locator('ion-datetime');
-  await calendar.locator('.calendar-day[data-day="14"][data-month="1"][data-year="2027"]').click();
-  await calendar.getByRole('button', { name: 'ঠিক আছে', exact: true }).click();
-  await expect(calendar).toHaveCount(0);
-  await form.fill({
-    'বাচ্চার পরিমান': '১০০',
-    'বাচ্চার মূল্য': '৪০',
-    'বাচ্চার কোম্পানি': 'Kazi Farms',
-    'ডিলারের ফোন নাম্বার': '01712345678',
-    'ডিলারের নাম': 'Rahim Traders',
-    'দোকানের ঠিকানা': 'Tongi',
-  });
-  await form.pill('নগদ').click();
-  await form.button('সংরক্ষণ করুন').click();
-  await expect(toast(app, 'ব্যাচ সংরক্ষিত হয়েছে')).toBeVisible();
-  await expect(app).toHaveURL(/\/batches\/[0-9a-z]{26}$/);
-  const batchId = new URL(app.url()).pathname.split('/').pop() as string;
+  await form.choosePlacement('2027-01-14');
+  const batchId = await form.saveCashHundred();
 
   // Back on the dashboard the banner names the overdue first vaccine.
   await app.goBack();

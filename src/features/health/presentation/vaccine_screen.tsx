@@ -247,14 +247,17 @@ export function VaccineScreen({ batchId }: BatchIdArgs) {
 /** The vaccine screen of the newest running batch, or a note that none runs. */
 export function ActiveVaccineScreen() {
   const t = useTexts(healthTexts);
-  const batches = dataOr(useAtomValue(batchesNow), []);
-  const [newest] = runningBatches(batches);
+  const batches = useAtomValue(batchesNow);
+  const [newest] = runningBatches(dataOr(batches, []));
   if (newest) return <VaccineScreen batchId={newest.id} />;
   return (
     <>
       <BrandAppBar />
       <IonContent className="tv-white-page">
-        <p className="tv-vaccine-none">{t('noRunningBatch')}</p>
+        {/* Not "none" before the list has been read. */}
+        {batches.state === 'loading' ? null : (
+          <p className="tv-vaccine-none">{t('noRunningBatch')}</p>
+        )}
       </IonContent>
     </>
   );
