@@ -4,6 +4,7 @@ import { useContext, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { bindRouter } from '../../core/navigation/navigation.ts';
 import { tabOfPath } from '../../core/navigation/tabs.ts';
+import { ReminderScheduler } from '../../features/health/health_routes.tsx';
 import { useHomeShell } from '../../features/home/home_routes.tsx';
 import { appRouteElements } from '../router/app_routes.tsx';
 import { useHardwareBackButton } from './back_button.ts';
@@ -36,9 +37,11 @@ export function TabShell() {
   useHomeShell();
 
   return (
-    <IonTabs>
-      <IonRouterOutlet>{routes}</IonRouterOutlet>
-      {barBuilt && <HomeBottomBar current={current} farmMode={farmMode} />}
-    </IonTabs>
+    <ReminderScheduler>
+      <IonTabs>
+        <IonRouterOutlet>{routes}</IonRouterOutlet>
+        {barBuilt && <HomeBottomBar current={current} farmMode={farmMode} />}
+      </IonTabs>
+    </ReminderScheduler>
   );
 }

@@ -5,6 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   BatchFilterArgs,
@@ -14,13 +15,26 @@ import type {
   VisitIdArgs,
 } from '../../app/router/route_args.ts';
 
-export const VaccineScreen: ComponentType<BatchIdArgs> = notAvailable();
+export const VaccineScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
+  import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.VaccineScreen })),
+);
 export const MedicineScreen: ComponentType<BatchFilterArgs> = notAvailable();
 export const MedicineFormScreen: ComponentType<BatchQueryArgs> = notAvailable();
-export const ActiveVaccineScreen: ComponentType<object> = notAvailable();
+export const ActiveVaccineScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.ActiveVaccineScreen })),
+);
 export const VisitsScreen: ComponentType<object> = notAvailable();
 export const VisitFormScreen: ComponentType<object> = notAvailable();
 export const VisitDetailScreen: ComponentType<VisitIdArgs> = notAvailable();
 export const RemindersScreen: ComponentType<object> = notAvailable();
 export const DiseaseLibraryScreen: ComponentType<object> = notAvailable();
 export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = notAvailable();
+
+// The dashboard's overdue-vaccine line; it draws nothing while no vaccine is overdue.
+export const OverdueVaccineAlert: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/overdue_vaccine_alert.tsx').then((m) => ({
+    default: m.OverdueVaccineAlert,
+  })),
+);
+
+export { ReminderScheduler } from './presentation/reminder_scheduler_mount.tsx';
