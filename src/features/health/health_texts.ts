@@ -51,4 +51,43 @@ export const healthTexts = defineTexts('health', {
   reasonNotAvailable: { en: 'Not available', bn: 'পাওয়া যায়নি' },
   reasonForgot: { en: 'Forgot', bn: 'ভুলে গেছি' },
   reasonOther: { en: 'Other reason', bn: 'অন্য কারণ' },
+
+  // Form words shared by the health forms
+  save: { en: 'Save', bn: 'সংরক্ষণ করুন' },
+  cancel: { en: 'Cancel', bn: 'বাতিল করুন' },
+  required: { en: 'This is required', bn: 'এই তথ্যটি দিতে হবে' },
+  validNumber: { en: 'Enter a valid number', bn: 'সঠিক সংখ্যা দিন' },
+  deleteAsk: {
+    en: 'Delete this? It will be removed from the accounts too.',
+    bn: 'এটি মুছে ফেলতে চান? হিসাব থেকেও বাদ যাবে।',
+  },
+  deleteConfirm: { en: 'Delete', bn: 'ডিলিট করুন' },
+
+  // Medicine courses
+  medicineScreenTitle: { en: 'Medicine schedule', bn: 'ঔষধ সময়সূচি' },
+  medicineSubtitle: {
+    en: 'Give medicine on time to keep birds healthy',
+    bn: 'মুরগিকে সুস্থ রাখতে সময়মত ঔষধ খাওয়ান',
+  },
+  running: { en: 'Running', bn: 'চালিত ঔষধ' },
+  complete: { en: 'Complete', bn: 'কমপ্লিট ঔষধ' },
+  noMedicine: { en: 'No medicine running', bn: 'কোনো ঔষধ চলছে না' },
+  nextDose: { en: 'Next dose: ', bn: 'পরবর্তী ডোজঃ ' },
+  doseDone: { en: 'Done', bn: 'সম্পন্ন' },
+  percentDone: { en: '{{percent}}% done', bn: '{{percent}}% সম্পন্ন' },
+  slotMorning: { en: 'Morning', bn: 'সকাল' },
+  slotNoon: { en: 'Noon', bn: 'দুপুর' },
+  slotNight: { en: 'Night', bn: 'রাত' },
+  addMedicine: { en: 'Add medicine', bn: 'নতুন ঔষধ যোগ করুন' },
+  medicineName: { en: 'Medicine name', bn: 'ঔষধের নাম' },
+  selectBatch: { en: 'Select batch', bn: 'ব্যাচ নির্বাচন করুন' },
+  wholeFarm: { en: 'Whole farm', bn: 'পুরো খামার' },
+  startDate: { en: 'Start date', bn: 'ডোজ শুরু হওয়ার তারিখ' },
+  courseLength: { en: 'Course length', bn: 'প্রয়োগের সময়সীমা' },
+  daysUnit: { en: 'days', bn: 'দিন' },
+  times: { en: 'Times', bn: 'সময়' },
+  pickTime: { en: 'Pick at least one time', bn: 'অন্তত একটি সময় বেছে নিন' },
+  dose: { en: 'Dose', bn: 'ঔষধের পরিমাণ' },
+  water: { en: 'Water', bn: 'পানির পরিমাণ' },
+  litreUnit: { en: 'L', bn: 'লিটার' },
 });
