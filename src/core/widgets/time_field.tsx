@@ -15,6 +15,8 @@ export interface TimeFieldProps {
   /** Called with the picked time as "HH:mm"; a cancelled picker calls nothing. */
   onChange: (time: string) => void;
   required?: boolean | undefined;
+  /** Only the clock button, without the label row (the label still titles the picker). */
+  inline?: boolean | undefined;
 }
 
 /** The hours and minutes of a picker value: "08:30", "2026-12-26T08:30:00", "T08:30". */
@@ -33,16 +35,23 @@ export function TimeField(props: TimeFieldProps) {
   const t = useTexts(widgetsTexts);
   const [open, setOpen] = useState(false);
   const valid = parseClock(props.value) !== null;
+  const shown = fmtTime(lang, props.value);
 
   return (
-    <div className="tv-form-field">
-      <FieldLabel text={props.label} required={props.required} htmlFor={id} />
+    <div className={props.inline ? 'tv-time-inline' : 'tv-form-field'}>
+      {props.inline ? null : (
+        <FieldLabel text={props.label} required={props.required} htmlFor={id} />
+      )}
       <div className="tv-box tv-box-outlined tv-date-box">
-        <button type="button" id={id} className="tv-date-open" onClick={() => setOpen(true)}>
+        <button
+          type="button"
+          id={id}
+          className="tv-date-open"
+          aria-label={props.inline ? `${props.label} ${shown}` : undefined}
+          onClick={() => setOpen(true)}
+        >
           <IonIcon aria-hidden="true" className="tv-box-icon" icon={timeOutline} />
-          <span className={valid ? 'tv-date-text' : 'tv-date-text tv-date-none'}>
-            {fmtTime(lang, props.value)}
-          </span>
+          <span className={valid ? 'tv-date-text' : 'tv-date-text tv-date-none'}>{shown}</span>
         </button>
       </div>
       <IonModal className="tv-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
