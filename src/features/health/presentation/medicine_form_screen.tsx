@@ -1,5 +1,5 @@
 import './health.css';
-import { IonCheckbox, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import type { BatchQueryArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
@@ -134,14 +134,14 @@ export function MedicineFormScreen({ batchId: routeBatch }: BatchQueryArgs) {
                 const chosen = slots.get(slot);
                 return (
                   <div key={slot} className="tv-medicine-slot">
-                    <IonCheckbox
-                      labelPlacement="end"
-                      justify="start"
-                      checked={chosen !== undefined}
-                      onIonChange={(e) => toggle(slot, time, e.detail.checked === true)}
-                    >
+                    <label className="tv-medicine-slot-check">
+                      <input
+                        type="checkbox"
+                        checked={chosen !== undefined}
+                        onChange={(e) => toggle(slot, time, e.currentTarget.checked)}
+                      />
                       {slotLabel(t, slot)}
-                    </IonCheckbox>
+                    </label>
                     {chosen !== undefined ? (
                       <TimeField
                         inline
