@@ -1,0 +1,71 @@
+import { BatchDetailPage, dhakaDaysAgo, serverRows } from './pages/batch_pages.ts';
+import { farmWithWorker, HomeTab, pushBatch, signInFirstTime } from './pages/home_pages.ts';
+import { MedicineFormPage, MedicinePage } from './pages/medicine_pages.ts';
+import { anotherPhone } from './support/another_phone.ts';
+import { expect, test } from './support/fixtures.ts';
+import { look } from './support/look.ts';
+
+test('a five-day course given morning and night: three doses done on the owner’s phone are 30% there and on the worker’s', async ({
+  app,
+  backend,
+  browser,
+  consoleLog,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const origin = backend.origin;
+  const { owner, worker, farmId } = await farmWithWorker(origin);
+  const batchId = await pushBatch(origin, owner, farmId, { placed_on: dhakaDaysAgo(3) });
+
+  await signInFirstTime(app, owner, 'bn');
+  await expect(new HomeTab(app).dashboard()).toBeVisible();
+  await app.goto(`/batches/${batchId}`);
+  await new BatchDetailPage(app).action('ঔষধ').click();
+  const medicine = new MedicinePage(app);
+  await expect(medicine.text('কোনো ঔষধ চলছে না')).toBeVisible();
+  await medicine.addButton().click();
+
+  const form = new MedicineFormPage(app);
+  await form.field('ঔষধের নাম').fill('টাইলোসিন');
+  await expect(form.field('প্রয়োগের সময়সীমা')).toHaveValue('5');
+  await expect(form.slot('সকাল')).toBeChecked();
+  await form.slot('রাত').check();
+  await look(app, testInfo, 'medicine-form-bn');
+  await form.button('সংরক্ষণ করুন').click();
+
+  const card = medicine.card('টাইলোসিন');
+  await expect(card.locator('.tv-course-percent')).toHaveText('০% সম্পন্ন');
+  for (const percent of ['১০%', '২০%', '৩০%']) {
+    await card.getByRole('button', { name: 'সম্পন্ন', exact: true }).click();
+    await expect(card.locator('.tv-course-percent')).toHaveText(`${percent} সম্পন্ন`);
+  }
+  await expect(card.locator('.tv-course-next')).toHaveText(/^পরবর্তী ডোজঃ রাত ৮:০০/);
+  await look(app, testInfo, 'medicine-screen-bn');
+
+  await expect
+    .poll(async () => (await serverRows(origin, 'medicine_doses', farmId)).length, {
+      timeout: 20_000,
+    })
+    .toBe(3);
+  const [course] = await serverRows(origin, 'medicine_courses', farmId);
+  expect(course).toMatchObject({
+    batch_id: batchId,
+    name: 'টাইলোসিন',
+    days: 5,
+    dose_unit: 'mg',
+  });
+  // In ticking order: morning was ticked from the start.
+  expect(JSON.parse(String(course?.slots))).toEqual([
+    { slot: 'morning', time: '08:00' },
+    { slot: 'night', time: '20:00' },
+  ]);
+
+  // The worker's phone pulls the course and its doses.
+  const phone2 = await anotherPhone(browser, origin);
+  await signInFirstTime(phone2, worker, 'bn');
+  await expect(new HomeTab(phone2).dashboard()).toBeVisible();
+  await phone2.goto('/health/medicine');
+  const theirs = new MedicinePage(phone2).card('টাইলোসিন');
+  await expect(theirs.locator('.tv-course-percent')).toHaveText('৩০% সম্পন্ন', { timeout: 30_000 });
+  await phone2.context().close();
+  expect(consoleLog.errors).toEqual([]);
+});
