@@ -1,5 +1,11 @@
 import { BatchDetailPage, dhakaDaysAgo, serverRows } from './pages/batch_pages.ts';
-import { farmWithWorker, HomeTab, pushBatch, signInFirstTime } from './pages/home_pages.ts';
+import {
+  confirmation,
+  farmWithWorker,
+  HomeTab,
+  pushBatch,
+  signInFirstTime,
+} from './pages/home_pages.ts';
 import { MedicineFormPage, MedicinePage } from './pages/medicine_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -29,6 +35,13 @@ test('a five-day course given morning and night: three doses done on the owner�
   await expect(form.field('প্রয়োগের সময়সীমা')).toHaveValue('5');
   await expect(form.slot('সকাল')).toBeChecked();
   await form.slot('রাত').check();
+  // A cancelled time picker keeps the time.
+  await form.button('সকাল ৮:০০ AM').click();
+  const picker = app.locator('ion-modal.tv-date-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'বাতিল', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(form.button('সকাল ৮:০০ AM')).toBeVisible();
   await look(app, testInfo, 'medicine-form-bn');
   await form.button('সংরক্ষণ করুন').click();
 
@@ -67,5 +80,23 @@ test('a five-day course given morning and night: three doses done on the owner�
   const theirs = new MedicinePage(phone2).card('টাইলোসিন');
   await expect(theirs.locator('.tv-course-percent')).toHaveText('৩০% সম্পন্ন', { timeout: 30_000 });
   await phone2.context().close();
+
+  // Deleting asks first; the doses stay on the server with the course gone.
+  const dialog = confirmation(app);
+  await card.getByRole('button', { name: 'ডিলিট করুন', exact: true }).click();
+  await expect(dialog.message).toHaveText('এটি মুছে ফেলতে চান? হিসাব থেকেও বাদ যাবে।');
+  await dialog.button('বাতিল করুন').click();
+  await expect(dialog.dialog).toHaveCount(0);
+  await expect(card).toHaveCount(1);
+  await card.getByRole('button', { name: 'ডিলিট করুন', exact: true }).click();
+  await dialog.button('ডিলিট করুন').click();
+  await expect(card).toHaveCount(0);
+  await expect(medicine.text('কোনো ঔষধ চলছে না')).toBeVisible();
+  await expect
+    .poll(async () => (await serverRows(origin, 'medicine_courses', farmId)).length, {
+      timeout: 20_000,
+    })
+    .toBe(0);
+  expect(await serverRows(origin, 'medicine_doses', farmId)).toHaveLength(3);
   expect(consoleLog.errors).toEqual([]);
 });

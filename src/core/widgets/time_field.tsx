@@ -4,7 +4,8 @@ import { useId, useState } from 'react';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../l10n/locale.ts';
 import { useAtomValue } from '../providers.ts';
-import { clockText, fmtTime, parseClock } from '../utils/money.ts';
+import { fmtTime, parseClock } from '../utils/money.ts';
+import { fromPickerTime } from './date_bounds.ts';
 import { FieldLabel } from './field_label.tsx';
 import { widgetsTexts } from './widgets_texts.ts';
 
@@ -17,15 +18,6 @@ export interface TimeFieldProps {
   required?: boolean | undefined;
   /** Only the clock button, without the label row (the label still titles the picker). */
   inline?: boolean | undefined;
-}
-
-/** The hours and minutes of a picker value: "08:30", "2026-12-26T08:30:00", "T08:30". */
-export function fromPickerTime(raw: unknown): string | null {
-  if (typeof raw !== 'string') return null;
-  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(raw);
-  if (!match) return null;
-  const clock = parseClock(`${match[1]}:${match[2]}`);
-  return clock ? clockText(clock.hour, clock.minute) : null;
 }
 
 /** A labelled box with a clock mark that opens the time picker; shows the time by `fmtTime`. */
