@@ -2,33 +2,17 @@ import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAtomValue } from '../../../core/providers.ts';
-import { BnDigits } from '../../../core/utils/bn_digits.ts';
+import { fmtTime, parseClock } from '../../../core/utils/money.ts';
+import { fromPickerTime } from '../../../core/widgets/date_bounds.ts';
 import { widgetsTexts } from '../../../core/widgets/widgets_texts.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { hhmm, type TimeOfDay } from '../domain/daily_form.ts';
 
-const timeFormats = new Map<LanguageCode, Intl.DateTimeFormat>();
-
-/** The time as the language writes it: "6:30 AM", "৬:৩০ AM". */
-function fmtTime(lang: LanguageCode, time: TimeOfDay): string {
-  let format = timeFormats.get(lang);
-  if (!format) {
-    format = new Intl.DateTimeFormat(lang === 'bn' ? 'bn' : 'en', {
-      hour: 'numeric',
-      minute: '2-digit',
-    });
-    timeFormats.set(lang, format);
-  }
-  return BnDigits.localize(format.format(new Date(2000, 0, 1, time.hour, time.minute)), lang);
-}
-
 /** The picker's value, any ISO text with a time in it. */
 function pickedTime(value: string | string[] | null | undefined): TimeOfDay | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = /(\d{2}):(\d{2})/.exec(text ?? '');
-  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
+  const picked = fromPickerTime(Array.isArray(value) ? value[0] : value);
+  return picked ? parseClock(picked) : null;
 }
 
 const opensAt: TimeOfDay = { hour: 6, minute: 0 };
@@ -56,7 +40,7 @@ function TimeBox({
       >
         <IonIcon aria-hidden="true" className="tv-box-icon" icon={timeOutline} />
         <span className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>
-          {value ? fmtTime(lang, value) : '—'}
+          {value ? fmtTime(lang, hhmm(value) ?? '') : '—'}
         </span>
       </button>
       <IonModal className="tv-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
