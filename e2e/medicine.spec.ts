@@ -35,13 +35,15 @@ test('a five-day course given morning and night: three doses done on the owner�
   await expect(form.field('প্রয়োগের সময়সীমা')).toHaveValue('5');
   await expect(form.slot('সকাল')).toBeChecked();
   await form.slot('রাত').check();
-  // A cancelled time picker keeps the time.
-  await form.button('সকাল ৮:০০ AM').click();
-  const picker = app.locator('ion-modal.tv-date-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: 'বাতিল', exact: true }).click();
-  await expect(picker).toHaveCount(0);
-  await expect(form.button('সকাল ৮:০০ AM')).toBeVisible();
+  // A cancelled time picker keeps the time; a picked one replaces it.
+  await expect(form.button('রাত')).toHaveText('৮:০০ PM');
+  await form.button('সকাল').click();
+  await expect(form.picker()).toBeVisible();
+  await form.picker().getByRole('button', { name: 'বাতিল', exact: true }).click();
+  await expect(form.picker()).toHaveCount(0);
+  await expect(form.button('সকাল')).toHaveText('৮:০০ AM');
+  await form.pickTime('রাত', '21:30');
+  await expect(form.button('রাত')).toHaveText('৯:৩০ PM');
   await look(app, testInfo, 'medicine-form-bn');
   await form.button('সংরক্ষণ করুন').click();
 
@@ -51,7 +53,7 @@ test('a five-day course given morning and night: three doses done on the owner�
     await card.getByRole('button', { name: 'সম্পন্ন', exact: true }).click();
     await expect(card.locator('.tv-course-percent')).toHaveText(`${percent} সম্পন্ন`);
   }
-  await expect(card.locator('.tv-course-next')).toHaveText(/^পরবর্তী ডোজঃ রাত ৮:০০/);
+  await expect(card.locator('.tv-course-next')).toHaveText('পরবর্তী ডোজঃ রাত ৯:৩০ PM');
   await look(app, testInfo, 'medicine-screen-bn');
 
   await expect
@@ -69,7 +71,7 @@ test('a five-day course given morning and night: three doses done on the owner�
   // In ticking order: morning was ticked from the start.
   expect(JSON.parse(String(course?.slots))).toEqual([
     { slot: 'morning', time: '08:00' },
-    { slot: 'night', time: '20:00' },
+    { slot: 'night', time: '21:30' },
   ]);
 
   // The worker's phone pulls the course and its doses.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { RoutedScreen } from './farm_pages.ts';
 
 /** "/health/medicine": the course cards under their tabs. */
@@ -27,5 +27,19 @@ export class MedicineFormPage extends RoutedScreen {
   }
   slot(label: string) {
     return this.root.getByRole('checkbox', { name: label, exact: true });
+  }
+  /** The open time picker, over the whole app. */
+  picker() {
+    return this.page.locator('ion-datetime.datetime-presentation-time');
+  }
+  /** Sets a ticked slot's time ("HH:mm") through its picker's OK. */
+  async pickTime(slot: string, time: string) {
+    await this.button(slot).click();
+    await expect(this.picker()).toBeVisible();
+    await this.picker().evaluate((el, value) => {
+      (el as HTMLElement & { value: string }).value = `2000-01-01T${value}:00`;
+    }, time);
+    await this.picker().getByRole('button', { name: 'ঠিক আছে', exact: true }).click();
+    await expect(this.picker()).toHaveCount(0);
   }
 }

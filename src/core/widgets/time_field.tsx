@@ -11,8 +11,10 @@ import { widgetsTexts } from './widgets_texts.ts';
 
 export interface TimeFieldProps {
   label: string;
-  /** The time of day as "HH:mm" (ASCII digits, 24-hour). */
-  value: string;
+  /** The time of day as "HH:mm" (ASCII digits, 24-hour); none shows "—". */
+  value: string | null;
+  /** Where the picker opens while there is no time: "HH:mm", 08:00 unless given. */
+  openAt?: string | undefined;
   /** Called with the picked time as "HH:mm"; a cancelled picker calls nothing. */
   onChange: (time: string) => void;
   required?: boolean | undefined;
@@ -26,8 +28,8 @@ export function TimeField(props: TimeFieldProps) {
   const lang = useAtomValue(localeCodeProvider);
   const t = useTexts(widgetsTexts);
   const [open, setOpen] = useState(false);
-  const valid = parseClock(props.value) !== null;
-  const shown = fmtTime(lang, props.value);
+  const value = props.value !== null && parseClock(props.value) !== null ? props.value : null;
+  const shown = value === null ? '—' : fmtTime(lang, value);
 
   return (
     <div className={props.inline ? 'tv-time-inline' : 'tv-form-field'}>
@@ -39,11 +41,11 @@ export function TimeField(props: TimeFieldProps) {
           type="button"
           id={id}
           className="tv-date-open"
-          aria-label={props.inline ? `${props.label} ${shown}` : undefined}
+          aria-label={props.inline ? props.label : undefined}
           onClick={() => setOpen(true)}
         >
           <IonIcon aria-hidden="true" className="tv-box-icon" icon={timeOutline} />
-          <span className={valid ? 'tv-date-text' : 'tv-date-text tv-date-none'}>{shown}</span>
+          <span className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>{shown}</span>
         </button>
       </div>
       <IonModal className="tv-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
@@ -52,7 +54,7 @@ export function TimeField(props: TimeFieldProps) {
             presentation="time"
             color="primary"
             locale={lang === 'bn' ? 'bn-BD' : 'en-US'}
-            value={valid ? props.value : '08:00'}
+            value={value ?? props.openAt ?? '08:00'}
             showDefaultTitle
             showDefaultButtons
             doneText={t('pickerDone')}
