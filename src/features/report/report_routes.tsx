@@ -5,10 +5,16 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { moneyScreen } from '../../app/router/money_gate.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type { BatchIdArgs } from '../../app/router/route_args.ts';
 
 export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = notAvailable();
 export const BatchReportScreen: ComponentType<BatchIdArgs> = notAvailable();
-export const FarmReportScreen: ComponentType<object> = notAvailable();
+export const FarmReportScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('./presentation/farm_report_screen.tsx').then((m) => ({ default: m.FarmReportScreen })),
+  ),
+);
 export const ReportsTab: ComponentType<object> = notAvailable();

@@ -1,0 +1,37 @@
+import { defineTexts } from '../../l10n/define_texts.ts';
+
+export const reportTexts = defineTexts('report', {
+  farmReport: { en: 'Farm report', bn: 'ফার্ম রিপোর্ট' },
+  farmReportSubtitle: {
+    en: "Your farm's income and costs at a glance",
+    bn: 'আপনার খামারের আয়-ব্যয় এক নজরে',
+  },
+  thisMonth: { en: 'This month', bn: 'এই মাস' },
+  thisYear: { en: 'This year', bn: 'এই বছর' },
+  allTime: { en: 'All time', bn: 'সব সময়' },
+  operatingResult: { en: 'Operating profit/loss', bn: 'পরিচালন লাভ/ক্ষতি' },
+  accrualNote: { en: 'Includes credit (accrual)', bn: 'বাকিসহ হিসাব (হিসাবি লাভ-ক্ষতি)' },
+  totalIncome: { en: 'Total income', bn: 'মোট আয়' },
+  totalCosts: { en: 'Total costs', bn: 'মোট খরচ' },
+  stockWasted: { en: 'Stock wasted', bn: 'নষ্ট হওয়া মজুদ' },
+  batchSales: { en: 'Batch sales', bn: 'ব্যাচের বিক্রয়' },
+  otherIncome: {
+    en: 'Other income (by-products, stock sold)',
+    bn: 'অন্যান্য আয় (উপজাত, মজুদ বিক্রি)',
+  },
+  batchCosts: { en: 'Batch costs', bn: 'ব্যাচের খরচ' },
+  overheads: { en: 'Farm overheads', bn: 'খামারের সাধারণ খরচ' },
+  cashFlow: { en: 'Cash flow', bn: 'নগদ প্রবাহ' },
+  cashIn: { en: 'Cash in', bn: 'নগদ এসেছে' },
+  cashOut: { en: 'Cash out', bn: 'নগদ গেছে' },
+  cashInHand: { en: 'Cash in hand', bn: 'হাতে নগদ' },
+  losses: { en: 'Losses', bn: 'ক্ষতি' },
+  personalUse: { en: 'Personal use (not farm)', bn: 'ব্যক্তিগত ব্যবহার (খামারের নয়)' },
+  dues: { en: 'Dues', bn: 'বাকি' },
+  toReceive: { en: 'To receive', bn: 'আমি পাবো' },
+  toPay: { en: 'To pay', bn: 'আমি দেবো' },
+  capitalInvestment: { en: 'Capital investment', bn: 'মূলধন বিনিয়োগ' },
+  netWithCapital: { en: 'Net profit/loss including capital', bn: 'মূলধন সহ নিট লাভ/ক্ষতি' },
+  exportCsv: { en: 'Export to Excel/CSV', bn: 'এক্সেল/CSV এ রপ্তানি' },
+  fileFailed: { en: 'Could not create the file', bn: 'ফাইল তৈরি করা যায়নি' },
+});
