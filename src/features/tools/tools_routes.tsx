@@ -5,11 +5,15 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type { DirectoryArgs, PageArgs } from '../../app/router/route_args.ts';
 
 export const CalculatorsScreen: ComponentType<object> = notAvailable();
-export const PageScreen: ComponentType<PageArgs> = notAvailable();
+// Pages are the content bundle's; the screen lives with the content feature.
+export const PageScreen: ComponentType<PageArgs> = lazyScreen(() =>
+  import('../content/presentation/page_screen.tsx').then((m) => ({ default: m.PageScreen })),
+);
 export const DirectoryScreen: ComponentType<DirectoryArgs> = notAvailable();
 export const LoanScreen: ComponentType<object> = notAvailable();
 export const FarmControlScreen: ComponentType<object> = notAvailable();
