@@ -20,17 +20,11 @@ import { MedicineScreen } from './medicine_screen.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
-// happy-dom lays nothing out, so the virtual list would draw no row; every row is drawn here.
-vi.mock('../../../core/widgets/virtual_list.tsx', () => ({
-  VirtualList: <T,>(props: {
-    items: readonly T[];
-    itemKey: (item: T, index: number) => string;
-    renderItem: (item: T, index: number) => React.ReactNode;
-  }) =>
-    props.items.map((item, i) => (
-      <div key={props.itemKey(item, i)}>{props.renderItem(item, i)}</div>
-    )),
-}));
+// happy-dom lays nothing out: every row of the virtual list is drawn.
+vi.mock(
+  '../../../core/widgets/virtual_list.tsx',
+  () => import('../../../core/widgets/virtual_list_test_support.tsx'),
+);
 
 let db: AppDatabase;
 let said: string[];
