@@ -6,7 +6,9 @@ import { authModule } from './auth.ts';
 import { businessModule } from './business.ts';
 import { contentModule } from './content.ts';
 import { dealerLinksModule } from './dealer_links.ts';
+import { directoryModule } from './directory.ts';
 import { farmMembersModule } from './farm_members.ts';
+import { loansModule } from './loans.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
@@ -29,4 +31,6 @@ export const modules: BackendModule[] = [
   businessModule,
   sitePagesModule,
   contentModule,
+  directoryModule,
+  loansModule,
 ];

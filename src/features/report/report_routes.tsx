@@ -10,8 +10,14 @@ import { moneyScreen } from '../../app/router/money_gate.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type { BatchIdArgs } from '../../app/router/route_args.ts';
 
-export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = notAvailable();
-export const BatchReportScreen: ComponentType<BatchIdArgs> = notAvailable();
+export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
+  import('./presentation/result_analysis_screen.tsx').then((m) => ({
+    default: m.ResultAnalysisScreen,
+  })),
+);
+export const BatchReportScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
+  import('./presentation/batch_report_screen.tsx').then((m) => ({ default: m.BatchReportScreen })),
+);
 export const FarmReportScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>
     import('./presentation/farm_report_screen.tsx').then((m) => ({ default: m.FarmReportScreen })),

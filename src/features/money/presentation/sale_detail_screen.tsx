@@ -1,6 +1,6 @@
 import './money.css';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { receiptOutline, trashOutline } from 'ionicons/icons';
+import { receiptOutline } from 'ionicons/icons';
 import type { SaleIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -14,10 +14,9 @@ import {
   useAtomValue,
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { DeleteButton } from '../../../core/widgets/delete_button.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
-import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -53,21 +52,6 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   const party = sale.partyId !== null ? parties.get(sale.partyId) : undefined;
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
-  const remove = async () => {
-    const yes = await confirmDialog(t('deleteQuestion'), t('cancel'), t('delete'), {
-      danger: true,
-    });
-    if (!yes || !shown.current) return;
-    try {
-      await readProvider(inventoryRepositoryProvider).deleteSale(sale.id);
-    } catch (error) {
-      // Nothing was deleted: the sale stays on screen and may be deleted again.
-      await showSaveFailed(error);
-      return;
-    }
-    if (shown.current) nav.popOrHome();
-  };
-
   return (
     <>
       <BrandAppBar />
@@ -83,16 +67,14 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
             <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
             {t('receipt')}
           </IonButton>
-          <IonButton
-            className="tv-sale-delete"
-            fill="outline"
-            color="danger"
-            expand="block"
-            onClick={() => void remove()}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={trashOutline} />
-            {t('delete')}
-          </IonButton>
+          <DeleteButton
+            label={t('delete')}
+            message={t('deleteQuestion')}
+            cancel={t('cancel')}
+            remove={() => readProvider(inventoryRepositoryProvider).deleteSale(sale.id)}
+            shown={shown}
+            leave={() => nav.popOrHome()}
+          />
         </div>
       </IonContent>
     </>

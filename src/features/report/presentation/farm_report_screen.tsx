@@ -26,6 +26,9 @@ import {
 import { FarmReport } from '../domain/farm_report.ts';
 import { reportTexts } from '../report_texts.ts';
 import { _FarmReportState, reportTabs } from './farm_report_state.ts';
+import { _Block } from './report_block.tsx';
+
+export { _Block, type BlockProps } from './report_block.tsx';
 
 const batchesNow = loadable(farmBatchesProvider);
 const expensesNow = loadable(farmExpensesProvider);
@@ -34,38 +37,6 @@ const stockMovementsNow = loadable(farmStockMovementsProvider);
 const settlementsNow = loadable(farmSettlementsProvider);
 const capitalNow = loadable(farmCapitalProvider);
 const cashMovementsNow = loadable(farmMovementsProvider);
-
-export interface BlockProps {
-  title: string;
-  headline: string | null;
-  negative: boolean;
-  note: string | null;
-  rows: readonly (readonly [label: string, value: string])[];
-}
-
-/** One card: the title with its headline at the right, a note, a divider, then label–value rows. */
-export function _Block({ title, headline, negative, note, rows }: BlockProps) {
-  return (
-    <section className="tv-report-block">
-      <div className="tv-report-block-title">
-        <span>{title}</span>
-        {headline === null ? null : (
-          <span className={`tv-report-headline${negative ? ' tv-report-negative' : ''}`}>
-            {headline}
-          </span>
-        )}
-      </div>
-      {note === null ? null : <div className="tv-report-note">{note}</div>}
-      <hr className="tv-report-divider" />
-      {rows.map(([label, value]) => (
-        <div className="tv-report-row" key={label}>
-          <span className="tv-report-label">{label}</span>
-          <span className="tv-report-value">{value}</span>
-        </div>
-      ))}
-    </section>
-  );
-}
 
 /** The farm's report for the chosen period, beside its dues, cash in hand and capital. */
 export function FarmReportScreen() {
