@@ -7,6 +7,7 @@ import { businessModule } from './business.ts';
 import { contentModule } from './content.ts';
 import { dealerLinksModule } from './dealer_links.ts';
 import { directoryModule } from './directory.ts';
+import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
 import { notificationsModule } from './notifications.ts';
@@ -33,4 +34,5 @@ export const modules: BackendModule[] = [
   contentModule,
   directoryModule,
   loansModule,
+  farmExportModule,
 ];

@@ -7,7 +7,6 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { moneyScreen } from '../../app/router/money_gate.tsx';
-import { notAvailable } from '../../app/router/not_available.tsx';
 import type { BatchIdArgs } from '../../app/router/route_args.ts';
 
 export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
@@ -23,4 +22,12 @@ export const FarmReportScreen: ComponentType<object> = moneyScreen(
     import('./presentation/farm_report_screen.tsx').then((m) => ({ default: m.FarmReportScreen })),
   ),
 );
-export const ReportsTab: ComponentType<object> = notAvailable();
+export const ReportsTab: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/reports_tab.tsx').then((m) => ({ default: m.ReportsTab })),
+);
+// Not a screen: the settings screen's farm-tools entry, loaded with its first showing.
+export const DownloadAllDataButton: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/download_all_data_button.tsx').then((m) => ({
+    default: m.DownloadAllDataButton,
+  })),
+);

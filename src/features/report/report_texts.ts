@@ -113,4 +113,19 @@ export const reportTexts = defineTexts('report', {
     en: 'Standards are a draft pending vet review',
     bn: 'আদর্শ মান খসড়া — ভেটেরিনারি বিশেষজ্ঞ যাচাই করবেন',
   },
+  // Reports tab and the all-data download.
+  rtTitle: { en: 'Reports', bn: 'রিপোর্ট' },
+  rtSubtitle: {
+    en: 'Profit, results and records for the farm and each batch',
+    bn: 'খামার ও প্রতিটি ব্যাচের লাভ-ক্ষতি, ফলাফল ও তথ্য',
+  },
+  rtMyMoney: { en: 'My money', bn: 'আমার টাকা' },
+  rtRecentTransactions: { en: 'Recent transactions', bn: 'সম্প্রতি লেনদেন' },
+  rtBatchReports: { en: 'Batch reports', bn: 'ব্যাচ রিপোর্ট' },
+  rtNoBatches: { en: 'No batches yet', bn: 'এখনো কোনো ব্যাচ নেই' },
+  rtWaitingToSync: { en: 'Waiting to sync', bn: 'সিঙ্কের অপেক্ষায়' },
+  rtClosed: { en: 'Closed', bn: 'সম্পন্ন' },
+  rtRunning: { en: 'Running', bn: 'চলমান' },
+  rtDownloadAll: { en: 'Download all my data (ZIP)', bn: 'সব তথ্য ডাউনলোড করুন (ZIP)' },
+  rtNeedsInternet: { en: 'This needs an internet connection', bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে' },
 });

@@ -104,5 +104,10 @@ export function farmCsvBytes(rows: FarmCsvRows, context: FarmCsvContext): Uint8A
 
 /** One file a day: a second export the same day replaces the first. */
 export function farmCsvName(today: Date): string {
-  return `tarvelo-${apiDate(today)}.csv`;
+  return exportFileName(today, 'csv');
+}
+
+/** "tarvelo-<today>.<extension>": the name of every file the reports hand out. */
+export function exportFileName(today: Date, extension: string): string {
+  return `tarvelo-${apiDate(today)}.${extension}`;
 }

@@ -1,12 +1,8 @@
 // The farm report screen's state outside React: the selected tab's period and the CSV export of
-// that period. The export says every failure; a share sheet closed without a choice is none.
+// that period.
 
 import { downloadFilesProvider } from '../../../core/platform/http_download/download_files_provider.ts';
-import { ShareUnavailableError } from '../../../core/platform/share/share.ts';
-import { sharePlatformProvider } from '../../../core/platform/share/share_provider.ts';
-import { shareTexts } from '../../../core/platform/share/share_texts.ts';
 import { readProvider } from '../../../core/providers.ts';
-import { queueSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import {
@@ -22,7 +18,7 @@ import {
 import { methodLabel } from '../../ledger/domain/money_labels.ts';
 import { farmCsvBytes, farmCsvName, farmCsvType } from '../domain/farm_report_csv.ts';
 import { ReportPeriod } from '../domain/report_period.ts';
-import { reportTexts } from '../report_texts.ts';
+import { writeAndShare } from './share_file.ts';
 
 /** The tabs: "This month", "This year", "All time". */
 export const reportTabs = ['thisMonth', 'thisYear', 'allTime'] as const;
@@ -58,40 +54,38 @@ export class _FarmReportState {
    */
   async _export(): Promise<void> {
     const lang = readProvider(localeCodeProvider);
-    try {
-      const [expenses, sales, stockMovements, settlements, cashMovements, parties] =
-        await Promise.all([
-          readProvider(farmExpensesProvider),
-          readProvider(farmSalesProvider),
-          readProvider(farmStockMovementsProvider),
-          readProvider(farmSettlementsProvider),
-          readProvider(farmMovementsProvider),
-          readProvider(farmPartiesProvider),
-        ]);
-      const texts = lookupAppLocalizations(lang);
-      const { start, end } = this._range();
-      const bytes = farmCsvBytes(
-        { expenses, sales, stockMovements, settlements, cashMovements },
-        {
-          period: new ReportPeriod(start, end),
-          // The list itself, not the map built on it: the map reads as empty until followed.
-          parties: new Map(parties.map((party) => [party.id, party])),
-          methodLabel: (key) => methodLabel(texts, key),
+    const path = farmCsvName(this.today);
+    await writeAndShare(
+      {
+        path,
+        type: farmCsvType,
+        write: async () => {
+          const [expenses, sales, stockMovements, settlements, cashMovements, parties] =
+            await Promise.all([
+              readProvider(farmExpensesProvider),
+              readProvider(farmSalesProvider),
+              readProvider(farmStockMovementsProvider),
+              readProvider(farmSettlementsProvider),
+              readProvider(farmMovementsProvider),
+              readProvider(farmPartiesProvider),
+            ]);
+          const texts = lookupAppLocalizations(lang);
+          const { start, end } = this._range();
+          const bytes = farmCsvBytes(
+            { expenses, sales, stockMovements, settlements, cashMovements },
+            {
+              period: new ReportPeriod(start, end),
+              // The list itself, not the map built on it: the map reads as empty until followed.
+              parties: new Map(parties.map((party) => [party.id, party])),
+              methodLabel: (key) => methodLabel(texts, key),
+            },
+          );
+          const body = new Blob([bytes], { type: farmCsvType });
+          await readProvider(downloadFilesProvider).write(path, body);
+          return body;
         },
-      );
-      const path = farmCsvName(this.today);
-      const body = new Blob([bytes], { type: farmCsvType });
-      await readProvider(downloadFilesProvider).write(path, body);
-      await readProvider(sharePlatformProvider).share({
-        files: [{ path, body, type: farmCsvType }],
-      });
-    } catch (error) {
-      if (error instanceof ShareUnavailableError) {
-        void queueSnackBar(shareTexts.get('unavailable', lang));
-        return;
-      }
-      console.error('farm report not exported', error);
-      void queueSnackBar(reportTexts.get('fileFailed', lang));
-    }
+      },
+      lang,
+    );
   }
 }
