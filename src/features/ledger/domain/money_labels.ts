@@ -33,7 +33,6 @@ const partyTypeTexts = defineTexts('partyTypes', {
   other: { en: 'Other', bn: 'অন্যান্য' },
 });
 
-// Text keys stay plain words: i18next reads "_" in a key as a plural or context suffix.
 const saleTypeTexts = defineTexts('saleTypes', {
   eggs: { en: 'Eggs', bn: 'ডিম' },
   meat: { en: 'Birds (meat)', bn: 'মুরগি (মাংস)' },
