@@ -1,6 +1,5 @@
 import './stock.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { receiptOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { MovementIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
@@ -13,7 +12,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { partyMapProvider } from '../../ledger/data/ledger_providers.ts';
 import { moneyTexts } from '../../money/money_texts.ts';
-import { useShowReceipt } from '../../receipts/show_receipt.tsx';
+import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import {
   farmItemsProvider,
   farmStockMovementsProvider,
@@ -37,7 +36,6 @@ export function MovementDetailScreen({ movementId }: MovementIdArgs) {
   const lang = useAppLocalizations().localeName;
   const nav = useNavigation();
   const shown = useShown();
-  const showReceipt = useShowReceipt();
   const movements = dataOr(useAtomValue(movementsNow), []);
   const items = dataOr(useAtomValue(itemsNow), []);
   const parties = useAtomValue(partyMapProvider);
@@ -62,14 +60,10 @@ export function MovementDetailScreen({ movementId }: MovementIdArgs) {
         <div className="tv-stock-page">
           <DetailTable rows={movementRows(lang, movement, { item, party, bookCost })} />
           {hasReceipt(movement) ? (
-            <IonButton
-              fill="outline"
-              expand="block"
-              onClick={() => void showReceipt(movementReceiptData(lang, movement, item, party))}
-            >
-              <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
-              {t('receipt')}
-            </IonButton>
+            <ReceiptButton
+              label={t('receipt')}
+              data={() => movementReceiptData(lang, movement, item, party)}
+            />
           ) : null}
           <DeleteButton
             label={t('delete')}

@@ -1,6 +1,6 @@
 import '../../money/presentation/money.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { createOutline, receiptOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
 import type { ExpenseIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
@@ -24,7 +24,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { batchProvider } from '../../batch/data/batch_repository.ts';
 import { moneyTexts } from '../../money/money_texts.ts';
-import { useShowReceipt } from '../../receipts/show_receipt.tsx';
+import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
 import { expenseDetailRows, expenseReceiptData } from './expense_detail_logic.ts';
@@ -44,7 +44,6 @@ export function ExpenseDetailScreen({ expenseId }: ExpenseIdArgs) {
   const t = useTexts(moneyTexts);
   const nav = useNavigation();
   const shown = useShown();
-  const showReceipt = useShowReceipt();
 
   // Loading, or deleted (here or by a sync): the page keeps only its app bar.
   if (!expense) return <BrandAppBar />;
@@ -73,14 +72,10 @@ export function ExpenseDetailScreen({ expenseId }: ExpenseIdArgs) {
         />
         <div className="tv-sale-detail">
           <DetailTable rows={expenseDetailRows(lang, expense, party, batch)} />
-          <IonButton
-            fill="outline"
-            expand="block"
-            onClick={() => void showReceipt(expenseReceiptData(lang, expense, party))}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
-            {t('receipt')}
-          </IonButton>
+          <ReceiptButton
+            label={t('receipt')}
+            data={() => expenseReceiptData(lang, expense, party)}
+          />
           <DeleteButton
             label={t('delete')}
             message={t('deleteQuestion')}

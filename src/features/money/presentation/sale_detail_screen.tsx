@@ -1,6 +1,5 @@
 import './money.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { receiptOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { SaleIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -25,7 +24,7 @@ import { farmSalesProvider } from '../../inventory/data/inventory_providers.ts';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { partyMapProvider } from '../../ledger/data/ledger_providers.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
-import { useShowReceipt } from '../../receipts/show_receipt.tsx';
+import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import { moneyTexts } from '../money_texts.ts';
 import { saleDetailRows, saleReceiptData } from './sale_detail_logic.ts';
 
@@ -43,7 +42,6 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   const t = useTexts(moneyTexts);
   const nav = useNavigation();
   const shown = useShown();
-  const showReceipt = useShowReceipt();
 
   // Loading, or deleted (here or by a sync): the page keeps only its app bar.
   if (!sale) return <BrandAppBar />;
@@ -59,14 +57,7 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
         <PageHeader title={t('recordSale')} subtitle={saleTypeLabel(texts, sale.type)} />
         <div className="tv-sale-detail">
           <DetailTable rows={saleDetailRows(lang, sale, party, batch)} />
-          <IonButton
-            fill="outline"
-            expand="block"
-            onClick={() => void showReceipt(saleReceiptData(lang, sale, party))}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
-            {t('receipt')}
-          </IonButton>
+          <ReceiptButton label={t('receipt')} data={() => saleReceiptData(lang, sale, party)} />
           <DeleteButton
             label={t('delete')}
             message={t('deleteQuestion')}
