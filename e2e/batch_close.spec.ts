@@ -61,25 +61,9 @@ test('a broiler batch from its start to its close in Bengali: two days logged, t
   await batchQuestion(app).button('হ্যাঁ').click();
   const form = new BatchFormPage(app);
   expect(await form.pickerText('মুরগির নাম')).toBe('ব্রয়লার');
-  await form.root.getByRole('button', { name: 'উঠানোর তারিখ' }).click();
-  const calendar = app.locator('ion-datetime');
-  await calendar.locator('.calendar-day[data-day="7"][data-month="1"][data-year="2027"]').click();
-  await calendar.getByRole('button', { name: 'ঠিক আছে', exact: true }).click();
-  await expect(calendar).toHaveCount(0);
+  await form.choosePlacement(placedOn);
   await expect(form.root.locator('.tv-date-text').first()).toHaveText('৭ জানুয়ারি, ২০২৭');
-  await form.fill({
-    'বাচ্চার পরিমান': '১০০',
-    'বাচ্চার মূল্য': '৪০',
-    'বাচ্চার কোম্পানি': 'Kazi Farms',
-    'ডিলারের ফোন নাম্বার': '01712345678',
-    'ডিলারের নাম': 'Rahim Traders',
-    'দোকানের ঠিকানা': 'Tongi',
-  });
-  await form.pill('নগদ').click();
-  await form.button('সংরক্ষণ করুন').click();
-  await expect(toast(app, 'ব্যাচ সংরক্ষিত হয়েছে')).toBeVisible();
-  await expect(app).toHaveURL(/\/batches\/[0-9a-z]{26}$/);
-  const batchId = new URL(app.url()).pathname.split('/').pop()!;
+  const batchId = await form.saveCashHundred();
 
   // Its detail: day 14, growing by its age though stored as brooding; the chicks are the cost.
   const detail = new BatchDetailPage(app);

@@ -105,7 +105,7 @@ test('stock out of 5 bags to the running batch, the movement and its cost, the r
   await expect(sheet.fieldError('Quantity')).toHaveText('Only 20 bag on hand');
   await sheet.field('Quantity').fill('5');
   await look(app, testInfo, 'stock-out-en');
-  const synced = pulledAfterPush(app);
+  const synced = pulledAfterPush(app, 'stock_movements');
   await sheet.button('Save').click();
   await expect(sheet.root).toHaveCount(0);
   await expect.poll(() => item.rows()).toContainEqual(['On hand', '15 bag']);
@@ -135,7 +135,7 @@ test('stock out of 5 bags to the running batch, the movement and its cost, the r
 
   await item.history().first().click();
   await expect(movement.header()).toContainText('Used by a batch');
-  const deleted = pulledAfterPush(app);
+  const deleted = pulledAfterPush(app, 'stock_movements');
   await movement.button('Delete').click();
   await confirmation(app).button('Delete').click();
   await expect.poll(() => item.rows()).toContainEqual(['On hand', '20 bag']);

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { newId } from '../../dev-backend/sync/test_support.ts';
-import { putBackendRow, RoutedScreen } from './farm_pages.ts';
+import { putBackendRow, RoutedScreen, toast } from './farm_pages.ts';
 
 export class GuidePage extends RoutedScreen {
   constructor(page: Page, guide: 'cleaning' | 'brooding') {
@@ -56,6 +56,33 @@ export class BatchFormPage extends RoutedScreen {
       .locator('.tv-form-field')
       .filter({ has: this.page.locator('label', { hasText: label }) })
       .locator('.tv-field-error');
+  }
+  /** In Bengali: picks the placement day (yyyy-MM-dd, in the month the calendar shows). */
+  async choosePlacement(date: string) {
+    const [year, month, day] = date.split('-').map(Number);
+    await this.root.getByRole('button', { name: 'উঠানোর তারিখ' }).click();
+    const calendar = this.page.locator('ion-datetime');
+    await calendar
+      .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+      .click();
+    await calendar.getByRole('button', { name: 'ঠিক আছে', exact: true }).click();
+    await expect(calendar).toHaveCount(0);
+  }
+  /** In Bengali: 100 chicks at 40 taka bought for cash, saved; gives the new batch's id. */
+  async saveCashHundred(): Promise<string> {
+    await this.fill({
+      'বাচ্চার পরিমান': '১০০',
+      'বাচ্চার মূল্য': '৪০',
+      'বাচ্চার কোম্পানি': 'Kazi Farms',
+      'ডিলারের ফোন নাম্বার': '01712345678',
+      'ডিলারের নাম': 'Rahim Traders',
+      'দোকানের ঠিকানা': 'Tongi',
+    });
+    await this.pill('নগদ').click();
+    await this.button('সংরক্ষণ করুন').click();
+    await expect(toast(this.page, 'ব্যাচ সংরক্ষিত হয়েছে')).toBeVisible();
+    await expect(this.page).toHaveURL(/\/batches\/[0-9a-z]{26}$/);
+    return new URL(this.page.url()).pathname.split('/').pop() as string;
   }
 }
 

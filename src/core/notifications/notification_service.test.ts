@@ -168,10 +168,12 @@ describe('reminder schedule', () => {
     expect(scheduleOf(platform, next)).toEqual(expected);
   });
 
-  it('an empty plan before any reminder changes nothing', async () => {
+  it("a run's first plan replaces the phone's reminders once, even an empty one", async () => {
     const { service, platform } = await readyService();
     await service.reschedule([], texts);
-    expect(platform.calls).toEqual([]);
+    expect(platform.calls).toEqual(['cancel farm_reminders']);
+    await service.reschedule([], texts);
+    expect(platform.calls).toEqual(['cancel farm_reminders']);
   });
 
   it('cancels only reminders: a push message on display stays', async () => {

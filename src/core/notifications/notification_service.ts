@@ -92,10 +92,11 @@ export class NotificationService {
   /** A tap that came before anyone could handle it (the tap that started the app). */
   #heldTap: { payload: string | null } | null = null;
   /**
-   * The plan the phone holds, as "number@time" joined with ","; "" at start, so an empty plan
-   * then changes nothing; null once a pass failed part-way and the phone's plan is unknown.
+   * The plan the phone holds, as "number@time" joined with ","; null while it is unknown: at
+   * start (the phone keeps reminders of an earlier run across restarts, so the run's first plan,
+   * even an empty one, replaces them) and once a pass failed part-way.
    */
-  #signature: string | null = '';
+  #signature: string | null = null;
   #remindersChannelMade = false;
   /** The newest plan not yet applied: before set-up, or while a pass runs. */
   #waiting: PlanRequest | null = null;

@@ -15,10 +15,20 @@ import type {
   VisitIdArgs,
 } from '../../app/router/route_args.ts';
 
-export const VaccineScreen: ComponentType<BatchIdArgs> = notAvailable();
-export const MedicineScreen: ComponentType<BatchFilterArgs> = notAvailable();
-export const MedicineFormScreen: ComponentType<BatchQueryArgs> = notAvailable();
-export const ActiveVaccineScreen: ComponentType<object> = notAvailable();
+export const VaccineScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
+  import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.VaccineScreen })),
+);
+export const MedicineScreen: ComponentType<BatchFilterArgs> = lazyScreen(() =>
+  import('./presentation/medicine_screen.tsx').then((m) => ({ default: m.MedicineScreen })),
+);
+export const MedicineFormScreen: ComponentType<BatchQueryArgs> = lazyScreen(() =>
+  import('./presentation/medicine_form_screen.tsx').then((m) => ({
+    default: m.MedicineFormScreen,
+  })),
+);
+export const ActiveVaccineScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.ActiveVaccineScreen })),
+);
 export const VisitsScreen: ComponentType<object> = notAvailable();
 export const VisitFormScreen: ComponentType<object> = notAvailable();
 export const VisitDetailScreen: ComponentType<VisitIdArgs> = notAvailable();
@@ -34,3 +44,12 @@ export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = lazyScreen(() =
     default: m.DiseaseDetailScreen,
   })),
 );
+
+// The dashboard's overdue-vaccine line; it draws nothing while no vaccine is overdue.
+export const OverdueVaccineAlert: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/overdue_vaccine_alert.tsx').then((m) => ({
+    default: m.OverdueVaccineAlert,
+  })),
+);
+
+export { ReminderScheduler } from './presentation/reminder_scheduler_mount.tsx';

@@ -28,6 +28,7 @@ import {
 } from '../../farm/data/farm_providers.ts';
 import type { ActiveProfile } from '../../farm/domain/active_profile.ts';
 import { FarmCreatePromptBody } from '../../farm/farm_routes.tsx';
+import { OverdueVaccineAlert } from '../../health/health_routes.tsx';
 import { DuesAlert } from '../../money/money_routes.tsx';
 import { chooseHomeBody } from '../domain/home_body.ts';
 import { dashboardSections } from '../domain/home_tiles.ts';
@@ -75,6 +76,11 @@ function Dashboard({ skippedPrompt }: { skippedPrompt: boolean }) {
         <TodayTipCard />
       </Suspense>
       <SyncStatusLine />
+      {skippedPrompt ? null : (
+        <Suspense fallback={null}>
+          <OverdueVaccineAlert />
+        </Suspense>
+      )}
       {!skippedPrompt && canSeeMoney ? (
         <Suspense fallback={null}>
           <DuesAlert />

@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { sql } from '../../../core/db/sql.ts';
+import { NotificationService } from '../../../core/notifications/notification_service.ts';
+import { localNotificationsPlatformProvider } from '../../../core/platform/local_notifications/local_notifications_provider.ts';
+import { RecordingLocalNotifications } from '../../../core/platform/local_notifications/recording_local_notifications.ts';
+import { writeProvider } from '../../../core/providers.ts';
+import { today } from '../../../core/utils/money.ts';
+import { renderInApp, unmountRendered } from '../../../core/widgets/render_test_support.tsx';
+import type { LanguageCode } from '../../../l10n/i18n.ts';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
+import {
+  addBatch,
+  addFarm,
+  openContainerTest,
+  openFarmTest,
+} from '../../farm/data/farm_test_support.ts';
+import type { PlannedNotification, ReminderKind } from '../domain/reminder_plan.ts';
+import { _ReminderSchedulerState, ReminderWork, reminderTexts } from './reminder_scheduler.tsx';
+
+afterEach(unmountRendered);
+
+let platform: RecordingLocalNotifications;
+
+/** The run's notification service over a recording phone, set up, with no calls yet. */
+async function phone(): Promise<void> {
+  platform = new RecordingLocalNotifications();
+  writeProvider(localNotificationsPlatformProvider, platform);
+  await NotificationService.instance.init();
+  platform.calls.length = 0;
+}
+
+/** Lets the renders, watched queries and notification passes that are due run out. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+async function eventsOf(db: AppDatabase, batchId: string): Promise<string[]> {
+  const v = db.vaccineEvents;
+  const rows = await db.select(sql`SELECT ${v.code} FROM ${v} WHERE ${v.batchId} = ${batchId}`);
+  return rows.map((r) => String(r.code)).sort();
+}
+
+describe('the reminder scheduler', () => {
+  let db: AppDatabase;
+
+  beforeEach(async () => {
+    db = await openFarmTest();
+  });
+
+  test('an open batch gets its schedule, whose reminders reach the phone; a rebuild or a new language alone changes nothing', async () => {
+    await addFarm(db, 'fa');
+    await addBatch(db, 'open', 'fa', today(), { code: 'TB-1' });
+    await addBatch(db, 'shut', 'fa', today(), { stage: 'closed' });
+    await phone();
+    writeProvider(localeCodeProvider, 'en');
+    renderInApp(<ReminderWork />);
+
+    await vi.waitFor(async () =>
+      expect(await eventsOf(db, 'open')).toEqual(['ibd-1', 'ibnd-1', 'nd-2']),
+    );
+    expect(await eventsOf(db, 'shut')).toEqual([]);
+    await vi.waitFor(() =>
+      expect(platform.scheduled.map((n) => n.body)).toContain('আইবি + এনডি (চোখে ফোঁটা)'),
+    );
+    const vaccine = platform.scheduled.find((n) => n.body === 'আইবি + এনডি (চোখে ফোঁটা)');
+    expect(vaccine?.title).toBe('Vaccine due');
+    expect(platform.scheduled.map((n) => n.body)).toContain(
+      "Log today's deaths, feed and water for batch TB-1",
+    );
+
+    await settled();
+    platform.calls.length = 0;
+    writeProvider(localeCodeProvider, 'bn');
+    unmountRendered();
+    renderInApp(<ReminderWork />);
+    await settled();
+    expect(platform.calls).toEqual([]);
+    // The new run of the scheduler asked again; the batch keeps the events it has.
+    expect(await eventsOf(db, 'open')).toEqual(['ibd-1', 'ibnd-1', 'nd-2']);
+  });
+
+  test('signed out, the first plan is empty and cancels the reminders once', async () => {
+    await openContainerTest();
+    await phone();
+    renderInApp(<ReminderWork />);
+    await vi.waitFor(() => expect(platform.calls).toEqual(['cancel farm_reminders']));
+    writeProvider(localeCodeProvider, 'en');
+    writeProvider(localeCodeProvider, 'bn');
+    await settled();
+    expect(platform.calls).toEqual(['cancel farm_reminders']);
+  });
+});
+
+describe('the set of asked batches', () => {
+  const batch = (id: string, stage = 'brooding') => ({
+    id,
+    farmId: 'fa',
+    birdType: 'broiler',
+    placedOn: today(),
+    stage,
+  });
+
+  test('asks for each open batch once, and again after its write failed', async () => {
+    const state = new _ReminderSchedulerState();
+    const asked: string[] = [];
+    let fail = true;
+    const ensure = async (b: { id: string }) => {
+      asked.push(b.id);
+      if (fail && b.id === 'b2') throw new Error('disk full');
+    };
+    const batches = [batch('b1'), batch('b2'), batch('b3', 'closed')];
+    state.ask(batches, ensure);
+    state.ask(batches, ensure);
+    expect(asked).toEqual(['b1', 'b2']);
+    await settled();
+    fail = false;
+    state.ask(batches, ensure);
+    state.ask(batches, ensure);
+    expect(asked).toEqual(['b1', 'b2', 'b2']);
+  });
+});
+
+describe('reminder texts', () => {
+  const planned = (kind: ReminderKind | 'other', subject: string): PlannedNotification => ({
+    id: `${kind}:x`,
+    at: new Date(),
+    kind: kind as ReminderKind,
+    subject,
+  });
+
+  test.each<[LanguageCode, ReminderKind | 'other', string, string, string]>([
+    ['en', 'vaccine', 'গামবোরো / আইবিডি', 'Vaccine due', 'গামবোরো / আইবিডি'],
+    ['bn', 'medicine', 'Renamycin', 'ঔষধ খাওয়ানোর সময়', 'Renamycin'],
+    ['en', 'task', 'Clean the drinkers', 'Reminder', 'Clean the drinkers'],
+    [
+      'en',
+      'daily',
+      'TB-7',
+      "Today's record is missing",
+      "Log today's deaths, feed and water for batch TB-7",
+    ],
+    [
+      'bn',
+      'daily',
+      'TB-7',
+      'আজকের দৈনিক তথ্য দেওয়া হয়নি',
+      'ব্যাচ TB-7 এর আজকের মৃত্যু, খাবার ও পানির হিসাব দিন',
+    ],
+    ['bn', 'other', '', 'আজকের দৈনিক তথ্য দেওয়া হয়নি', 'ব্যাচ  এর আজকের মৃত্যু, খাবার ও পানির হিসাব দিন'],
+  ])('%s %s "%s" → %s / %s', (lang, kind, subject, title, body) => {
+    expect(reminderTexts(lang)(planned(kind, subject))).toEqual({ title, body });
+  });
+});
