@@ -23,9 +23,15 @@ export const MedicineFormScreen: ComponentType<BatchQueryArgs> = notAvailable();
 export const ActiveVaccineScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.ActiveVaccineScreen })),
 );
-export const VisitsScreen: ComponentType<object> = notAvailable();
-export const VisitFormScreen: ComponentType<object> = notAvailable();
-export const VisitDetailScreen: ComponentType<VisitIdArgs> = notAvailable();
+export const VisitsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/visit_screens.tsx').then((m) => ({ default: m.VisitsScreen })),
+);
+export const VisitFormScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/visit_screens.tsx').then((m) => ({ default: m.VisitFormScreen })),
+);
+export const VisitDetailScreen: ComponentType<VisitIdArgs> = lazyScreen(() =>
+  import('./presentation/visit_screens.tsx').then((m) => ({ default: m.VisitDetailScreen })),
+);
 export const RemindersScreen: ComponentType<object> = notAvailable();
 export const DiseaseLibraryScreen: ComponentType<object> = notAvailable();
 export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = notAvailable();
