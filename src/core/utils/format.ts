@@ -5,7 +5,7 @@ import type { LanguageCode } from '../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../l10n/locale.ts';
 import { useAtomValue } from '../providers.ts';
 import { BnDigits } from './bn_digits.ts';
-import { fmtBdt, fmtDate, fmtNum, fmtShortDate, fmtTaka } from './money.ts';
+import { fmtBdt, fmtDate, fmtNum, fmtShortDate, fmtTaka, fmtTime } from './money.ts';
 
 export interface Format {
   lang: LanguageCode;
@@ -15,6 +15,8 @@ export interface Format {
   date(date: Date): string;
   /** Day, short month and year: "Jan 5, 2027". */
   shortDate(date: Date): string;
+  /** The time of day of a moment or of an "HH:mm" text: "8:05 AM", 24-hour where the language is. */
+  time(time: Date | string): string;
   /** ASCII digits to Bengali ones in the Bengali interface. */
   digits(text: string): string;
 }
@@ -27,6 +29,7 @@ export function formatFor(lang: LanguageCode): Format {
     bdt: (amount) => fmtBdt(lang, amount),
     date: (date) => fmtDate(lang, date),
     shortDate: (date) => fmtShortDate(lang, date),
+    time: (time) => fmtTime(lang, time),
     digits: (text) => BnDigits.localize(text, lang),
   };
 }

@@ -8,6 +8,8 @@ import {
   fmtPlain,
   fmtShortDate,
   fmtTaka,
+  fmtTime,
+  parseClock,
   parseInt as parseIntText,
   parseNum,
   parseWhole,
@@ -182,5 +184,26 @@ describe('dates', () => {
 
   it('does not throw on an invalid date', () => {
     expect(fmtDate('en', new Date(Number.NaN))).toBe('—');
+  });
+});
+
+describe('times of day', () => {
+  it.each([
+    ['08:00', '8:00 AM', '৮:০০ AM'],
+    ['20:05', '8:05 PM', '৮:০৫ PM'],
+    ['00:30', '12:30 AM', '১২:৩০ AM'],
+    [new Date(2026, 11, 16, 13, 7), '1:07 PM', '১:০৭ PM'],
+  ])('writes %s in the language with its hour cycle', (time, en, bn) => {
+    expect(fmtTime('en', time)).toBe(en);
+    expect(fmtTime('bn', time)).toBe(bn);
+  });
+
+  it.each(['24:00', '08:60', '8:00', '', 'noon'])('reads %j as no time', (text) => {
+    expect(parseClock(text)).toBeNull();
+    expect(fmtTime('en', text)).toBe('—');
+  });
+
+  it('writes "—" for an invalid moment', () => {
+    expect(fmtTime('bn', new Date(Number.NaN))).toBe('—');
   });
 });

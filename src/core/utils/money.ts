@@ -133,3 +133,46 @@ export function fmtDate(lang: LanguageCode, date: Date): string {
 export function fmtShortDate(lang: LanguageCode, date: Date): string {
   return formatDate(lang, 'yMMMd', date);
 }
+
+const timeFormats = new Map<LanguageCode, Intl.DateTimeFormat>();
+
+const CLOCK = /^(\d{2}):(\d{2})$/;
+
+/** "HH:mm" (ASCII digits, 24-hour) as hours and minutes; null when it is not a time of day. */
+export function parseClock(text: string): { hour: number; minute: number } | null {
+  const match = CLOCK.exec(text);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
+
+/** Hours and minutes as "HH:mm", ASCII digits, 24-hour: the stored form of a time of day. */
+export function clockText(hour: number, minute: number): string {
+  return `${pad(hour, 2)}:${pad(minute, 2)}`;
+}
+
+/**
+ * The time of day of a moment, or of an "HH:mm" text, in the language's usual form and hour
+ * cycle: "8:05 AM", "৮:০৫ AM"; "—" when it is neither.
+ */
+export function fmtTime(lang: LanguageCode, time: Date | string): string {
+  let at: Date;
+  if (typeof time === 'string') {
+    const clock = parseClock(time);
+    if (!clock) return '—';
+    at = new Date(2000, 0, 1, clock.hour, clock.minute);
+  } else {
+    at = time;
+  }
+  if (Number.isNaN(at.getTime())) return '—';
+  let format = timeFormats.get(lang);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang === 'bn' ? 'bn' : 'en', {
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    timeFormats.set(lang, format);
+  }
+  return BnDigits.localize(format.format(at), lang);
+}
