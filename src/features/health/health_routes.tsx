@@ -32,7 +32,9 @@ export const VisitFormScreen: ComponentType<object> = lazyScreen(() =>
 export const VisitDetailScreen: ComponentType<VisitIdArgs> = lazyScreen(() =>
   import('./presentation/visit_screens.tsx').then((m) => ({ default: m.VisitDetailScreen })),
 );
-export const RemindersScreen: ComponentType<object> = notAvailable();
+export const RemindersScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/reminders_screen.tsx').then((m) => ({ default: m.RemindersScreen })),
+);
 export const DiseaseLibraryScreen: ComponentType<object> = notAvailable();
 export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = notAvailable();
 

@@ -76,4 +76,18 @@ export const healthTexts = defineTexts('health', {
     en: 'Delete this? It will be removed from the accounts too.',
     bn: 'এটি মুছে ফেলতে চান? হিসাব থেকেও বাদ যাবে।',
   },
+
+  // Task reminders
+  remindersTitle: { en: 'Reminders', bn: 'রিমাইন্ডার' },
+  remindersSubtitle: { en: 'Your own task reminders', bn: 'নিজের কাজের কথা মনে করিয়ে দিতে' },
+  noReminders: { en: 'No reminders', bn: 'কোনো রিমাইন্ডার নেই' },
+  addReminder: { en: 'Add a reminder', bn: 'রিমাইন্ডার যোগ করুন' },
+  deleteReminder: { en: 'Delete', bn: 'ডিলিট করুন' },
+  task: { en: 'Task', bn: 'কাজের নাম' },
+  dateAndTime: { en: 'Date and time', bn: 'তারিখ ও সময়' },
+  time: { en: 'Time', bn: 'সময়' },
+  repeat: { en: 'Repeat', bn: 'পুনরাবৃত্তি' },
+  repeatNone: { en: 'Once', bn: 'একবার' },
+  repeatDaily: { en: 'Daily', bn: 'প্রতিদিন' },
+  repeatWeekly: { en: 'Weekly', bn: 'প্রতি সপ্তাহে' },
 });

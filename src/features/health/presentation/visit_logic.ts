@@ -44,7 +44,13 @@ export function visitValues(farmId: string, form: VisitForm): RowValues {
 }
 
 /** The detail's rows; a row without a value is left out where it may be. */
-export function visitDetailRows(texts: AppLocalizations, visit: VetVisit): [string, string][] {
+export function visitDetailRows(
+  texts: AppLocalizations,
+  visit: Pick<
+    VetVisit,
+    'id' | 'visitedOn' | 'doctorPhone' | 'doctorName' | 'degree' | 'company' | 'advice'
+  >,
+): [string, string][] {
   const t = (key: keyof typeof healthTexts.table) => texts.text(healthTexts, key);
   const rows: [string, string | null][] = [
     [t('transactionId'), visit.id.slice(14).toUpperCase()],
@@ -59,6 +65,8 @@ export function visitDetailRows(texts: AppLocalizations, visit: VetVisit): [stri
 }
 
 /** Newest visit first. */
-export function visitsNewestFirst(visits: readonly VetVisit[]): VetVisit[] {
+export function visitsNewestFirst<V extends Pick<VetVisit, 'visitedOn'>>(
+  visits: readonly V[],
+): V[] {
   return [...visits].sort((a, b) => b.visitedOn.getTime() - a.visitedOn.getTime());
 }
