@@ -242,8 +242,9 @@ describe('connect timeout', () => {
 
   it('lets a slow body take as long as it takes', async () => {
     const files = new MemoryDownloadFiles();
-    const api = client({}, { connectTimeoutMs: 150, files });
-    await api.download('/__test/bytes?size=1000&body_delay_ms=600', 'slow.bin');
+    // Room for the headers on a busy machine; the body alone takes longer than the limit.
+    const api = client({}, { connectTimeoutMs: 1000, files });
+    await api.download('/__test/bytes?size=1000&body_delay_ms=2000', 'slow.bin');
     expect((await files.read('slow.bin'))?.size).toBe(1000);
   });
 });
