@@ -37,6 +37,11 @@ test('the owner records a doctor’s visit and a weekly reminder; the worker’s
   const detail = app.locator('.ion-page[data-route="/health/visits/:id"]');
   await expect(detail.locator('.tv-detail-value').nth(2)).toHaveText('01712345678');
   await look(app, testInfo, 'visit-detail-en');
+  // Deleting asks first; cancelled, the visit and the screen stay.
+  await detail.getByRole('button', { name: 'Delete' }).click();
+  await app.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(app.locator('ion-alert')).toHaveCount(0);
+  await expect(detail.locator('.tv-detail-value').nth(3)).toHaveText('Dr. Karim');
 
   await app.goto('/health/reminders');
   const reminders = app.locator('.ion-page[data-route="/health/reminders"]');
