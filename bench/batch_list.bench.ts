@@ -6,20 +6,12 @@
 // anew, the two farms in turn.
 
 import { batchData, dailyData } from '../dev-backend/sync/test_support.ts';
-import { startBackend } from '../e2e/support/backend.ts';
-import { median } from './db/params.ts';
-import { figure } from './support/figures.ts';
 import {
   apiDay,
-  closePhones,
+  compareFirstScreens,
   type FirstScreen,
-  inTurn,
   type SeedRow,
-  type SyncedPhone,
-  seedFarm,
-  syncedPhone,
 } from './support/list_screen.ts';
-import { productionBuild } from './support/production_build.ts';
 
 const runs = 7;
 const entriesPerBatch = Math.round(50_000 / 600);
@@ -63,30 +55,16 @@ const screen: FirstScreen = {
   selectors: ['[data-testid="batch-open"] .tv-figure', '[data-testid="batch-row"]'],
 };
 
-const dist = productionBuild();
-const backend = await startBackend({}, dist);
-const phones: SyncedPhone[] = [];
-try {
-  const seedStart = performance.now();
-  const small = await seedFarm(backend.origin, 1, (farm) => batchesWithDays(farm, 5));
-  const large = await seedFarm(backend.origin, 2, (farm) => batchesWithDays(farm, 600));
-  console.error(
-    `farms of ${small.rows} and ${large.rows} rows seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
-  );
-  const smallPhone = await syncedPhone(backend.origin, small, screen);
-  phones.push(smallPhone);
-  const largePhone = await syncedPhone(backend.origin, large, screen);
-  phones.push(largePhone);
-
-  const times = await inTurn(smallPhone, largePhone, '/batches', runs);
-  console.error(`5 batches (ms): ${times.small.map((t) => t.toFixed(0)).join(', ')}`);
-  console.error(`600 batches (ms): ${times.large.map((t) => t.toFixed(0)).join(', ')}`);
-  const at5 = median(times.small);
-  const at600 = median(times.large);
-  figure('batch_list_first_screen_5_batches_median', at5, 'ms');
-  figure('batch_list_first_screen_600_batches_50k_days_median', at600, 'ms');
-  figure('batch_list_600_vs_5_batches', at600 / at5, 'x', { goal: { max: 1.3 }, digits: 2 });
-} finally {
-  await closePhones(phones);
-  await backend.stop();
-}
+await compareFirstScreens({
+  name: 'batch_list',
+  ratio: 'batch_list_600_vs_5_batches',
+  goal: 1.3,
+  screen,
+  runs,
+  small: { tag: '5_batches', label: '5 batches', fill: (farm) => batchesWithDays(farm, 5) },
+  large: {
+    tag: '600_batches_50k_days',
+    label: '600 batches',
+    fill: (farm) => batchesWithDays(farm, 600),
+  },
+});

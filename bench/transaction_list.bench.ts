@@ -5,20 +5,12 @@
 // into a persistent profile of its own; the runs then load the page anew, the two farms in turn.
 
 import { batchData } from '../dev-backend/sync/test_support.ts';
-import { startBackend } from '../e2e/support/backend.ts';
-import { median } from './db/params.ts';
-import { figure } from './support/figures.ts';
 import {
   apiDay,
-  closePhones,
+  compareFirstScreens,
   type FirstScreen,
-  inTurn,
   type SeedRow,
-  type SyncedPhone,
-  seedFarm,
-  syncedPhone,
 } from './support/list_screen.ts';
-import { productionBuild } from './support/production_build.ts';
 
 const runs = 7;
 const batches = 10;
@@ -142,30 +134,16 @@ const screen: FirstScreen = {
   selectors: ['.tv-tx-row', '[data-index="1"] .tv-tx-row'],
 };
 
-const dist = productionBuild();
-const backend = await startBackend({}, dist);
-const phones: SyncedPhone[] = [];
-try {
-  const seedStart = performance.now();
-  const small = await seedFarm(backend.origin, 1, (farm) => moneyRows(farm, 100));
-  const large = await seedFarm(backend.origin, 2, (farm) => moneyRows(farm, 20_000));
-  console.error(
-    `farms of ${small.rows} and ${large.rows} rows seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
-  );
-  const smallPhone = await syncedPhone(backend.origin, small, screen);
-  phones.push(smallPhone);
-  const largePhone = await syncedPhone(backend.origin, large, screen);
-  phones.push(largePhone);
-
-  const times = await inTurn(smallPhone, largePhone, '/money/transactions', runs);
-  console.error(`100 money rows (ms): ${times.small.map((t) => t.toFixed(0)).join(', ')}`);
-  console.error(`20,000 money rows (ms): ${times.large.map((t) => t.toFixed(0)).join(', ')}`);
-  const at100 = median(times.small);
-  const at20k = median(times.large);
-  figure('transaction_list_first_screen_100_rows_median', at100, 'ms');
-  figure('transaction_list_first_screen_20k_rows_median', at20k, 'ms');
-  figure('transaction_list_20k_vs_100_rows', at20k / at100, 'x', { goal: { max: 1.3 }, digits: 2 });
-} finally {
-  await closePhones(phones);
-  await backend.stop();
-}
+await compareFirstScreens({
+  name: 'transaction_list',
+  ratio: 'transaction_list_20k_vs_100_rows',
+  goal: 1.3,
+  screen,
+  runs,
+  small: { tag: '100_rows', label: '100 money rows', fill: (farm) => moneyRows(farm, 100) },
+  large: {
+    tag: '20k_rows',
+    label: '20,000 money rows',
+    fill: (farm) => moneyRows(farm, 20_000),
+  },
+});

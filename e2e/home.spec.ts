@@ -11,6 +11,7 @@ import {
   signInFirstTime,
 } from './pages/home_pages.ts';
 import { notAvailable } from './pages/onboarding_pages.ts';
+import { PurchaseListPage } from './pages/purchase_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const moneyTiles = ['Purchase & sale', 'Farm reporting', 'My money', 'Buyers', 'Poultry loan'];
@@ -144,7 +145,7 @@ test('an owner sees every tile; the folded sections open and close; tiles lead t
   await app.goBack();
   await home.tile('Purchase & sale').click();
   await expect(app).toHaveURL(/\/money\/purchases$/);
-  await expect(notAvailable(app, 'en')).toBeVisible();
+  await expect(new PurchaseListPage(app).dayChip()).toHaveText('Pick a date');
 });
 
 test('a worker sees the dashboard without money tiles and a quick add without money entries', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ForgotPasswordPage, SignInPage } from './pages/auth_pages.ts';
+import { putContent } from './pages/content_pages.ts';
 import {
   HomeShell,
   HomeTab,
@@ -92,6 +93,9 @@ test('a reload away from the splash shows English from the first frame, labels i
   // Signed in, on the home and the settings tabs.
   const owner = await newAccount(backend.origin);
   await pushFarm(backend.origin, owner);
+  // The content bundle's tips are the backend's texts, written in one language; only the
+  // interface's own texts are watched here.
+  await putContent(backend.origin, {});
   await signInAgain(app, owner, 'en');
   await expect(new HomeTab(app).dashboard()).toBeVisible();
   await app.reload();

@@ -41,7 +41,7 @@ test('a feed purchase goes into stock with its dealer, and a rent expense is boo
   await expect(form.fieldError('Amount due')).toHaveText("The due can't exceed the total");
   await form.field('Amount due').fill('5100');
   await look(app, testInfo, 'purchase-form-en');
-  const synced = pulledAfterPush(app);
+  const synced = pulledAfterPush(app, 'stock_movements');
   await form.button('Save').click();
   await expect(toast(app, 'Saved')).toBeVisible();
   await expect(form.root).toHaveCount(0);
@@ -62,7 +62,7 @@ test('a feed purchase goes into stock with its dealer, and a rent expense is boo
   await expect(form.picker('Expense type').locator('option:checked')).toHaveText('Rent');
   await form.field('Amount').fill('2000');
   await form.pill('Cash').click();
-  const rentSynced = pulledAfterPush(app);
+  const rentSynced = pulledAfterPush(app, 'expenses');
   await form.button('Save').click();
   await expect(toast(app, 'Saved')).toBeVisible();
   await rentSynced;
@@ -74,7 +74,7 @@ test('a feed purchase goes into stock with its dealer, and a rent expense is boo
   await expect(edit.field('Amount')).toHaveValue('2000');
   await expect(edit.root.locator('.tv-segment')).toHaveCount(0);
   await edit.field('Amount').fill('2500');
-  const editSynced = pulledAfterPush(app);
+  const editSynced = pulledAfterPush(app, 'expenses');
   await edit.button('Save').click();
   await expect(toast(app, 'Saved')).toBeVisible();
   await editSynced;

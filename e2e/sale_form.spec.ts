@@ -55,7 +55,7 @@ test('the last sale of a meat batch: its remaining birds culled on today’s ent
   await form.field("Buyer's phone").fill('01712345678');
   await look(app, testInfo, 'sale-form-en');
 
-  const synced = pulledAfterPush(app);
+  const synced = pulledAfterPush(app, 'sales');
   await form.button('Save').click();
   const ask = confirmation(app);
   await expect(ask.message).toHaveText(

@@ -26,6 +26,11 @@ import { HealthRepository } from '../src/features/health/data/health_repository.
 import { InventoryRepository } from '../src/features/inventory/data/inventory_repository.ts';
 import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
 import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
+import {
+  watchExpenseOwed,
+  watchSaleOwed,
+  watchStockOwed,
+} from '../src/features/ledger/data/owed_sums.ts';
 import { startTestBackend, type TestBackend } from './support/backend_server.ts';
 
 class RecordingDriver extends MemoryDriver {
@@ -114,6 +119,11 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     batches.watchFarmBatches('f1'),
     daily.watchBatch(batch),
     ledger.watchExpenses('f1'),
+    ledger.watchExpenseCards('f1'),
+    ledger.watchExpenseCards('f1', 40),
+    watchExpenseOwed(db, 'f1'),
+    watchSaleOwed(db, 'f1'),
+    watchStockOwed(db, 'f1'),
     ledger.watchParties('f1'),
     ledger.watchMovements('f1'),
     ledger.watchSettlements('f1'),
@@ -124,6 +134,8 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     inventory.watchFarmEntries('f1'),
     inventory.watchFeedEntries('f1'),
     inventory.watchMovements('f1'),
+    inventory.watchStockPurchases('f1'),
+    inventory.watchStockPurchases('f1', 40),
     inventory.watchItems('f1'),
     inventory.watchSales('f1'),
     health.watchVaccines('f1'),

@@ -10,7 +10,11 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { farmData } from '../../dev-backend/sync/test_support.ts';
 import { SignInPage } from '../../e2e/pages/auth_pages.ts';
 import { SplashPage, WalkthroughPage } from '../../e2e/pages/onboarding_pages.ts';
+import { startBackend } from '../../e2e/support/backend.ts';
 import { chromeArgs, findChromium, phone } from '../../e2e/support/chromium.ts';
+import { median } from '../db/params.ts';
+import { figure } from './figures.ts';
+import { productionBuild } from './production_build.ts';
 
 export const apiDay = (i: number) => new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10);
 
@@ -196,4 +200,53 @@ export async function inTurn(
     times.large.push(await firstScreen(large, path));
   }
   return times;
+}
+
+/** One of the two farms a screen benchmark compares. */
+export interface ComparedFarm {
+  /** In the figures' names ("50_rows") and on stderr ("50 purchases"). */
+  tag: string;
+  label: string;
+  fill: (farmId: string) => Iterable<SeedRow>;
+}
+
+/**
+ * The whole comparison: both farms seeded and synced, `runs` rounds in turn, then the medians
+ * and their ratio against `goal` (`<name>_first_screen_<tag>_median`, `<ratio>`).
+ */
+export async function compareFirstScreens(options: {
+  name: string;
+  ratio: string;
+  goal: number;
+  screen: FirstScreen;
+  runs: number;
+  small: ComparedFarm;
+  large: ComparedFarm;
+}): Promise<void> {
+  const { name, screen, small, large } = options;
+  const backend = await startBackend({}, productionBuild());
+  const phones: SyncedPhone[] = [];
+  try {
+    const seedStart = performance.now();
+    const smallFarm = await seedFarm(backend.origin, 1, small.fill);
+    const largeFarm = await seedFarm(backend.origin, 2, large.fill);
+    console.error(
+      `farms of ${smallFarm.rows} and ${largeFarm.rows} rows seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+    );
+    const smallPhone = await syncedPhone(backend.origin, smallFarm, screen);
+    phones.push(smallPhone);
+    const largePhone = await syncedPhone(backend.origin, largeFarm, screen);
+    phones.push(largePhone);
+    const times = await inTurn(smallPhone, largePhone, screen.route, options.runs);
+    console.error(`${small.label} (ms): ${times.small.map((t) => t.toFixed(0)).join(', ')}`);
+    console.error(`${large.label} (ms): ${times.large.map((t) => t.toFixed(0)).join(', ')}`);
+    const atSmall = median(times.small);
+    const atLarge = median(times.large);
+    figure(`${name}_first_screen_${small.tag}_median`, atSmall, 'ms');
+    figure(`${name}_first_screen_${large.tag}_median`, atLarge, 'ms');
+    figure(options.ratio, atLarge / atSmall, 'x', { goal: { max: options.goal }, digits: 2 });
+  } finally {
+    await closePhones(phones);
+    await backend.stop();
+  }
 }

@@ -6,7 +6,10 @@ import { authModule } from './auth.ts';
 import { businessModule } from './business.ts';
 import { contentModule } from './content.ts';
 import { dealerLinksModule } from './dealer_links.ts';
+import { directoryModule } from './directory.ts';
+import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
+import { loansModule } from './loans.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
@@ -29,4 +32,7 @@ export const modules: BackendModule[] = [
   businessModule,
   sitePagesModule,
   contentModule,
+  directoryModule,
+  loansModule,
+  farmExportModule,
 ];

@@ -72,15 +72,4 @@ export class DailyEntryPage extends RoutedScreen {
       .filter({ has: this.page.locator('label', { hasText: label }) })
       .locator('.tv-field-error');
   }
-  /** Picks another day in the date field's calendar. */
-  async chooseDay(date: string, ok: string) {
-    const [year, month, day] = date.split('-').map(Number);
-    await this.root.locator('.tv-date-open').first().click();
-    const picker = this.page.locator('ion-datetime.datetime-presentation-date');
-    await picker
-      .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
-      .click();
-    await picker.getByRole('button', { name: ok, exact: true }).click();
-    await expect(picker).toHaveCount(0);
-  }
 }

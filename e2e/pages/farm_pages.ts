@@ -59,6 +59,17 @@ export async function syncNow(page: Page) {
   await pulled;
 }
 
+/** A test hook of the dev backend (POST /api/v1/__test + path); gives its data. */
+export async function backendHook(origin: string, path: string, body: unknown = {}) {
+  const reply = await fetch(`${origin}/api/v1/__test${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`hook ${path}: ${reply.status} ${await reply.text()}`);
+  return ((await reply.json()) as { data: unknown }).data;
+}
+
 /** The server's live rows of a collection (test mode). */
 export async function backendRows(
   origin: string,
@@ -100,15 +111,27 @@ export async function signInInEnglish(page: Page, account: FarmAccount): Promise
 export class RoutedScreen {
   readonly page: Page;
   readonly root: Locator;
-  constructor(page: Page, route: string) {
+  /** `within` looks inside something the screen opened over the page (a sheet) instead. */
+  constructor(page: Page, route: string, within?: Locator) {
     this.page = page;
-    this.root = page.locator(`.ion-page[data-route="${route}"]`);
+    this.root = within ?? page.locator(`.ion-page[data-route="${route}"]`);
   }
   button(name: string) {
     return this.root.getByRole('button', { name, exact: true });
   }
   text(text: string) {
     return this.root.getByText(text, { exact: true });
+  }
+  /** Picks another day (yyyy-MM-dd) in the screen's first date field. */
+  async chooseDay(date: string, ok: string) {
+    const [year, month, day] = date.split('-').map(Number);
+    await this.root.locator('.tv-date-open').first().click();
+    const picker = this.page.locator('ion-datetime.datetime-presentation-date');
+    await picker
+      .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+      .click();
+    await picker.getByRole('button', { name: ok, exact: true }).click();
+    await expect(picker).toHaveCount(0);
   }
 }
 

@@ -163,6 +163,18 @@ export class HomeShell {
   }
 }
 
+/** A finger pulling a page's content down from near its top (a pull-to-refresh). */
+export async function pullDown(page: Page, content: Locator) {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
 export class HomeTab {
   readonly page: Page;
   readonly root: Locator;
@@ -198,15 +210,8 @@ export class HomeTab {
     return this.root.locator('ion-refresher');
   }
   /** A finger pulling the page down from near its top. */
-  async pullDown() {
-    const box = await this.content().boundingBox();
-    if (!box) throw new Error('no home content');
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let step = 1; step <= 12; step++) await this.page.mouse.move(x, y + step * 25);
-    await this.page.mouse.up();
+  pullDown() {
+    return pullDown(this.page, this.content());
   }
 }
 

@@ -46,6 +46,18 @@ export async function sharedFileBytes(page: Page, share: number, file: number): 
   return Buffer.from(bytes);
 }
 
+/** A screen's detail table as [label, value] pairs. */
+export function detailRows(root: Locator) {
+  return root
+    .locator('.tv-detail-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [
+        row.querySelector('dt')?.textContent ?? '',
+        row.querySelector('dd')?.textContent ?? '',
+      ]),
+    );
+}
+
 /** The sale detail screen. */
 export class SaleDetailPage extends RoutedScreen {
   constructor(page: Page) {
@@ -60,16 +72,8 @@ export class SaleDetailPage extends RoutedScreen {
   appBar() {
     return this.root.locator('.tv-brand-header');
   }
-  /** The detail table as [label, value] pairs. */
   rows() {
-    return this.root
-      .locator('.tv-detail-row')
-      .evaluateAll((rows) =>
-        rows.map((row) => [
-          row.querySelector('dt')?.textContent ?? '',
-          row.querySelector('dd')?.textContent ?? '',
-        ]),
-      );
+    return detailRows(this.root);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { RoutedScreen } from './farm_pages.ts';
 
 /** A money form's fields, pills and the messages under them. */
@@ -40,13 +40,19 @@ export class SaleFormPage extends MoneyFormPage {
   }
 }
 
-/** Resolves once a pull has answered after a push: the phone then holds the server's rows. */
-export function pulledAfterPush(page: Page): Promise<void> {
+/**
+ * Resolves once a pull has answered after a push (one that carried a row of `collection`, when
+ * given): the phone then holds the server's rows. Name the collection where the phone may push
+ * something else meanwhile (the vaccine schedule it writes for an open batch).
+ */
+export function pulledAfterPush(page: Page, collection?: string): Promise<void> {
   return new Promise((resolve) => {
     let pushed = false;
-    const seen = (response: { url(): string; ok(): boolean }) => {
+    const seen = (response: Response) => {
       const path = new URL(response.url()).pathname;
-      if (path === '/api/v1/sync/push' && response.ok()) pushed = true;
+      if (path === '/api/v1/sync/push' && response.ok() && carries(response, collection)) {
+        pushed = true;
+      }
       if (path === '/api/v1/sync/pull' && pushed && response.ok()) {
         page.off('response', seen);
         resolve();
@@ -54,6 +60,12 @@ export function pulledAfterPush(page: Page): Promise<void> {
     };
     page.on('response', seen);
   });
+}
+
+function carries(response: Response, collection: string | undefined): boolean {
+  if (collection === undefined) return true;
+  const body = response.request().postDataJSON() as { ops?: { name?: string }[] } | null;
+  return body?.ops?.some((op) => op.name === collection) ?? false;
 }
 
 /** The purchase and expense form, new or editing. */

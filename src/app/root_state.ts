@@ -17,7 +17,7 @@ import {
   startPush,
 } from '../features/notifications/notifications_start.ts';
 import { readStoredLanguage } from '../features/onboarding/data/language_store.ts';
-import { i18n, type LanguageCode } from '../l10n/i18n.ts';
+import type { LanguageCode } from '../l10n/i18n.ts';
 import { localeCodeProvider } from '../l10n/locale.ts';
 import { appTexts } from './app_texts.ts';
 
@@ -60,10 +60,9 @@ export function useResumeRefresh(): void {
   }, []);
 }
 
-/** The texts, the window title and the page language follow the interface language. */
+/** The window title and the page language follow the interface language. */
 export function useInterfaceLanguage(locale: LanguageCode): void {
   useEffect(() => {
-    if (i18n.language !== locale) void i18n.changeLanguage(locale);
     document.documentElement.lang = locale;
     document.title = appTexts.get('title', locale);
   }, [locale]);

@@ -7,7 +7,6 @@ import {
   lookupAppLocalizations,
 } from './app_localizations.ts';
 import { defineTexts } from './define_texts.ts';
-import { i18n } from './i18n.ts';
 import { localeCodeProvider } from './locale.ts';
 
 const texts = defineTexts('l10n_test', {
@@ -16,7 +15,6 @@ const texts = defineTexts('l10n_test', {
 
 beforeEach(() => {
   resetAppStore();
-  void i18n.changeLanguage('bn');
 });
 
 describe('localisation', () => {
@@ -48,9 +46,9 @@ describe('localisation', () => {
     expect(readProvider(localeCodeProvider)).toBe('bn');
     writeProvider(localeCodeProvider, 'en');
     expect(readProvider(localeCodeProvider)).toBe('en');
-    expect(i18n.language).toBe('en');
-    expect(i18n.getFixedT(null, 'l10n_test')('hello', { name: 'Rahim' })).toBe('Welcome Rahim');
+    const current = () => lookupAppLocalizations(readProvider(localeCodeProvider));
+    expect(current().text(texts, 'hello', { name: 'Rahim' })).toBe('Welcome Rahim');
     writeProvider(localeCodeProvider, 'bn');
-    expect(i18n.language).toBe('bn');
+    expect(current().text(texts, 'hello', { name: 'রহিম' })).toBe('স্বাগতম রহিম');
   });
 });

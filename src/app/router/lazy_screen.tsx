@@ -1,7 +1,7 @@
 // Screens load on first use. A load that fails (no connection yet, the first time a screen is
 // opened) is caught by the route page, which offers to load it again.
 import { IonButton } from '@ionic/react';
-import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { debugLog, describeError } from '../../core/utils/debug_log.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { appTexts } from '../app_texts.ts';
@@ -75,4 +75,30 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, { fai
     if (!(failed instanceof ScreenLoadError)) throw failed;
     return <ScreenLoadFailed onRetry={this.retry} />;
   }
+}
+
+/**
+ * A part of the shell that loads beside the first screen rather than before it (a button, a
+ * host of sheets): nothing is drawn until its code is there. A load that fails is logged and
+ * leaves the part out; the screens go on working without it.
+ */
+export function lazyPart<P extends object>(
+  what: string,
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const Part = lazy(() =>
+    load().catch((cause: unknown) => {
+      debugLog(`${what} not loaded: ${describeError(cause)}`);
+      return { default: () => null };
+    }),
+  );
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module load, like lazy()
+  function LazyPart(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Part {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPart;
 }

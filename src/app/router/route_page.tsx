@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import {
   type ComponentType,
   type ReactNode,
@@ -11,6 +11,7 @@ import {
 import { useLocation, useParams } from 'react-router-dom';
 import { handedFor, handOffStateKey } from '../../core/navigation/hand_off.ts';
 import { appNavigation } from '../../core/navigation/navigation.ts';
+import { tabOfPath } from '../../core/navigation/tabs.ts';
 import { FirstScreenMark } from './first_screen_mark.tsx';
 import { ScreenLoadBoundary } from './lazy_screen.tsx';
 import type { RouteLocation, RoutePath } from './route_args.ts';
@@ -30,6 +31,42 @@ function stateKeyOf(state: unknown): string {
   if (typeof state !== 'object' || state === null) return '';
   const key = (state as Record<string, unknown>)[handOffStateKey];
   return typeof key === 'string' ? key : '';
+}
+
+/** Where the browser history stands: react-router's index and key of the current entry. */
+function historyEntry(): { idx: number; key: string } {
+  const state = window.history.state as { idx?: unknown; key?: unknown } | null;
+  return {
+    idx: typeof state?.idx === 'number' ? state.idx : -1,
+    key: typeof state?.key === 'string' ? state.key : '',
+  };
+}
+
+/**
+ * Ionic keeps a page that back has left hidden in the DOM and shows that same page again when
+ * its path is opened anew, with what was typed in it. A screen opened again starts afresh: the
+ * count it gives grows each time the page comes back after it was left by going back (the
+ * history did not move forward), and keys the screen. A page covered by a push keeps its state.
+ */
+function useFreshAfterBack(path: string): number {
+  const [generation, setGeneration] = useState(0);
+  const entry = useRef(historyEntry());
+  const leftBack = useRef(false);
+  const tabRoot = tabOfPath(path) !== null;
+  useIonViewWillLeave(() => {
+    const now = historyEntry();
+    leftBack.current =
+      !tabRoot &&
+      (now.idx < entry.current.idx ||
+        (now.idx === entry.current.idx && now.key !== entry.current.key));
+  });
+  useIonViewWillEnter(() => {
+    entry.current = historyEntry();
+    if (!leftBack.current) return;
+    leftBack.current = false;
+    setGeneration((was) => was + 1);
+  });
+  return generation;
 }
 
 /**
@@ -57,12 +94,13 @@ export function RoutePage<P extends object>({ spec }: { spec: RouteSpec<P> }) {
   }, [missing, spec.fallback]);
 
   const page = useRef<HTMLDivElement>(null);
+  const generation = useFreshAfterBack(spec.path);
   const Screen = spec.screen;
   const Frame = spec.frame;
   const screen = props && (
     <ScreenLoadBoundary>
       <Suspense fallback={null}>
-        <Screen {...props} />
+        <Screen key={generation} {...props} />
         <FirstScreenMark page={page} />
       </Suspense>
     </ScreenLoadBoundary>

@@ -4,6 +4,7 @@ import { useContext, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { bindRouter } from '../../core/navigation/navigation.ts';
 import { tabOfPath } from '../../core/navigation/tabs.ts';
+import { FarmSwitcherHost } from '../../features/farm/farm_routes.tsx';
 import { ReminderScheduler } from '../../features/health/health_routes.tsx';
 import { useHomeShell } from '../../features/home/home_routes.tsx';
 import { appRouteElements } from '../router/app_routes.tsx';
@@ -42,6 +43,8 @@ export function TabShell() {
         <IonRouterOutlet>{routes}</IonRouterOutlet>
         {barBuilt && <HomeBottomBar current={current} farmMode={farmMode} />}
       </IonTabs>
+      {/* The app bar's avatar opens it; it loads beside the first screen. */}
+      <FarmSwitcherHost />
     </ReminderScheduler>
   );
 }

@@ -5,7 +5,7 @@ import { useTexts } from '../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../l10n/locale.ts';
 import { useAtomValue } from '../providers.ts';
 import { fmtDate } from '../utils/money.ts';
-import { datePickerBounds, fromPickerDay, pickerDay } from './date_bounds.ts';
+import { datePickerBounds, fromPickerDay, type PickerBounds, pickerDay } from './date_bounds.ts';
 import { FieldLabel } from './field_label.tsx';
 import { widgetsTexts } from './widgets_texts.ts';
 
@@ -28,7 +28,7 @@ export function DateField(props: DateFieldProps) {
   const id = useId();
   const lang = useAtomValue(localeCodeProvider);
   const t = useTexts(widgetsTexts);
-  const [bounds, setBounds] = useState<ReturnType<typeof datePickerBounds> | null>(null);
+  const [bounds, setBounds] = useState<PickerBounds | null>(null);
   const value = props.value ?? null;
 
   const open = () =>
@@ -55,33 +55,53 @@ export function DateField(props: DateFieldProps) {
           </button>
         ) : null}
       </div>
-      <IonModal
-        className="tv-date-modal"
-        isOpen={bounds !== null}
-        onDidDismiss={() => setBounds(null)}
-      >
-        {bounds ? (
-          <IonDatetime
-            presentation="date"
-            color="primary"
-            locale={lang === 'bn' ? 'bn-BD' : 'en-US'}
-            min={pickerDay(bounds.first)}
-            max={pickerDay(bounds.last)}
-            value={pickerDay(bounds.initial)}
-            showDefaultTitle
-            showDefaultButtons
-            doneText={t('pickerDone')}
-            cancelText={t('pickerCancel')}
-            onIonChange={(e) => {
-              const raw = e.detail.value;
-              const picked = fromPickerDay(Array.isArray(raw) ? raw[0] : raw);
-              if (picked) props.onChange(picked);
-            }}
-          >
-            <span slot="title">{props.label}</span>
-          </IonDatetime>
-        ) : null}
-      </IonModal>
+      <DatePickerModal
+        title={props.label}
+        bounds={bounds}
+        onPick={props.onChange}
+        onClose={() => setBounds(null)}
+      />
     </div>
+  );
+}
+
+export interface DatePickerModalProps {
+  /** Shown at the top of the picker. */
+  title: string;
+  /** Open while set. */
+  bounds: PickerBounds | null;
+  /** Called with the picked day at local midnight. */
+  onPick: (date: Date) => void;
+  onClose: () => void;
+}
+
+/** The date picker in a modal, from `bounds.first` to `bounds.last`, opening on `bounds.initial`. */
+export function DatePickerModal({ title, bounds, onPick, onClose }: DatePickerModalProps) {
+  const lang = useAtomValue(localeCodeProvider);
+  const t = useTexts(widgetsTexts);
+  return (
+    <IonModal className="tv-date-modal" isOpen={bounds !== null} onDidDismiss={onClose}>
+      {bounds ? (
+        <IonDatetime
+          presentation="date"
+          color="primary"
+          locale={lang === 'bn' ? 'bn-BD' : 'en-US'}
+          min={pickerDay(bounds.first)}
+          max={pickerDay(bounds.last)}
+          value={pickerDay(bounds.initial)}
+          showDefaultTitle
+          showDefaultButtons
+          doneText={t('pickerDone')}
+          cancelText={t('pickerCancel')}
+          onIonChange={(e) => {
+            const raw = e.detail.value;
+            const picked = fromPickerDay(Array.isArray(raw) ? raw[0] : raw);
+            if (picked) onPick(picked);
+          }}
+        >
+          <span slot="title">{title}</span>
+        </IonDatetime>
+      ) : null}
+    </IonModal>
   );
 }

@@ -5,6 +5,13 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { notAvailable } from '../../app/router/not_available.tsx';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 
-export const NewsScreen: ComponentType<object> = notAvailable();
+export const NewsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/news_screen.tsx').then((m) => ({ default: m.NewsScreen })),
+);
+
+/** The dashboard's tip of the day; its code loads apart from the dashboard. */
+export const TodayTipCard: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/today_tip_card.tsx').then((m) => ({ default: m.TodayTipCard })),
+);

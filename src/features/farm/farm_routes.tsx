@@ -1,7 +1,7 @@
 // The screens of this feature that the route table builds.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { lazyPart, lazyScreen } from '../../app/router/lazy_screen.tsx';
 
 /** The farm handed to "/farms/:id/edit"; stands in for the farms table's row type. */
 export interface HandedFarm {
@@ -32,4 +32,12 @@ export const MembersScreen: ComponentType<object> = lazyScreen(() =>
 // The create-farm prompt is a body of the home tab rather than a route of its own.
 export const FarmCreatePromptBody: ComponentType<object> = lazyScreen(() =>
   import('./presentation/farm_create_prompt.tsx').then((m) => ({ default: m.FarmCreatePrompt })),
+);
+
+/**
+ * The farm switcher behind the app bar's avatar, hosted by the shell. It loads beside the first
+ * screen, not before it; until it has, the avatar shows no farm kind and opens nothing.
+ */
+export const FarmSwitcherHost: ComponentType<object> = lazyPart('the farm switcher', () =>
+  import('./presentation/farm_switcher.tsx').then((m) => ({ default: m.FarmSwitcherHost })),
 );

@@ -35,8 +35,17 @@ export const VisitDetailScreen: ComponentType<VisitIdArgs> = lazyScreen(() =>
 export const RemindersScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/reminders_screen.tsx').then((m) => ({ default: m.RemindersScreen })),
 );
-export const DiseaseLibraryScreen: ComponentType<object> = notAvailable();
-export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = notAvailable();
+// The disease library is the content bundle's; its screens live with the content feature.
+export const DiseaseLibraryScreen: ComponentType<object> = lazyScreen(() =>
+  import('../content/presentation/disease_library_screen.tsx').then((m) => ({
+    default: m.DiseaseLibraryScreen,
+  })),
+);
+export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = lazyScreen(() =>
+  import('../content/presentation/disease_detail_screen.tsx').then((m) => ({
+    default: m.DiseaseDetailScreen,
+  })),
+);
 
 // The dashboard's overdue-vaccine line; it draws nothing while no vaccine is overdue.
 export const OverdueVaccineAlert: ComponentType<object> = lazyScreen(() =>

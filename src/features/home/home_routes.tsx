@@ -2,8 +2,7 @@
 // app frame places: the frame around each tab, the bar's centre button and the shell's own
 // reactions. Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import { QuickAddButton as QuickAdd } from './presentation/home_shell.tsx';
+import { lazyPart, lazyScreen } from '../../app/router/lazy_screen.tsx';
 
 export {
   HomeTabFrame,
@@ -15,4 +14,6 @@ export const HomeScreen: ComponentType<object> = lazyScreen(() =>
 );
 
 /** The raised centre button of the bottom bar in farm mode; it opens the quick-add sheet. */
-export const QuickAddButton: ComponentType | null = QuickAdd;
+export const QuickAddButton: ComponentType | null = lazyPart('the quick-add button', () =>
+  import('./presentation/quick_add_button.tsx').then((m) => ({ default: m.QuickAddButton })),
+);

@@ -8,7 +8,6 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { moneyScreen } from '../../app/router/money_gate.tsx';
-import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   DuesArgs,
   ExpenseFormArgs,
@@ -28,7 +27,13 @@ export const MoneyHubScreen: ComponentType<object> = moneyScreen(
     })),
   ),
 );
-export const PurchaseListScreen: ComponentType<PurchaseListArgs> = notAvailable();
+export const PurchaseListScreen: ComponentType<PurchaseListArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/purchase_list_screen.tsx').then((m) => ({
+      default: m.PurchaseListScreen,
+    })),
+  ),
+);
 export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = moneyScreen(
   lazyScreen(() =>
     import('../ledger/presentation/expense_form_screen.tsx').then((m) => ({
@@ -36,15 +41,35 @@ export const ExpenseFormScreen: ComponentType<ExpenseFormArgs> = moneyScreen(
     })),
   ),
 );
-export const ExpenseDetailScreen: ComponentType<ExpenseIdArgs> = notAvailable();
+export const ExpenseDetailScreen: ComponentType<ExpenseIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../ledger/presentation/expense_detail_screen.tsx').then((m) => ({
+      default: m.ExpenseDetailScreen,
+    })),
+  ),
+);
 export const PaymentScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>
     import('../ledger/presentation/payment_screen.tsx').then((m) => ({ default: m.PaymentScreen })),
   ),
 );
-export const StockScreen: ComponentType<object> = notAvailable();
-export const MovementDetailScreen: ComponentType<MovementIdArgs> = notAvailable();
-export const ItemScreen: ComponentType<ItemIdArgs> = notAvailable();
+export const StockScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('../inventory/presentation/stock_screen.tsx').then((m) => ({ default: m.StockScreen })),
+  ),
+);
+export const MovementDetailScreen: ComponentType<MovementIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../inventory/presentation/movement_detail_screen.tsx').then((m) => ({
+      default: m.MovementDetailScreen,
+    })),
+  ),
+);
+export const ItemScreen: ComponentType<ItemIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('../inventory/presentation/item_screen.tsx').then((m) => ({ default: m.ItemScreen })),
+  ),
+);
 export const SaleFormScreen: ComponentType<SaleFormArgs> = moneyScreen(
   lazyScreen(() =>
     import('./presentation/sale_form_screen.tsx').then((m) => ({ default: m.SaleFormScreen })),

@@ -1,7 +1,8 @@
 // The way into a receipt for the detail screens of purchases, sales and stock movements:
 //   const showReceipt = useShowReceipt();  …  await showReceipt(data);
 // The dialog and what it captures and writes with load on first use, not with the screen.
-import { useIonModal } from '@ionic/react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReceiptData } from './domain/receipt_data.ts';
 
@@ -44,5 +45,16 @@ export function useShowReceipt(): (data: ReceiptData) => Promise<void> {
         });
       }),
     [present],
+  );
+}
+
+/** A detail screen's outlined receipt button; `data` is read when it is pressed. */
+export function ReceiptButton({ label, data }: { label: string; data: () => ReceiptData }) {
+  const showReceipt = useShowReceipt();
+  return (
+    <IonButton fill="outline" expand="block" onClick={() => void showReceipt(data())}>
+      <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
+      {label}
+    </IonButton>
   );
 }

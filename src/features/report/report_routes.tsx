@@ -5,10 +5,29 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { notAvailable } from '../../app/router/not_available.tsx';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { moneyScreen } from '../../app/router/money_gate.tsx';
 import type { BatchIdArgs } from '../../app/router/route_args.ts';
 
-export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = notAvailable();
-export const BatchReportScreen: ComponentType<BatchIdArgs> = notAvailable();
-export const FarmReportScreen: ComponentType<object> = notAvailable();
-export const ReportsTab: ComponentType<object> = notAvailable();
+export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
+  import('./presentation/result_analysis_screen.tsx').then((m) => ({
+    default: m.ResultAnalysisScreen,
+  })),
+);
+export const BatchReportScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
+  import('./presentation/batch_report_screen.tsx').then((m) => ({ default: m.BatchReportScreen })),
+);
+export const FarmReportScreen: ComponentType<object> = moneyScreen(
+  lazyScreen(() =>
+    import('./presentation/farm_report_screen.tsx').then((m) => ({ default: m.FarmReportScreen })),
+  ),
+);
+export const ReportsTab: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/reports_tab.tsx').then((m) => ({ default: m.ReportsTab })),
+);
+// Not a screen: the settings screen's farm-tools entry, loaded with its first showing.
+export const DownloadAllDataButton: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/download_all_data_button.tsx').then((m) => ({
+    default: m.DownloadAllDataButton,
+  })),
+);

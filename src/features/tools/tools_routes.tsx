@@ -5,11 +5,22 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { notAvailable } from '../../app/router/not_available.tsx';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type { DirectoryArgs, PageArgs } from '../../app/router/route_args.ts';
 
-export const CalculatorsScreen: ComponentType<object> = notAvailable();
-export const PageScreen: ComponentType<PageArgs> = notAvailable();
-export const DirectoryScreen: ComponentType<DirectoryArgs> = notAvailable();
-export const LoanScreen: ComponentType<object> = notAvailable();
-export const FarmControlScreen: ComponentType<object> = notAvailable();
+export const CalculatorsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/calculators_screen.tsx').then((m) => ({ default: m.CalculatorsScreen })),
+);
+// Pages are the content bundle's; the screen lives with the content feature.
+export const PageScreen: ComponentType<PageArgs> = lazyScreen(() =>
+  import('../content/presentation/page_screen.tsx').then((m) => ({ default: m.PageScreen })),
+);
+export const DirectoryScreen: ComponentType<DirectoryArgs> = lazyScreen(() =>
+  import('./presentation/directory_screen.tsx').then((m) => ({ default: m.DirectoryScreen })),
+);
+export const LoanScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/loan_screen.tsx').then((m) => ({ default: m.LoanScreen })),
+);
+export const FarmControlScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/farm_control_screen.tsx').then((m) => ({ default: m.FarmControlScreen })),
+);

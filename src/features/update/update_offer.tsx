@@ -1,19 +1,14 @@
-import './update.css';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { downloadOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { lazyPart } from '../../app/router/lazy_screen.tsx';
 import { atom, readProvider, unwrap, useAtomValue, writeProvider } from '../../core/providers.ts';
 import type { AppUpdate } from '../../core/update/app_update.ts';
 import { appUpdateProvider } from '../../core/update/update_check.ts';
 import { updateOfferedProvider } from '../../core/update/update_state.ts';
-import { useTexts } from '../../l10n/define_texts.ts';
-import { openUpdate } from './open_update.ts';
-import { ReleaseNotes } from './release_notes.tsx';
-import { updateTexts } from './update_texts.ts';
 
 // None while the check runs or when it failed.
 const checkedUpdate = unwrap(appUpdateProvider, () => null);
-const sheetProvider = atom<AppUpdate | null>(null);
+/** The update the sheet offers; none while it is closed. */
+export const sheetProvider = atom<AppUpdate | null>(null);
 
 /** Offers the optional update in a bottom sheet. */
 export function showUpdateAvailable(update: AppUpdate): void {
@@ -36,39 +31,15 @@ export function UpdateOffer({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Where the sheet appears; mounted once by the root. */
+const UpdateSheet = lazyPart('the update sheet', () => import('./update_sheet.tsx'));
+
+/**
+ * Where the sheet appears; mounted once by the root. The sheet's code and its element come
+ * with the first offer, not at start-up, and then stay for its closing and any later offer.
+ */
 export function UpdateSheetHost() {
-  const t = useTexts(updateTexts);
-  const update = useAtomValue(sheetProvider);
-  const close = () => writeProvider(sheetProvider, null);
-  return (
-    <IonModal
-      isOpen={update !== null}
-      onDidDismiss={close}
-      className="tv-update-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-    >
-      {update && (
-        <div className="tv-update-sheet-content">
-          <h2 className="tv-update-sheet-title">{t('availableTitle')}</h2>
-          <p className="tv-update-sheet-text">{t('availableText')}</p>
-          <ReleaseNotes update={update} />
-          <IonButton
-            expand="block"
-            onClick={() => {
-              close();
-              void openUpdate(update);
-            }}
-          >
-            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-            {t('updateNow')}
-          </IonButton>
-          <IonButton expand="block" fill="clear" className="tv-update-later" onClick={close}>
-            {t('later')}
-          </IonButton>
-        </div>
-      )}
-    </IonModal>
-  );
+  const offered = useAtomValue(sheetProvider) !== null;
+  const [needed, setNeeded] = useState(false);
+  if (offered && !needed) setNeeded(true);
+  return needed ? <UpdateSheet /> : null;
 }

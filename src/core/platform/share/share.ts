@@ -18,13 +18,16 @@ export interface ShareRequest {
   files?: readonly ShareFile[];
 }
 
-/** A share the user backed out of is no failure, and nothing is said about it. */
-export type ShareOutcome = 'shared' | 'cancelled';
+/**
+ * A share the user backed out of is no failure, and nothing is said about it. 'copied': a text
+ * that no sheet could take went to the clipboard instead.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied';
 
-/** Neither the share sheet nor any other way can take the files here. */
+/** Neither the share sheet nor any other way (downloads, the clipboard) can take it here. */
 export class ShareUnavailableError extends Error {
   constructor() {
-    super('sharing files is not possible here');
+    super('sharing is not possible here');
     this.name = 'ShareUnavailableError';
   }
 }

@@ -110,13 +110,46 @@ describe('WebSharePlatform with files', () => {
   });
 });
 
-test('a text alone goes to the sheet, and without one it cannot be shared', async () => {
-  const seen: Seen = { shared: [], downloaded: [] };
-  expect(await new WebSharePlatform(() => surface({}, seen)).share({ text: 'hello' })).toBe(
-    'shared',
-  );
-  expect(seen.shared).toEqual([{ text: 'hello' }]);
-  await expect(
-    new WebSharePlatform(() => surface({ share: false }, seen)).share({ text: 'hello' }),
-  ).rejects.toBeInstanceOf(ShareUnavailableError);
+describe('WebSharePlatform with a text alone', () => {
+  const copyFails = async () => {
+    throw domError('NotAllowedError');
+  };
+  test.each([
+    ['the sheet takes it', { share: true }, 'shared', [{ text: 'hello' }], []],
+    ['no sheet: copied', { share: false }, 'copied', [], ['hello']],
+    [
+      'the sheet wants a fresh tap: copied',
+      { share: true, shareFails: domError('NotAllowedError') },
+      'copied',
+      [],
+      ['hello'],
+    ],
+    [
+      'the user backs out of the sheet',
+      { share: true, shareFails: domError('AbortError') },
+      'cancelled',
+      [],
+      [],
+    ],
+  ] as const)('%s', async (_case, options, outcome, sheets, copies) => {
+    const seen: Seen = { shared: [], downloaded: [] };
+    const copied: string[] = [];
+    const platform = new WebSharePlatform(() => ({
+      ...surface(options, seen),
+      copy: async (text) => void copied.push(text),
+    }));
+    expect(await platform.share({ text: 'hello' })).toBe(outcome);
+    expect(seen.shared).toEqual(sheets);
+    expect(copied).toEqual(copies);
+    expect(seen.downloaded).toEqual([]);
+  });
+
+  test.each([
+    ['no sheet and no clipboard', null],
+    ['no sheet and the clipboard refuses', copyFails],
+  ])('%s: it cannot be shared', async (_case, copy) => {
+    const seen: Seen = { shared: [], downloaded: [] };
+    const platform = new WebSharePlatform(() => ({ ...surface({ share: false }, seen), copy }));
+    await expect(platform.share({ text: 'hello' })).rejects.toBeInstanceOf(ShareUnavailableError);
+  });
 });

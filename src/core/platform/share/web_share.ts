@@ -1,4 +1,5 @@
-// The browser: the Web Share sheet when it takes the files, else the files saved as downloads.
+// The browser: the Web Share sheet when it takes the files, else the files saved as downloads;
+// a text alone that no sheet takes goes to the clipboard.
 
 import {
   fileName,
@@ -15,6 +16,8 @@ export interface BrowserShareSurface {
   share?: (data: ShareData) => Promise<void>;
   /** Saves one file as a download; none where the page cannot. */
   download?: ((file: File) => void) | null;
+  /** Puts a text on the clipboard; none where the page has no clipboard. */
+  copy?: ((text: string) => Promise<void>) | null;
 }
 
 function anchorDownload(file: File): void {
@@ -41,11 +44,23 @@ function pageSurface(): BrowserShareSurface {
     ...(nav?.canShare ? { canShare: (data: ShareData) => nav.canShare(data) } : {}),
     ...(nav?.share ? { share: (data: ShareData) => nav.share(data) } : {}),
     download: canDownload ? anchorDownload : null,
+    copy: nav?.clipboard?.writeText ? (text: string) => nav.clipboard.writeText(text) : null,
   };
 }
 
 function errorName(error: unknown): string | null {
   return error instanceof Error || error instanceof DOMException ? error.name : null;
+}
+
+async function copyText(surface: BrowserShareSurface, text: string | undefined): Promise<'copied'> {
+  if (!text || !surface.copy) throw new ShareUnavailableError();
+  try {
+    await surface.copy(text);
+  } catch {
+    // Refused (no permission, the page not focused): nothing reached the clipboard.
+    throw new ShareUnavailableError();
+  }
+  return 'copied';
 }
 
 export class WebSharePlatform implements SharePlatform {
@@ -74,11 +89,13 @@ export class WebSharePlatform implements SharePlatform {
       } catch (error) {
         const name = errorName(error);
         if (name === 'AbortError') return 'cancelled';
-        // The sheet wants a fresh tap; making the files can outlast it. Downloads need none.
-        if (name !== 'NotAllowedError' || !files.length || !surface.download) throw error;
+        // The sheet wants a fresh tap; making the files can outlast it. Downloads and the
+        // clipboard need none.
+        if (name !== 'NotAllowedError' || (files.length > 0 && !surface.download)) throw error;
       }
     }
-    if (!files.length || !surface.download) throw new ShareUnavailableError();
+    if (!files.length) return copyText(surface, request.text);
+    if (!surface.download) throw new ShareUnavailableError();
     for (const file of files) surface.download(file);
     return 'shared';
   }

@@ -26,6 +26,7 @@ import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
+import { serverCatalogProvider } from '../../content/data/server_catalog.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import type { Kpis } from '../../report/domain/kpi/kpis.ts';
@@ -140,10 +141,11 @@ function DailyRecords({ batchId, closed }: { batchId: string; closed: boolean })
 function BatchDetails({ batch, canSeeMoney }: { batch: FlockBatch; canSeeMoney: boolean }) {
   const t = useTexts(batchTexts);
   const texts = useAppLocalizations();
+  const catalog = useAtomValue(serverCatalogProvider);
   return (
     <details className="tv-batch-details">
       <summary className="tv-batch-heading">{t('batchDetails')}</summary>
-      <DetailTable rows={batchRows({ texts, canSeeMoney }, batch)} />
+      <DetailTable rows={batchRows({ texts, canSeeMoney, catalog }, batch)} />
     </details>
   );
 }

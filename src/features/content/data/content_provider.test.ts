@@ -147,4 +147,30 @@ describe('the content provider', () => {
     );
     stop();
   });
+
+  test('a refresh replaces a run still waiting: the older answer is not shown', async () => {
+    writeProvider(apiBaseUrlProvider, 'http://content.test/api/v1');
+    const answers: ((version: string) => void)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      () =>
+        new Promise<Response>((resolve) => {
+          answers.push((version) => resolve(Response.json({ data: { version } })));
+        }),
+    );
+    try {
+      const { seen, stop } = watch();
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      const refreshed = writeProvider(contentProvider);
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1]!('second');
+      await refreshed;
+      answers[0]!('first');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(versions(seen)).toEqual(['second']);
+      stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -33,10 +33,8 @@ export const contentProvider: WritableAtom<
 > = atom(
   (get) => get(stateAtom),
   async (get, set, how = 'refresh') => {
-    if (how === 'start') {
-      if (get(startedAtom)) return;
-      set(startedAtom, true);
-    }
+    if (how === 'start' && get(startedAtom)) return;
+    set(startedAtom, true);
     const run = get(runAtom) + 1;
     set(runAtom, run);
     const repository = get(contentRepositoryProvider);

@@ -182,7 +182,7 @@ export function showFarmSwitcher(): void {
  * Makes the app bar's avatar open the switcher and show the active business's kind. Used once,
  * by the shell.
  */
-export function useFarmSwitcherHost(): void {
+function useFarmSwitcherHost(): void {
   const setSwitcher = useSetAtom(farmSwitcherAtom);
   const setKind = useSetAtom(activeFarmKindAtom);
   const activeFarm = useAtomValue(currentFarmProvider);
@@ -228,4 +228,10 @@ export function useFarmSwitcherHost(): void {
   useEffect(() => {
     setKind(kind);
   }, [kind, setKind]);
+}
+
+/** The switcher's host, drawn once by the shell (nothing of its own on the page). */
+export function FarmSwitcherHost() {
+  useFarmSwitcherHost();
+  return null;
 }

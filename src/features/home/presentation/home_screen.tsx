@@ -17,6 +17,7 @@ import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import type { AppRole } from '../../auth/data/app_role.ts';
 import { BatchSummaryCarousel } from '../../batch/batch_routes.tsx';
+import { TodayTipCard } from '../../content/content_routes.tsx';
 import { TeamInviteWaitingBody } from '../../dealer/dealer_routes.tsx';
 import {
   activeProfileProvider,
@@ -71,6 +72,9 @@ function Dashboard({ skippedPrompt }: { skippedPrompt: boolean }) {
       )}
       <HomeBanner />
       {skippedPrompt ? <CreateFarmCard /> : null}
+      <Suspense fallback={null}>
+        <TodayTipCard />
+      </Suspense>
       <SyncStatusLine />
       {skippedPrompt ? null : (
         <Suspense fallback={null}>

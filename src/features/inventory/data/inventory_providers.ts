@@ -22,6 +22,21 @@ export const farmStockMovementsProvider = farmListProvider((get) => {
   return (farmId) => inventory.watchMovements(farmId);
 });
 
+/** The farm's stock purchases as the purchase list's cards read them. */
+/** How many of the newest purchases of each kind (expenses, stock) a first screen reads. */
+export const recentPurchaseCount = 40;
+
+export const farmStockPurchasesProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchStockPurchases(farmId);
+});
+
+/** The newest stock purchases (as many as a first screen of the purchase list reads). */
+export const farmRecentStockPurchasesProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchStockPurchases(farmId, recentPurchaseCount);
+});
+
 export const farmItemsProvider = farmListProvider((get) => {
   const inventory = get(inventoryRepositoryProvider);
   return (farmId) => inventory.watchItems(farmId);

@@ -187,6 +187,40 @@ describe('feed drawn by daily entries', () => {
   });
 });
 
+describe('stock purchases for the purchase list', () => {
+  test("only the farm's purchases, newest day first, in the card's fields", async () => {
+    const moves = [
+      ['old', 'fa', 'purchase', '2026-11-02', 'credit'],
+      ['used', 'fa', 'batch_use', '2026-12-05', null],
+      ['new', 'fa', 'purchase', '2026-12-04', null],
+      ['otherFarm', 'fb', 'purchase', '2026-12-06', 'cash'],
+    ] as const;
+    for (const [id, farmId, type, movedOn, paymentStatus] of moves) {
+      await store.save('stock_movements', db.stockMovements, id, {
+        ...purchase('i1', movedOn, 2, 1000, farmId),
+        type,
+        payment_status: paymentStatus,
+      });
+    }
+    expect(await inventory.watchStockPurchases('fa').get()).toEqual([
+      {
+        id: 'new',
+        itemId: 'i1',
+        amount: 1000,
+        paymentStatus: null,
+        movedOn: new Date(2026, 11, 4),
+      },
+      {
+        id: 'old',
+        itemId: 'i1',
+        amount: 1000,
+        paymentStatus: 'credit',
+        movedOn: new Date(2026, 10, 2),
+      },
+    ]);
+  });
+});
+
 describe("the active farm's stock", () => {
   async function twoFarms() {
     await addFarm(db, 'fa');

@@ -18,6 +18,12 @@ import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import type { BookEntry } from '../domain/stock_book.ts';
 
+/** What a list card shows of a stock purchase. */
+export type StockPurchaseRow = Pick<
+  StockMovement,
+  'id' | 'itemId' | 'amount' | 'paymentStatus' | 'movedOn'
+>;
+
 export class InventoryRepository {
   readonly db: AppDatabase;
   readonly store: LocalStore;
@@ -56,6 +62,26 @@ export class InventoryRepository {
   watchMovements(farmId: string): WatchedQuery<StockMovement[]> {
     const m = this.db.stockMovements;
     return this.db.watchFarmRows(m, farmId, m.movedOn, 'DESC');
+  }
+
+  /**
+   * The farm's purchases of stock, newest day first, with only what a list card shows; with
+   * `newest`, only that many.
+   */
+  watchStockPurchases(farmId: string, newest?: number): WatchedQuery<StockPurchaseRow[]> {
+    const m = this.db.stockMovements;
+    const limit = newest === undefined ? sql`` : sql`LIMIT ${newest}`;
+    return this.db.watch(
+      sql`SELECT ${m.id}, ${m.itemId}, ${m.amount}, ${m.paymentStatus}, ${m.movedOn} FROM ${m} WHERE ${m.farmId} = ${farmId} AND ${m.type} = 'purchase' ORDER BY ${m.movedOn} DESC ${limit}`,
+      (rows) =>
+        rows.map((row) => ({
+          id: String(row.id),
+          itemId: String(row.item_id),
+          amount: Number(row.amount),
+          paymentStatus: row.payment_status === null ? null : String(row.payment_status),
+          movedOn: fromSqlValue('dateTime', row.moved_on ?? null) as Date,
+        })),
+    );
   }
 
   /** By name in character-code order (capitals first). */

@@ -3,18 +3,16 @@
 
 import { atom, dataOr, loadable } from '../../../core/providers.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
-import {
-  farmSalesProvider,
-  farmStockMovementsProvider,
-} from '../../inventory/data/inventory_providers.ts';
 import { LedgerTotals } from '../domain/ledger_totals.ts';
 import { buildTransactions, type Tx, transactionRowsOf } from '../domain/transactions.ts';
 import {
   farmCapitalOwedProvider,
-  farmExpensesProvider,
+  farmExpenseOwedProvider,
   farmMovementSumsProvider,
   farmRecentTransactionRowsProvider,
+  farmSaleOwedProvider,
   farmSettlementSumsProvider,
+  farmStockOwedProvider,
   farmTransactionRowsProvider,
   partyMapProvider,
 } from './ledger_providers.ts';
@@ -22,11 +20,11 @@ import {
 const batchesNow = loadable(farmBatchesProvider);
 const transactionRowsNow = loadable(farmTransactionRowsProvider);
 const recentTransactionRowsNow = loadable(farmRecentTransactionRowsProvider);
-const expensesNow = loadable(farmExpensesProvider);
-const salesNow = loadable(farmSalesProvider);
-const stockMovementsNow = loadable(farmStockMovementsProvider);
-// The totals add settlements, cash and capital up without showing them, so they read sums and
-// owed columns: the dashboard's banner then costs little beside the lists it already holds.
+// The totals add money rows up without showing them, so they read sums and owed columns: the
+// dashboard's banner and the purchase list cost little at any age of the farm.
+const expenseOwedNow = loadable(farmExpenseOwedProvider);
+const saleOwedNow = loadable(farmSaleOwedProvider);
+const stockOwedNow = loadable(farmStockOwedProvider);
 const settlementSumsNow = loadable(farmSettlementSumsProvider);
 const movementSumsNow = loadable(farmMovementSumsProvider);
 const capitalOwedNow = loadable(farmCapitalOwedProvider);
@@ -36,11 +34,11 @@ export const ledgerTotalsProvider = atom(
     LedgerTotals.compute({
       batches: dataOr(get(batchesNow), []),
       capital: dataOr(get(capitalOwedNow), []),
-      expenses: dataOr(get(expensesNow), []),
+      expenses: dataOr(get(expenseOwedNow), []),
       movements: dataOr(get(movementSumsNow), []),
-      sales: dataOr(get(salesNow), []),
+      sales: dataOr(get(saleOwedNow), []),
       settlements: dataOr(get(settlementSumsNow), []),
-      stockMovements: dataOr(get(stockMovementsNow), []),
+      stockMovements: dataOr(get(stockOwedNow), []),
     }),
 );
 

@@ -3,8 +3,10 @@
 import type { Party } from '../../../core/db/tables/money_tables.ts';
 import { atom, loadable } from '../../../core/providers.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
+import { recentPurchaseCount } from '../../inventory/data/inventory_providers.ts';
 import { capitalRepositoryProvider } from './capital_repository.ts';
 import { ledgerRepositoryProvider } from './ledger_repository.ts';
+import { watchExpenseOwed, watchSaleOwed, watchStockOwed } from './owed_sums.ts';
 
 export const farmExpensesProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);
@@ -70,4 +72,32 @@ export const partyMapProvider = atom((get): ReadonlyMap<string, Party> => {
   const parties = get(partiesNow);
   if (parties.state !== 'hasData') return noParties;
   return new Map(parties.data.map((party) => [party.id, party]));
+});
+
+/** The farm's expenses as the purchase list's cards read them. */
+export const farmExpenseCardsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchExpenseCards(farmId);
+});
+
+/** The newest expense cards, which stand in while the whole list is read. */
+export const farmRecentExpenseCardsProvider = farmListProvider((get) => {
+  const ledger = get(ledgerRepositoryProvider);
+  return (farmId) => ledger.watchExpenseCards(farmId, recentPurchaseCount);
+});
+
+// The ledger totals' sums of the rows that grow with the years (see owed_sums.ts).
+export const farmExpenseOwedProvider = farmListProvider((get) => {
+  const { db } = get(ledgerRepositoryProvider);
+  return (farmId) => watchExpenseOwed(db, farmId);
+});
+
+export const farmSaleOwedProvider = farmListProvider((get) => {
+  const { db } = get(ledgerRepositoryProvider);
+  return (farmId) => watchSaleOwed(db, farmId);
+});
+
+export const farmStockOwedProvider = farmListProvider((get) => {
+  const { db } = get(ledgerRepositoryProvider);
+  return (farmId) => watchStockOwed(db, farmId);
 });

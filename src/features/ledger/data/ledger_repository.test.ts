@@ -106,6 +106,34 @@ describe('saves', () => {
     expect(JSON.parse(sent!.payload)).not.toHaveProperty('farm_id');
   });
 
+  test("the list cards read the farm's expenses newest day first, in their fields", async () => {
+    await ledger.saveExpense(null, { ...expense, item_name: 'Sonali Feed' });
+    await ledger.saveExpense(null, {
+      ...expense,
+      category: 'rent',
+      spent_on: '2026-12-22',
+      payment_status: 'credit',
+    });
+    await ledger.saveExpense(null, { ...expense, farm_id: 'fb', spent_on: '2026-12-25' });
+    const cards = await ledger.watchExpenseCards('fa').get();
+    expect(cards.map(({ id: _, ...card }) => card)).toEqual([
+      {
+        category: 'rent',
+        itemName: null,
+        amount: 1200,
+        paymentStatus: 'credit',
+        spentOn: new Date(2026, 11, 22),
+      },
+      {
+        category: 'feed',
+        itemName: 'Sonali Feed',
+        amount: 1200,
+        paymentStatus: 'cash',
+        spentOn: new Date(2026, 11, 20),
+      },
+    ]);
+  });
+
   test('settlements, cash movements and parties go to their own collections', async () => {
     const party = await ledger.saveParty({ farm_id: 'fa', type: 'worker', name: 'Salam' });
     await ledger.saveSettlement({

@@ -3,6 +3,7 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { fromSqlValue } from '../../../core/db/schema/columns.ts';
 import { type SqlFragment, sql } from '../../../core/db/sql.ts';
 import type {
   CashMovement,
@@ -18,6 +19,12 @@ import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import type { TxSource } from '../domain/transactions.ts';
 
+/** What a list card shows of an expense. */
+export type ExpenseCardRow = Pick<
+  Expense,
+  'id' | 'category' | 'itemName' | 'amount' | 'paymentStatus' | 'spentOn'
+>;
+
 export class LedgerRepository {
   readonly db: AppDatabase;
   readonly store: LocalStore;
@@ -30,6 +37,27 @@ export class LedgerRepository {
   watchExpenses(farmId: string): WatchedQuery<Expense[]> {
     const e = this.db.expenses;
     return this.db.watchFarmRows(e, farmId, e.spentOn, 'DESC');
+  }
+
+  /**
+   * Newest day first, with only the columns a list card shows: five years are 10,000 rows.
+   * With `newest`, only that many, from the date index: a first screen's worth.
+   */
+  watchExpenseCards(farmId: string, newest?: number): WatchedQuery<ExpenseCardRow[]> {
+    const e = this.db.expenses;
+    const limit = newest === undefined ? sql`` : sql`LIMIT ${newest}`;
+    return this.db.watch(
+      sql`SELECT ${e.id}, ${e.category}, ${e.itemName}, ${e.amount}, ${e.paymentStatus}, ${e.spentOn} FROM ${e} WHERE ${e.farmId} = ${farmId} ORDER BY ${e.spentOn} DESC ${limit}`,
+      (rows) =>
+        rows.map((row) => ({
+          id: String(row.id),
+          category: String(row.category),
+          itemName: row.item_name === null ? null : String(row.item_name),
+          amount: Number(row.amount),
+          paymentStatus: String(row.payment_status),
+          spentOn: fromSqlValue('dateTime', row.spent_on ?? null) as Date,
+        })),
+    );
   }
 
   watchParties(farmId: string): WatchedQuery<Party[]> {

@@ -2,11 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { AppLocalizationsBn, AppLocalizationsEn } from '../../../l10n/app_localizations.ts';
 import {
   categoryLabel,
+  kindLabel,
   methodLabel,
   movementLabel,
   partyTypeLabel,
   paymentMethods,
   saleTypeLabel,
+  unitLabel,
 } from './money_labels.ts';
 
 const en = AppLocalizationsEn;
@@ -47,6 +49,14 @@ describe('money labels', () => {
     [movementLabel, 'returned', 'Returned to supplier', 'ফেরত দিয়েছি'],
     [movementLabel, 'personal_use', 'Personal use', 'ব্যক্তিগত ব্যবহার'],
     [movementLabel, 'gift', 'Personal use', 'ব্যক্তিগত ব্যবহার'],
+    [kindLabel, 'feed', 'Feed', 'খাবার'],
+    [kindLabel, 'vaccine', 'Vaccine', 'ভ্যাকসিন'],
+    [kindLabel, 'equipment', 'Other', 'অন্যান্য'],
+    [unitLabel, 'bag', 'bag', 'বস্তা'],
+    [unitLabel, 'L', 'L', 'লিটার'],
+    [unitLabel, 'ml', 'ml', 'মিলি'],
+    [unitLabel, 'l', 'pcs', 'পিস'],
+    [unitLabel, 'box', 'pcs', 'পিস'],
   ])('%o of %j', (label, key, english, bengali) => {
     expect([label(en, key), label(bn, key)]).toEqual([english, bengali]);
   });

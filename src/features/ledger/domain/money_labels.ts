@@ -1,5 +1,5 @@
 // The words money screens show for stored keys: payment methods, expense categories, party
-// types, sale types and stock movement types. Every money screen takes them from here.
+// types, sale types, stock movement types, stock item kinds and units. Every money screen takes them from here.
 
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { defineTexts, type Texts, type TextTable } from '../../../l10n/define_texts.ts';
@@ -33,7 +33,6 @@ const partyTypeTexts = defineTexts('partyTypes', {
   other: { en: 'Other', bn: 'অন্যান্য' },
 });
 
-// Text keys stay plain words: i18next reads "_" in a key as a plural or context suffix.
 const saleTypeTexts = defineTexts('saleTypes', {
   eggs: { en: 'Eggs', bn: 'ডিম' },
   meat: { en: 'Birds (meat)', bn: 'মুরগি (মাংস)' },
@@ -49,6 +48,22 @@ const movementTexts = defineTexts('stockMovementTypes', {
   returned: { en: 'Returned to supplier', bn: 'ফেরত দিয়েছি' },
   wastage: { en: 'Wasted', bn: 'নষ্ট হয়েছে' },
   personalUse: { en: 'Personal use', bn: 'ব্যক্তিগত ব্যবহার' },
+});
+
+const kindTexts = defineTexts('stockItemKinds', {
+  feed: { en: 'Feed', bn: 'খাবার' },
+  medicine: { en: 'Medicine', bn: 'ঔষধ' },
+  vaccine: { en: 'Vaccine', bn: 'ভ্যাকসিন' },
+  other: { en: 'Other', bn: 'অন্যান্য' },
+});
+
+const unitTexts = defineTexts('stockUnits', {
+  bag: { en: 'bag', bn: 'বস্তা' },
+  kg: { en: 'kg', bn: 'কেজি' },
+  g: { en: 'g', bn: 'গ্রাম' },
+  ml: { en: 'ml', bn: 'মিলি' },
+  L: { en: 'L', bn: 'লিটার' },
+  pcs: { en: 'pcs', bn: 'পিস' },
 });
 
 const storedSaleTypes: Readonly<Record<string, keyof typeof saleTypeTexts.table>> = {
@@ -111,6 +126,16 @@ export function saleTypeLabel(texts: AppLocalizations, key: string): string {
 /** A stock movement type; anything not listed is personal use. */
 export function movementLabel(texts: AppLocalizations, key: string): string {
   return texts.text(movementTexts, listed(storedMovementTypes, key, 'personalUse'));
+}
+
+/** A stock item's kind; anything but feed, medicine and vaccine is Other. */
+export function kindLabel(texts: AppLocalizations, key: string): string {
+  return texts.text(kindTexts, own(kindTexts, key, 'other'));
+}
+
+/** A stock item's unit; anything not listed counts in pieces. */
+export function unitLabel(texts: AppLocalizations, key: string): string {
+  return texts.text(unitTexts, own(unitTexts, key, 'pcs'));
 }
 
 /** The transaction list's method: the paid part of a sale or purchase carries none and was cash. */

@@ -325,6 +325,15 @@ describe('batchDues', () => {
     expect([...batchDues('b1', dealerBatch, expenses, settlements)]).toEqual(expected);
   });
 
+  it('a due typed above its row owes only the row: the expense its amount, the chicks their cost', () => {
+    const slip = batch({ paymentStatus: 'credit', dueAmount: 50000, discount: 2000 });
+    const overDue = expense({ ...litter, amount: 1000, dueAmount: 1500 });
+    expect([...batchDues('b1', slip, [overDue], [])]).toEqual([
+      ['dealer', 30000],
+      ['supplier', 1000],
+    ]);
+  });
+
   it('a batch paid in cash or not loaded yet owes its dealer nothing', () => {
     expect(batchDues('b1', batch({}), [], []).size).toBe(0);
     expect(batchDues('b1', null, [], []).size).toBe(0);

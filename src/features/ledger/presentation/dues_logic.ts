@@ -6,13 +6,13 @@ import type { Expense, Party, Settlement } from '../../../core/db/tables/money_t
 import type { StockMovement } from '../../../core/db/tables/stock_tables.ts';
 import { parseNum } from '../../../core/utils/money.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import { dueThreshold } from '../domain/batch_dues.ts';
 import { chickCost } from '../domain/batch_investment.ts';
 import type { LedgerTotals } from '../domain/ledger_totals.ts';
 import { categoryLabel, methodLabel } from '../domain/money_labels.ts';
 import { ledgerTexts } from '../ledger_texts.ts';
 
-/** Amounts at or below this are rounding left-overs, not dues. */
-export const dueThreshold = 0.005;
+export { batchDues, dueThreshold } from '../domain/batch_dues.ts';
 
 export interface DueRow {
   readonly partyId: string;
@@ -142,31 +142,6 @@ export function duesAlertState(
     // Feed bought on credit is a stock purchase, with its own due date.
     rows.stockMovements.some((m) => m.type === 'purchase' && pastDue(m) && owing(m.partyId));
   return { total, overdue };
-}
-
-/** What the farm still owes each party on one batch, in first-owed order; settled parties left out. */
-export function batchDues(
-  batchId: string,
-  batch: Pick<FlockBatch, 'dealerPartyId' | 'paymentStatus' | 'dueAmount'> | null,
-  expenses: readonly Pick<Expense, 'batchId' | 'paymentStatus' | 'partyId' | 'dueAmount'>[],
-  settlements: readonly Pick<Settlement, 'batchId' | 'direction' | 'partyId' | 'amount'>[],
-): Map<string, number> {
-  const dues = new Map<string, number>();
-  const add = (partyId: string, amount: number) =>
-    dues.set(partyId, (dues.get(partyId) ?? 0) + amount);
-  if (batch?.dealerPartyId && batch.paymentStatus === 'credit') {
-    dues.set(batch.dealerPartyId, batch.dueAmount ?? 0);
-  }
-  for (const e of expenses) {
-    if (e.batchId === batchId && e.paymentStatus === 'credit' && e.partyId) {
-      add(e.partyId, e.dueAmount ?? 0);
-    }
-  }
-  for (const s of settlements) {
-    if (s.batchId === batchId && s.direction === 'out') add(s.partyId, -s.amount);
-  }
-  for (const [partyId, amount] of dues) if (amount <= dueThreshold) dues.delete(partyId);
-  return dues;
 }
 
 /** A worker code: the clock's milliseconds modulo a million, six ASCII digits. */

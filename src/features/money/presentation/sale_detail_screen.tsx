@@ -1,6 +1,5 @@
 import './money.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { receiptOutline, trashOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { SaleIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -14,10 +13,9 @@ import {
   useAtomValue,
 } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { DeleteButton } from '../../../core/widgets/delete_button.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
-import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -26,7 +24,7 @@ import { farmSalesProvider } from '../../inventory/data/inventory_providers.ts';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { partyMapProvider } from '../../ledger/data/ledger_providers.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
-import { useShowReceipt } from '../../receipts/show_receipt.tsx';
+import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import { moneyTexts } from '../money_texts.ts';
 import { saleDetailRows, saleReceiptData } from './sale_detail_logic.ts';
 
@@ -44,7 +42,6 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   const t = useTexts(moneyTexts);
   const nav = useNavigation();
   const shown = useShown();
-  const showReceipt = useShowReceipt();
 
   // Loading, or deleted (here or by a sync): the page keeps only its app bar.
   if (!sale) return <BrandAppBar />;
@@ -53,21 +50,6 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
   const party = sale.partyId !== null ? parties.get(sale.partyId) : undefined;
   const batch = batchState.state === 'hasData' ? batchState.data : undefined;
 
-  const remove = async () => {
-    const yes = await confirmDialog(t('deleteQuestion'), t('cancel'), t('delete'), {
-      danger: true,
-    });
-    if (!yes || !shown.current) return;
-    try {
-      await readProvider(inventoryRepositoryProvider).deleteSale(sale.id);
-    } catch (error) {
-      // Nothing was deleted: the sale stays on screen and may be deleted again.
-      await showSaveFailed(error);
-      return;
-    }
-    if (shown.current) nav.popOrHome();
-  };
-
   return (
     <>
       <BrandAppBar />
@@ -75,24 +57,15 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
         <PageHeader title={t('recordSale')} subtitle={saleTypeLabel(texts, sale.type)} />
         <div className="tv-sale-detail">
           <DetailTable rows={saleDetailRows(lang, sale, party, batch)} />
-          <IonButton
-            fill="outline"
-            expand="block"
-            onClick={() => void showReceipt(saleReceiptData(lang, sale, party))}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={receiptOutline} />
-            {t('receipt')}
-          </IonButton>
-          <IonButton
-            className="tv-sale-delete"
-            fill="outline"
-            color="danger"
-            expand="block"
-            onClick={() => void remove()}
-          >
-            <IonIcon slot="start" aria-hidden="true" icon={trashOutline} />
-            {t('delete')}
-          </IonButton>
+          <ReceiptButton label={t('receipt')} data={() => saleReceiptData(lang, sale, party)} />
+          <DeleteButton
+            label={t('delete')}
+            message={t('deleteQuestion')}
+            cancel={t('cancel')}
+            remove={() => readProvider(inventoryRepositoryProvider).deleteSale(sale.id)}
+            shown={shown}
+            leave={() => nav.popOrHome()}
+          />
         </div>
       </IonContent>
     </>

@@ -13,7 +13,7 @@ describe('settings entries', () => {
       'an owner on a farm',
       { hasActiveFarm: true, canSeeMoney: true, farmMode: true },
       // biome-ignore format: one entry a word
-      ['shareMarketData', 'bulkSms', 'personal', 'dealerInvitations', 'members', 'reminders', 'doctorVisits', 'medicineSchedule', 'privacyPolicy', 'terms', 'logOut', 'deleteAccount'],
+      ['shareMarketData', 'bulkSms', 'personal', 'dealerInvitations', 'downloadAllData', 'members', 'reminders', 'doctorVisits', 'medicineSchedule', 'privacyPolicy', 'terms', 'logOut', 'deleteAccount'],
     ],
     [
       'a worker on a farm',
@@ -25,6 +25,12 @@ describe('settings entries', () => {
       'the personal profile',
       { hasActiveFarm: false, canSeeMoney: false, farmMode: false },
       ['personal', 'privacyPolicy', 'terms', 'logOut', 'deleteAccount'],
+    ],
+    [
+      'a business outside farm mode',
+      { hasActiveFarm: true, canSeeMoney: true, farmMode: false },
+      // biome-ignore format: one entry a word
+      ['shareMarketData', 'bulkSms', 'personal', 'downloadAllData', 'privacyPolicy', 'terms', 'logOut', 'deleteAccount'],
     ],
     [
       'a farmer without any farm',

@@ -6,6 +6,7 @@ export type SettingsEntry =
   | 'bulkSms'
   | 'personal'
   | 'dealerInvitations'
+  | 'downloadAllData'
   | 'members'
   | 'reminders'
   | 'doctorVisits'
@@ -24,9 +25,9 @@ export function settingsEntries(state: {
   const entries: SettingsEntry[] = [];
   if (farmTools) entries.push('shareMarketData', 'bulkSms');
   entries.push('personal');
-  if (state.farmMode) {
-    entries.push('dealerInvitations', 'members', 'reminders', 'doctorVisits', 'medicineSchedule');
-  }
+  if (state.farmMode) entries.push('dealerInvitations');
+  if (farmTools) entries.push('downloadAllData');
+  if (state.farmMode) entries.push('members', 'reminders', 'doctorVisits', 'medicineSchedule');
   entries.push('privacyPolicy', 'terms', 'logOut', 'deleteAccount');
   return entries;
 }

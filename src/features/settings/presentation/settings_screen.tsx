@@ -15,7 +15,7 @@ import {
   shieldCheckmarkOutline,
   statsChartOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
@@ -35,6 +35,7 @@ import {
   farmModeProvider,
 } from '../../farm/data/farm_providers.ts';
 import { farmRepositoryProvider } from '../../farm/data/farm_repository.ts';
+import { DownloadAllDataButton } from '../../report/report_routes.tsx';
 import { openUrl } from '../../tools/launch/launch.ts';
 import { type SettingsEntry, settingsEntries } from '../data/settings_entries.ts';
 import { pendingChangeCount, signOut } from '../data/sign_out.ts';
@@ -154,6 +155,15 @@ export function SettingsScreen() {
   const row = (entry: SettingsEntry) => {
     if (entry === 'shareMarketData') {
       return farm ? <ShareMarketDataSwitch key={entry} farm={farm} /> : null;
+    }
+    if (entry === 'downloadAllData') {
+      return (
+        <div key={entry} className="tv-settings-download">
+          <Suspense fallback={null}>
+            <DownloadAllDataButton />
+          </Suspense>
+        </div>
+      );
     }
     const link = links[entry];
     if (link) {

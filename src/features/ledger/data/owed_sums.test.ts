@@ -1,0 +1,97 @@
+import { beforeEach, expect, test } from 'vitest';
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { sql } from '../../../core/db/sql.ts';
+import { LocalStore } from '../../../core/sync/local_store.ts';
+import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
+import { openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { type LedgerRows, LedgerTotals } from '../domain/ledger_totals.ts';
+import { watchExpenseOwed, watchSaleOwed, watchStockOwed } from './owed_sums.ts';
+
+let db: AppDatabase;
+let store: LocalStore;
+
+beforeEach(async () => {
+  db = await openFarmTest();
+  store = new LocalStore(db);
+});
+
+let next = 0;
+function save(table: SyncedTable, values: RowValues) {
+  next++;
+  return store.save(table.actualTableName, table, `r${next}`, { farm_id: 'fa', ...values });
+}
+
+const money = (
+  party: string | null,
+  amount: number,
+  status: string | null,
+  due: number | null,
+) => ({
+  party_id: party,
+  amount,
+  payment_status: status,
+  due_amount: due,
+});
+
+// Rows where the per-row rule matters: a due above its amount, credit without a due, no party,
+// a movement without a payment status, goods returned on credit and for cash.
+const expenses = [
+  money('karim', 1000, 'credit', 400),
+  money('karim', 500, 'credit', 900),
+  money('karim', 300, 'credit', null),
+  money('karim', 250, 'cash', null),
+  money(null, 120, 'credit', 120),
+  money('shop', 80.5, 'credit', 80.5),
+];
+const sales = [
+  money('rahim', 3600, 'credit', 1000),
+  money('rahim', 200, 'credit', 500),
+  money('rahim', 900, 'cash', null),
+  money(null, 50, 'cash', null),
+];
+const moves = [
+  { type: 'purchase', ...money('karim', 5100, 'credit', 5100) },
+  { type: 'purchase', ...money('karim', 700, 'credit', 7000) },
+  { type: 'purchase', ...money('shop', 450, null, null) },
+  { type: 'sold', ...money('rahim', 1200, 'credit', 600) },
+  { type: 'returned', ...money('karim', 300, 'credit', null) },
+  { type: 'returned', ...money('shop', 90, 'cash', null) },
+  { type: 'batch_use', ...money(null, 0, null, null) },
+];
+
+test('per-party sums give the ledger totals of the single rows', async () => {
+  for (const e of expenses)
+    await save(db.expenses, { category: 'rent', spent_on: '2026-12-01', ...e });
+  for (const s of sales) await save(db.sales, { type: 'eggs', sold_on: '2026-12-02', ...s });
+  for (const m of moves)
+    await save(db.stockMovements, { item_id: 'i1', moved_on: '2026-12-03', qty: 1, ...m });
+  await save(db.expenses, {
+    category: 'rent',
+    spent_on: '2026-12-01',
+    ...money('x', 9, 'credit', 9),
+    farm_id: 'fb',
+  });
+
+  const { expenses: e, sales: s, stockMovements: m } = db;
+  const none = { batches: [], capital: [], movements: [], settlements: [] };
+  const single: LedgerRows = {
+    ...none,
+    expenses: await db.selectRows(e, sql`SELECT * FROM ${e} WHERE ${e.farmId} = 'fa'`),
+    sales: await db.selectRows(s, sql`SELECT * FROM ${s} WHERE ${s.farmId} = 'fa'`),
+    stockMovements: await db.selectRows(m, sql`SELECT * FROM ${m} WHERE ${m.farmId} = 'fa'`),
+  };
+  const summed: LedgerRows = {
+    ...none,
+    expenses: await watchExpenseOwed(db, 'fa').get(),
+    sales: await watchSaleOwed(db, 'fa').get(),
+    stockMovements: await watchStockOwed(db, 'fa').get(),
+  };
+  expect(summed.expenses.length).toBeLessThan(single.expenses.length);
+  const want = LedgerTotals.compute(single);
+  const got = LedgerTotals.compute(summed);
+  expect(got.payable).toEqual(want.payable);
+  expect(got.receivable).toEqual(want.receivable);
+  expect(got.cashBalance).toBeCloseTo(want.cashBalance, 9);
+  // Karim: 400 + 500 + 0 of the expenses, 5,100 + 700 of the purchases, less 300 returned.
+  expect(got.totalPayable).toBe(6480.5);
+});

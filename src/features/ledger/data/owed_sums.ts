@@ -1,0 +1,53 @@
+// The ledger totals read expenses, stock movements and sales only for what each party is owed
+// or owes, so SQL sums them per party (and type): per group the amounts, and on credit the due
+// parts (the smaller of amount and due amount, none counting as 0). One row per group, a
+// credit row carrying its summed due part as its due amount, gives `LedgerTotals.compute` the
+// same totals as the single rows, without five years of rows crossing to the screen.
+
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { sql } from '../../../core/db/sql.ts';
+import type { WatchedQuery } from '../../../core/db/watch.ts';
+import type { Owed } from '../domain/ledger_totals.ts';
+
+export interface OwedSum extends Owed {
+  readonly partyId: string | null;
+  readonly amount: number;
+}
+
+export interface TypedOwedSum extends OwedSum {
+  readonly type: string;
+}
+
+function owedRow(row: Record<string, unknown>): OwedSum {
+  const credit = Number(row.credit) === 1;
+  return {
+    partyId: row.party_id === null ? null : String(row.party_id),
+    amount: Number(row.amount),
+    paymentStatus: credit ? 'credit' : 'cash',
+    dueAmount: credit ? Number(row.due) : null,
+  };
+}
+
+export function watchExpenseOwed(db: AppDatabase, farmId: string): WatchedQuery<OwedSum[]> {
+  const e = db.expenses;
+  return db.watch(
+    sql`SELECT ${e.partyId} AS party_id, IFNULL(${e.paymentStatus}, '') = 'credit' AS credit, SUM(${e.amount}) AS amount, SUM(MIN(${e.amount}, IFNULL(${e.dueAmount}, 0))) AS due FROM ${e} WHERE ${e.farmId} = ${farmId} GROUP BY party_id, credit`,
+    (rows) => rows.map(owedRow),
+  );
+}
+
+export function watchSaleOwed(db: AppDatabase, farmId: string): WatchedQuery<OwedSum[]> {
+  const s = db.sales;
+  return db.watch(
+    sql`SELECT ${s.partyId} AS party_id, IFNULL(${s.paymentStatus}, '') = 'credit' AS credit, SUM(${s.amount}) AS amount, SUM(MIN(${s.amount}, IFNULL(${s.dueAmount}, 0))) AS due FROM ${s} WHERE ${s.farmId} = ${farmId} GROUP BY party_id, credit`,
+    (rows) => rows.map(owedRow),
+  );
+}
+
+export function watchStockOwed(db: AppDatabase, farmId: string): WatchedQuery<TypedOwedSum[]> {
+  const m = db.stockMovements;
+  return db.watch(
+    sql`SELECT ${m.partyId} AS party_id, ${m.type} AS type, IFNULL(${m.paymentStatus}, '') = 'credit' AS credit, SUM(${m.amount}) AS amount, SUM(MIN(${m.amount}, IFNULL(${m.dueAmount}, 0))) AS due FROM ${m} WHERE ${m.farmId} = ${farmId} GROUP BY party_id, type, credit`,
+    (rows) => rows.map((row) => ({ ...owedRow(row), type: String(row.type) })),
+  );
+}

@@ -1,0 +1,26 @@
+// A report's period: whole local calendar days, both ends included. A row stored at 14:00 today
+// belongs to today, so the test runs against the start of the day after the end.
+
+export class ReportPeriod {
+  /** Local midnight of the first day, or -Infinity without a start. */
+  readonly #from: number;
+  /** Local midnight of the day after the last, or Infinity without an end. */
+  readonly #until: number;
+
+  constructor(start: Date | null, end: Date | null) {
+    this.#from =
+      start === null
+        ? Number.NEGATIVE_INFINITY
+        : new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime();
+    this.#until =
+      end === null
+        ? Number.POSITIVE_INFINITY
+        : new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime();
+  }
+
+  /** Whether the date's local day lies in the period; with neither end every date does. */
+  contains(date: Date): boolean {
+    const time = date.getTime();
+    return time >= this.#from && time < this.#until;
+  }
+}

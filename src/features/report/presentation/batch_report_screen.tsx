@@ -1,0 +1,81 @@
+import { IonContent } from '@ionic/react';
+import { useMemo } from 'react';
+import type { BatchIdArgs } from '../../../app/router/route_args.ts';
+import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
+import { todayProvider } from '../../../core/utils/today_provider.ts';
+import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
+import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
+import { serverCatalogProvider } from '../../content/data/server_catalog.ts';
+import { farmVaccinesProvider } from '../../health/data/health_repository.ts';
+import { farmItemsProvider, stockBookProvider } from '../../inventory/data/inventory_providers.ts';
+import {
+  farmExpensesProvider,
+  farmSettlementsProvider,
+  partyMapProvider,
+} from '../../ledger/data/ledger_providers.ts';
+import { reportTexts } from '../report_texts.ts';
+import { batchReportSections, batchTitle } from './batch_report_logic.ts';
+import { _Block } from './report_block.tsx';
+
+const expensesNow = loadable(farmExpensesProvider);
+const settlementsNow = loadable(farmSettlementsProvider);
+const itemsNow = loadable(farmItemsProvider);
+const vaccinesNow = loadable(farmVaccinesProvider);
+
+/** A card of the batch report; it looks like the farm report's. */
+export const _Section = _Block;
+
+/** One batch's money and performance, read from the local records; money shown to every role. */
+export function BatchReportScreen({ batchId }: BatchIdArgs) {
+  const texts = useAppLocalizations();
+  const stats = useAtomValue(batchStatsProvider(batchId));
+  const expenses = dataOr(useAtomValue(expensesNow), []);
+  const settlements = dataOr(useAtomValue(settlementsNow), []);
+  const items = dataOr(useAtomValue(itemsNow), []);
+  const vaccines = dataOr(useAtomValue(vaccinesNow), []);
+  const parties = useAtomValue(partyMapProvider);
+  const stockBook = useAtomValue(stockBookProvider);
+  const today = useAtomValue(todayProvider);
+  const catalog = useAtomValue(serverCatalogProvider);
+
+  const sections = useMemo(
+    () =>
+      stats === null
+        ? null
+        : batchReportSections(texts, {
+            stats,
+            expenses,
+            settlements,
+            parties,
+            stockBook,
+            items,
+            vaccines,
+            today,
+            catalog,
+          }),
+    [texts, stats, expenses, settlements, parties, stockBook, items, vaccines, today, catalog],
+  );
+
+  return (
+    <>
+      <BrandAppBar />
+      <IonContent className="tv-white-page">
+        {stats === null || sections === null ? null : (
+          <>
+            <PageHeader
+              title={texts.text(reportTexts, 'batchReport')}
+              subtitle={batchTitle(texts, stats.batch, catalog)}
+            />
+            <div className="tv-report-page">
+              {sections.map((section) => (
+                <_Section key={section.title} {...section} />
+              ))}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
