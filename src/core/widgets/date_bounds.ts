@@ -2,7 +2,7 @@
 // last date (365 days after the picker opens when none), opening on the value, else on the last
 // date given, else on today.
 
-import { apiDate } from '../utils/money.ts';
+import { apiDate, clockText, parseClock } from '../utils/money.ts';
 
 export interface PickerBounds {
   first: Date;
@@ -32,4 +32,11 @@ export function fromPickerDay(text: string | null | undefined): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
   if (!match) return null;
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** The picked time of day ("08:30", "2026-12-26T08:30:00", "T08:30") as "HH:mm", or null. */
+export function fromPickerTime(text: string | null | undefined): string | null {
+  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(text ?? '');
+  const clock = match ? parseClock(`${match[1]}:${match[2]}`) : null;
+  return clock ? clockText(clock.hour, clock.minute) : null;
 }

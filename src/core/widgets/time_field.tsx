@@ -4,26 +4,22 @@ import { useId, useState } from 'react';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../l10n/locale.ts';
 import { useAtomValue } from '../providers.ts';
-import { clockText, fmtTime, parseClock } from '../utils/money.ts';
+import { fmtTime, parseClock } from '../utils/money.ts';
+import { fromPickerTime } from './date_bounds.ts';
 import { FieldLabel } from './field_label.tsx';
 import { widgetsTexts } from './widgets_texts.ts';
 
 export interface TimeFieldProps {
   label: string;
-  /** The time of day as "HH:mm" (ASCII digits, 24-hour). */
-  value: string;
+  /** The time of day as "HH:mm" (ASCII digits, 24-hour); none shows "—". */
+  value: string | null;
+  /** Where the picker opens while there is no time: "HH:mm", 08:00 unless given. */
+  openAt?: string | undefined;
   /** Called with the picked time as "HH:mm"; a cancelled picker calls nothing. */
   onChange: (time: string) => void;
   required?: boolean | undefined;
-}
-
-/** The hours and minutes of a picker value: "08:30", "2026-12-26T08:30:00", "T08:30". */
-export function fromPickerTime(raw: unknown): string | null {
-  if (typeof raw !== 'string') return null;
-  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(raw);
-  if (!match) return null;
-  const clock = parseClock(`${match[1]}:${match[2]}`);
-  return clock ? clockText(clock.hour, clock.minute) : null;
+  /** Only the clock button, without the label row (the label still titles the picker). */
+  inline?: boolean | undefined;
 }
 
 /** A labelled box with a clock mark that opens the time picker; shows the time by `fmtTime`. */
@@ -32,17 +28,24 @@ export function TimeField(props: TimeFieldProps) {
   const lang = useAtomValue(localeCodeProvider);
   const t = useTexts(widgetsTexts);
   const [open, setOpen] = useState(false);
-  const valid = parseClock(props.value) !== null;
+  const value = props.value !== null && parseClock(props.value) !== null ? props.value : null;
+  const shown = value === null ? '—' : fmtTime(lang, value);
 
   return (
-    <div className="tv-form-field">
-      <FieldLabel text={props.label} required={props.required} htmlFor={id} />
+    <div className={props.inline ? 'tv-time-inline' : 'tv-form-field'}>
+      {props.inline ? null : (
+        <FieldLabel text={props.label} required={props.required} htmlFor={id} />
+      )}
       <div className="tv-box tv-box-outlined tv-date-box">
-        <button type="button" id={id} className="tv-date-open" onClick={() => setOpen(true)}>
+        <button
+          type="button"
+          id={id}
+          className="tv-date-open"
+          aria-label={props.inline ? props.label : undefined}
+          onClick={() => setOpen(true)}
+        >
           <IonIcon aria-hidden="true" className="tv-box-icon" icon={timeOutline} />
-          <span className={valid ? 'tv-date-text' : 'tv-date-text tv-date-none'}>
-            {fmtTime(lang, props.value)}
-          </span>
+          <span className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>{shown}</span>
         </button>
       </div>
       <IonModal className="tv-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
@@ -51,7 +54,7 @@ export function TimeField(props: TimeFieldProps) {
             presentation="time"
             color="primary"
             locale={lang === 'bn' ? 'bn-BD' : 'en-US'}
-            value={valid ? props.value : '08:00'}
+            value={value ?? props.openAt ?? '08:00'}
             showDefaultTitle
             showDefaultButtons
             doneText={t('pickerDone')}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { balanceIsNegative } from './balance_card.tsx';
-import { datePickerBounds, fromPickerDay, pickerDay } from './date_bounds.ts';
+import { datePickerBounds, fromPickerDay, fromPickerTime, pickerDay } from './date_bounds.ts';
 import {
   allowChars,
   applyFilters,
@@ -66,6 +66,21 @@ describe('date picker bounds', () => {
     expect(fromPickerDay('2027-03-10T08:00:00')?.getDate()).toBe(10);
     expect(fromPickerDay(undefined)).toBeNull();
     expect(fromPickerDay('soon')).toBeNull();
+  });
+});
+
+describe('time picker values', () => {
+  it.each([
+    ['08:30', '08:30'],
+    ['2026-12-26T20:05:00', '20:05'],
+    ['2026-12-26T00:00:00+06:00', '00:00'],
+    ['T13:45', '13:45'],
+    ['24:10', null],
+    ['2026-12-26', null],
+    ['', null],
+    [null, null],
+  ])('reads %j as %j', (raw, time) => {
+    expect(fromPickerTime(raw)).toBe(time);
   });
 });
 

@@ -18,8 +18,14 @@ import type {
 export const VaccineScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.VaccineScreen })),
 );
-export const MedicineScreen: ComponentType<BatchFilterArgs> = notAvailable();
-export const MedicineFormScreen: ComponentType<BatchQueryArgs> = notAvailable();
+export const MedicineScreen: ComponentType<BatchFilterArgs> = lazyScreen(() =>
+  import('./presentation/medicine_screen.tsx').then((m) => ({ default: m.MedicineScreen })),
+);
+export const MedicineFormScreen: ComponentType<BatchQueryArgs> = lazyScreen(() =>
+  import('./presentation/medicine_form_screen.tsx').then((m) => ({
+    default: m.MedicineFormScreen,
+  })),
+);
 export const ActiveVaccineScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.ActiveVaccineScreen })),
 );

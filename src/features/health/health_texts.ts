@@ -90,4 +90,37 @@ export const healthTexts = defineTexts('health', {
   repeatNone: { en: 'Once', bn: 'একবার' },
   repeatDaily: { en: 'Daily', bn: 'প্রতিদিন' },
   repeatWeekly: { en: 'Weekly', bn: 'প্রতি সপ্তাহে' },
+  // Form words shared by the health forms
+  validNumber: { en: 'Enter a valid number', bn: 'সঠিক সংখ্যা দিন' },
+  deleteAsk: {
+    en: 'Delete this? It will be removed from the accounts too.',
+    bn: 'এটি মুছে ফেলতে চান? হিসাব থেকেও বাদ যাবে।',
+  },
+  deleteConfirm: { en: 'Delete', bn: 'ডিলিট করুন' },
+
+  // Medicine courses
+  medicineScreenTitle: { en: 'Medicine schedule', bn: 'ঔষধ সময়সূচি' },
+  medicineSubtitle: {
+    en: 'Give medicine on time to keep birds healthy',
+    bn: 'মুরগিকে সুস্থ রাখতে সময়মত ঔষধ খাওয়ান',
+  },
+  running: { en: 'Running', bn: 'চালিত ঔষধ' },
+  complete: { en: 'Complete', bn: 'কমপ্লিট ঔষধ' },
+  noMedicine: { en: 'No medicine running', bn: 'কোনো ঔষধ চলছে না' },
+  nextDose: { en: 'Next dose: ', bn: 'পরবর্তী ডোজঃ ' },
+  doseDone: { en: 'Done', bn: 'সম্পন্ন' },
+  percentDone: { en: '{{percent}}% done', bn: '{{percent}}% সম্পন্ন' },
+  slotMorning: { en: 'Morning', bn: 'সকাল' },
+  slotNoon: { en: 'Noon', bn: 'দুপুর' },
+  slotNight: { en: 'Night', bn: 'রাত' },
+  addMedicine: { en: 'Add medicine', bn: 'নতুন ঔষধ যোগ করুন' },
+  medicineName: { en: 'Medicine name', bn: 'ঔষধের নাম' },
+  startDate: { en: 'Start date', bn: 'ডোজ শুরু হওয়ার তারিখ' },
+  courseLength: { en: 'Course length', bn: 'প্রয়োগের সময়সীমা' },
+  daysUnit: { en: 'days', bn: 'দিন' },
+  times: { en: 'Times', bn: 'সময়' },
+  pickTime: { en: 'Pick at least one time', bn: 'অন্তত একটি সময় বেছে নিন' },
+  dose: { en: 'Dose', bn: 'ঔষধের পরিমাণ' },
+  water: { en: 'Water', bn: 'পানির পরিমাণ' },
+  litreUnit: { en: 'L', bn: 'লিটার' },
 });

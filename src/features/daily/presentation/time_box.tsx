@@ -1,37 +1,6 @@
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
-import { timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { useAtomValue } from '../../../core/providers.ts';
-import { BnDigits } from '../../../core/utils/bn_digits.ts';
-import { widgetsTexts } from '../../../core/widgets/widgets_texts.ts';
-import { useTexts } from '../../../l10n/define_texts.ts';
-import type { LanguageCode } from '../../../l10n/i18n.ts';
-import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { parseClock } from '../../../core/utils/money.ts';
+import { TimeField } from '../../../core/widgets/time_field.tsx';
 import { hhmm, type TimeOfDay } from '../domain/daily_form.ts';
-
-const timeFormats = new Map<LanguageCode, Intl.DateTimeFormat>();
-
-/** The time as the language writes it: "6:30 AM", "৬:৩০ AM". */
-function fmtTime(lang: LanguageCode, time: TimeOfDay): string {
-  let format = timeFormats.get(lang);
-  if (!format) {
-    format = new Intl.DateTimeFormat(lang === 'bn' ? 'bn' : 'en', {
-      hour: 'numeric',
-      minute: '2-digit',
-    });
-    timeFormats.set(lang, format);
-  }
-  return BnDigits.localize(format.format(new Date(2000, 0, 1, time.hour, time.minute)), lang);
-}
-
-/** The picker's value, any ISO text with a time in it. */
-function pickedTime(value: string | string[] | null | undefined): TimeOfDay | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = /(\d{2}):(\d{2})/.exec(text ?? '');
-  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
-}
-
-const opensAt: TimeOfDay = { hour: 6, minute: 0 };
 
 /** A time of day in a box, "—" when none; a tap opens the time picker at the time or 06:00. */
 function TimeBox({
@@ -43,43 +12,17 @@ function TimeBox({
   onChange: (time: TimeOfDay) => void;
   label: string;
 }) {
-  const lang = useAtomValue(localeCodeProvider);
-  const t = useTexts(widgetsTexts);
-  const [open, setOpen] = useState(false);
   return (
-    <div className="tv-box tv-box-outlined tv-date-box tv-time-box">
-      <button
-        type="button"
-        className="tv-date-open"
-        aria-label={label}
-        onClick={() => setOpen(true)}
-      >
-        <IonIcon aria-hidden="true" className="tv-box-icon" icon={timeOutline} />
-        <span className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>
-          {value ? fmtTime(lang, value) : '—'}
-        </span>
-      </button>
-      <IonModal className="tv-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
-        {open ? (
-          <IonDatetime
-            presentation="time"
-            color="primary"
-            locale={lang === 'bn' ? 'bn-BD' : 'en-US'}
-            value={`2000-01-01T${hhmm(value ?? opensAt)}:00`}
-            showDefaultTitle
-            showDefaultButtons
-            doneText={t('pickerDone')}
-            cancelText={t('pickerCancel')}
-            onIonChange={(e) => {
-              const picked = pickedTime(e.detail.value);
-              if (picked) onChange(picked);
-            }}
-          >
-            <span slot="title">{label}</span>
-          </IonDatetime>
-        ) : null}
-      </IonModal>
-    </div>
+    <TimeField
+      inline
+      label={label}
+      value={hhmm(value)}
+      openAt="06:00"
+      onChange={(time) => {
+        const picked = parseClock(time);
+        if (picked) onChange(picked);
+      }}
+    />
   );
 }
 

@@ -23,20 +23,11 @@ import { StockScreen } from './stock_screen.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
-// happy-dom lays nothing out, so the virtual list would draw no rows: every row is drawn here.
-vi.mock('../../../core/widgets/virtual_list.tsx', () => ({
-  VirtualList: <T,>(props: {
-    items: readonly T[];
-    itemKey: (item: T, index: number) => string;
-    renderItem: (item: T, index: number) => React.ReactNode;
-  }) => (
-    <div>
-      {props.items.map((item, i) => (
-        <div key={props.itemKey(item, i)}>{props.renderItem(item, i)}</div>
-      ))}
-    </div>
-  ),
-}));
+// happy-dom lays nothing out: every row of the virtual list is drawn.
+vi.mock(
+  '../../../core/widgets/virtual_list.tsx',
+  () => import('../../../core/widgets/virtual_list_test_support.tsx'),
+);
 const confirmed = vi.hoisted(() => ({ answer: true }));
 vi.mock('../../../core/widgets/dialogs.ts', () => ({
   confirmDialog: async () => confirmed.answer,

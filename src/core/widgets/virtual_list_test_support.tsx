@@ -1,0 +1,15 @@
+// happy-dom lays nothing out, so the virtual list would draw no rows. A test of a screen with a
+// list draws every row instead:
+//   vi.mock('…/core/widgets/virtual_list.tsx', () => import('…/core/widgets/virtual_list_test_support.tsx'));
+
+import type { VirtualListProps } from './virtual_list.tsx';
+
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  return (
+    <div className={props.className}>
+      {props.items.map((item, i) => (
+        <div key={props.itemKey(item, i)}>{props.renderItem(item, i)}</div>
+      ))}
+    </div>
+  );
+}
