@@ -6,7 +6,6 @@
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   BatchFilterArgs,
   BatchIdArgs,
