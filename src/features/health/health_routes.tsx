@@ -6,7 +6,6 @@
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   BatchFilterArgs,
   BatchIdArgs,
@@ -29,10 +28,18 @@ export const MedicineFormScreen: ComponentType<BatchQueryArgs> = lazyScreen(() =
 export const ActiveVaccineScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.ActiveVaccineScreen })),
 );
-export const VisitsScreen: ComponentType<object> = notAvailable();
-export const VisitFormScreen: ComponentType<object> = notAvailable();
-export const VisitDetailScreen: ComponentType<VisitIdArgs> = notAvailable();
-export const RemindersScreen: ComponentType<object> = notAvailable();
+export const VisitsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/visit_screens.tsx').then((m) => ({ default: m.VisitsScreen })),
+);
+export const VisitFormScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/visit_screens.tsx').then((m) => ({ default: m.VisitFormScreen })),
+);
+export const VisitDetailScreen: ComponentType<VisitIdArgs> = lazyScreen(() =>
+  import('./presentation/visit_screens.tsx').then((m) => ({ default: m.VisitDetailScreen })),
+);
+export const RemindersScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/reminders_screen.tsx').then((m) => ({ default: m.RemindersScreen })),
+);
 // The disease library is the content bundle's; its screens live with the content feature.
 export const DiseaseLibraryScreen: ComponentType<object> = lazyScreen(() =>
   import('../content/presentation/disease_library_screen.tsx').then((m) => ({
