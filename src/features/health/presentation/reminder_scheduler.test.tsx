@@ -118,6 +118,14 @@ describe('the set of asked batches', () => {
     state.ask(batches, ensure);
     expect(asked).toEqual(['b1', 'b2', 'b2']);
   });
+
+  test('a batch that already has its events here is not written to', () => {
+    const state = new _ReminderSchedulerState();
+    const asked: string[] = [];
+    const ensure = async (b: { id: string }) => void asked.push(b.id);
+    state.ask([batch('b1'), batch('b2')], ensure, new Set(['b1']));
+    expect(asked).toEqual(['b2']);
+  });
 });
 
 describe('reminder texts', () => {

@@ -3,7 +3,7 @@
 // It draws nothing; the shell keeps it mounted for the whole run, so a sign-out that empties
 // the farm's lists also hands over the empty plan that cancels their reminders.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import {
   NotificationService,
@@ -15,7 +15,7 @@ import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { runningBatches } from '../../batch/domain/batch_life.ts';
-import { healthRepositoryProvider } from '../data/health_repository.ts';
+import { farmVaccinesProvider, healthRepositoryProvider } from '../data/health_repository.ts';
 import { reminderPlanProvider } from '../data/reminder_plan_provider.ts';
 import type { PlannedNotification } from '../domain/reminder_plan.ts';
 import { healthTexts } from '../health_texts.ts';
@@ -29,12 +29,18 @@ export class _ReminderSchedulerState {
   /**
    * Starts the schedule of each open batch not asked for yet, without waiting. The id is kept
    * before the write starts, so a build during the write starts no second one; a write that
-   * failed gives its id back, so a later build tries again.
+   * failed gives its id back, so a later build tries again. A batch that already has its
+   * events here (`scheduled`) needs no write, so a farm of many batches opens without one.
    */
-  ask(batches: readonly ScheduledBatch[], ensure: (batch: ScheduledBatch) => Promise<void>): void {
+  ask(
+    batches: readonly ScheduledBatch[],
+    ensure: (batch: ScheduledBatch) => Promise<void>,
+    scheduled: ReadonlySet<string> = new Set(),
+  ): void {
     for (const batch of runningBatches(batches)) {
       if (this.#asked.has(batch.id)) continue;
       this.#asked.add(batch.id);
+      if (scheduled.has(batch.id)) continue;
       ensure(batch).catch((error: unknown) => {
         this.#asked.delete(batch.id);
         debugLog(`vaccine schedule not written: ${describeError(error)}`);
@@ -64,17 +70,28 @@ export function reminderTexts(lang: LanguageCode): (n: PlannedNotification) => N
 }
 
 const batchesNow = loadable(farmBatchesProvider);
+const vaccinesNow = loadable(farmVaccinesProvider);
 
 export function ReminderWork() {
   const [state] = useState(() => new _ReminderSchedulerState());
   const batches = dataOr(useAtomValue(batchesNow), []);
+  const vaccines = useAtomValue(vaccinesNow);
   const plan = useAtomValue(reminderPlanProvider);
   const lang = useAtomValue(localeCodeProvider);
 
+  // The farm's events first: only batches without any are written to.
+  const scheduled = useMemo(
+    () =>
+      vaccines.state === 'loading'
+        ? null
+        : new Set(dataOr(vaccines, []).map((event) => event.batchId)),
+    [vaccines],
+  );
   useEffect(() => {
+    if (scheduled === null) return;
     const repository = readProvider(healthRepositoryProvider);
-    state.ask(batches, (batch) => repository.ensureVaccineSchedule(batch));
-  }, [state, batches]);
+    state.ask(batches, (batch) => repository.ensureVaccineSchedule(batch), scheduled);
+  }, [state, batches, scheduled]);
 
   useEffect(() => {
     // No plan until every list has arrived: a half-read farm must not replace the reminders.
