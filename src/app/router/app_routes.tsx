@@ -6,7 +6,6 @@ import { Route } from 'react-router-dom';
 import * as account from '../../features/account/account_routes.tsx';
 import * as auth from '../../features/auth/auth_routes.tsx';
 import * as batches from '../../features/batch/batch_routes.tsx';
-import * as chats from '../../features/chats/chats_routes.tsx';
 import * as community from '../../features/community/community_routes.tsx';
 import * as content from '../../features/content/content_routes.tsx';
 import * as dealer from '../../features/dealer/dealer_routes.tsx';
@@ -14,6 +13,7 @@ import * as farm from '../../features/farm/farm_routes.tsx';
 import * as health from '../../features/health/health_routes.tsx';
 import * as home from '../../features/home/home_routes.tsx';
 import * as market from '../../features/market/market_routes.tsx';
+import * as marketplace from '../../features/marketplace/marketplace_routes.tsx';
 import * as money from '../../features/money/money_routes.tsx';
 import * as notifications from '../../features/notifications/notifications_routes.tsx';
 import * as onboarding from '../../features/onboarding/onboarding_routes.tsx';
@@ -110,27 +110,29 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/news', content.NewsScreen, none),
   route('/market-rates', market.MarketRatesScreen, () => ({ ownPage: true })),
   route('/sms', bulkSms.BulkSmsScreen, none),
-  route('/market/selling', market.SellerDashboardScreen, none),
-  route('/market/listings/new', market.ListingFormScreen, (_, h) => ({
-    batch: market.isHandedBatch(h) ? h : null,
+  route('/market/selling', marketplace.SellerDashboardScreen, none),
+  route('/market/listings/new', marketplace.ListingFormScreen, (_, h) => ({
+    batch: marketplace.isHandedBatch(h) ? h : null,
     listing: null,
   })),
-  route('/market/listings/:id/edit', market.ListingFormScreen, (_, h) => ({
+  route('/market/listings/:id/edit', marketplace.ListingFormScreen, (_, h) => ({
     batch: null,
-    listing: market.isHandedListing(h) ? h : null,
+    listing: marketplace.isHandedListing(h) ? h : null,
   })),
-  route('/market/listings/:id', market.ListingDetailScreen, (l) => ({
+  route('/market/listings/:id', marketplace.ListingDetailScreen, (l) => ({
     listingId: pathArg(l, 'id'),
   })),
-  route('/market/requests', market.SaleRequestsScreen, none),
-  route('/market/orders', market.MyOrdersScreen, none),
-  route('/market/orders/:id', market.OrderDetailScreen, (l) => ({ orderId: pathArg(l, 'id') })),
-  route('/market/sellers/:id/reviews', market.SellerReviewsScreen, (l) => ({
+  route('/market/requests', marketplace.SaleRequestsScreen, none),
+  route('/market/orders', marketplace.MyOrdersScreen, none),
+  route('/market/orders/:id', marketplace.OrderDetailScreen, (l) => ({
+    orderId: pathArg(l, 'id'),
+  })),
+  route('/market/sellers/:id/reviews', marketplace.SellerReviewsScreen, (l) => ({
     sellerId: pathArg(l, 'id'),
   })),
-  route('/market/breed-requests', market.BreedRequestsScreen, none),
-  route('/chats', chats.ChatsScreen, none),
-  route('/chats/:id', chats.ChatScreen, (l) => ({ conversationId: pathArg(l, 'id') })),
+  route('/market/breed-requests', marketplace.BreedRequestsScreen, none),
+  route('/chats', marketplace.ChatsScreen, none),
+  route('/chats/:id', marketplace.ChatScreen, (l) => ({ conversationId: pathArg(l, 'id') })),
   route('/calculators', tools.CalculatorsScreen, none),
   route('/pages/:key', tools.PageScreen, (l) => ({
     pageKey: pathArg(l, 'key'),
@@ -192,7 +194,7 @@ export const routeTable: readonly RouteSpec<object>[] = [
     farmId: pathArg(l, 'id'),
   })),
   route('/home', home.HomeScreen, none, tab),
-  route('/market', market.MarketHomeScreen, none, tab),
+  route('/market', marketplace.MarketHomeScreen, none, tab),
   route('/report', reports.ReportsTab, none, tab),
   route('/settings', settings.SettingsScreen, none, tab),
 ];

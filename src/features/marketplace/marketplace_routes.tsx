@@ -1,0 +1,50 @@
+// The screens of this feature that the route table builds. A screen not built yet is a
+// stand-in; replace it with the lazily imported screen, e.g.
+//   export const ListingDetailScreen: ComponentType<object> = lazyScreen(() =>
+//     import('./presentation/listing_detail_screen.tsx').then((m) => ({ default: m.ListingDetailScreen })),
+//   );
+// Screens render their header and content; the route table wraps them in the page.
+import type { ComponentType } from 'react';
+import { notAvailable } from '../../app/router/not_available.tsx';
+import type {
+  ConversationIdArgs,
+  ListingIdArgs,
+  OrderIdArgs,
+  SellerIdArgs,
+} from '../../app/router/route_args.ts';
+
+/** The batch handed to "/market/listings/new"; stands in for the batches table's row type. */
+export interface HandedBatch {
+  readonly id: string;
+  readonly bird_type: string;
+}
+
+export function isHandedBatch(value: unknown): value is HandedBatch {
+  if (typeof value !== 'object' || value === null) return false;
+  const batch = value as Record<string, unknown>;
+  return typeof batch.id === 'string' && typeof batch.bird_type === 'string';
+}
+
+/** A listing as the server sends it, handed to "/market/listings/:id/edit". */
+export type HandedListing = Readonly<Record<string, unknown>>;
+
+export function isHandedListing(value: unknown): value is HandedListing {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface ListingFormArgs {
+  readonly batch: HandedBatch | null;
+  readonly listing: HandedListing | null;
+}
+
+export const MarketHomeScreen: ComponentType<object> = notAvailable();
+export const SellerDashboardScreen: ComponentType<object> = notAvailable();
+export const ListingFormScreen: ComponentType<ListingFormArgs> = notAvailable();
+export const ListingDetailScreen: ComponentType<ListingIdArgs> = notAvailable();
+export const SaleRequestsScreen: ComponentType<object> = notAvailable();
+export const MyOrdersScreen: ComponentType<object> = notAvailable();
+export const OrderDetailScreen: ComponentType<OrderIdArgs> = notAvailable();
+export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
+export const BreedRequestsScreen: ComponentType<object> = notAvailable();
+export const ChatsScreen: ComponentType<object> = notAvailable();
+export const ChatScreen: ComponentType<ConversationIdArgs> = notAvailable();
