@@ -88,6 +88,7 @@ export function readRates(value: unknown): MarketRate[] {
 }
 
 type MarketKey = keyof typeof marketTexts.table;
+type MarketT = Translate<typeof marketTexts.table>;
 
 export interface RateGroup {
   readonly key: 'live' | 'eggs' | 'chicks' | 'feed';
@@ -114,7 +115,7 @@ export const rateGroups: readonly RateGroup[] = [
 const knownProducts = new Set<string>(rateGroups.flatMap((group) => group.products));
 
 /** The product's name; "Feed" for a product key the app does not know. */
-export function productLabel(t: Translate<typeof marketTexts.table>, product: string): string {
+export function productLabel(t: MarketT, product: string): string {
   return t(knownProducts.has(product) ? (product as MarketKey) : 'feed');
 }
 
@@ -153,4 +154,17 @@ export function homeRates(rates: readonly MarketRate[]): MarketRate[] | null {
   const cash = ratesOfPayment(rates, 'cash');
   if (cash.size === 0) return null;
   return homeProducts.flatMap((product) => cash.get(product) ?? []);
+}
+
+/** The place a rate is for: the upazila, "Dhaka district", or the whole country. */
+export function areaText(t: MarketT, rate: MarketRate): string {
+  if (rate.areaScope === 'upazila') return rate.area;
+  if (rate.areaScope === 'district') return t('districtArea', { area: rate.area });
+  return t('wholeCountry');
+}
+
+/** "per kg", "per dozen", else "per piece". */
+export function unitText(t: MarketT, unit: string): string {
+  if (unit === 'kg') return t('perKg');
+  return t(unit === 'dozen' ? 'perDozen' : 'perPiece');
 }
