@@ -7,3 +7,8 @@ import type { MarketRatesArgs } from '../../app/router/route_args.ts';
 export const MarketRatesScreen: ComponentType<MarketRatesArgs> = lazyScreen(() =>
   import('./presentation/market_rates_screen.tsx').then((m) => ({ default: m.MarketRatesScreen })),
 );
+
+/** The buyer home's rate cards, loaded apart from the home tab. */
+export const BuyerTodayRates: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_rates.tsx').then((m) => ({ default: m.BuyerTodayRates })),
+);

@@ -37,4 +37,8 @@ export const marketTexts = defineTexts('market', {
   perKg: { en: 'per kg', bn: 'প্রতি কেজি' },
   perDozen: { en: 'per dozen', bn: 'প্রতি ডজন' },
   perPiece: { en: 'per piece', bn: 'প্রতি পিস' },
+  homeRatesNote: {
+    en: "Today's broiler, sonali, egg and chick prices",
+    bn: 'আজকের ব্রয়লার, সোনালি, ডিম ও বাচ্চার দর',
+  },
 });

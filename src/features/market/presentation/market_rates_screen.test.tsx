@@ -11,6 +11,7 @@ import {
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openContainerTest } from '../../farm/data/farm_test_support.ts';
+import { BuyerTodayRates } from './buyer_rates.tsx';
 import { MarketRatesScreen } from './market_rates_screen.tsx';
 
 // The backend is out of reach here (openContainerTest): the screen shows the stored copy.
@@ -122,5 +123,42 @@ describe('the market rates screen', () => {
     ]);
     expect(host.querySelector('.tv-rates-updated')).toBeNull();
     expect(host.querySelector('.tv-rates-footer')).toBeNull();
+  });
+});
+
+describe("the buyer home's rate cards", () => {
+  const note = "Today's broiler, sonali, egg and chick prices";
+  test.each([
+    ['nothing held', null, [note]],
+    ['only credit rates', [rate('broiler_live', 180, { payment: 'credit' })], [note]],
+    ['no cash rate of the three', [rate('feed', 3200)], []],
+    [
+      'broiler and brown eggs, the later of two broiler rates',
+      [
+        rate('egg_brown', 140, { unit: 'dozen' }),
+        rate('broiler_live', 180),
+        rate('deshi_live', 400),
+        rate('broiler_live', 185),
+      ],
+      ['Broiler৳185', 'Brown eggs৳140'],
+    ],
+  ])('%s', async (_, rates, shown) => {
+    writeProvider(localeCodeProvider, 'en');
+    if (rates) {
+      await db.writeValue(
+        'market.rates.national',
+        JSON.stringify({ rates, fetched_at: '2025-03-05T14:07:00.000' }),
+      );
+    }
+    const host = renderInApp(<BuyerTodayRates />);
+    const texts = () =>
+      [...host.querySelectorAll('.tv-buyer-note, .tv-rate-card')].map(
+        (e) =>
+          textsOf(e as HTMLElement, '.tv-rate-product, .tv-rate-avg').join('') || e.textContent,
+      );
+    // The request fails at once; what the copy (or none) gives is what stays.
+    await vi.waitFor(() => expect(texts()).toEqual(shown));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(texts()).toEqual(shown);
   });
 });
