@@ -38,7 +38,9 @@ export interface ListingFormArgs {
   readonly listing: HandedListing | null;
 }
 
-export const MarketHomeScreen: ComponentType<object> = notAvailable();
+export const MarketHomeScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/market_home_screen.tsx').then((m) => ({ default: m.MarketHomeScreen })),
+);
 export const SellerDashboardScreen: ComponentType<object> = notAvailable();
 export const ListingFormScreen: ComponentType<ListingFormArgs> = notAvailable();
 export const ListingDetailScreen: ComponentType<ListingIdArgs> = notAvailable();

@@ -11,6 +11,7 @@ import {
   categoryIcon,
   joinPlace,
   listingStatusLook,
+  orderPath,
   qtyLabel,
   qtyUnitLabel,
 } from './market_labels.ts';
@@ -154,7 +155,7 @@ export function BuyerOrderRow({ order }: { order: Order }) {
   const f = useFormat();
   const nav = useNavigation();
   const { listing, seller } = order;
-  const open = () => nav.push(`/market/orders/${encodeURIComponent(order.id)}`);
+  const open = () => nav.push(orderPath(order.id));
   return (
     <button type="button" className="tv-buyer-order" onClick={open}>
       <span className="tv-buyer-order-text">

@@ -129,3 +129,12 @@ export function listingStatusLook(
   const look = statusLooks[listingStatusOf(status)];
   return { label: t(look.key), colour: look.colour };
 }
+
+/** The routes of a listing's and an order's detail; an id stays one path segment. */
+export function listingPath(id: string): string {
+  return `/market/listings/${encodeURIComponent(id)}`;
+}
+
+export function orderPath(id: string): string {
+  return `/market/orders/${encodeURIComponent(id)}`;
+}
