@@ -10,6 +10,7 @@ import { directoryModule } from './directory.ts';
 import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
+import { marketplaceModule } from './marketplace.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
@@ -38,5 +39,6 @@ export const modules: BackendModule[] = [
   loansModule,
   farmExportModule,
   smsCampaignsModule,
+  marketplaceModule,
   marketplaceOrdersModule,
 ];

@@ -51,3 +51,11 @@ export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
 export const BreedRequestsScreen: ComponentType<object> = notAvailable();
 export const ChatsScreen: ComponentType<object> = notAvailable();
 export const ChatScreen: ComponentType<ConversationIdArgs> = notAvailable();
+
+// The buyer home's latest listings and open orders, loaded apart from the home tab.
+export const BuyerRecentListings: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_market.tsx').then((m) => ({ default: m.BuyerRecentListings })),
+);
+export const BuyerOpenOrders: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_market.tsx').then((m) => ({ default: m.BuyerOpenOrders })),
+);
