@@ -12,6 +12,7 @@ import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
 import { marketplaceModule } from './marketplace.ts';
 import { marketplaceInboxModule } from './marketplace_inbox.ts';
+import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
@@ -41,4 +42,5 @@ export const modules: BackendModule[] = [
   smsCampaignsModule,
   marketplaceModule,
   marketplaceInboxModule,
+  marketplaceOrdersModule,
 ];
