@@ -10,6 +10,7 @@ import { directoryModule } from './directory.ts';
 import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
+import { marketRatesModule } from './market_rates.ts';
 import { marketplaceModule } from './marketplace.ts';
 import { marketplaceInboxModule } from './marketplace_inbox.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
@@ -43,4 +44,5 @@ export const modules: BackendModule[] = [
   marketplaceModule,
   marketplaceInboxModule,
   marketplaceOrdersModule,
+  marketRatesModule,
 ];
