@@ -1,4 +1,5 @@
 // Marketplace records put on the dev backend through its test hooks, for the market's flows.
+import { listingSeed, orderSeed } from '../../dev-backend/marketplace/seeds.ts';
 import { backendHook, putBackendRow } from './farm_pages.ts';
 
 export interface SeededListing extends Record<string, unknown> {
@@ -29,34 +30,29 @@ export async function sellerFarm(
   return id;
 }
 
-/** An active listing of the farm unless `more` says otherwise ("status", "verified", …). */
+/** The listing's JSON; see `listingSeed` for what it is unless told. */
 export async function seedListing(
   origin: string,
   farmId: string,
   more: Record<string, unknown> = {},
 ): Promise<SeededListing> {
-  return (await backendHook(origin, '/market/listings', {
-    farm_id: farmId,
-    title: 'Deshi eggs',
-    category: 'egg',
-    qty: 100,
-    unit: 'pcs',
-    price: 1500,
-    ...more,
-  })) as SeededListing;
+  return (await backendHook(
+    origin,
+    '/market/listings',
+    listingSeed(farmId, more),
+  )) as SeededListing;
 }
 
-/** A "requested" order of the listing by the account with that phone unless told. */
+/** The order's JSON; see `orderSeed`. */
 export async function seedOrder(
   origin: string,
   listingId: string,
   buyerPhone: string,
   more: Record<string, unknown> = {},
 ): Promise<SeededOrder> {
-  return (await backendHook(origin, '/market/orders', {
-    listing_id: listingId,
-    buyer_phone: buyerPhone,
-    qty: 10,
-    ...more,
-  })) as SeededOrder;
+  return (await backendHook(
+    origin,
+    '/market/orders',
+    orderSeed(listingId, buyerPhone, more),
+  )) as SeededOrder;
 }
