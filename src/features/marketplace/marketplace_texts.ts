@@ -65,9 +65,6 @@ export const marketplaceTexts = defineTexts('marketplace', {
     en: 'Buy and sell quickly and easily',
     bn: 'কেনা-বেচা করুন অল্প সময়ে এবং খুব সহজে',
   },
-  requestNew: { en: 'New', bn: 'প্রয়োজনীয়' },
-  requestProcessing: { en: 'Processing', bn: 'প্রক্রিয়াধীন' },
-  requestCompleted: { en: 'Completed', bn: 'কমপ্লিটেড' },
   requestQuantity: { en: 'Quantity', bn: 'মুরগির পরিমানঃ' },
   requestDecline: { en: 'Decline', bn: 'বাতিল করুন' },
 
