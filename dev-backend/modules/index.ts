@@ -11,6 +11,9 @@ import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
 import { marketRatesModule } from './market_rates.ts';
+import { marketplaceModule } from './marketplace.ts';
+import { marketplaceInboxModule } from './marketplace_inbox.ts';
+import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
@@ -38,5 +41,8 @@ export const modules: BackendModule[] = [
   loansModule,
   farmExportModule,
   smsCampaignsModule,
+  marketplaceModule,
+  marketplaceInboxModule,
+  marketplaceOrdersModule,
   marketRatesModule,
 ];
