@@ -82,3 +82,34 @@ test("the farmer's rates: the upazila's derived broiler rate, the reference egg 
   expect(asked.length).toBeGreaterThan(1);
   expect(consoleLog.errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
 });
+
+test("a buyer's home: today's cash rates, broiler before eggs", async ({
+  app,
+  backend,
+  consoleLog,
+}, testInfo) => {
+  await seedRates(backend.origin);
+  const buyer = await newAccount(backend.origin, 'buyer', 'Rupa');
+  await signInFirstTime(app, buyer, 'bn');
+  const home = new HomeTab(app);
+  await expect(home.buyerHome()).toBeVisible();
+  const cards = home.buyerHome().locator('.tv-rate-card');
+  await expect(cards).toHaveCount(2);
+  // Without a farm the rates are the whole country's, which the same five farms make.
+  expect(await rateCardTexts(cards.nth(0))).toEqual({
+    product: 'ব্রয়লার',
+    area: 'সারা দেশ',
+    avg: '৳২০০',
+    unit: 'প্রতি কেজি',
+    range: '১৮০ – ২২০',
+  });
+  expect(await rateCardTexts(cards.nth(1))).toMatchObject({
+    product: 'লাল ডিম',
+    area: 'সারা দেশপ্রাথমিক দর',
+  });
+  await look(app, testInfo, 'buyer-home-rates-bn');
+
+  await home.buyerHome().locator('.tv-buyer-heading').first().getByRole('button').click();
+  await expect(new MarketRatesPage(app).card('broiler_live')).toBeVisible();
+  expect(consoleLog.errors).toEqual([]);
+});

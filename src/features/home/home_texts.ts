@@ -55,6 +55,7 @@ export const homeTexts = defineTexts('home', {
 
   // The buyer home's market sections
   seeAll: { bn: 'সব দেখুন', en: 'See all' },
+  todayRates: { bn: 'আজকের বাজার দর', en: "Today's rates" },
   recentlyAdded: { bn: 'সাম্প্রতিক যুক্ত করা হয়েছে', en: 'Recently added' },
   openOrders: { bn: 'চলমান অর্ডার', en: 'Open orders' },
 

@@ -4,6 +4,7 @@ import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { useAtomValue } from '../../../core/providers.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { currentUserValueProvider } from '../../farm/data/farm_providers.ts';
+import { BuyerTodayRates } from '../../market/market_routes.tsx';
 import { BuyerOpenOrders, BuyerRecentListings } from '../../marketplace/marketplace_routes.tsx';
 import { buyerSection } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';
@@ -60,7 +61,12 @@ export function BuyerHome() {
         <p>{t('buyerLine')}</p>
       </div>
       <HomeBanner />
-      {/* Today's rates come here, above the listings. */}
+      <section className="tv-buyer-section">
+        <Heading title={t('todayRates')} action={() => appNavigation.push('/market-rates')} />
+        <Loading>
+          <BuyerTodayRates />
+        </Loading>
+      </section>
       <section className="tv-buyer-section">
         <Heading title={t('recentlyAdded')} action={() => appNavigation.go('/market')} />
         <Loading>

@@ -11,7 +11,7 @@ import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, Suspense } from 'react';
 import farmCreateImage from '../../../assets/images/farm_create.svg';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
-import { loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
+import { loadable, readProvider, useAtomValue, writeProvider } from '../../../core/providers.ts';
 import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -117,14 +117,18 @@ function HomeBody({
 }
 
 /**
- * Starts a sync and resolves when that run has ended; for a buyer the buyer home's listings and
- * orders load again too.
+ * Starts a sync and resolves when that run has ended; for a buyer the buyer home's rates,
+ * listings and orders load again too.
  */
 export function refreshHome(buyer: boolean): Promise<void> {
   if (buyer) {
     // Their code loads with the buyer home's sections; a failed load leaves them as they are.
     void import('../../marketplace/data/market_refresh.ts').then(
       (market) => market.refreshMarketLists(),
+      () => undefined,
+    );
+    void import('../../market/data/market_rates_provider.ts').then(
+      (rates) => writeProvider(rates.marketRatesProvider),
       () => undefined,
     );
   }
