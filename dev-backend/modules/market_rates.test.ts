@@ -2,14 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { callApi, testBackendForFile } from '../../tests/support/backend_server.ts';
 import { syncStore } from '../sync/store.ts';
 import { newPhone } from '../sync/test_support.ts';
+import { dayAgo } from './market_rates.ts';
 
 const backend = testBackendForFile();
-
-const day = (daysAgo: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - daysAgo);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 function put(collection: string, row: Record<string, unknown>) {
   return syncStore(backend.ctx).putServerRow(collection, row);
@@ -42,7 +37,7 @@ function farm(
     bird_type: bird,
     production_type: eggColor ? 'egg' : 'meat',
     egg_color: eggColor,
-    placed_on: day(20),
+    placed_on: dayAgo(20),
     chick_qty: 500,
     chick_unit_price: chickPrice,
     hatchery_company: 'Kazi',
@@ -59,7 +54,7 @@ function sale(farmId: string, values: Record<string, unknown>) {
     farm_id: farmId,
     batch_id: `${farmId}-b`,
     type: 'meat',
-    sold_on: day(3),
+    sold_on: dayAgo(3),
     amount: 1000,
     payment_status: 'cash',
     ...values,
@@ -137,7 +132,7 @@ describe('GET /market-rates', () => {
       farm(`s${i}`, { bird: 'sonali', chickPrice: 30 + i });
       sale(`s${i}`, { rate_per_kg: 300, payment_status: 'credit' });
       // Older than the window: left out.
-      sale(`s${i}`, { rate_per_kg: 900, payment_status: 'credit', sold_on: day(31) });
+      sale(`s${i}`, { rate_per_kg: 900, payment_status: 'credit', sold_on: dayAgo(31) });
       farm(`l${i}`, { bird: 'layer', eggColor: 'white', chickPrice: 90 });
       sale(`l${i}`, { type: 'eggs', eggs_good: 300, eggs_good_rate: 11, amount: 3300 });
       sale(`l${i}`, { type: 'spent_hens', rate_per_kg: 250 + i * 10 });

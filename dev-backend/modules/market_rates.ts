@@ -5,6 +5,7 @@
 // reference rate of that product and payment stands in. In test mode POST /__test/market-rates
 // sets the reference rates.
 
+import { apiDate } from '../../src/core/utils/money.ts';
 import { requireUser } from '../auth_core.ts';
 import type { BackendModule, ServerContext } from '../context.ts';
 import { invalid, jsonBody, ok } from '../http.ts';
@@ -76,11 +77,10 @@ const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
 /** The local day `days` ago as yyyy-MM-dd, the form of the rows' dates. */
-function dayAgo(days: number): string {
+export function dayAgo(days: number): string {
   const day = new Date();
   day.setDate(day.getDate() - days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return apiDate(day);
 }
 
 /** The price of a sale per its unit, or null when the sale says none. */

@@ -1,14 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { batchData, farmData, newId } from '../../dev-backend/sync/test_support.ts';
+import { dhakaDaysAgo } from './batch_pages.ts';
 import { backendHook, putBackendRow, RoutedScreen } from './farm_pages.ts';
-
-/** The local day `daysAgo` days back as yyyy-MM-dd. */
-function dayAgo(daysAgo: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() - daysAgo);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
 
 /**
  * One sharing farm per rate in the place, each with a broiler batch and a cash sale at that
@@ -29,14 +22,14 @@ export async function seedBroilerSales(
     const batchId = newId();
     await putBackendRow(origin, 'batches', {
       id: batchId,
-      ...batchData(farmId, { placed_on: dayAgo(40) }),
+      ...batchData(farmId, { placed_on: dhakaDaysAgo(40) }),
     });
     await putBackendRow(origin, 'sales', {
       id: newId(),
       farm_id: farmId,
       batch_id: batchId,
       type: 'meat',
-      sold_on: dayAgo(2),
+      sold_on: dhakaDaysAgo(2),
       birds_qty: 100,
       weight_kg: 180,
       rate_per_kg: rate,
