@@ -256,6 +256,8 @@ describe('the rates sequence', () => {
     // The first value of the new run is the copy the last run stored.
     expect(shown(readProvider(marketRatesProvider))).toEqual([200]);
     await vi.waitFor(() => expect(again.seen.at(-1)).toEqual([210]));
+    // The rates on show stay while the new run reads its copy.
+    expect(again.seen).not.toContain('loading');
     expect(requests).toHaveLength(2);
     again.stop();
   });

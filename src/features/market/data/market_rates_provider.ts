@@ -31,16 +31,32 @@ class RatesRun {
   readonly state: PrimitiveAtom<RatesState> = atom(loading);
   readonly key: string;
   readonly repository: MarketRepository;
+  readonly farmKey: string;
+  #replaced: RatesRun | null;
   readonly #farm: RatesFarm;
   #first: Promise<void> | null = null;
 
-  constructor(key: string, repository: MarketRepository, farm: RatesFarm) {
+  constructor(
+    key: string,
+    repository: MarketRepository,
+    farm: RatesFarm,
+    replaced: RatesRun | null,
+  ) {
     this.key = key;
     this.repository = repository;
     this.#farm = farm;
+    this.farmKey = JSON.stringify(farm);
+    this.#replaced = replaced;
+    // Only one run back is ever shown.
+    if (replaced) replaced.#replaced = null;
     this.state.onMount = (set) => {
       void this.start(set);
     };
+  }
+
+  /** The run a refresh replaced: its value stays on show until this run's first value. */
+  get replaced(): RatesRun | null {
+    return this.#replaced;
   }
 
   /** Starts the run unless it has started; settles when its first value is there. */
@@ -89,10 +105,14 @@ const runAtom = atom(async (get): Promise<RatesRun> => {
   const farm: RatesFarm =
     active === null ? null : { id: active.id, district: active.district, upazila: active.upazila };
   const key = JSON.stringify([refreshes, farm]);
-  if (latest.run?.key !== key || latest.run.repository !== repository) {
-    latest.run = new RatesRun(key, repository, farm);
+  const last = latest.run;
+  if (last?.key !== key || last.repository !== repository) {
+    const refreshed = last !== null && last.farmKey === JSON.stringify(farm);
+    const run = new RatesRun(key, repository, farm, refreshed ? last : null);
+    latest.run = run;
+    return run;
   }
-  return latest.run;
+  return last;
 });
 
 const shownRunAtom = unwrap(runAtom, (previous) => previous ?? null);
@@ -111,7 +131,9 @@ export const marketRatesProvider: WritableAtom<RatesState, [], Promise<void>> = 
       return { state: 'hasError', error };
     }
     const run = get(latestRunAtom).run;
-    return run === null ? loading : get(run.state);
+    if (run === null) return loading;
+    const state = get(run.state);
+    return state.state === 'loading' && run.replaced ? get(run.replaced.state) : state;
   },
   async (get, set) => {
     set(refreshCountAtom, (count) => count + 1);
