@@ -101,7 +101,7 @@ describe('GET /market/listings', () => {
 });
 
 describe('GET /market/listings/{id}', () => {
-  it('shows an active listing to anyone and any other only to the seller farm', async () => {
+  it('shows an active listing to anyone and any other only to the seller farm, counting views of others', async () => {
     const worker = await account(backend, '01933333333', 'Worker');
     await seller.data('POST', `/farms/${farmId}/members`, {
       phone: worker.phoneNumber,
@@ -117,6 +117,8 @@ describe('GET /market/listings/{id}', () => {
     expect(await get(seller, waiting.id)).toBe(200);
     expect(await get(worker, waiting.id)).toBe(200);
     expect(await get(buyer, 'no-such')).toBe(404);
+    const seen = await seller.data<Listed>('GET', `/market/listings/${active.id}`);
+    expect(seen.views).toBe(1);
     expect((await callApi(backend, 'GET', `/market/listings/${active.id}`)).status).toBe(401);
   });
 

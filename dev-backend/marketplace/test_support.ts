@@ -1,36 +1,27 @@
 // For the marketplace endpoint tests: listings and orders seeded through the test hooks.
 import type { TestBackend } from '../../tests/support/backend_server.ts';
+import { listingSeed, orderSeed } from './seeds.ts';
 
-export type Seeded = Record<string, unknown> & { id: string | number };
+export type Seeded<Id> = Record<string, unknown> & { id: Id };
 
-/** An active listing of the farm unless `more` says otherwise; gives its JSON. */
+/** The listing's JSON; see `listingSeed` for what it is unless told. */
 export async function seedListing(
   backend: TestBackend,
   farmId: string,
   more: Record<string, unknown> = {},
-): Promise<Seeded & { id: string }> {
-  return (await backend.hook('/market/listings', {
-    farm_id: farmId,
-    title: 'Deshi eggs',
-    category: 'egg',
-    qty: 100,
-    unit: 'pcs',
-    price: 1500,
-    ...more,
-  })) as Seeded & { id: string };
+): Promise<Seeded<string>> {
+  return (await backend.hook('/market/listings', listingSeed(farmId, more))) as Seeded<string>;
 }
 
-/** A "requested" order of the listing by the user with that phone unless told; gives its JSON. */
+/** The order's JSON; see `orderSeed`. */
 export async function seedOrder(
   backend: TestBackend,
   listingId: string,
   buyerPhone: string,
   more: Record<string, unknown> = {},
-): Promise<Seeded & { id: number }> {
-  return (await backend.hook('/market/orders', {
-    listing_id: listingId,
-    buyer_phone: buyerPhone,
-    qty: 10,
-    ...more,
-  })) as Seeded & { id: number };
+): Promise<Seeded<number>> {
+  return (await backend.hook(
+    '/market/orders',
+    orderSeed(listingId, buyerPhone, more),
+  )) as Seeded<number>;
 }
