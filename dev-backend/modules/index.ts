@@ -10,7 +10,9 @@ import { directoryModule } from './directory.ts';
 import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
+import { marketRatesModule } from './market_rates.ts';
 import { marketplaceModule } from './marketplace.ts';
+import { marketplaceInboxModule } from './marketplace_inbox.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
@@ -40,5 +42,7 @@ export const modules: BackendModule[] = [
   farmExportModule,
   smsCampaignsModule,
   marketplaceModule,
+  marketplaceInboxModule,
   marketplaceOrdersModule,
+  marketRatesModule,
 ];
