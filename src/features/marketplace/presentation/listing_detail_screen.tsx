@@ -217,7 +217,7 @@ function ListingBody({ listing }: { listing: Listing }) {
       <h1 className="tv-listing-seller">
         {seller.name}
         {seller.verified ? (
-          <IonIcon className="tv-listing-verified" aria-label={t('listingVerified')} icon={checkmarkCircle} />
+          <IonIcon className="tv-listing-verified" aria-label={t('cardVerified')} icon={checkmarkCircle} />
         ) : null}
       </h1>
       <p className="tv-listing-place">
