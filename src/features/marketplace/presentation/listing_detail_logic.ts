@@ -52,7 +52,10 @@ export function loadFailure(error: unknown): LoadFailure {
 }
 
 /** A failure in words. */
-export function failureText(t: Translate<typeof marketplaceTexts.table>, failure: LoadFailure): string {
+export function failureText(
+  t: Translate<typeof marketplaceTexts.table>,
+  failure: LoadFailure,
+): string {
   return 'key' in failure ? t(failure.key) : failure.message;
 }
 
@@ -78,7 +81,10 @@ export interface OrderRequestForm {
 }
 
 /** The order request's JSON body, keys in their order; "delivery_on" only for a picked date. */
-export function orderRequestBody(form: OrderRequestForm, activeFarmId: string | null): OrderRequest {
+export function orderRequestBody(
+  form: OrderRequestForm,
+  activeFarmId: string | null,
+): OrderRequest {
   return {
     qty: parseNum(form.qty),
     phone: form.phone.trim(),

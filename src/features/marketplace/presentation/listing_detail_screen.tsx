@@ -14,8 +14,8 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import type { ListingIdArgs } from '../../../app/router/route_args.ts';
-import { ApiException } from '../../../core/network/api_exception.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
+import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, useAtomValue, writeProvider } from '../../../core/providers.ts';
 import { useFormat } from '../../../core/utils/format.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -24,8 +24,8 @@ import { marketPopup } from '../../../core/widgets/market_popup.ts';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useTexts } from '../../../l10n/define_texts.ts';
 import { widgetsTexts } from '../../../core/widgets/widgets_texts.ts';
+import { useTexts } from '../../../l10n/define_texts.ts';
 import { currentFarmProvider } from '../../farm/data/farm_providers.ts';
 import { callPhone } from '../../tools/launch/launch.ts';
 import {
@@ -37,13 +37,13 @@ import { idOf, type Listing } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import {
   actionFailure,
-  isOwnListing,
   failureText,
+  isOwnListing,
   loadFailure,
   statusView,
 } from './listing_detail_logic.ts';
-import { categoryIcon, categoryLabel, fmtQty, joinPlace, qtyLabel, unitLabel } from './market_labels.ts';
 import { ListingStatus, Stars } from './market_cards.tsx';
+import { categoryIcon, categoryLabel, joinPlace, qtyUnitLabel } from './market_labels.ts';
 import { OrderRequestSheet } from './order_request_sheet.tsx';
 
 /** The delete buttons' red, also the pop-up's before a delete. */
@@ -81,7 +81,9 @@ function ReadOnlyField(props: { label: string; hint?: string; icon?: string; val
     <div className="tv-form-field tv-listing-field">
       <FieldLabel text={props.label} hint={props.hint} />
       <div className="tv-box tv-box-readonly">
-        {props.icon ? <IonIcon aria-hidden="true" className="tv-box-icon" icon={props.icon} /> : null}
+        {props.icon ? (
+          <IonIcon aria-hidden="true" className="tv-box-icon" icon={props.icon} />
+        ) : null}
         <span className="tv-listing-field-value">{props.value}</span>
       </div>
     </div>
@@ -189,7 +191,7 @@ function ListingBody({ listing }: { listing: Listing }) {
   const minOrder =
     listing.minOrder === null
       ? undefined
-      : `(${t('listingMinimumOrder')} - ${fmtQty(f.lang, listing.minOrder)} ${unitLabel(t, listing.unit)})`;
+      : `(${t('listingMinimumOrder')} - ${qtyUnitLabel(t, f.lang, listing.minOrder, listing.unit)})`;
 
   return (
     <div className="tv-listing">
@@ -205,7 +207,9 @@ function ListingBody({ listing }: { listing: Listing }) {
         {mine ? null : (
           <button
             type="button"
-            className={liked ? 'tv-icon-button tv-listing-heart liked' : 'tv-icon-button tv-listing-heart'}
+            className={
+              liked ? 'tv-icon-button tv-listing-heart liked' : 'tv-icon-button tv-listing-heart'
+            }
             aria-label={t('listingLike')}
             aria-pressed={liked}
             onClick={() => void like()}
@@ -217,7 +221,11 @@ function ListingBody({ listing }: { listing: Listing }) {
       <h1 className="tv-listing-seller">
         {seller.name}
         {seller.verified ? (
-          <IonIcon className="tv-listing-verified" aria-label={t('cardVerified')} icon={checkmarkCircle} />
+          <IonIcon
+            className="tv-listing-verified"
+            aria-label={t('cardVerified')}
+            icon={checkmarkCircle}
+          />
         ) : null}
       </h1>
       <p className="tv-listing-place">
@@ -229,7 +237,8 @@ function ListingBody({ listing }: { listing: Listing }) {
         className="tv-listing-rating"
         aria-label={t('listingReviews')}
         onClick={() => {
-          if (seller.id !== null) nav.push(`/market/sellers/${encodeURIComponent(seller.id)}/reviews`);
+          if (seller.id !== null)
+            nav.push(`/market/sellers/${encodeURIComponent(seller.id)}/reviews`);
         }}
       >
         <Stars rating={seller.rating} count={seller.reviews} size={22} />
@@ -257,22 +266,22 @@ function ListingBody({ listing }: { listing: Listing }) {
         </div>
       ) : null}
       <div className="tv-listing-fields">
-      <ReadOnlyField label={t('listingProductName')} value={listing.title} />
-      <ReadOnlyField label={t('listingProductType')} value={categoryLabel(t, listing.category)} />
-      <ReadOnlyField
-        label={t('listingQuantity')}
-        hint={minOrder}
-        value={qtyLabel(t, f.lang, listing.raw)}
-      />
-      <ReadOnlyField
-        label={t('listingTotalPrice')}
-        hint={listing.negotiable ? `(${t('listingNegotiable')})` : undefined}
-        value={f.taka(listing.price)}
-      />
-      {listing.description ? (
-        <ReadOnlyField label={t('listingNote')} value={listing.description} />
-      ) : null}
-      <ReadOnlyField label={t('listingPhone')} icon={callOutline} value={listing.phone ?? ''} />
+        <ReadOnlyField label={t('listingProductName')} value={listing.title} />
+        <ReadOnlyField label={t('listingProductType')} value={categoryLabel(t, listing.category)} />
+        <ReadOnlyField
+          label={t('listingQuantity')}
+          hint={minOrder}
+          value={qtyUnitLabel(t, f.lang, listing.qty ?? 0, listing.unit)}
+        />
+        <ReadOnlyField
+          label={t('listingTotalPrice')}
+          hint={listing.negotiable ? `(${t('listingNegotiable')})` : undefined}
+          value={f.taka(listing.price)}
+        />
+        {listing.description ? (
+          <ReadOnlyField label={t('listingNote')} value={listing.description} />
+        ) : null}
+        <ReadOnlyField label={t('listingPhone')} icon={callOutline} value={listing.phone ?? ''} />
       </div>
       {mine ? (
         <div className="tv-listing-buttons">
@@ -293,11 +302,7 @@ function ListingBody({ listing }: { listing: Listing }) {
           {t('listingBookNow')}
         </IonButton>
       ) : null}
-      <IonModal
-        className="tv-sheet-modal"
-        isOpen={booking}
-        onDidDismiss={() => setBooking(false)}
-      >
+      <IonModal className="tv-sheet-modal" isOpen={booking} onDidDismiss={() => setBooking(false)}>
         {booking ? (
           <OrderRequestSheet
             listing={listing}
