@@ -24,7 +24,6 @@ import { syncStore } from '../sync/store.ts';
 
 const texts = {
   noListing: { en: 'This product is no longer available', bn: 'পন্যটি আর পাওয়া যাচ্ছে না' },
-  notOnSale: { en: 'This product is not on sale now', bn: 'পন্যটি এখন বিক্রির জন্য নেই' },
   ownListing: {
     en: 'You cannot order a product of your own farm',
     bn: 'নিজের খামারের পন্য অর্ডার করা যায় না',
@@ -52,7 +51,10 @@ export function sellerPeople(ctx: ServerContext, farmId: string): number[] {
   return [...people];
 }
 
-/** A listing the caller may see: an active one, or any of the caller's own farms. */
+/**
+ * A listing the caller may see: an active one, or any of the caller's own farms. Only an active
+ * listing can be ordered, since the seller farm's own people may not order.
+ */
 function visibleListing(c: Context, ctx: ServerContext, userId: number): MarketListing {
   const listing = findListing(ctx, c.req.param('id') ?? '');
   if (!listing || (listing.status !== 'active' && !isMemberOf(ctx, userId, listing.farmId))) {
@@ -86,8 +88,8 @@ export const marketplaceBuyingModule: BackendModule = {
       const user = requireUser(c, ctx);
       const lang = requestLang(c);
       const listing = visibleListing(c, ctx, user.id);
-      if (isMemberOf(ctx, user.id, listing.farmId)) throw new ApiError(403, say(lang, 'ownListing'));
-      if (listing.status !== 'active') throw new ApiError(422, say(lang, 'notOnSale'));
+      if (isMemberOf(ctx, user.id, listing.farmId))
+        throw new ApiError(403, say(lang, 'ownListing'));
       const body = await jsonBody(c);
       const errors: FieldErrors = {};
       const qty = body.qty;
