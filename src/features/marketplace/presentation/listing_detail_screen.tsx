@@ -14,9 +14,10 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import type { ListingIdArgs } from '../../../app/router/route_args.ts';
+import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
-import { readProvider, useAtomValue, writeProvider } from '../../../core/providers.ts';
+import { loadable, readProvider, useAtomValue, writeProvider } from '../../../core/providers.ts';
 import { useFormat } from '../../../core/utils/format.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { FieldLabel } from '../../../core/widgets/field_label.tsx';
@@ -26,7 +27,7 @@ import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { widgetsTexts } from '../../../core/widgets/widgets_texts.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import { currentFarmProvider } from '../../farm/data/farm_providers.ts';
+import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { callPhone } from '../../tools/launch/launch.ts';
 import {
   listingProvider,
@@ -49,13 +50,20 @@ import { OrderRequestSheet } from './order_request_sheet.tsx';
 /** The delete buttons' red, also the pop-up's before a delete. */
 const deleteRed = '#E5243B';
 
+const farmNow = loadable(activeFarmProvider);
+
 /** "/market/listings/:id": one listing, in its owner's view or a visitor's. */
 export function ListingDetailScreen({ listingId }: ListingIdArgs) {
   const t = useTexts(marketplaceTexts);
   const listing = useOnlineList(listingProvider(listingId));
+  // Whose view it is needs the active farm: the listing waits for it, as a moment's visitor's
+  // view of one's own listing would offer booking it.
+  const farm = useAtomValue(farmNow);
   let content: ReactNode;
-  if (listing.value) content = <ListingBody key={listing.value.id} listing={listing.value} />;
-  else if (listing.error !== null)
+  if (listing.value && farm.state !== 'loading') {
+    const active = farm.state === 'hasData' ? farm.data : null;
+    content = <ListingBody key={listing.value.id} listing={listing.value} farm={active} />;
+  } else if (listing.error !== null && listing.value === null)
     content = <p className="tv-listing-note">{failureText(t, loadFailure(listing.error))}</p>;
   else content = <IonSpinner className="tv-listing-spinner" name="crescent" />;
   return (
@@ -132,13 +140,12 @@ function PhotoPager({ listing }: { listing: Listing }) {
   );
 }
 
-function ListingBody({ listing }: { listing: Listing }) {
+function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null }) {
   const t = useTexts(marketplaceTexts);
   const w = useTexts(widgetsTexts);
   const f = useFormat();
   const nav = useNavigation();
   const shown = useShown();
-  const farm = useAtomValue(currentFarmProvider);
   const [liked, setLiked] = useState(listing.liked);
   const [booking, setBooking] = useState(false);
   const mine = isOwnListing(listing, farm?.id ?? null);
@@ -306,6 +313,7 @@ function ListingBody({ listing }: { listing: Listing }) {
         {booking ? (
           <OrderRequestSheet
             listing={listing}
+            farm={farm}
             onSent={() => {
               setBooking(false);
               void showSnackBar(t('listingRequestSent'));

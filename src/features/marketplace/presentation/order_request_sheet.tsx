@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, useAtomValue, writeProvider } from '../../../core/providers.ts';
 import { phoneFieldStart } from '../../../core/utils/bd_geo.ts';
@@ -24,6 +25,8 @@ import { unitLabel } from './market_labels.ts';
 
 export interface OrderRequestSheetProps {
   listing: Listing;
+  /** The active farm the buyer orders for; null for the user alone. */
+  farm: Farm | null;
   /** After the seller got the request; the sheet is to close. */
   onSent: () => void;
 }
@@ -35,10 +38,9 @@ function lastDeliveryDay(): Date {
 }
 
 /** A buyer's order request for the listing, in a bottom sheet; the backend judges the quantity. */
-export function OrderRequestSheet({ listing, onSent }: OrderRequestSheetProps) {
+export function OrderRequestSheet({ listing, farm, onSent }: OrderRequestSheetProps) {
   const t = useTexts(marketplaceTexts);
   const form = useFormCheck();
-  const farm = useAtomValue(currentFarmProvider);
   const user = useAtomValue(currentUserValueProvider);
   // The fields start from the farm and listing as the sheet opens.
   const [values, setValues] = useState<OrderRequestForm>(() => ({
