@@ -11,7 +11,7 @@ import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import { currentFarmProvider, currentUserValueProvider } from '../../farm/data/farm_providers.ts';
+import { currentUserValueProvider } from '../../farm/data/farm_providers.ts';
 import { marketplaceRepositoryProvider, myOrdersProvider } from '../data/marketplace_providers.ts';
 import type { Listing } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
