@@ -56,7 +56,8 @@ test('a buyer likes a listing, hears the minimum order from the server, then boo
     data: { data: Record<string, string> };
   }[];
   expect(told.map((n) => n.data.data.type)).toContain('market_order');
-  expect(consoleLog.errors).toEqual([]);
+  // The refused first request is the browser's only complaint.
+  expect(consoleLog.errors).toEqual([expect.stringContaining('status of 422')]);
 });
 
 test('a listing in review opened with another of its owner’s farms active: the visitor’s view with "In review"', async ({
