@@ -12,6 +12,7 @@ import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
 import { marketRatesModule } from './market_rates.ts';
 import { marketplaceModule } from './marketplace.ts';
+import { marketplaceBuyingModule } from './marketplace_buying.ts';
 import { marketplaceInboxModule } from './marketplace_inbox.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
@@ -42,6 +43,7 @@ export const modules: BackendModule[] = [
   farmExportModule,
   smsCampaignsModule,
   marketplaceModule,
+  marketplaceBuyingModule,
   marketplaceInboxModule,
   marketplaceOrdersModule,
   marketRatesModule,

@@ -43,7 +43,11 @@ export const MarketHomeScreen: ComponentType<object> = lazyScreen(() =>
 );
 export const SellerDashboardScreen: ComponentType<object> = notAvailable();
 export const ListingFormScreen: ComponentType<ListingFormArgs> = notAvailable();
-export const ListingDetailScreen: ComponentType<ListingIdArgs> = notAvailable();
+export const ListingDetailScreen: ComponentType<ListingIdArgs> = lazyScreen(() =>
+  import('./presentation/listing_detail_screen.tsx').then((m) => ({
+    default: m.ListingDetailScreen,
+  })),
+);
 export const SaleRequestsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/sale_requests_screen.tsx').then((m) => ({
     default: m.SaleRequestsScreen,

@@ -39,6 +39,14 @@ export function cannedBackend(): CannedBackend {
   };
   beforeAll(async () => {
     server = createServer((req, res) => {
+      // happy-dom's fetch keeps to the browser's cross-origin rules.
+      res.setHeader('access-control-allow-origin', '*');
+      res.setHeader('access-control-allow-headers', '*');
+      res.setHeader('access-control-allow-methods', 'GET, POST, DELETE');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
       const url = new URL(req.url ?? '/', 'http://x');
       const path = url.pathname.replace('/api/v1', '');
       backend.asked.push(`${req.method} ${path}${url.search}`);
