@@ -116,6 +116,25 @@ describe('the market rates screen', () => {
     expect(cards(host)).toEqual([['ব্রয়লার', 'Dhaka জেলা', '৳১৮০', 'প্রতি কেজি', '১৭০ – ১৯১']]);
   });
 
+  test('an unreadable reply with nothing held: the internet note here and on the buyer home, the error logged', async () => {
+    vi.stubGlobal('fetch', async () => Response.json({ data: { rates: 'soon' } }));
+    try {
+      const host = await open(null);
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^market rates failed: /)),
+      );
+      expect(textsOf(host, '.tv-rates-note p')).toEqual([
+        'Connect to the internet once; after that it works offline',
+      ]);
+      const home = renderInApp(<BuyerTodayRates />);
+      expect(textsOf(home, '.tv-buyer-note')).toEqual([
+        "Today's broiler, sonali, egg and chick prices",
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('nothing stored and no connection: the internet note, no time and no footer', async () => {
     const host = await open(null);
     expect(textsOf(host, '.tv-rates-note p')).toEqual([
