@@ -137,7 +137,7 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
   };
 
   const _weigh = async () => {
-    const result = await weighSheet.open();
+    const result = await weighSheet.ask();
     if (result) setForm((current) => takeWeighResult(current, order.listing.unit, result));
   };
 
