@@ -61,6 +61,7 @@ export const marketplaceTexts = defineTexts('marketplace', {
     en: 'Request sent to the seller',
     bn: 'অনুরোধ বিক্রেতার কাছে পাঠানো হয়েছে',
   },
+
   // Market home
   homeTitle: { en: 'Poultry market', bn: 'পোল্ট্রি মার্কেট' },
   homeMySelling: { en: 'My selling', bn: 'আমার বিক্রয়' },

@@ -1,12 +1,5 @@
 import './sale_requests.css';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { locationOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -18,11 +11,12 @@ import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
+import { reloaded } from '../data/market_refresh.ts';
 import { inboxProvider, marketplaceRepositoryProvider } from '../data/marketplace_providers.ts';
 import type { Order } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import { orderPath, qtyUnitLabel } from './market_labels.ts';
-import { OnlineRows } from './market_parts.tsx';
+import { MarketRefresher, OnlineRows } from './market_parts.tsx';
 import { _Avatar, orderStatusLabel, placeOf, showOrderFailure } from './order_parts.tsx';
 
 /** The status each tab shows: new, accepted, completed. */
@@ -119,13 +113,6 @@ export function SaleRequestsScreen() {
     refreshInbox();
   });
 
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    refreshInbox();
-    void readProvider(inboxProvider(status))
-      .catch(() => undefined)
-      .finally(() => event.detail.complete());
-  };
-
   const list = {
     ...inbox,
     value: inbox.value === null ? null : inbox.value.orders,
@@ -135,9 +122,7 @@ export function SaleRequestsScreen() {
     <>
       <BrandAppBar />
       <IonContent className="tv-white-page">
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <MarketRefresher reload={() => reloaded(inboxProvider(status))} />
         <PageHeader title={t('requestTitle')} subtitle={t('requestSubtitle')} />
         <div className="tv-requests">
           <SegmentTabs
