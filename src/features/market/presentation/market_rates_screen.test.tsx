@@ -14,6 +14,9 @@ import { openContainerTest } from '../../farm/data/farm_test_support.ts';
 import { BuyerTodayRates } from './buyer_rates.tsx';
 import { MarketRatesScreen } from './market_rates_screen.tsx';
 
+// Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
+vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
+
 // The backend is out of reach here (openContainerTest): the screen shows the stored copy.
 let db: AppDatabase;
 let warn: ReturnType<typeof vi.spyOn>;
