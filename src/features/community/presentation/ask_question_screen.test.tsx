@@ -10,7 +10,12 @@ import {
   unmountRendered,
 } from '../../../core/widgets/render_test_support.tsx';
 import { AskQuestionScreen } from './ask_question_screen.tsx';
-import { type FakeBackend, startCommunityTest } from './community_test_support.ts';
+import {
+  type FakeBackend,
+  fieldText,
+  startCommunityTest,
+  typeInto,
+} from './community_test_support.ts';
 
 let backend: FakeBackend;
 let said: string[];
@@ -40,17 +45,8 @@ function open() {
     host,
     onClose,
     button,
-    type(text: string) {
-      const field = host.querySelector('textarea') as HTMLTextAreaElement;
-      act(() => {
-        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(
-          field,
-          text,
-        );
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-      });
-    },
-    field: () => (host.querySelector('textarea') as HTMLTextAreaElement).value,
+    type: (text: string) => typeInto(host, text),
+    field: () => fieldText(host),
     async tap(name: string) {
       await act(async () => button(name)?.click());
     },
@@ -106,7 +102,7 @@ describe('the ask form', () => {
     const [body, part] = formOf(0);
     expect(body).toEqual(['body', 'Why are my chicks sneezing?']);
     expect(part?.[0]).toBe('photo');
-    expect(await (part?.[1] as Blob).text()).toBe('jpeg bytes');
+    expect(await new Response(part?.[1] as Blob).text()).toBe('jpeg bytes');
   });
 
   test.each([

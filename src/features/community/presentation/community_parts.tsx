@@ -3,39 +3,25 @@
 
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { useState } from 'react';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { useFormat } from '../../../core/utils/format.ts';
+import { webAddress } from '../../../core/utils/web_address.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { WebPicture } from '../../../core/widgets/web_picture.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { communityTexts } from '../community_texts.ts';
 import { type AuthorView, momentOf } from '../domain/community_records.ts';
-
-/** A picture that leaves its place empty when it cannot be loaded. */
-export function NetPicture({ address, className }: { address: string; className: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (failed === address) return <div className={`${className} tv-cm-picture-failed`} />;
-  return (
-    <img
-      className={className}
-      src={address}
-      alt=""
-      draggable={false}
-      onError={() => setFailed(address)}
-    />
-  );
-}
 
 /** Avatar, name and, when "created_at" is a date and time, its date in local time. */
 function Author({ author, createdAt }: { author: AuthorView | null; createdAt: unknown }) {
   const f = useFormat();
   const moment = momentOf(createdAt);
-  const image = author?.imageUrl ?? null;
+  const image = webAddress(author?.imageUrl ?? null);
   return (
     <div className="tv-cm-author">
       <span className="tv-cm-avatar" aria-hidden="true">
         {image ? (
-          <NetPicture address={image} className="tv-cm-avatar-picture" />
+          <WebPicture address={image} className="tv-cm-avatar-picture" />
         ) : (
           <IonIcon icon={person} />
         )}

@@ -19,6 +19,7 @@ import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
+import { WebPicture } from '../../../core/widgets/web_picture.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { communityTexts } from '../community_texts.ts';
 import { questionsProvider } from '../data/community_providers.ts';
@@ -31,7 +32,7 @@ import {
   textOf,
 } from '../domain/community_records.ts';
 import { AskQuestionScreen } from './ask_question_screen.tsx';
-import { _Author as Author, NetPicture, _Note as Note, _Stat as Stat } from './community_parts.tsx';
+import { _Author as Author, _Note as Note, _Stat as Stat } from './community_parts.tsx';
 
 /** One question on the board; a tap anywhere runs `onTap`. */
 function QuestionCard({ question, onTap }: { question: JsonMap; onTap: () => void }) {
@@ -39,10 +40,10 @@ function QuestionCard({ question, onTap }: { question: JsonMap; onTap: () => voi
   const photo = textOf(question.photo_url);
   const liked = isTrue(question.liked);
   return (
-    <button type="button" className="tv-cm-card" onClick={onTap}>
+    <button type="button" className="tv-list-card tv-cm-card" onClick={onTap}>
       <Author author={authorOf(question.author)} createdAt={question.created_at} />
       <span className="tv-cm-card-body">{textOf(question.body) ?? ''}</span>
-      {photo ? <NetPicture address={photo} className="tv-cm-card-photo" /> : null}
+      {photo ? <WebPicture address={photo} className="tv-cm-card-photo" /> : null}
       {isTrue(question.hidden) ? <span className="tv-cm-hidden">{t('hiddenByAdmin')}</span> : null}
       <span className="tv-cm-divider" />
       <span className="tv-cm-stats">

@@ -1,6 +1,7 @@
 // For the community screens' tests: a stand-in backend behind `fetch` that records each request
 // and answers from a table of routes, and a recorder of snack-bar messages.
 
+import { act } from 'react';
 import { vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
 import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
@@ -80,4 +81,18 @@ export function startCommunityTest(lang: 'en' | 'bn' = 'en'): {
     });
   });
   return { backend, said };
+}
+
+/** Types into the first multi-line field of `host`, as a keyboard would. */
+export function typeInto(host: HTMLElement, text: string): void {
+  const field = host.querySelector('textarea') as HTMLTextAreaElement;
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** What the first multi-line field of `host` holds. */
+export function fieldText(host: HTMLElement): string {
+  return (host.querySelector('textarea') as HTMLTextAreaElement).value;
 }

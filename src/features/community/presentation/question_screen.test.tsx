@@ -7,7 +7,7 @@ import {
   textsOf,
   unmountRendered,
 } from '../../../core/widgets/render_test_support.tsx';
-import { type FakeBackend, type Reply, startCommunityTest } from './community_test_support.ts';
+import { fieldText, type Reply, startCommunityTest, typeInto } from './community_test_support.ts';
 import { QuestionScreen } from './question_screen.tsx';
 
 vi.mock(
@@ -65,17 +65,8 @@ async function openQuestion(question: Fields | Reply, lang: 'en' | 'bn' = 'en') 
     nextGet(next: Fields | Reply) {
       shown.question = next;
     },
-    field: () => (host.querySelector('textarea') as HTMLTextAreaElement).value,
-    type(text: string) {
-      const field = host.querySelector('textarea') as HTMLTextAreaElement;
-      act(() => {
-        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(
-          field,
-          text,
-        );
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-      });
-    },
+    field: () => fieldText(host),
+    type: (text: string) => typeInto(host, text),
     async tap(selector: string, index = 0) {
       const target = host.querySelectorAll<HTMLElement>(selector)[index];
       if (!target) throw new Error(`nothing at ${selector}`);

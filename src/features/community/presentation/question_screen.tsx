@@ -24,6 +24,7 @@ import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { TextBox } from '../../../core/widgets/text_box.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
+import { WebPicture } from '../../../core/widgets/web_picture.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { communityTexts } from '../community_texts.ts';
@@ -44,7 +45,7 @@ import {
   sendableText,
   textOf,
 } from '../domain/community_records.ts';
-import { _Author as Author, NetPicture, sayRequestFailed } from './community_parts.tsx';
+import { _Author as Author, sayRequestFailed } from './community_parts.tsx';
 
 interface ReplyActions {
   like(id: string): void;
@@ -186,7 +187,7 @@ export function QuestionScreen({ questionId }: QuestionIdArgs) {
         <div className="tv-cm-question">
           <Author author={authorOf(question.author)} createdAt={question.created_at} />
           <p className="tv-cm-question-body">{textOf(question.body) ?? ''}</p>
-          {photo ? <NetPicture address={photo} className="tv-cm-question-photo" /> : null}
+          {photo ? <WebPicture address={photo} className="tv-cm-question-photo" /> : null}
           <div className="tv-cm-question-counts">
             <button
               type="button"
