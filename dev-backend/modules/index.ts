@@ -11,7 +11,11 @@ import { directoryModule } from './directory.ts';
 import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
+import { marketRatesModule } from './market_rates.ts';
 import { marketplaceModule } from './marketplace.ts';
+import { marketplaceBuyingModule } from './marketplace_buying.ts';
+import { marketplaceInboxModule } from './marketplace_inbox.ts';
+import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
@@ -40,5 +44,9 @@ export const modules: BackendModule[] = [
   farmExportModule,
   smsCampaignsModule,
   marketplaceModule,
+  marketplaceBuyingModule,
+  marketplaceInboxModule,
+  marketplaceOrdersModule,
+  marketRatesModule,
   communityModule,
 ];

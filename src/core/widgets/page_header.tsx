@@ -10,8 +10,8 @@ export interface PageHeaderProps {
   subtitle?: string | null | undefined;
   /** An icon button in the 48-pixel slot at the right. */
   action?: ReactNode;
-  /** What the back arrow does instead of going back (a page drawn over the route, say). */
-  onBack?: () => void;
+  /** What the back arrow does instead of going back (a page drawn over another, e.g. a modal). */
+  onBack?: (() => void) | undefined;
 }
 
 /** The title row under the app bar: back arrow, centred bold title, optional grey subtitle. */

@@ -5,6 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   ConversationIdArgs,
@@ -37,14 +38,40 @@ export interface ListingFormArgs {
   readonly listing: HandedListing | null;
 }
 
-export const MarketHomeScreen: ComponentType<object> = notAvailable();
+export const MarketHomeScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/market_home_screen.tsx').then((m) => ({ default: m.MarketHomeScreen })),
+);
 export const SellerDashboardScreen: ComponentType<object> = notAvailable();
 export const ListingFormScreen: ComponentType<ListingFormArgs> = notAvailable();
-export const ListingDetailScreen: ComponentType<ListingIdArgs> = notAvailable();
-export const SaleRequestsScreen: ComponentType<object> = notAvailable();
-export const MyOrdersScreen: ComponentType<object> = notAvailable();
-export const OrderDetailScreen: ComponentType<OrderIdArgs> = notAvailable();
-export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
+export const ListingDetailScreen: ComponentType<ListingIdArgs> = lazyScreen(() =>
+  import('./presentation/listing_detail_screen.tsx').then((m) => ({
+    default: m.ListingDetailScreen,
+  })),
+);
+export const SaleRequestsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/sale_requests_screen.tsx').then((m) => ({
+    default: m.SaleRequestsScreen,
+  })),
+);
+export const MyOrdersScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/my_orders_screen.tsx').then((m) => ({ default: m.MyOrdersScreen })),
+);
+export const OrderDetailScreen: ComponentType<OrderIdArgs> = lazyScreen(() =>
+  import('./presentation/order_detail_screen.tsx').then((m) => ({ default: m.OrderDetailScreen })),
+);
+export const SellerReviewsScreen: ComponentType<SellerIdArgs> = lazyScreen(() =>
+  import('./presentation/seller_reviews_screen.tsx').then((m) => ({
+    default: m.SellerReviewsScreen,
+  })),
+);
 export const BreedRequestsScreen: ComponentType<object> = notAvailable();
 export const ChatsScreen: ComponentType<object> = notAvailable();
 export const ChatScreen: ComponentType<ConversationIdArgs> = notAvailable();
+
+// The buyer home's latest listings and open orders, loaded apart from the home tab.
+export const BuyerRecentListings: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_market.tsx').then((m) => ({ default: m.BuyerRecentListings })),
+);
+export const BuyerOpenOrders: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_market.tsx').then((m) => ({ default: m.BuyerOpenOrders })),
+);
