@@ -75,7 +75,7 @@ export function ListingDetailScreen({ listingId }: ListingIdArgs) {
 }
 
 /** A round orange button around a white icon. */
-function RoundAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function _RoundAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="tv-round-action" aria-label={label} onClick={onTap}>
       <IonIcon aria-hidden="true" icon={icon} />
@@ -101,7 +101,7 @@ function ReadOnlyField(props: { label: string; hint?: string; icon?: string; val
 /** The photos on a snapping pager, with a dot per photo when there are several. */
 function PhotoPager({ listing }: { listing: Listing }) {
   const pager = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(0);
+  const [_page, setPage] = useState(0);
   const photos = listing.photos;
   if (photos.length === 0) {
     return (
@@ -131,7 +131,7 @@ function PhotoPager({ listing }: { listing: Listing }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
               key={i}
               data-photo={photo}
-              className={i === page ? 'tv-listing-dot current' : 'tv-listing-dot'}
+              className={i === _page ? 'tv-listing-dot current' : 'tv-listing-dot'}
             />
           ))}
         </div>
@@ -140,20 +140,21 @@ function PhotoPager({ listing }: { listing: Listing }) {
   );
 }
 
+/** The body for one loaded listing; `_mine` chooses the owner's view. */
 function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null }) {
   const t = useTexts(marketplaceTexts);
   const w = useTexts(widgetsTexts);
   const f = useFormat();
   const nav = useNavigation();
   const shown = useShown();
-  const [liked, setLiked] = useState(listing.liked);
+  const [_liked, setLiked] = useState(listing.liked);
   const [booking, setBooking] = useState(false);
-  const mine = isOwnListing(listing, farm?.id ?? null);
-  const status = statusView(listing, mine);
+  const _mine = isOwnListing(listing, farm?.id ?? null);
+  const status = statusView(listing, _mine);
   const seller = listing.seller;
   const repository = () => readProvider(marketplaceRepositoryProvider);
 
-  const like = async () => {
+  const _like = async () => {
     try {
       const reply = await repository().like(listing.id);
       setLiked(reply.liked === true);
@@ -163,7 +164,7 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
     }
   };
 
-  const chat = async () => {
+  const _chat = async () => {
     try {
       const conversation = idOf((await repository().openChat(listing.id)).id);
       if (conversation !== null && shown.current) {
@@ -175,7 +176,7 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
     }
   };
 
-  const remove = async () => {
+  const _delete = async () => {
     const yes = await marketPopup(
       deleteRed,
       trashOutline,
@@ -211,17 +212,17 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
         >
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
-        {mine ? null : (
+        {_mine ? null : (
           <button
             type="button"
             className={
-              liked ? 'tv-icon-button tv-listing-heart liked' : 'tv-icon-button tv-listing-heart'
+              _liked ? 'tv-icon-button tv-listing-heart liked' : 'tv-icon-button tv-listing-heart'
             }
             aria-label={t('listingLike')}
-            aria-pressed={liked}
-            onClick={() => void like()}
+            aria-pressed={_liked}
+            onClick={() => void _like()}
           >
-            <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} />
+            <IonIcon aria-hidden="true" icon={_liked ? heart : heartOutline} />
           </button>
         )}
       </div>
@@ -252,17 +253,17 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
         <IonIcon aria-hidden="true" icon={chevronForward} />
       </button>
       <PhotoPager listing={listing} />
-      {mine ? null : (
+      {_mine ? null : (
         <div className="tv-listing-actions">
-          <RoundAction
+          <_RoundAction
             icon={callOutline}
             label={t('listingCall')}
             onTap={() => void callPhone(listing.phone ?? '')}
           />
-          <RoundAction
+          <_RoundAction
             icon={chatbubbleEllipsesOutline}
             label={t('listingChat')}
-            onTap={() => void chat()}
+            onTap={() => void _chat()}
           />
         </div>
       )}
@@ -290,9 +291,9 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
         ) : null}
         <ReadOnlyField label={t('listingPhone')} icon={callOutline} value={listing.phone ?? ''} />
       </div>
-      {mine ? (
+      {_mine ? (
         <div className="tv-listing-buttons">
-          <IonButton fill="outline" color="danger" onClick={() => void remove()}>
+          <IonButton fill="outline" color="danger" onClick={() => void _delete()}>
             {t('listingDelete')}
           </IonButton>
           <IonButton
