@@ -5,6 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   ConversationIdArgs,
@@ -48,3 +49,11 @@ export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
 export const BreedRequestsScreen: ComponentType<object> = notAvailable();
 export const ChatsScreen: ComponentType<object> = notAvailable();
 export const ChatScreen: ComponentType<ConversationIdArgs> = notAvailable();
+
+// The buyer home's latest listings and open orders, loaded apart from the home tab.
+export const BuyerRecentListings: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_market.tsx').then((m) => ({ default: m.BuyerRecentListings })),
+);
+export const BuyerOpenOrders: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_market.tsx').then((m) => ({ default: m.BuyerOpenOrders })),
+);
