@@ -103,11 +103,14 @@ export function mediaNameOf(address: string): string | null {
   return name !== null && namePattern.test(name) ? name : null;
 }
 
-/** Put before an upload handler: refuses a body too big to hold an allowed photo, unread. */
-export function photoUploadLimit(field = 'photo'): MiddlewareHandler {
+/**
+ * Put before an upload handler: refuses a body too big to hold `count` allowed photos (and the
+ * form's text fields), unread.
+ */
+export function photoUploadLimit(field = 'photo', count = 1): MiddlewareHandler {
   return bodyLimit({
-    // The multipart frame adds a little to the file itself.
-    maxSize: maxPhotoBytes + 64 * 1024,
+    // The multipart frame adds a little to the files themselves.
+    maxSize: count * maxPhotoBytes + 64 * 1024,
     onError: (c) => {
       const lang = requestLang(c);
       return fail(c, 413, say(lang, 'photoSize'), { [field]: [say(lang, 'photoSize')] });

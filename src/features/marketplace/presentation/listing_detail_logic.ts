@@ -64,8 +64,7 @@ export function statusView(listing: ListingMap, mine: boolean): StatusView {
  * as gone.
  */
 export type LoadFailure =
-  | { readonly key: 'needsInternet' | 'listingGone' }
-  | { readonly message: string };
+  { readonly key: 'needsInternet' | 'listingGone' } | { readonly message: string };
 
 export function loadFailure(error: unknown): LoadFailure {
   if (!(error instanceof ApiException)) return { key: 'listingGone' };
