@@ -11,6 +11,7 @@ import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
 import { marketplaceModule } from './marketplace.ts';
+import { marketplaceInboxModule } from './marketplace_inbox.ts';
 import { marketplaceListingsModule } from './marketplace_listings.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
@@ -40,5 +41,6 @@ export const modules: BackendModule[] = [
   farmExportModule,
   smsCampaignsModule,
   marketplaceModule,
+  marketplaceInboxModule,
   marketplaceListingsModule,
 ];

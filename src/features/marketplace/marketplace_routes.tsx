@@ -40,7 +40,9 @@ export interface ListingFormArgs {
   readonly listingId: string | null;
 }
 
-export const MarketHomeScreen: ComponentType<object> = notAvailable();
+export const MarketHomeScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/market_home_screen.tsx').then((m) => ({ default: m.MarketHomeScreen })),
+);
 export const SellerDashboardScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/seller_dashboard_screen.tsx').then((m) => ({
     default: m.SellerDashboardScreen,

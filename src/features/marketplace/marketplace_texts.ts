@@ -31,6 +31,53 @@ export const marketplaceTexts = defineTexts('marketplace', {
   cardVerified: { en: 'Verified', bn: 'ভেরিফাইড' },
   cardLikes: { en: 'Likes', bn: 'লাইক' },
   cardViews: { en: 'Views', bn: 'ভিউ' },
+
+  // Market home
+  homeTitle: { en: 'Poultry market', bn: 'পোল্ট্রি মার্কেট' },
+  homeMySelling: { en: 'My selling', bn: 'আমার বিক্রয়' },
+  homeSubtitle: {
+    en: 'Buy and sell your poultry products easily',
+    bn: 'আপনার পোল্ট্রির পণ্য কেনা-বেচা করুন খুব সহজেই',
+  },
+  homeSearchHint: { en: 'Search by area or product', bn: 'ঠিকানা লিখুন' },
+  homeAllProducts: { en: 'All products', bn: 'সব পন্য' },
+  homeCategory: { en: 'Category', bn: 'ক্যাটাগরি' },
+  homeRates: { en: 'Market rates', bn: 'বাজার দর' },
+  homeRatesLine: {
+    en: "Today's broiler, sonali, egg and chick prices",
+    bn: 'আজকের ব্রয়লার, সোনালি, ডিম ও বাচ্চার দর',
+  },
+  homeRecent: { en: 'Recently added', bn: 'সাম্প্রতিক যুক্ত করা হয়েছে' },
+  homeRefresh: { en: 'Refresh', bn: 'রিফ্রেশ' },
+  homeNoProducts: {
+    en: 'No products yet — be the first to add one',
+    bn: 'এখনো কোনো পন্য নেই — প্রথম পন্যটি আপনিই যোগ করুন',
+  },
+  homeMyProducts: { en: 'My products', bn: 'আমার পন্যসমূহ' },
+  homeOpenOrders: { en: 'Open orders', bn: 'প্রক্রিয়াধীন অর্ডার' },
+  homeCompletedOrders: { en: 'Completed orders', bn: 'কমপ্লিটেড অর্ডার' },
+  homeNoOrders: { en: 'No orders', bn: 'কোনো অর্ডার নেই' },
+  homeMyOrders: { en: 'My orders', bn: 'আমার অর্ডার' },
+
+  // Sale requests
+  requestTitle: { en: 'Sale requests', bn: 'বিক্রয় অনুরোধ' },
+  requestSubtitle: {
+    en: 'Buy and sell quickly and easily',
+    bn: 'কেনা-বেচা করুন অল্প সময়ে এবং খুব সহজে',
+  },
+  requestNew: { en: 'New', bn: 'প্রয়োজনীয়' },
+  requestProcessing: { en: 'Processing', bn: 'প্রক্রিয়াধীন' },
+  requestCompleted: { en: 'Completed', bn: 'কমপ্লিটেড' },
+  requestQuantity: { en: 'Quantity', bn: 'মুরগির পরিমানঃ' },
+  requestDecline: { en: 'Decline', bn: 'বাতিল করুন' },
+
+  // Reviews
+  reviewTitle: { en: 'Farm reviews', bn: 'ফার্ম রিভিউ' },
+  reviewSubtitle: {
+    en: 'Check the reviews before you buy.',
+    bn: 'প্রোডাক্ট ক্রয় করার আগে রিভিউ দেখে নিন।',
+  },
+  reviewNone: { en: 'No reviews yet', bn: 'এখনো কোনো রিভিউ নেই' },
   // Listing
   listingGone: { en: 'This product is no longer available', bn: 'পন্যটি আর পাওয়া যাচ্ছে না' },
   listingProductName: { en: 'Product name', bn: 'পন্যের নাম' },
