@@ -1,0 +1,3 @@
+export function SellerDashboardScreen() {
+  return null;
+}
