@@ -1,6 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
@@ -58,7 +68,7 @@ beforeEach(async () => {
 });
 
 /** What the form handed to the save: farm, fields, listing id, kept addresses, photo names. */
-let saved: ReturnType<typeof vi.spyOn<MarketplaceRepository, 'saveListing'>>;
+let saved: MockInstance<MarketplaceRepository['saveListing']>;
 function savedWith() {
   const [farmId, fields, id, kept, photos] = saved.mock.calls[0] ?? [];
   return { farmId, fields, id, kept, photos: photos?.map((p) => p.name) };
