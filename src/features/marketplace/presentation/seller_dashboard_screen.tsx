@@ -19,7 +19,7 @@ import {
   helpCircleOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import {
@@ -71,7 +71,7 @@ function _Shortcut({ icon, label, count, onTap }: ShortcutProps) {
   );
 }
 
-function BatchChoice({
+export function BatchChoice({
   batches,
   onChoose,
 }: {
@@ -96,6 +96,16 @@ function BatchChoice({
   );
 }
 
+function BatchChoiceSheet({
+  from,
+  onChoose,
+}: {
+  from: { readonly current: readonly FlockBatch[] };
+  onChoose: (batch: FlockBatch) => void;
+}) {
+  return <BatchChoice batches={from.current} onChoose={onChoose} />;
+}
+
 /** "/market/selling": the seller's shortcuts, own listings and the "+" that starts a listing. */
 export function SellerDashboardScreen() {
   const t = useTexts(marketplaceTexts);
@@ -107,9 +117,10 @@ export function SellerDashboardScreen() {
   // Followed while shown, so "+" finds them known; still loading counts as none running.
   const running = runningBatches(dataOr(useAtomValue(batchesNow), noBatches));
 
-  const [choices, setChoices] = useState<readonly FlockBatch[]>([]);
-  const [presentChoice, dismissChoice] = useIonModal(BatchChoice, {
-    batches: choices,
+  // The sheet reads the batches when it opens, so they need no render in between.
+  const choices = useRef<readonly FlockBatch[]>([]);
+  const [presentChoice, dismissChoice] = useIonModal(BatchChoiceSheet, {
+    from: choices,
     onChoose: (batch: FlockBatch) => dismissChoice(batch, 'choose'),
   });
 
@@ -128,7 +139,7 @@ export function SellerDashboardScreen() {
   };
 
   const chooseBatch = (batches: readonly FlockBatch[]): Promise<FlockBatch | null> => {
-    setChoices(batches);
+    choices.current = batches;
     return new Promise((resolve) => {
       void presentChoice({
         cssClass: 'tv-sheet-modal',
