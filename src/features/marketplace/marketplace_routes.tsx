@@ -51,11 +51,27 @@ export const SellerDashboardScreen: ComponentType<object> = lazyScreen(() =>
 export const ListingFormScreen: ComponentType<ListingFormArgs> = lazyScreen(() =>
   import('./presentation/listing_form_screen.tsx').then((m) => ({ default: m.ListingFormScreen })),
 );
-export const ListingDetailScreen: ComponentType<ListingIdArgs> = notAvailable();
-export const SaleRequestsScreen: ComponentType<object> = notAvailable();
-export const MyOrdersScreen: ComponentType<object> = notAvailable();
-export const OrderDetailScreen: ComponentType<OrderIdArgs> = notAvailable();
-export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
+export const ListingDetailScreen: ComponentType<ListingIdArgs> = lazyScreen(() =>
+  import('./presentation/listing_detail_screen.tsx').then((m) => ({
+    default: m.ListingDetailScreen,
+  })),
+);
+export const SaleRequestsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/sale_requests_screen.tsx').then((m) => ({
+    default: m.SaleRequestsScreen,
+  })),
+);
+export const MyOrdersScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/my_orders_screen.tsx').then((m) => ({ default: m.MyOrdersScreen })),
+);
+export const OrderDetailScreen: ComponentType<OrderIdArgs> = lazyScreen(() =>
+  import('./presentation/order_detail_screen.tsx').then((m) => ({ default: m.OrderDetailScreen })),
+);
+export const SellerReviewsScreen: ComponentType<SellerIdArgs> = lazyScreen(() =>
+  import('./presentation/seller_reviews_screen.tsx').then((m) => ({
+    default: m.SellerReviewsScreen,
+  })),
+);
 export const BreedRequestsScreen: ComponentType<object> = notAvailable();
 export const ChatsScreen: ComponentType<object> = notAvailable();
 export const ChatScreen: ComponentType<ConversationIdArgs> = notAvailable();

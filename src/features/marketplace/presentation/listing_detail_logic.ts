@@ -2,58 +2,36 @@
 // listing opens in, what a failure says, and the body of an order request.
 
 import { ApiException } from '../../../core/network/api_exception.ts';
-import { asJsonMap, textForm } from '../../../core/utils/json.ts';
 import { apiDate, parseNum } from '../../../core/utils/money.ts';
-
-export type ListingMap = Readonly<Record<string, unknown>>;
-
-/** The listing's "seller", an empty map when it has none. */
-export function sellerOf(listing: ListingMap): Readonly<Record<string, unknown>> {
-  return asJsonMap(listing.seller);
-}
-
-/** The listing's photo addresses in their order; anything but a text is skipped. */
-export function photosOf(listing: ListingMap): string[] {
-  const photos = listing.photos;
-  return Array.isArray(photos) ? photos.filter((p): p is string => typeof p === 'string') : [];
-}
-
-/** A number the listing holds, or null when absent (or not a number). */
-export function numberOf(listing: ListingMap, key: string): number | null {
-  const value = listing[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
+import type { Translate } from '../../../l10n/define_texts.ts';
+import type { OrderRequest } from '../data/marketplace_repository.ts';
+import type { Listing } from '../domain/market_records.ts';
+import type { marketplaceTexts } from '../marketplace_texts.ts';
 
 /**
  * The owner's view belongs to the seller's farm only: the seller's "id" must be the active
  * farm's id, whatever the status. Anyone else sees the visitor's view, also of a listing that
  * is not active (then with its status and without booking).
  */
-export function isOwnListing(listing: ListingMap, activeFarmId: string | null): boolean {
-  const seller = sellerOf(listing).id;
-  if (activeFarmId === null || seller === undefined || seller === null) return false;
-  return textForm(seller) === activeFarmId;
+export function isOwnListing(listing: Listing, activeFarmId: string | null): boolean {
+  return activeFarmId !== null && listing.seller.id === activeFarmId;
 }
 
-/** What the detail shows of a listing's status: a box (with the reason for its owner), booking. */
+/** What the detail shows of a listing's status. */
 export interface StatusView {
-  /** The status box is shown (a listing that is not active). */
+  /** The status box: a listing that is not active. */
   readonly box: boolean;
-  /** The reject reason, shown only to the owner. */
+  /** The reject reason, for the owner only. */
   readonly reason: string | null;
-  /** "Book now" is offered: only a visitor of an active listing. */
+  /** "Book now": only a visitor of an active listing. */
   readonly canBook: boolean;
 }
 
-export function statusView(listing: ListingMap, mine: boolean): StatusView {
+export function statusView(listing: Listing, mine: boolean): StatusView {
   const active = listing.status === 'active';
-  const reason = listing.reject_reason;
   return {
     box: !active,
-    reason:
-      mine && !active && reason !== undefined && reason !== null && textForm(reason) !== ''
-        ? textForm(reason)
-        : null,
+    reason: mine && !active && listing.rejectReason ? listing.rejectReason : null,
     canBook: !mine && active,
   };
 }
@@ -71,6 +49,14 @@ export function loadFailure(error: unknown): LoadFailure {
   if (error.statusCode === null) return { key: 'needsInternet' };
   if (error.statusCode === 404 || error.statusCode === 410) return { key: 'listingGone' };
   return { message: error.message };
+}
+
+/** A failure in words. */
+export function failureText(
+  t: Translate<typeof marketplaceTexts.table>,
+  failure: LoadFailure,
+): string {
+  return 'key' in failure ? t(failure.key) : failure.message;
 }
 
 /** A failed online action: the internet text without a reply, else the server's message. */
@@ -98,7 +84,7 @@ export interface OrderRequestForm {
 export function orderRequestBody(
   form: OrderRequestForm,
   activeFarmId: string | null,
-): Record<string, unknown> {
+): OrderRequest {
   return {
     qty: parseNum(form.qty),
     phone: form.phone.trim(),

@@ -119,6 +119,8 @@ export function MarketHomeScreen() {
           end={<IonIcon aria-hidden="true" className="tv-market-tune" icon={optionsOutline} />}
         />
         <AppDropdown<ListingCategory | ''>
+          // Drawn anew for every category, also one a tile chose.
+          key={query.category ?? ''}
           ariaLabel={t('homeCategory')}
           hint={t('homeAllProducts')}
           value={query.category === null ? '' : categoryOf(query.category)}
@@ -153,7 +155,7 @@ export function MarketHomeScreen() {
             type="button"
             className="tv-icon-button"
             aria-label={t('homeRefresh')}
-            onClick={listings.reload}
+            onClick={() => listings.reload()}
           >
             <IonIcon aria-hidden="true" icon={refreshOutline} />
           </button>
