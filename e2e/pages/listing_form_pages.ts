@@ -50,7 +50,7 @@ export class ListingFormPage extends RoutedScreen {
     super(page, '/market/listings/new');
   }
   field(label: string) {
-    return this.root.getByLabel(label, { exact: true });
+    return this.root.getByRole('textbox', { name: label, exact: true });
   }
   photos() {
     return this.root.getByTestId('photo-slot');
