@@ -1,16 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
@@ -31,8 +21,7 @@ import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_te
 import { MarketplaceRepository } from '../data/marketplace_repository.ts';
 import { ListingFormScreen } from './listing_form_screen.tsx';
 import {
-  type CannedBackend,
-  cannedBackend,
+  cannedBackendForFile,
   chosen,
   errorOf,
   fieldOf,
@@ -43,20 +32,13 @@ import {
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock('../../../core/widgets/market_popup.ts', () => ({ marketPopup: vi.fn(async () => true) }));
 
-let backend: CannedBackend;
+const backend = cannedBackendForFile();
 let db: AppDatabase;
 let said: string[];
 let picker: FakePhotoPicker;
 
-beforeAll(async () => {
-  backend = await cannedBackend();
-});
-afterAll(() => backend.close());
-
 beforeEach(async () => {
   db = await openFarmTest();
-  backend.asked.length = 0;
-  backend.replies.clear();
   writeProvider(apiBaseUrlProvider, backend.base);
   said = [];
   writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
@@ -131,10 +113,16 @@ const photoSlots = (host: HTMLElement) =>
   host.querySelectorAll('[data-testid="photo-slot"]').length;
 const emptySlots = (host: HTMLElement) => host.querySelectorAll('.tv-photo-slot-empty').length;
 
+/** Taps Save and waits until the save it started, if any, has ended and been shown. */
 async function save(host: HTMLElement) {
+  const before = saved.mock.results.length;
   tap(host, 'ion-button', 'Save');
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The farm is read before the save starts.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const started = saved.mock.results[before];
+    if (started) await Promise.resolve(started.value).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

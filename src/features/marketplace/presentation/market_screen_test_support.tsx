@@ -4,6 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act } from 'react';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface Asked {
   readonly method: string;
@@ -18,16 +19,32 @@ export interface CannedReply {
 }
 
 export interface CannedBackend {
-  readonly base: string;
+  /** The REST base to put in `apiBaseUrlProvider` (after the test's store is made). */
+  base: string;
   readonly asked: Asked[];
   /** "METHOD /path" → the reply; a path without one answers 404. */
   readonly replies: Map<string, CannedReply>;
-  close(): Promise<void>;
 }
 
-export async function cannedBackend(): Promise<CannedBackend> {
-  const asked: Asked[] = [];
-  const replies = new Map<string, CannedReply>();
+/** The backend of a test file: started before its tests, emptied before each, closed after them. */
+export function cannedBackendForFile(): CannedBackend {
+  const backend: CannedBackend = { base: '', asked: [], replies: new Map() };
+  let server: Server | null = null;
+  beforeAll(async () => {
+    server = await listen(backend);
+    backend.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  });
+  afterAll(
+    () => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())),
+  );
+  beforeEach(() => {
+    backend.asked.length = 0;
+    backend.replies.clear();
+  });
+  return backend;
+}
+
+async function listen({ asked, replies }: CannedBackend): Promise<Server> {
   const server: Server = createServer((req, res) => {
     // The page's fetch (happy-dom's) asks as another origin would.
     res.setHeader('access-control-allow-origin', '*');
@@ -67,12 +84,7 @@ export async function cannedBackend(): Promise<CannedBackend> {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`,
-    asked,
-    replies,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return server;
 }
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
@@ -16,7 +16,7 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
-import { type CannedBackend, cannedBackend, tap } from './market_screen_test_support.tsx';
+import { cannedBackendForFile, tap } from './market_screen_test_support.tsx';
 import { BatchChoice, SellerDashboardScreen } from './seller_dashboard_screen.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
@@ -51,19 +51,12 @@ vi.mock('@ionic/react', async (original) => ({
   },
 }));
 
-let backend: CannedBackend;
+const backend = cannedBackendForFile();
 let db: AppDatabase;
 let pushed: [string, unknown][];
 
-beforeAll(async () => {
-  backend = await cannedBackend();
-});
-afterAll(() => backend.close());
-
 beforeEach(async () => {
   db = await openFarmTest();
-  backend.asked.length = 0;
-  backend.replies.clear();
   writeProvider(apiBaseUrlProvider, backend.base);
   writeProvider(localeCodeProvider, 'en');
   pushed = [];
