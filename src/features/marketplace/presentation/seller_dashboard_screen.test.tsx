@@ -124,9 +124,15 @@ describe('the page', () => {
     { counts: { requested: 0 }, lang: 'en', badge: [] },
     { counts: { processing: 2 }, lang: 'en', badge: [] },
     { counts: 'none', lang: 'en', badge: [] },
+    { counts: 'a failed load', lang: 'en', badge: [] },
   ] as const)('counts $counts in $lang give the badge $badge', async ({ counts, lang, badge }) => {
     writeProvider(localeCodeProvider, lang);
     await withFarm(counts);
+    if (counts === 'a failed load')
+      backend.replies.set('GET /farms/fa/market-orders', {
+        status: 500,
+        body: { message: 'Down' },
+      });
     const host = await open();
     await vi.waitFor(() => expect(badges(host)).toEqual(badge));
   });

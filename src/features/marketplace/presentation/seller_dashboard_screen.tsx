@@ -113,7 +113,11 @@ export function SellerDashboardScreen() {
   const shown = useShown();
   const listings = useOnlineList(myListingsProvider);
   const inbox = useOnlineList(inboxProvider(null));
-  const requested = inbox.value ? inboxCount(inbox.value, 'requested') : 0;
+  // No badge while the count loads or after its load failed, even with an earlier count.
+  const requested =
+    inbox.value && !inbox.loading && inbox.error === null
+      ? inboxCount(inbox.value, 'requested')
+      : 0;
   // Followed while shown, so "+" finds them known; still loading counts as none running.
   const running = runningBatches(dataOr(useAtomValue(batchesNow), noBatches));
 
