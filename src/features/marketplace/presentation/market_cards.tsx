@@ -4,17 +4,25 @@ import { checkmarkCircle, eyeOutline, heartOutline, locationOutline, star } from
 import { useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { useFormat } from '../../../core/utils/format.ts';
+import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { _listingUnitPrice, type Listing, type Order } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import {
   categoryIcon,
   joinPlace,
+  listingPath,
   listingStatusLook,
   orderPath,
   qtyLabel,
   qtyUnitLabel,
 } from './market_labels.ts';
+
+/** The verified seller's check mark. */
+export function VerifiedBadge({ className }: { className: string }) {
+  const t = useTexts(marketplaceTexts);
+  return <IonIcon className={className} aria-label={t('cardVerified')} icon={checkmarkCircle} />;
+}
 
 /** A small dot and the status's word, both in its colour. */
 export function ListingStatus({ status }: { status: unknown }) {
@@ -90,7 +98,7 @@ export function ListingCard({ listing, onTap, own }: ListingCardProps) {
   const seller = listing.seller;
   const place = joinPlace([listing.upazila, listing.district]);
   return (
-    <button type="button" className="tv-listing-card" onClick={onTap}>
+    <button type="button" className="tv-list-card tv-listing-card" onClick={onTap}>
       <ListingPhoto listing={listing} side={96} />
       <span className="tv-listing-card-body">
         <span className="tv-listing-card-row">
@@ -107,13 +115,7 @@ export function ListingCard({ listing, onTap, own }: ListingCardProps) {
           ) : (
             <span className="tv-listing-card-seller">
               {seller.name}
-              {seller.verified ? (
-                <IonIcon
-                  className="tv-verified-blue"
-                  aria-label={t('cardVerified')}
-                  icon={checkmarkCircle}
-                />
-              ) : null}
+              {seller.verified ? <VerifiedBadge className="tv-verified-blue" /> : null}
             </span>
           )}
         </span>
@@ -157,23 +159,43 @@ export function BuyerOrderRow({ order }: { order: Order }) {
   const { listing, seller } = order;
   const open = () => nav.push(orderPath(order.id));
   return (
-    <button type="button" className="tv-buyer-order" onClick={open}>
+    <button type="button" className="tv-list-card tv-buyer-order" onClick={open}>
       <span className="tv-buyer-order-text">
         <span className="tv-buyer-order-title">
           {listing.title} · {qtyUnitLabel(t, f.lang, order.qty ?? 0, listing.unit)}
         </span>
         <span className="tv-buyer-order-seller">
           {seller.name}
-          {seller.verified ? (
-            <IonIcon
-              className="tv-verified-orange"
-              aria-label={t('cardVerified')}
-              icon={checkmarkCircle}
-            />
-          ) : null}
+          {seller.verified ? <VerifiedBadge className="tv-verified-orange" /> : null}
         </span>
       </span>
       <span className="tv-buyer-order-amount">{f.taka(buyerOrderAmount(order))}</span>
     </button>
+  );
+}
+
+/** Listings as cards in the visitor's view, each opening its detail. */
+export function ListingCards({ listings }: { listings: readonly Listing[] }) {
+  const nav = useNavigation();
+  return listings.map((listing) => (
+    <ListingCard
+      key={listing.id}
+      listing={listing}
+      own={false}
+      onTap={() => nav.push(listingPath(listing.id))}
+    />
+  ));
+}
+
+/** The buyer's orders as rows; only those near the screen are drawn. */
+export function BuyerOrderList({ orders }: { orders: readonly Order[] }) {
+  return (
+    <VirtualList
+      items={orders}
+      itemKey={(order) => order.id}
+      estimateSize={68}
+      gap={10}
+      renderItem={(order) => <BuyerOrderRow order={order} />}
+    />
   );
 }

@@ -14,7 +14,6 @@ import {
 import { type ReactNode, useState } from 'react';
 import type { OrderIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, useSetAtom } from '../../../core/providers.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -23,7 +22,6 @@ import { DetailTable } from '../../../core/widgets/detail_table.tsx';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
-import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { widgetsTexts } from '../../../core/widgets/widgets_texts.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import {
@@ -42,8 +40,8 @@ import {
   takeWeighResult,
 } from '../domain/order_form.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
-import { type MarketTexts, qtyUnitLabel, unitLabel } from './market_labels.ts';
-import { _Avatar, orderStatusLabel, placeOf } from './order_parts.tsx';
+import { qtyUnitLabel, unitLabel } from './market_labels.ts';
+import { _Avatar, orderStatusLabel, placeOf, showOrderFailure } from './order_parts.tsx';
 import { useReviewDialog } from './review_dialog.tsx';
 import { useWeighSheet } from './weigh_sheet_screen.tsx';
 import './marketplace_orders.css';
@@ -108,10 +106,6 @@ interface OrderBodyProps {
   onActed: () => void;
 }
 
-function failureText(t: MarketTexts, error: ApiException): string {
-  return error.statusCode === null ? t('needsInternet') : error.message;
-}
-
 function OrderBody({ order, onActed }: OrderBodyProps) {
   const t = useTexts(marketplaceTexts);
   const f = useFormat();
@@ -134,8 +128,7 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
       await readProvider(marketplaceRepositoryProvider).orderAction(order.id, action, body);
       onActed();
     } catch (error) {
-      if (error instanceof ApiException) void showSnackBar(failureText(t, error));
-      else console.error('order action failed', error);
+      showOrderFailure(t, error);
     } finally {
       setBusy(false);
     }
