@@ -36,15 +36,10 @@ import {
 } from '../data/marketplace_providers.ts';
 import { idOf, type Listing } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
-import {
-  actionFailure,
-  failureText,
-  isOwnListing,
-  loadFailure,
-  statusView,
-} from './listing_detail_logic.ts';
+import { failureText, isOwnListing, loadFailure, statusView } from './listing_detail_logic.ts';
 import { ListingStatus, Stars } from './market_cards.tsx';
 import { categoryIcon, categoryLabel, joinPlace, qtyUnitLabel } from './market_labels.ts';
+import { showOrderFailure } from './order_parts.tsx';
 import { OrderRequestSheet } from './order_request_sheet.tsx';
 
 /** The delete buttons' red, also the pop-up's before a delete. */
@@ -171,8 +166,7 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
         nav.push(`/chats/${encodeURIComponent(conversation)}`);
       }
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      void showSnackBar(failureText(t, actionFailure(error)));
+      showOrderFailure(t, error);
     }
   };
 
@@ -188,8 +182,7 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
     try {
       await repository().deleteListing(listing.id);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      void showSnackBar(failureText(t, actionFailure(error)));
+      showOrderFailure(t, error);
       return;
     }
     writeProvider(myListingsProvider);
