@@ -92,7 +92,8 @@ test('a push to the running app raises the bell; opening an entry marks it read 
   await expect(inbox.badge()).toBeHidden();
   expect(await unread(backend.origin, me.token)).toBe(0);
   await expect(inbox.entry('Eid offer')).toHaveAttribute('data-unread', 'false');
-  expect(consoleLog.errors).toEqual([]);
+  // No order 15 exists: the order screen's load is the one refused request.
+  expect(consoleLog.errors).toEqual([expect.stringContaining('status of 404')]);
 });
 
 test('tapping a shown push message marks it read and opens its screen', async ({
