@@ -146,14 +146,8 @@ test('in Bengali: an accepted order weighed by the kilogram in Bengali digits; a
   await expect(detail.status()).toHaveText('প্রক্রিয়াধীন');
   await detail.button('ওজন হিসাব').click();
   const sheet = new WeighSheetPage(app);
-  await sheet.field('এক দাড়ি').fill('১০');
-  await sheet.field('ওজন').fill('১৮.৫');
-  await sheet.field('কেজি প্রতি দর').fill('১৮০');
-  await sheet.button('সংরক্ষণ করুন').click();
-  await sheet.field('এক দাড়ি').fill('১২');
-  await sheet.field('ওজন').fill('২২.২৫');
-  await sheet.field('কেজি প্রতি দর').fill('১৮২');
-  await sheet.button('সংরক্ষণ করুন').click();
+  await sheet.lot('১০', '১৮.৫', '১৮০', 'bn');
+  await sheet.lot('১২', '২২.২৫', '১৮২', 'bn');
   await expect(sheet.totals()).toHaveText(['মোট', '২২', '৪০.৭৫', '১৮১.০৯', '৭,৩৭৯.৫', '']);
   await look(app, testInfo, 'weigh-sheet-bn');
   await sheet.button('স্থায়ী সংরক্ষণ').click();
