@@ -4,6 +4,7 @@ import { appBuildGateModule } from './app_build_gate.ts';
 import { appInfoModule } from './app_info.ts';
 import { authModule } from './auth.ts';
 import { businessModule } from './business.ts';
+import { communityModule } from './community.ts';
 import { contentModule } from './content.ts';
 import { dealerLinksModule } from './dealer_links.ts';
 import { directoryModule } from './directory.ts';
@@ -14,6 +15,7 @@ import { marketRatesModule } from './market_rates.ts';
 import { marketplaceModule } from './marketplace.ts';
 import { marketplaceBuyingModule } from './marketplace_buying.ts';
 import { marketplaceInboxModule } from './marketplace_inbox.ts';
+import { marketplaceListingsModule } from './marketplace_listings.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
@@ -45,6 +47,8 @@ export const modules: BackendModule[] = [
   marketplaceModule,
   marketplaceBuyingModule,
   marketplaceInboxModule,
+  marketplaceListingsModule,
   marketplaceOrdersModule,
   marketRatesModule,
+  communityModule,
 ];
