@@ -14,8 +14,9 @@ import {
 import { type ReactNode, useState } from 'react';
 import type { OrderIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { readProvider, useSetAtom } from '../../../core/providers.ts';
+import { readProvider, useAtomValue, useSetAtom } from '../../../core/providers.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
+import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DateField } from '../../../core/widgets/date_field.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
@@ -67,11 +68,6 @@ function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 }
 
-function todayStart(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 function ReadOnly({ label, value, icon }: { label: string; value: string; icon?: string }) {
   return <LabeledText label={label} value={value} onChange={() => {}} icon={icon} readOnly />;
 }
@@ -110,6 +106,7 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
   const t = useTexts(marketplaceTexts);
   const f = useFormat();
   const w = useTexts(widgetsTexts);
+  const today = useAtomValue(todayProvider);
   const nav = useNavigation();
   const [form, setForm] = useState<OrderForm>(() => startForm(order));
   const [busy, setBusy] = useState(false);
@@ -140,7 +137,7 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
   };
 
   const _weigh = async () => {
-    const result = await weighSheet.open();
+    const result = await weighSheet.ask();
     if (result) setForm((current) => takeWeighResult(current, order.listing.unit, result));
   };
 
@@ -244,8 +241,9 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
             onChange={(day) => {
               if (day) set({ deliveryDay: day });
             }}
-            firstDate={todayStart()}
-            lastDate={addDays(todayStart(), 365)}
+            firstDate={today}
+            lastDate={addDays(today, 365)}
+            openAt={today}
           />
           <div className="tv-form-buttons">
             <IonButton
