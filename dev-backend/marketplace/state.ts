@@ -449,3 +449,14 @@ export function orderJson(
     reject_reason: order.reject_reason,
   };
 }
+
+/** Who hears of a farm's sales: its owner and its managers. */
+export function sellerPeople(ctx: ServerContext, farmId: string): number[] {
+  const people = new Set<number>();
+  const owner = farmRow(ctx, farmId)?.owner_id;
+  if (typeof owner === 'number') people.add(owner);
+  for (const member of syncStore(ctx).rowsOfFarm('farm_members', farmId)) {
+    if (member.role === 'manager' && typeof member.user_id === 'number') people.add(member.user_id);
+  }
+  return [...people];
+}

@@ -9,7 +9,6 @@ import { requireUser } from '../auth_core.ts';
 import type { BackendModule, ServerContext } from '../context.ts';
 import { ApiError, type FieldErrors, invalid, jsonBody, ok } from '../http.ts';
 import {
-  farmRow,
   findListing,
   insertOrder,
   isMemberOf,
@@ -17,10 +16,10 @@ import {
   type MarketListing,
   memberRole,
   orderJson,
+  sellerPeople,
   toggleLike,
   updateListing,
 } from '../marketplace/state.ts';
-import { syncStore } from '../sync/store.ts';
 
 const texts = {
   noListing: { en: 'This product is no longer available', bn: 'পন্যটি আর পাওয়া যাচ্ছে না' },
@@ -38,17 +37,6 @@ const texts = {
 
 function say(lang: Lang, key: keyof typeof texts, n?: string): string {
   return texts[key][lang].replace('{n}', n ?? '');
-}
-
-/** Who hears of a farm's sales: its owner and its managers. */
-export function sellerPeople(ctx: ServerContext, farmId: string): number[] {
-  const people = new Set<number>();
-  const owner = farmRow(ctx, farmId)?.owner_id;
-  if (typeof owner === 'number') people.add(owner);
-  for (const member of syncStore(ctx).rowsOfFarm('farm_members', farmId)) {
-    if (member.role === 'manager' && typeof member.user_id === 'number') people.add(member.user_id);
-  }
-  return [...people];
 }
 
 /**

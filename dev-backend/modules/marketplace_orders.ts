@@ -17,9 +17,9 @@ import {
   memberRole,
   orderJson,
   reviewOfOrder,
+  sellerPeople,
   updateOrder,
 } from '../marketplace/state.ts';
-import type { ServerRow } from '../sync/collections.ts';
 import { syncStore } from '../sync/store.ts';
 
 const texts = {
@@ -261,22 +261,10 @@ function tellOtherSide(ctx: ServerContext, order: MarketOrder, action: OrderActi
     data: { type: 'market_order', order_id: order.id },
   };
   if (actions[action].by === 'buyer') {
-    for (const userId of sellerUsers(ctx, order.sellerFarmId)) notifyUser(ctx, userId, message);
+    for (const userId of sellerPeople(ctx, order.sellerFarmId)) notifyUser(ctx, userId, message);
   } else {
     notifyUser(ctx, order.buyerId, message);
   }
-}
-
-/** The farm's owner and managers. */
-function sellerUsers(ctx: ServerContext, farmId: string): number[] {
-  const store = syncStore(ctx);
-  const users = new Set<number>();
-  const farm: ServerRow | null = store.getRow('farms', farmId);
-  if (typeof farm?.owner_id === 'number') users.add(farm.owner_id);
-  for (const member of store.rowsOfFarm('farm_members', farmId)) {
-    if (member.role === 'manager' && typeof member.user_id === 'number') users.add(member.user_id);
-  }
-  return [...users];
 }
 
 function visibleOrder(c: Context, ctx: ServerContext, lang: Lang) {
