@@ -5,7 +5,16 @@ import type { LanguageCode } from '../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../l10n/locale.ts';
 import { useAtomValue } from '../providers.ts';
 import { BnDigits } from './bn_digits.ts';
-import { fmtBdt, fmtDate, fmtNum, fmtShortDate, fmtTaka, fmtTime } from './money.ts';
+import {
+  type DateTimePattern,
+  fmtBdt,
+  fmtDate,
+  fmtNum,
+  fmtPattern,
+  fmtShortDate,
+  fmtTaka,
+  fmtTime,
+} from './money.ts';
 
 export interface Format {
   lang: LanguageCode;
@@ -17,6 +26,8 @@ export interface Format {
   shortDate(date: Date): string;
   /** The time of day of a moment or of an "HH:mm" text: "8:05 AM", 24-hour where the language is. */
   time(time: Date | string): string;
+  /** The local time of a moment in a fixed pattern: pattern('d MMM, h:mm a', at) → "5 Mar, 2:07 PM". */
+  pattern(pattern: DateTimePattern, date: Date): string;
   /** ASCII digits to Bengali ones in the Bengali interface. */
   digits(text: string): string;
 }
@@ -30,6 +41,7 @@ export function formatFor(lang: LanguageCode): Format {
     date: (date) => fmtDate(lang, date),
     shortDate: (date) => fmtShortDate(lang, date),
     time: (time) => fmtTime(lang, time),
+    pattern: (pattern, date) => fmtPattern(lang, date, pattern),
     digits: (text) => BnDigits.localize(text, lang),
   };
 }

@@ -5,6 +5,7 @@ import {
   fmtBdt,
   fmtDate,
   fmtNum,
+  fmtPattern,
   fmtPlain,
   fmtShortDate,
   fmtTaka,
@@ -205,5 +206,39 @@ describe('times of day', () => {
 
   it('writes "—" for an invalid moment', () => {
     expect(fmtTime('bn', new Date(Number.NaN))).toBe('—');
+  });
+});
+
+describe('fixed date-and-time patterns', () => {
+  const afternoon = new Date(2025, 2, 5, 14, 7);
+  const midnight = new Date(2026, 11, 16, 0, 5);
+  const noon = new Date(2027, 0, 9, 12, 30);
+
+  it.each([
+    [afternoon, 'd MMM, h:mm a', '5 Mar, 2:07 PM', '৫ মার্চ, ২:০৭ PM'],
+    [midnight, 'd MMM, h:mm a', '16 Dec, 12:05 AM', '১৬ ডিসে, ১২:০৫ AM'],
+    [afternoon, 'd MMMM y  -  h:mm a', '5 March 2025  -  2:07 PM', '৫ মার্চ ২০২৫  -  ২:০৭ PM'],
+    [noon, 'd MMMM y  -  h:mm a', '9 January 2027  -  12:30 PM', '৯ জানুয়ারী ২০২৭  -  ১২:৩০ PM'],
+    [
+      afternoon,
+      'hh:mm - dd/MM/yyyy - EEEE',
+      '02:07 - 05/03/2025 - Wednesday',
+      '০২:০৭ - ০৫/০৩/২০২৫ - বুধবার',
+    ],
+    [
+      midnight,
+      'hh:mm - dd/MM/yyyy - EEEE',
+      '12:05 - 16/12/2026 - Wednesday',
+      '১২:০৫ - ১৬/১২/২০২৬ - বুধবার',
+    ],
+    [afternoon, 'h:mm a', '2:07 PM', '২:০৭ PM'],
+    [noon, 'h:mm a', '12:30 PM', '১২:৩০ PM'],
+  ] as const)('writes %s as %s', (date, pattern, en, bn) => {
+    expect(fmtPattern('en', date, pattern)).toBe(en);
+    expect(fmtPattern('bn', date, pattern)).toBe(bn);
+  });
+
+  it('writes "—" for an invalid moment', () => {
+    expect(fmtPattern('bn', new Date(Number.NaN), 'h:mm a')).toBe('—');
   });
 });

@@ -176,3 +176,65 @@ export function fmtTime(lang: LanguageCode, time: Date | string): string {
   }
   return BnDigits.localize(format.format(at), lang);
 }
+
+/** The fixed date-and-time patterns of the marketplace, rates, chats and community screens. */
+export type DateTimePattern =
+  'd MMM, h:mm a' | 'd MMMM y  -  h:mm a' | 'hh:mm - dd/MM/yyyy - EEEE' | 'h:mm a';
+
+// Names come from the language's CLDR data (as in `fmtDate`); numbers are written here.
+const nameOptions = {
+  MMM: { month: 'short', day: 'numeric' },
+  MMMM: { month: 'long', day: 'numeric' },
+  EEEE: { weekday: 'long' },
+  a: { hour: 'numeric', hour12: true },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+const namePart = { MMM: 'month', MMMM: 'month', EEEE: 'weekday', a: 'dayPeriod' } as const;
+
+type NameField = keyof typeof nameOptions;
+
+const nameFormats = new Map<string, Intl.DateTimeFormat>();
+
+function nameOf(lang: LanguageCode, field: NameField, date: Date): string {
+  const key = `${lang} ${field}`;
+  let format = nameFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang === 'bn' ? 'bn' : 'en', nameOptions[field]);
+    nameFormats.set(key, format);
+  }
+  return format.formatToParts(date).find((part) => part.type === namePart[field])?.value ?? '';
+}
+
+const PATTERN_FIELD = /d{1,2}|M{2,4}|y{4}|y|h{1,2}|mm|a|EEEE/g;
+
+/**
+ * The local time of a moment in one of the fixed patterns, in the language's names, with
+ * Bengali digits in Bengali: "5 Mar, 2:07 PM", "৫ মার্চ, ২:০৭ PM"; "—" for an invalid moment.
+ */
+export function fmtPattern(lang: LanguageCode, date: Date, pattern: DateTimePattern): string {
+  if (Number.isNaN(date.getTime())) return '—';
+  const hour12 = date.getHours() % 12 || 12;
+  const text = pattern.replace(PATTERN_FIELD, (field) => {
+    switch (field) {
+      case 'd':
+        return String(date.getDate());
+      case 'dd':
+        return pad(date.getDate(), 2);
+      case 'MM':
+        return pad(date.getMonth() + 1, 2);
+      case 'y':
+        return String(date.getFullYear());
+      case 'yyyy':
+        return pad(date.getFullYear(), 4);
+      case 'h':
+        return String(hour12);
+      case 'hh':
+        return pad(hour12, 2);
+      case 'mm':
+        return pad(date.getMinutes(), 2);
+      default:
+        return nameOf(lang, field as NameField, date);
+    }
+  });
+  return BnDigits.localize(text, lang);
+}
