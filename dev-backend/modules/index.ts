@@ -10,6 +10,7 @@ import { directoryModule } from './directory.ts';
 import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
+import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
@@ -37,4 +38,5 @@ export const modules: BackendModule[] = [
   loansModule,
   farmExportModule,
   smsCampaignsModule,
+  marketplaceOrdersModule,
 ];

@@ -5,6 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   ConversationIdArgs,
@@ -43,7 +44,9 @@ export const ListingFormScreen: ComponentType<ListingFormArgs> = notAvailable();
 export const ListingDetailScreen: ComponentType<ListingIdArgs> = notAvailable();
 export const SaleRequestsScreen: ComponentType<object> = notAvailable();
 export const MyOrdersScreen: ComponentType<object> = notAvailable();
-export const OrderDetailScreen: ComponentType<OrderIdArgs> = notAvailable();
+export const OrderDetailScreen: ComponentType<OrderIdArgs> = lazyScreen(() =>
+  import('./presentation/order_detail_screen.tsx').then((m) => ({ default: m.OrderDetailScreen })),
+);
 export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
 export const BreedRequestsScreen: ComponentType<object> = notAvailable();
 export const ChatsScreen: ComponentType<object> = notAvailable();

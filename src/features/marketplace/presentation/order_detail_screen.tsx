@@ -1,0 +1,5 @@
+import type { OrderIdArgs } from '../../../app/router/route_args.ts';
+
+export function OrderDetailScreen(_args: OrderIdArgs) {
+  return null;
+}
