@@ -10,7 +10,9 @@ import { directoryModule } from './directory.ts';
 import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
+import { marketplaceChatsModule } from './marketplace_chats.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
+import { marketplaceModule } from './marketplace.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { sitePagesModule } from './site_pages.ts';
@@ -39,4 +41,6 @@ export const modules: BackendModule[] = [
   farmExportModule,
   smsCampaignsModule,
   marketplaceOrdersModule,
+  marketplaceModule,
+  marketplaceChatsModule,
 ];

@@ -1,0 +1,213 @@
+// The marketplace's one road to the backend: one REST call per endpoint, results as decoded.
+// No state, no cache, no defaults (the record readers apply those); failures pass unchanged.
+
+import type { ApiClient, JsonMap } from '../../../core/network/api_client.ts';
+import { apiPath } from '../../../core/network/api_path.ts';
+import type { PickedPhoto } from '../../../core/platform/photo_picker/photo_picker.ts';
+
+/** The search of the market home, shared app-wide. */
+export interface MarketQuery {
+  readonly category: string | null;
+  readonly q: string;
+}
+
+/** The buyer's order request; every text trimmed by the sheet and sent even when empty. */
+export interface OrderRequest {
+  /** null when the quantity did not parse. */
+  readonly qty: number | null;
+  readonly phone: string;
+  readonly business_name: string;
+  readonly business_address: string;
+  readonly payout_number: string;
+  readonly note: string;
+  /** "yyyy-MM-dd"; only when a delivery date was chosen. */
+  readonly delivery_on?: string;
+  /** The active farm's id; null without one, and always sent. */
+  readonly buyer_farm_id: string | null;
+}
+
+/** What each order action sends; the action is the last path segment. */
+export interface OrderActionBodies {
+  /** "delivery_at": a UTC ISO-8601 time, only when one was chosen. */
+  readonly accept: { readonly rate: number; readonly delivery_at?: string };
+  readonly reject: Readonly<Record<string, never>>;
+  readonly complete: {
+    readonly rate: number;
+    readonly advance: number;
+    readonly transaction_id: string;
+    readonly record_sale: boolean;
+    readonly qty: number;
+  };
+  readonly cancel: Readonly<Record<string, never>>;
+  /** "rating": a whole number 1 to 5. */
+  readonly review: { readonly rating: number; readonly comment: string };
+}
+export type OrderAction = keyof OrderActionBodies;
+
+export interface BreedRequestBody {
+  readonly product_type: string;
+  readonly name: string;
+  readonly category: string;
+  /** "yyyy-MM-dd"; only when chosen. */
+  readonly expected_on?: string;
+  readonly note: string;
+  readonly phone: string;
+}
+
+/**
+ * The listing fields in the order they go into the form: "category", "title", "qty", "unit",
+ * "min_order", "price", "negotiable", "description", "address", "phone", "bird_type",
+ * "batch_id". A null value is not sent; a flag goes as 1 or 0.
+ */
+export type ListingFields = Readonly<Record<string, string | number | boolean | null>>;
+
+/** The list under `key` of a reply; another shape fails the call. */
+function listUnder(data: JsonMap, key: string, path: string): unknown[] {
+  const list = data[key];
+  if (!Array.isArray(list)) {
+    throw new TypeError(`${path}: expected a list under "${key}" in the reply's data`);
+  }
+  return list;
+}
+
+/**
+ * The multipart form of a listing: the fields in their order without the null ones, flags as
+ * 1 or 0, the kept photo addresses as "keep_photos[i]", then each photo as "photos[i]". Every
+ * photo is read before the form exists, so one that cannot be read sends nothing.
+ */
+export async function listingForm(
+  fields: ListingFields,
+  keptPhotos: readonly string[] | null,
+  photos: readonly PickedPhoto[],
+): Promise<FormData> {
+  const parts: Blob[] = [];
+  for (const photo of photos) {
+    parts.push(new Blob([await photo.blob.arrayBuffer()], { type: photo.blob.type }));
+  }
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === null) continue;
+    form.append(name, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
+  }
+  for (const [i, address] of (keptPhotos ?? []).entries())
+    form.append(`keep_photos[${i}]`, address);
+  for (const [i, part] of parts.entries()) form.append(`photos[${i}]`, part, photos[i]?.name);
+  return form;
+}
+
+export class MarketplaceRepository {
+  private readonly api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.api = api;
+  }
+
+  /** One page of 50 active listings; "q" only when not empty, "category" only when given. */
+  listings(category: string | null, q: string): Promise<unknown[]> {
+    return this.api.get('/market/listings', {
+      query: { q: q === '' ? null : q, category, per_page: 50 },
+      as: 'list',
+    });
+  }
+
+  listing(id: string): Promise<JsonMap> {
+    return this.api.get(apiPath`/market/listings/${id}`, { as: 'map' });
+  }
+
+  async deleteListing(id: string): Promise<void> {
+    await this.api.delete(apiPath`/market/listings/${id}`);
+  }
+
+  /** {"liked", "likes"}: the like state and count after the toggle. */
+  like(id: string): Promise<JsonMap> {
+    return this.api.post(apiPath`/market/listings/${id}/like`, undefined, { as: 'map' });
+  }
+
+  /** The conversation about the listing; its "id" opens "/chats/{id}". */
+  openChat(id: string): Promise<JsonMap> {
+    return this.api.post(apiPath`/market/listings/${id}/chat`, undefined, { as: 'map' });
+  }
+
+  order(listingId: string, body: OrderRequest): Promise<unknown> {
+    return this.api.post(apiPath`/market/listings/${listingId}/orders`, { ...body });
+  }
+
+  async myListings(farmId: string): Promise<unknown[]> {
+    const path = apiPath`/farms/${farmId}/listings`;
+    return listUnder(await this.api.get(path, { as: 'map' }), 'listings', path);
+  }
+
+  /** A new listing (no id) of the farm, or an edit of listing `id`, with its photos. */
+  async saveListing(
+    farmId: string,
+    fields: ListingFields,
+    id: string | null,
+    keptPhotos: readonly string[] | null,
+    photos: readonly PickedPhoto[],
+  ): Promise<unknown> {
+    const path = id === null ? apiPath`/farms/${farmId}/listings` : apiPath`/market/listings/${id}`;
+    return this.api.post(path, await listingForm(fields, keptPhotos, photos));
+  }
+
+  /** The signed-in user's orders as a buyer. */
+  async myOrders(): Promise<unknown[]> {
+    const path = '/market/orders';
+    return listUnder(await this.api.get(path, { as: 'map' }), 'orders', path);
+  }
+
+  /** The farm's incoming orders: {"orders", "counts"}; "status" only when given. */
+  inbox(farmId: string, status: string | null): Promise<JsonMap> {
+    return this.api.get(apiPath`/farms/${farmId}/market-orders`, {
+      query: { status },
+      as: 'map',
+    });
+  }
+
+  orderDetail(id: string): Promise<JsonMap> {
+    return this.api.get(apiPath`/market/orders/${id}`, { as: 'map' });
+  }
+
+  orderAction<A extends OrderAction>(
+    id: string,
+    action: A,
+    body?: OrderActionBodies[A],
+  ): Promise<unknown> {
+    return this.api.post(apiPath`/market/orders/${id}/${action}`, { ...(body ?? {}) });
+  }
+
+  /** The seller's reviews; its "reviews" list is read by the reviews screen. */
+  reviews(sellerId: string): Promise<JsonMap> {
+    return this.api.get(apiPath`/market/sellers/${sellerId}/reviews`, { as: 'map' });
+  }
+
+  /** {"conversations": […]}. */
+  chats(): Promise<JsonMap> {
+    return this.api.get('/chats', { as: 'map' });
+  }
+
+  /** {"chat", "messages"}: the messages after `afterId`, which is always sent (0 for all). */
+  thread(conversationId: string, afterId: number): Promise<JsonMap> {
+    return this.api.get(apiPath`/chats/${conversationId}/messages`, {
+      query: { after_id: afterId },
+      as: 'map',
+    });
+  }
+
+  /** The new message. */
+  send(conversationId: string, text: string): Promise<JsonMap> {
+    return this.api.post(apiPath`/chats/${conversationId}/messages`, { body: text }, { as: 'map' });
+  }
+
+  async breedRequests(): Promise<unknown[]> {
+    const path = '/market/breed-requests';
+    return listUnder(await this.api.get(path, { as: 'map' }), 'requests', path);
+  }
+
+  sendBreedRequest(body: BreedRequestBody): Promise<unknown> {
+    return this.api.post('/market/breed-requests', { ...body });
+  }
+
+  async deleteBreedRequest(id: number): Promise<void> {
+    await this.api.delete(apiPath`/market/breed-requests/${id}`);
+  }
+}
