@@ -54,7 +54,11 @@ export const findConversation = (ctx: ServerContext, id: number): Conversation |
   chatsState(ctx).conversations.find((c) => c.id === id);
 
 /** The user's side in the conversation: its buyer, an owner or manager of the seller; else null. */
-export function sideOf(ctx: ServerContext, conversation: Conversation, userId: number): ChatSide | null {
+export function sideOf(
+  ctx: ServerContext,
+  conversation: Conversation,
+  userId: number,
+): ChatSide | null {
   if (conversation.buyerId === userId) return 'buyer';
   const role = memberRole(ctx, userId, conversation.sellerFarmId);
   return role === 'owner' || role === 'manager' ? 'seller' : null;
@@ -141,7 +145,11 @@ export function conversationsOf(ctx: ServerContext, userId: number): Conversatio
 }
 
 /** Who is told of a message written on `from`'s side: the other side's people. */
-export function recipientsOf(ctx: ServerContext, conversation: Conversation, from: ChatSide): number[] {
+export function recipientsOf(
+  ctx: ServerContext,
+  conversation: Conversation,
+  from: ChatSide,
+): number[] {
   if (from === 'seller') return [conversation.buyerId];
   const farm = farmRow(ctx, conversation.sellerFarmId);
   const ids = new Set<number>();
@@ -155,7 +163,12 @@ export function recipientsOf(ctx: ServerContext, conversation: Conversation, fro
 // ---- JSON maps -------------------------------------------------------------------------------
 
 /** The other side as `side` sees it: the business for the buyer, the buyer for the business. */
-export function otherJson(c: Context, ctx: ServerContext, conversation: Conversation, side: ChatSide) {
+export function otherJson(
+  c: Context,
+  ctx: ServerContext,
+  conversation: Conversation,
+  side: ChatSide,
+) {
   if (side === 'buyer') {
     const farm = farmRow(ctx, conversation.sellerFarmId);
     return {
@@ -177,7 +190,12 @@ export function messageJson(message: ChatMessage, side: ChatSide) {
 }
 
 /** The conversation's header: its id, the other side and the listing. */
-export function chatJson(c: Context, ctx: ServerContext, conversation: Conversation, side: ChatSide) {
+export function chatJson(
+  c: Context,
+  ctx: ServerContext,
+  conversation: Conversation,
+  side: ChatSide,
+) {
   return {
     id: conversation.id,
     other: otherJson(c, ctx, conversation, side),

@@ -73,7 +73,13 @@ export const marketplaceChatsModule: BackendModule = {
     api.get('/chats', (c) => {
       const user = requireUser(c, ctx);
       const rows = conversationsOf(ctx, user.id).map((conversation) =>
-        conversationJson(c, ctx, conversation, user.id, sideOf(ctx, conversation, user.id) as ChatSide),
+        conversationJson(
+          c,
+          ctx,
+          conversation,
+          user.id,
+          sideOf(ctx, conversation, user.id) as ChatSide,
+        ),
       );
       return ok(c, { conversations: rows });
     });
@@ -161,7 +167,8 @@ export const marketplaceChatsModule: BackendModule = {
     hooks.post('/chats/seed', async (c) => {
       const body = await jsonBody(c);
       const listing = findListing(ctx, String(body.listing_id ?? ''));
-      const buyer = typeof body.buyer_phone === 'string' ? findUserByPhone(ctx, body.buyer_phone) : undefined;
+      const buyer =
+        typeof body.buyer_phone === 'string' ? findUserByPhone(ctx, body.buyer_phone) : undefined;
       if (!listing || !buyer) throw new ApiError(404, 'No such listing or buyer.');
       const conversation = conversationFor(ctx, listing, buyer.id);
       const count = typeof body.count === 'number' ? Math.max(0, Math.trunc(body.count)) : 0;

@@ -17,7 +17,9 @@ const statuses: Readonly<Record<string, Key>> = {
 };
 
 function pick(table: Readonly<Record<string, Key>>, code: unknown, otherwise: Key): Key {
-  return typeof code === 'string' && Object.hasOwn(table, code) ? (table[code] ?? otherwise) : otherwise;
+  return typeof code === 'string' && Object.hasOwn(table, code)
+    ? (table[code] ?? otherwise)
+    : otherwise;
 }
 
 /** "Eggs", "Meat", "Chicks"; any other code is "Other". */

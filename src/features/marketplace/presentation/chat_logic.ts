@@ -27,7 +27,9 @@ export interface ConversationRow {
 /** The elements of GET /chats that can be opened (they have an id). */
 export function conversationsOf(reply: JsonMap): JsonMap[] {
   const list = reply.conversations;
-  return Array.isArray(list) ? list.filter((c): c is JsonMap => isJsonMap(c) && textOf(c.id) !== null) : [];
+  return Array.isArray(list)
+    ? list.filter((c): c is JsonMap => isJsonMap(c) && textOf(c.id) !== null)
+    : [];
 }
 
 export function conversationRow(lang: LanguageCode, conversation: JsonMap): ConversationRow {

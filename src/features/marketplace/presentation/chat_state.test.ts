@@ -8,8 +8,10 @@ const ids = (state: _ChatScreenState) => state.snapshot().messages.map((m) => m.
 
 /** A backend in the test's hands: each poll waits until the test answers it. */
 function fakeChat() {
-  const polls: { afterId: number; answer: (reply: JsonMap) => void; fail: (e: unknown) => void }[] = [];
-  const sends: { text: string; answer: (reply: unknown) => void; fail: (e: unknown) => void }[] = [];
+  const polls: { afterId: number; answer: (reply: JsonMap) => void; fail: (e: unknown) => void }[] =
+    [];
+  const sends: { text: string; answer: (reply: unknown) => void; fail: (e: unknown) => void }[] =
+    [];
   let scrolls = 0;
   const steps: ChatSteps = {
     thread: (afterId) =>

@@ -37,7 +37,10 @@ export function messageId(message: JsonMap): number | null {
  * `shown` with each of `arrived` put in its place by id; ids already there, and messages
  * without an id, are left out. The same array when nothing was added.
  */
-export function mergeMessages(shown: readonly JsonMap[], arrived: readonly unknown[]): readonly JsonMap[] {
+export function mergeMessages(
+  shown: readonly JsonMap[],
+  arrived: readonly unknown[],
+): readonly JsonMap[] {
   let merged: JsonMap[] | null = null;
   const ids = new Set<number>();
   for (const message of shown) {
