@@ -62,7 +62,7 @@ export const marketplaceChatsModule: BackendModule = {
     api.post('/market/listings/:id/chat', (c) => {
       const user = requireUser(c, ctx);
       const listing = findListing(ctx, c.req.param('id'));
-      if (!listing || listing.status !== 'active') throw new ApiError(404, 'No such listing.');
+      if (listing?.status !== 'active') throw new ApiError(404, 'No such listing.');
       if (isMemberOf(ctx, user.id, listing.farmId)) {
         throw new ApiError(422, 'You cannot chat with your own business.');
       }
