@@ -49,5 +49,9 @@ export const OrderDetailScreen: ComponentType<OrderIdArgs> = lazyScreen(() =>
 );
 export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
 export const BreedRequestsScreen: ComponentType<object> = notAvailable();
-export const ChatsScreen: ComponentType<object> = notAvailable();
-export const ChatScreen: ComponentType<ConversationIdArgs> = notAvailable();
+export const ChatsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/chats_screen.tsx').then((m) => ({ default: m.ChatsScreen })),
+);
+export const ChatScreen: ComponentType<ConversationIdArgs> = lazyScreen(() =>
+  import('./presentation/chat_screen.tsx').then((m) => ({ default: m.ChatScreen })),
+);
