@@ -40,7 +40,7 @@ export const modules: BackendModule[] = [
   loansModule,
   farmExportModule,
   smsCampaignsModule,
-  marketplaceOrdersModule,
   marketplaceModule,
+  marketplaceOrdersModule,
   marketplaceChatsModule,
 ];

@@ -10,13 +10,15 @@ export interface PageHeaderProps {
   subtitle?: string | null | undefined;
   /** An icon button in the 48-pixel slot at the right. */
   action?: ReactNode;
+  /** What the back arrow does instead of going back (a page drawn over another, e.g. a modal). */
+  onBack?: (() => void) | undefined;
 }
 
 /** The title row under the app bar: back arrow, centred bold title, optional grey subtitle. */
-export function PageHeader({ title, subtitle, action }: PageHeaderProps) {
+export function PageHeader({ title, subtitle, action, onBack }: PageHeaderProps) {
   const nav = useNavigation();
   const t = useTexts(widgetsTexts);
-  const back = () => nav.popOrHome();
+  const back = onBack ?? (() => nav.popOrHome());
   return (
     <div className="tv-page-header">
       <button type="button" className="tv-icon-button" aria-label={t('back')} onClick={back}>

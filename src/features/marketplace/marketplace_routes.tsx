@@ -55,3 +55,11 @@ export const ChatsScreen: ComponentType<object> = lazyScreen(() =>
 export const ChatScreen: ComponentType<ConversationIdArgs> = lazyScreen(() =>
   import('./presentation/chat_screen.tsx').then((m) => ({ default: m.ChatScreen })),
 );
+
+// The buyer home's latest listings and open orders, loaded apart from the home tab.
+export const BuyerRecentListings: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_market.tsx').then((m) => ({ default: m.BuyerRecentListings })),
+);
+export const BuyerOpenOrders: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/buyer_market.tsx').then((m) => ({ default: m.BuyerOpenOrders })),
+);

@@ -1,0 +1,209 @@
+import './market_cards.css';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, eyeOutline, heartOutline, locationOutline, star } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigation } from '../../../core/navigation/navigation.ts';
+import { useFormat } from '../../../core/utils/format.ts';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import { marketplaceTexts } from '../marketplace_texts.ts';
+import {
+  categoryIcon,
+  joinPlace,
+  listingStatusLook,
+  type MarketRecord,
+  qtyLabel,
+  qtyUnitLabel,
+} from './market_labels.ts';
+
+function mapOf(value: unknown): MarketRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as MarketRecord)
+    : {};
+}
+
+function numberOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** A small dot and the status's word, both in its colour. */
+export function ListingStatus({ status }: { status: unknown }) {
+  const t = useTexts(marketplaceTexts);
+  const look = listingStatusLook(t, status);
+  return (
+    <span className="tv-listing-status" style={{ color: look.colour }}>
+      <span className="tv-listing-status-dot" aria-hidden="true" />
+      {look.label}
+    </span>
+  );
+}
+
+/** The number of stars a rating lights: rounded to a whole, halves away from zero. */
+export function litStars(rating: number | null | undefined): number {
+  const value = typeof rating === 'number' && Number.isFinite(rating) ? rating : 0;
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+export interface StarsProps {
+  rating: number | null | undefined;
+  /** Shown in parentheses after the stars when given, also when 0. */
+  count?: number | null | undefined;
+  size: number;
+}
+
+export function Stars({ rating, count, size }: StarsProps) {
+  const f = useFormat();
+  const lit = litStars(rating);
+  return (
+    <span className="tv-stars" style={{ fontSize: `${size}px` }}>
+      {[1, 2, 3, 4, 5].map((i) => (
+        <IonIcon
+          key={i}
+          aria-hidden="true"
+          icon={star}
+          className={lit >= i ? 'tv-star tv-star-lit' : 'tv-star'}
+        />
+      ))}
+      {count === null || count === undefined ? null : (
+        <span className="tv-stars-count">({f.num(Math.trunc(count), 0)})</span>
+      )}
+    </span>
+  );
+}
+
+/** The listing's first photo on a pale square, its category icon without one or when it fails. */
+export function ListingPhoto({ listing, side }: { listing: MarketRecord; side: number }) {
+  const photos = Array.isArray(listing.photos) ? listing.photos : [];
+  const first = photos.length > 0 ? textOf(photos[0]) : '';
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPhoto = first !== '' && failed !== first;
+  return (
+    <span className="tv-listing-photo" style={{ width: `${side}px`, height: `${side}px` }}>
+      {showPhoto ? (
+        <img src={first} alt="" draggable={false} onError={() => setFailed(first)} />
+      ) : (
+        <IonIcon aria-hidden="true" icon={categoryIcon(listing.category)} />
+      )}
+    </span>
+  );
+}
+
+export interface ListingCardProps {
+  listing: MarketRecord;
+  onTap: () => void;
+  /** The seller's own view: status, place, likes and views instead of the seller. */
+  own: boolean;
+}
+
+export function ListingCard({ listing, onTap, own }: ListingCardProps) {
+  const t = useTexts(marketplaceTexts);
+  const f = useFormat();
+  const seller = mapOf(listing.seller);
+  const place = joinPlace([textOf(listing.upazila), textOf(listing.district)]);
+  return (
+    <button type="button" className="tv-listing-card" onClick={onTap}>
+      <ListingPhoto listing={listing} side={96} />
+      <span className="tv-listing-card-body">
+        <span className="tv-listing-card-row">
+          <span className="tv-listing-card-title">{textOf(listing.title)}</span>
+          {own ? <ListingStatus status={listing.status} /> : null}
+        </span>
+        <span className="tv-listing-card-row">
+          <span className="tv-qty-pill">{qtyLabel(t, f.lang, listing)}</span>
+          {own ? (
+            <span className="tv-listing-card-place">
+              <IonIcon aria-hidden="true" icon={locationOutline} />
+              {place}
+            </span>
+          ) : (
+            <span className="tv-listing-card-seller">
+              {textOf(seller.name)}
+              {seller.verified === true ? (
+                <IonIcon
+                  className="tv-verified-blue"
+                  aria-label={t('cardVerified')}
+                  icon={checkmarkCircle}
+                />
+              ) : null}
+            </span>
+          )}
+        </span>
+        <span className="tv-listing-card-foot">
+          <span className="tv-listing-card-price">
+            <span className="tv-listing-card-amount">{f.taka(numberOf(listing.price))}</span>
+            {listing.negotiable === true ? (
+              <span className="tv-listing-card-negotiable">{t('cardNegotiable')}</span>
+            ) : null}
+          </span>
+          {own ? (
+            <span className="tv-listing-card-counts">
+              <span>
+                <IonIcon aria-label={t('cardLikes')} icon={heartOutline} />
+                {f.num(Math.trunc(numberOf(listing.likes)), 0)}
+              </span>
+              <span>
+                <IonIcon aria-label={t('cardViews')} icon={eyeOutline} />
+                {f.num(Math.trunc(numberOf(listing.views)), 0)}
+              </span>
+            </span>
+          ) : (
+            <Stars
+              rating={numberOf(seller.rating)}
+              count={typeof seller.reviews === 'number' ? Math.trunc(seller.reviews) : null}
+              size={14}
+            />
+          )}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A listing's price for one unit, a whole number; 0 without a quantity above 0. */
+function listingUnitPrice(order: MarketRecord): number {
+  const listing = mapOf(order.listing);
+  const qty = numberOf(listing.qty);
+  if (!(qty > 0)) return 0;
+  const price = numberOf(listing.price) / qty;
+  return Math.sign(price) * Math.round(Math.abs(price));
+}
+
+/** What the buyer pays: the order's total, else its quantity at the listing's unit price. */
+export function buyerOrderAmount(order: MarketRecord): number {
+  if (typeof order.total === 'number' && Number.isFinite(order.total)) return order.total;
+  return numberOf(order.qty) * listingUnitPrice(order);
+}
+
+/** One of the buyer's orders; a tap opens its detail. */
+export function BuyerOrderRow({ order }: { order: MarketRecord }) {
+  const t = useTexts(marketplaceTexts);
+  const f = useFormat();
+  const nav = useNavigation();
+  const listing = mapOf(order.listing);
+  const seller = mapOf(order.seller);
+  const open = () => nav.push(`/market/orders/${encodeURIComponent(textOf(order.id))}`);
+  return (
+    <button type="button" className="tv-buyer-order" onClick={open}>
+      <span className="tv-buyer-order-text">
+        <span className="tv-buyer-order-title">
+          {textOf(listing.title)} · {qtyUnitLabel(t, f.lang, numberOf(order.qty), listing.unit)}
+        </span>
+        <span className="tv-buyer-order-seller">
+          {textOf(seller.name)}
+          {seller.verified === true ? (
+            <IonIcon
+              className="tv-verified-orange"
+              aria-label={t('cardVerified')}
+              icon={checkmarkCircle}
+            />
+          ) : null}
+        </span>
+      </span>
+      <span className="tv-buyer-order-amount">{f.taka(buyerOrderAmount(order))}</span>
+    </button>
+  );
+}
