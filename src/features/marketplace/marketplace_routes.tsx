@@ -48,7 +48,11 @@ export const OrderDetailScreen: ComponentType<OrderIdArgs> = lazyScreen(() =>
   import('./presentation/order_detail_screen.tsx').then((m) => ({ default: m.OrderDetailScreen })),
 );
 export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
-export const BreedRequestsScreen: ComponentType<object> = notAvailable();
+export const BreedRequestsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/breed_requests_screen.tsx').then((m) => ({
+    default: m.BreedRequestsScreen,
+  })),
+);
 export const ChatsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/chats_screen.tsx').then((m) => ({ default: m.ChatsScreen })),
 );

@@ -4,11 +4,7 @@ import type { JsonMap } from '../../../core/network/api_client.ts';
 import { isJsonMap } from '../../../core/utils/json.ts';
 import { fmtNum, fmtPattern } from '../../../core/utils/money.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
-
-function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
+import { countOf, idOf, textOf } from '../domain/market_records.ts';
 
 function mapOf(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
@@ -28,7 +24,7 @@ export interface ConversationRow {
 export function conversationsOf(reply: JsonMap): JsonMap[] {
   const list = reply.conversations;
   return Array.isArray(list)
-    ? list.filter((c): c is JsonMap => isJsonMap(c) && textOf(c.id) !== null)
+    ? list.filter((c): c is JsonMap => isJsonMap(c) && idOf(c.id) !== null)
     : [];
 }
 
@@ -37,9 +33,9 @@ export function conversationRow(lang: LanguageCode, conversation: JsonMap): Conv
   const title = textOf(mapOf(conversation.listing).title);
   const last = textOf(conversation.last_message) ?? '';
   const photo = textOf(other.image_url);
-  const unread = typeof conversation.unread === 'number' ? Math.trunc(conversation.unread) : 0;
+  const unread = countOf(conversation.unread) ?? 0;
   return {
-    id: textOf(conversation.id) ?? '',
+    id: idOf(conversation.id) ?? '',
     name: textOf(other.name) ?? '',
     photo: photo === '' ? null : photo,
     subtitle: title === null ? last : `${title} · ${last}`,

@@ -179,7 +179,7 @@ test.each([
   ['appended after the last', [msg(1), msg(2)], [msg(3)], [1, 2, 3]],
   ['put before a later one', [msg(1), msg(3)], [msg(2)], [1, 2, 3]],
   ['left out when shown', [msg(1), msg(2)], [msg(2), msg(1)], [1, 2]],
-  ['an id as text is the same id', [msg(4)], [{ id: '4', body: 'again' }], [4]],
+  ['an id with a fraction is its integer', [msg(4)], [{ id: 4.0001, body: 'again' }], [4]],
   ['without an id left out', [msg(1)], [{ body: 'no id' }, 'not a map'], [1]],
   ['out of order in one reply', [], [msg(9), msg(8)], [8, 9]],
 ])('a message that arrives is %s', (_case, shown, arrived, expected) => {

@@ -8,6 +8,7 @@
 
 import type { JsonMap } from '../../../core/network/api_client.ts';
 import { isJsonMap } from '../../../core/utils/json.ts';
+import { countOf } from '../domain/market_records.ts';
 
 export const chatPollMs = 5000;
 
@@ -28,10 +29,7 @@ export interface ChatSteps {
 }
 
 /** A message's id as an integer; null when it has none. */
-export function messageId(message: JsonMap): number | null {
-  const id = typeof message.id === 'string' ? Number(message.id) : message.id;
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
-}
+export const messageId = (message: JsonMap): number | null => countOf(message.id);
 
 /**
  * `shown` with each of `arrived` put in its place by id; ids already there, and messages
