@@ -11,6 +11,7 @@ import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
 import { marketplaceModule } from './marketplace.ts';
+import { marketplaceBuyingModule } from './marketplace_buying.ts';
 import { marketplaceChatsModule } from './marketplace_chats.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
@@ -43,4 +44,5 @@ export const modules: BackendModule[] = [
   marketplaceModule,
   marketplaceOrdersModule,
   marketplaceChatsModule,
+  marketplaceBuyingModule,
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BdPhone, divisionDistricts, divisionOf } from './bd_geo.ts';
+import { BdPhone, divisionDistricts, divisionOf, phoneFieldStart } from './bd_geo.ts';
 
 describe('BdPhone.normalize', () => {
   it.each([
@@ -36,6 +36,16 @@ describe('BdPhone.normalize', () => {
     expect(BdPhone.e164('017-1234-5678')).toBe('+8801712345678');
     expect(BdPhone.e164('৮৮০১৯১২৩৪৫৬৭৮')).toHaveLength(14);
     expect(BdPhone.e164('12345')).toBeNull();
+  });
+});
+
+describe('phoneFieldStart', () => {
+  it.each([
+    ['+8801712345678', '01712345678'],
+    ['01712345678', '01712345678'],
+    [null, ''],
+  ])('starts a request form’s phone from %s as "%s"', (phone, start) => {
+    expect(phoneFieldStart(phone)).toBe(start);
   });
 });
 

@@ -26,6 +26,11 @@ function e164(text: string): string | null {
 
 export const BdPhone = { normalize, e164 } as const;
 
+/** A request form's phone field starts from a stored number without its first "+88". */
+export function phoneFieldStart(phone: string | null | undefined): string {
+  return phone ? phone.replace('+88', '') : '';
+}
+
 export const divisionDistricts: ReadonlyMap<string, readonly string[]> = new Map([
   [
     'ঢাকা',

@@ -41,7 +41,11 @@ export interface ListingFormArgs {
 export const MarketHomeScreen: ComponentType<object> = notAvailable();
 export const SellerDashboardScreen: ComponentType<object> = notAvailable();
 export const ListingFormScreen: ComponentType<ListingFormArgs> = notAvailable();
-export const ListingDetailScreen: ComponentType<ListingIdArgs> = notAvailable();
+export const ListingDetailScreen: ComponentType<ListingIdArgs> = lazyScreen(() =>
+  import('./presentation/listing_detail_screen.tsx').then((m) => ({
+    default: m.ListingDetailScreen,
+  })),
+);
 export const SaleRequestsScreen: ComponentType<object> = notAvailable();
 export const MyOrdersScreen: ComponentType<object> = notAvailable();
 export const OrderDetailScreen: ComponentType<OrderIdArgs> = lazyScreen(() =>

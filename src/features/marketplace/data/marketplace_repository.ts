@@ -95,6 +95,7 @@ export async function listingForm(
   return form;
 }
 
+/** Every operation fails by rejecting, also for an id that cannot be a path segment. */
 export class MarketplaceRepository {
   private readonly api: ApiClient;
 
@@ -103,14 +104,14 @@ export class MarketplaceRepository {
   }
 
   /** One page of 50 active listings; "q" only when not empty, "category" only when given. */
-  listings(category: string | null, q: string): Promise<unknown[]> {
+  async listings(category: string | null, q: string): Promise<unknown[]> {
     return this.api.get('/market/listings', {
       query: { q: q === '' ? null : q, category, per_page: 50 },
       as: 'list',
     });
   }
 
-  listing(id: string): Promise<JsonMap> {
+  async listing(id: string): Promise<JsonMap> {
     return this.api.get(apiPath`/market/listings/${id}`, { as: 'map' });
   }
 
@@ -119,16 +120,16 @@ export class MarketplaceRepository {
   }
 
   /** {"liked", "likes"}: the like state and count after the toggle. */
-  like(id: string): Promise<JsonMap> {
+  async like(id: string): Promise<JsonMap> {
     return this.api.post(apiPath`/market/listings/${id}/like`, undefined, { as: 'map' });
   }
 
   /** The conversation about the listing; its "id" opens "/chats/{id}". */
-  openChat(id: string): Promise<JsonMap> {
+  async openChat(id: string): Promise<JsonMap> {
     return this.api.post(apiPath`/market/listings/${id}/chat`, undefined, { as: 'map' });
   }
 
-  order(listingId: string, body: OrderRequest): Promise<unknown> {
+  async order(listingId: string, body: OrderRequest): Promise<unknown> {
     return this.api.post(apiPath`/market/listings/${listingId}/orders`, { ...body });
   }
 
@@ -156,18 +157,18 @@ export class MarketplaceRepository {
   }
 
   /** The farm's incoming orders: {"orders", "counts"}; "status" only when given. */
-  inbox(farmId: string, status: string | null): Promise<JsonMap> {
+  async inbox(farmId: string, status: string | null): Promise<JsonMap> {
     return this.api.get(apiPath`/farms/${farmId}/market-orders`, {
       query: { status },
       as: 'map',
     });
   }
 
-  orderDetail(id: string): Promise<JsonMap> {
+  async orderDetail(id: string): Promise<JsonMap> {
     return this.api.get(apiPath`/market/orders/${id}`, { as: 'map' });
   }
 
-  orderAction<A extends OrderAction>(
+  async orderAction<A extends OrderAction>(
     id: string,
     action: A,
     body?: OrderActionBodies[A],
@@ -176,17 +177,17 @@ export class MarketplaceRepository {
   }
 
   /** The seller's reviews; its "reviews" list is read by the reviews screen. */
-  reviews(sellerId: string): Promise<JsonMap> {
+  async reviews(sellerId: string): Promise<JsonMap> {
     return this.api.get(apiPath`/market/sellers/${sellerId}/reviews`, { as: 'map' });
   }
 
   /** {"conversations": […]}. */
-  chats(): Promise<JsonMap> {
+  async chats(): Promise<JsonMap> {
     return this.api.get('/chats', { as: 'map' });
   }
 
   /** {"chat", "messages"}: the messages after `afterId`, which is always sent (0 for all). */
-  thread(conversationId: string, afterId: number): Promise<JsonMap> {
+  async thread(conversationId: string, afterId: number): Promise<JsonMap> {
     return this.api.get(apiPath`/chats/${conversationId}/messages`, {
       query: { after_id: afterId },
       as: 'map',
@@ -194,7 +195,7 @@ export class MarketplaceRepository {
   }
 
   /** The new message. */
-  send(conversationId: string, text: string): Promise<JsonMap> {
+  async send(conversationId: string, text: string): Promise<JsonMap> {
     return this.api.post(apiPath`/chats/${conversationId}/messages`, { body: text }, { as: 'map' });
   }
 
@@ -203,7 +204,7 @@ export class MarketplaceRepository {
     return listUnder(await this.api.get(path, { as: 'map' }), 'requests', path);
   }
 
-  sendBreedRequest(body: BreedRequestBody): Promise<unknown> {
+  async sendBreedRequest(body: BreedRequestBody): Promise<unknown> {
     return this.api.post('/market/breed-requests', { ...body });
   }
 

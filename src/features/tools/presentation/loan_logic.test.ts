@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AppLocalizationsBn, AppLocalizationsEn } from '../../../l10n/app_localizations.ts';
-import { loanBody, loanPhoneStart, loanRow } from './loan_logic.ts';
+import { loanBody, loanRow } from './loan_logic.ts';
 
 describe('a loan request', () => {
   test('goes with every key: Bengali digits read, months empty as none, texts trimmed', () => {
@@ -21,14 +21,6 @@ describe('a loan request', () => {
     });
     expect(loanBody(null, { ...form, months: '' })).toMatchObject({ farm_id: null, months: null });
     expect(loanBody(null, { ...form, months: '1.5' }).months).toBeNull();
-  });
-
-  test.each([
-    ['+8801712345678', '01712345678'],
-    ['01712345678', '01712345678'],
-    [null, ''],
-  ])('the phone starts from the farm’s %s as "%s"', (phone, start) => {
-    expect(loanPhoneStart(phone)).toBe(start);
   });
 
   test.each([

@@ -22,11 +22,6 @@ export interface LoanForm {
   note: string;
 }
 
-/** The phone field's start: the farm's number without its first "+88". */
-export function loanPhoneStart(farmPhone: string | null | undefined): string {
-  return farmPhone ? farmPhone.replace('+88', '') : '';
-}
-
 /** POST /loans: every key present. */
 export function loanBody(farmId: string | null, form: LoanForm): Record<string, unknown> {
   return {

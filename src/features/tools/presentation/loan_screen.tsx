@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
+import { phoneFieldStart } from '../../../core/utils/bd_geo.ts';
 import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
@@ -19,7 +20,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { myLoansProvider } from '../data/loans_provider.ts';
 import { toolsTexts } from '../tools_texts.ts';
-import { type LoanForm, loanBody, loanPhoneStart, loanPurposes, loanRow } from './loan_logic.ts';
+import { type LoanForm, loanBody, loanPurposes, loanRow } from './loan_logic.ts';
 
 const farmNow = loadable(activeFarmProvider);
 
@@ -39,7 +40,7 @@ export function LoanScreen() {
   });
   // Made on first use, from the farm once it is known.
   const [phone, setPhone] = useState<string | null>(null);
-  const phoneText = phone ?? loanPhoneStart(farm?.phone);
+  const phoneText = phone ?? phoneFieldStart(farm?.phone);
   const [sending, setSending] = useState(false);
   const set = (change: Partial<typeof values>) => setValues((was) => ({ ...was, ...change }));
   const required = (text: string) => (text.trim() === '' ? t('required') : null);
