@@ -1,4 +1,6 @@
 import './chats.css';
+// The avatar's look.
+import './marketplace_orders.css';
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
