@@ -118,3 +118,37 @@ test('a farmer suggests a breed, sees it in review, and after the approval its n
   await expect(breeds.over().getByRole('button', { name: 'Delete' })).toHaveCount(0);
   await look(app, testInfo, 'breed-detail');
 });
+
+test('a long conversation opens at its last message, stays there as the bubbles are measured, and draws only those near the view', async ({
+  app,
+  backend,
+}) => {
+  const origin = backend.origin;
+  const seller = await newAccount(origin, 'farmer', 'Rahim');
+  const farmId = await pushFarm(origin, seller, 'Rahim Poultry');
+  const listing = (await backendHook(origin, '/market/listings', {
+    farm_id: farmId,
+    title: 'Deshi eggs',
+  })) as { id: string };
+  const buyer = await newAccount(origin, 'buyer', 'Karim');
+  const { conversation_id: id } = (await backendHook(origin, '/chats/seed', {
+    listing_id: listing.id,
+    buyer_phone: buyer.phone,
+    count: 300,
+  })) as { conversation_id: number };
+
+  await signInFirstTime(app, buyer, 'en');
+  await app.goto(`/chats/${id}`);
+  const chat = new ChatPage(app);
+  const last = chat.bubbles().filter({ hasText: /^Message 300\b/ });
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await app.waitForTimeout(1000);
+  await expect(last).toBeInViewport({ ratio: 1 });
+  expect(await chat.bubbles().count()).toBeLessThan(60);
+
+  // A new message of the other side comes into view with the next poll.
+  await call(origin, seller, 'POST', `/chats/${id}/messages`, { body: 'Fresh eggs today' });
+  await expect(chat.bubbles().filter({ hasText: 'Fresh eggs today' })).toBeInViewport({
+    timeout: 7000,
+  });
+});
