@@ -17,6 +17,7 @@ import {
   orderJson,
   ordersOfBuyer,
   setVerifiedSeller,
+  updateListing,
 } from '../marketplace/state.ts';
 
 const pageSize = 50;
@@ -56,9 +57,12 @@ export const marketplaceModule: BackendModule = {
       const listing = findListing(ctx, c.req.param('id'));
       // Only the seller's people see a listing that is not on the market, and nobody else
       // learns that it exists.
-      if (!listing || (listing.status !== 'active' && !isMemberOf(ctx, user.id, listing.farmId))) {
+      const own = listing !== undefined && isMemberOf(ctx, user.id, listing.farmId);
+      if (!listing || (listing.status !== 'active' && !own)) {
         throw new ApiError(404, 'No such listing.');
       }
+      // A visit of someone outside the seller's farm is a view.
+      if (!own) updateListing(ctx, listing, { views: listing.views + 1 });
       return ok(c, listingJson(c, ctx, listing, user.id));
     });
 

@@ -280,6 +280,32 @@ describe('pull', () => {
     expect(pulls()[3]?.query.get('cursor')).toBe(stored);
   });
 
+  test('a next page lost while this one is written keeps this one, and the next run goes on from it', async () => {
+    for (const name of ['A', 'B', 'C', 'D']) {
+      await backend.hook('/sync/rows', {
+        collection: 'parties',
+        row: partyValues(farm, name, { id: `s${name}` }),
+      });
+    }
+    await backend.hook('/sync/page-size', { limit: 2 });
+    let asked = 0;
+    phone.hooks.beforeSend = (request) => {
+      if (request.path === '/sync/pull' && ++asked === 2) throw new TypeError('connection lost');
+    };
+    await phone.engine.sync();
+    expect(phone.engine.status.phase).toBe(SyncPhase.offline);
+    const partyCount = async () =>
+      (await phone.db.select(sql`SELECT COUNT(*) AS n FROM ${phone.db.parties}`))[0]?.n;
+    // The first page (the farm and one party) is kept.
+    expect(await partyCount()).toBe(1);
+    const stored = await phone.db.readValue('sync.cursor');
+    expect(stored).toBe(pulls()[1]?.query.get('cursor'));
+    phone.hooks.beforeSend = undefined;
+    await phone.engine.sync();
+    expect(pulls()[2]?.query.get('cursor')).toBe(stored);
+    expect(await partyCount()).toBe(4);
+  });
+
   test('each page is applied in two round trips, whatever rows and waiting entries it has', async () => {
     for (const name of ['A', 'B', 'C', 'D', 'E']) {
       await backend.hook('/sync/rows', {

@@ -48,15 +48,24 @@ function waitingQuery(tx: DbSession, name: string, ids: readonly string[]): SqlF
   return sql`SELECT DISTINCT ${o.rowId} FROM ${o} WHERE ${o.collection} = ${name} AND ${o.rowId} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
 }
 
+type PullPage = Record<string, unknown>;
+
 /**
  * Pulls page after page while the server has more; each page in one transaction of two round
  * trips: the reads (the run's epoch, the page's rows that wait in the outbox), then every
- * write with the cursor and the COMMIT.
+ * write with the cursor and the COMMIT. The next page is asked for while the worker writes
+ * this one, so its download and decoding overlap the writes; it is dropped if they fail.
  */
 export async function pullChanges(run: RunContext, state: RunState): Promise<void> {
   // After the first page, the cursor is the one the last committed page stored; the epoch
   // read inside each page's transaction still catches a database emptied meanwhile.
   let cursor: string | null | undefined;
+  let next: Promise<PullPage> | null = null;
+  const request = (from: string | null): Promise<PullPage> =>
+    run.api().get('/sync/pull', {
+      query: { cursor: from, limit: pullPageSize, only: pullCollections },
+      as: 'map',
+    });
   for (;;) {
     const db = run.database();
     if (cursor === undefined) {
@@ -67,11 +76,14 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
       cursor = firstText(stored!);
     }
-    const page = await run.api().get('/sync/pull', {
-      query: { cursor, limit: pullPageSize, only: pullCollections },
-      as: 'map',
-    });
+    const page = await (next ?? request(cursor));
+    next = null;
     const changes = pageChanges(page.changes);
+    if (page.has_more === true && typeof page.cursor === 'string') {
+      next = request(page.cursor);
+      // Awaited on the next turn; a failure of this page's writes leaves it unread.
+      next.catch(() => {});
+    }
     await db.transaction(async (tx) => {
       // Read here, not before the request: a save committed meanwhile counts.
       const [epoch, ...waiting] = await tx.selectAll([

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
-import { appStore, readProvider, writeProvider } from '../../../core/providers.ts';
+import { type Atom, appStore, readProvider, writeProvider } from '../../../core/providers.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { emptyInbox } from '../domain/market_records.ts';
@@ -122,7 +122,12 @@ describe('after an order changed', () => {
     replies['/market/orders'] = { orders: [] };
     replies['/farms/fa/market-orders'] = inbox(1);
     await withFarm('fa');
-    for (const provider of [orderProvider('7'), myOrdersProvider, inboxProvider('completed')]) {
+    const watched: Atom<Promise<unknown>>[] = [
+      orderProvider('7'),
+      myOrdersProvider,
+      inboxProvider('completed'),
+    ];
+    for (const provider of watched) {
       follow(provider);
       await readProvider(provider);
     }

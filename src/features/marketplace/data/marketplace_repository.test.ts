@@ -63,6 +63,19 @@ const fields = (more: Partial<Record<string, string | number | boolean | null>> 
     ...more,
   }) as ListingFields;
 
+/** The form of `fields()`: "min_order" and the batch fields are null, so not sent. */
+const formFields = (negotiable: '0' | '1') => [
+  'category=egg',
+  'title=Eggs',
+  'qty=2.5',
+  'unit=kg',
+  'price=1200',
+  `negotiable=${negotiable}`,
+  'description=',
+  'address=Savar',
+  'phone=01712345678',
+];
+
 const orderBody = {
   qty: null,
   phone: '01712345678',
@@ -179,17 +192,7 @@ describe('the requests of the marketplace', () => {
       {
         method: 'POST',
         path: '/farms/fa/listings',
-        body: [
-          'category=egg',
-          'title=Eggs',
-          'qty=2.5',
-          'unit=kg',
-          'price=1200',
-          'negotiable=0',
-          'description=',
-          'address=Savar',
-          'phone=01712345678',
-        ],
+        body: formFields('0'),
       },
     ],
     [
@@ -203,19 +206,7 @@ describe('the requests of the marketplace', () => {
           [],
         ),
       {
-        body: [
-          'category=egg',
-          'title=Eggs',
-          'qty=2.5',
-          'unit=kg',
-          'price=1200',
-          'negotiable=1',
-          'description=',
-          'address=Savar',
-          'phone=01712345678',
-          'bird_type=broiler',
-          'batch_id=B1',
-        ],
+        body: [...formFields('1'), 'bird_type=broiler', 'batch_id=B1'],
       },
     ],
     [
