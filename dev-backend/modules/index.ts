@@ -10,9 +10,11 @@ import { directoryModule } from './directory.ts';
 import { farmExportModule } from './farm_export.ts';
 import { farmMembersModule } from './farm_members.ts';
 import { loansModule } from './loans.ts';
+import { marketRatesModule } from './market_rates.ts';
 import { marketplaceModule } from './marketplace.ts';
 import { marketplaceBuyingModule } from './marketplace_buying.ts';
 import { marketplaceChatsModule } from './marketplace_chats.ts';
+import { marketplaceInboxModule } from './marketplace_inbox.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
@@ -42,7 +44,9 @@ export const modules: BackendModule[] = [
   farmExportModule,
   smsCampaignsModule,
   marketplaceModule,
+  marketplaceBuyingModule,
+  marketplaceInboxModule,
   marketplaceOrdersModule,
   marketplaceChatsModule,
-  marketplaceBuyingModule,
+  marketRatesModule,
 ];

@@ -4,6 +4,7 @@ import {
   type TestBackend,
   testBackendForFile,
 } from '../../tests/support/backend_server.ts';
+import { seedListing } from '../marketplace/test_support.ts';
 import { newPhone, type Phone, phoneFor, pushedFarm } from '../sync/test_support.ts';
 
 const backend = testBackendForFile();
@@ -23,9 +24,9 @@ async function personWithNumber(b: TestBackend): Promise<Phone & { phone: string
   return { ...phoneFor(b, made.user.id, made.token), phone };
 }
 
+/** 500 kg of broilers at 90,000 taka the lot, 50 kg at least. */
 async function seededListing(farmId: string, more: Record<string, unknown> = {}) {
-  const listing = (await backend.hook('/market/listings', {
-    farm_id: farmId,
+  const listing = await seedListing(backend, farmId, {
     title: 'Broiler',
     category: 'live_bird',
     qty: 500,
@@ -33,7 +34,7 @@ async function seededListing(farmId: string, more: Record<string, unknown> = {})
     min_order: 50,
     price: 90000,
     ...more,
-  })) as { id: string };
+  });
   return listing.id;
 }
 

@@ -3,8 +3,8 @@
 // A completion may book the sale in the seller farm's records, which reach its phones by sync.
 import type { Context } from 'hono';
 import { normalizePhone } from '../accounts/phone.ts';
-import { type Lang, requestLang } from '../accounts/texts.ts';
 import { notifyUser } from '../accounts/push.ts';
+import { type Lang, requestLang } from '../accounts/texts.ts';
 import { findUser, requireUser } from '../auth_core.ts';
 import type { BackendModule, ServerContext } from '../context.ts';
 import { newUlid } from '../farms/ids.ts';
@@ -38,7 +38,10 @@ const texts = {
     bn: 'অগ্রিম ০ এর কম হতে পারে না',
   },
   badTime: { en: 'Give a valid time', bn: 'সঠিক সময় দিন' },
-  badPieces: { en: 'The pieces must be a whole number above 0', bn: 'পিস ০ এর বেশি পূর্ণ সংখ্যা হতে হবে' },
+  badPieces: {
+    en: 'The pieces must be a whole number above 0',
+    bn: 'পিস ০ এর বেশি পূর্ণ সংখ্যা হতে হবে',
+  },
   badRating: { en: 'Give a rating from 1 to 5', bn: '১ থেকে ৫ এর মধ্যে রেটিং দিন' },
   longComment: {
     en: 'The comment can be at most 500 characters',
@@ -49,8 +52,14 @@ const texts = {
   accepted: { en: 'Your order of {title} was accepted', bn: 'আপনার {title} অর্ডারটি গ্রহণ করা হয়েছে' },
   rejected: { en: 'Your order of {title} was declined', bn: 'আপনার {title} অর্ডারটি বাতিল করা হয়েছে' },
   completed: { en: 'Your order of {title} is completed', bn: 'আপনার {title} অর্ডারটি সম্পন্ন হয়েছে' },
-  cancelled: { en: 'The buyer cancelled the order of {title}', bn: 'ক্রেতা {title} অর্ডারটি বাতিল করেছেন' },
-  reviewedPush: { en: 'The buyer reviewed the order of {title}', bn: 'ক্রেতা {title} অর্ডারের রিভিউ দিয়েছেন' },
+  cancelled: {
+    en: 'The buyer cancelled the order of {title}',
+    bn: 'ক্রেতা {title} অর্ডারটি বাতিল করেছেন',
+  },
+  reviewedPush: {
+    en: 'The buyer reviewed the order of {title}',
+    bn: 'ক্রেতা {title} অর্ডারের রিভিউ দিয়েছেন',
+  },
 } as const;
 
 type TextKey = keyof typeof texts;

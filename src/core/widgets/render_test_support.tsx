@@ -34,3 +34,20 @@ export function unmountRendered(): void {
 export function textsOf(host: HTMLElement, selector: string): string[] {
   return [...host.querySelectorAll(selector)].map((e) => e.textContent ?? '');
 }
+
+/** Puts the text into the field as typing would, so React hears the change. */
+export function typeInto(input: HTMLInputElement, text: string): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  act(() => {
+    setter?.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** Chooses the drop-down's option at `index` as a tap would. */
+export function chooseOption(select: HTMLSelectElement, index: number): void {
+  act(() => {
+    select.value = String(index);
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}

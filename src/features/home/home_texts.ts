@@ -53,6 +53,11 @@ export const homeTexts = defineTexts('home', {
   tileLivestock: { bn: 'প্রাণী সম্পদ অধিদপ্তর', en: 'Livestock department' },
   tileMyOrders: { bn: 'আমার অর্ডার', en: 'My orders' },
 
+  // The buyer home's market sections
+  seeAll: { bn: 'সব দেখুন', en: 'See all' },
+  recentlyAdded: { bn: 'সাম্প্রতিক যুক্ত করা হয়েছে', en: 'Recently added' },
+  openOrders: { bn: 'চলমান অর্ডার', en: 'Open orders' },
+
   welcome: { bn: 'স্বাগতম, {{name}}', en: 'Welcome, {{name}}' },
   buyerLine: {
     bn: 'আজকের বাজার দর দেখুন, কাছের খামার থেকে মুরগি ও ডিম কিনুন',

@@ -38,7 +38,9 @@ export interface ListingFormArgs {
   readonly listing: HandedListing | null;
 }
 
-export const MarketHomeScreen: ComponentType<object> = notAvailable();
+export const MarketHomeScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/market_home_screen.tsx').then((m) => ({ default: m.MarketHomeScreen })),
+);
 export const SellerDashboardScreen: ComponentType<object> = notAvailable();
 export const ListingFormScreen: ComponentType<ListingFormArgs> = notAvailable();
 export const ListingDetailScreen: ComponentType<ListingIdArgs> = lazyScreen(() =>
@@ -46,12 +48,22 @@ export const ListingDetailScreen: ComponentType<ListingIdArgs> = lazyScreen(() =
     default: m.ListingDetailScreen,
   })),
 );
-export const SaleRequestsScreen: ComponentType<object> = notAvailable();
-export const MyOrdersScreen: ComponentType<object> = notAvailable();
+export const SaleRequestsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/sale_requests_screen.tsx').then((m) => ({
+    default: m.SaleRequestsScreen,
+  })),
+);
+export const MyOrdersScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/my_orders_screen.tsx').then((m) => ({ default: m.MyOrdersScreen })),
+);
 export const OrderDetailScreen: ComponentType<OrderIdArgs> = lazyScreen(() =>
   import('./presentation/order_detail_screen.tsx').then((m) => ({ default: m.OrderDetailScreen })),
 );
-export const SellerReviewsScreen: ComponentType<SellerIdArgs> = notAvailable();
+export const SellerReviewsScreen: ComponentType<SellerIdArgs> = lazyScreen(() =>
+  import('./presentation/seller_reviews_screen.tsx').then((m) => ({
+    default: m.SellerReviewsScreen,
+  })),
+);
 export const BreedRequestsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/breed_requests_screen.tsx').then((m) => ({
     default: m.BreedRequestsScreen,

@@ -116,9 +116,18 @@ function HomeBody({
   }
 }
 
-/** Starts a sync and resolves when that run has ended. */
-export function refreshHome(): Promise<void> {
-  // The buyer home's rates, listings and orders reload here once the market feature has them.
+/**
+ * Starts a sync and resolves when that run has ended; for a buyer the buyer home's listings and
+ * orders load again too.
+ */
+export function refreshHome(buyer: boolean): Promise<void> {
+  if (buyer) {
+    // Their code loads with the buyer home's sections; a failed load leaves them as they are.
+    void import('../../marketplace/data/market_refresh.ts').then(
+      (market) => market.refreshMarketLists(),
+      () => undefined,
+    );
+  }
   return readProvider(syncEngineProvider).sync();
 }
 
@@ -131,7 +140,8 @@ export function HomeScreen() {
   const promptSkipped = skipped.state === 'hasData' && skipped.data;
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refreshHome().finally(() => event.detail.complete());
+    const buyer = profile !== null && chooseHomeBody(profile, role, promptSkipped) === 'buyer';
+    void refreshHome(buyer).finally(() => event.detail.complete());
   };
 
   let body: ReactNode;

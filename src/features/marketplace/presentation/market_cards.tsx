@@ -5,30 +5,16 @@ import { useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { useFormat } from '../../../core/utils/format.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
+import { _listingUnitPrice, type Listing, type Order } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import {
   categoryIcon,
   joinPlace,
   listingStatusLook,
-  type MarketRecord,
+  orderPath,
   qtyLabel,
   qtyUnitLabel,
 } from './market_labels.ts';
-
-function mapOf(value: unknown): MarketRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as MarketRecord)
-    : {};
-}
-
-function numberOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 /** A small dot and the status's word, both in its colour. */
 export function ListingStatus({ status }: { status: unknown }) {
@@ -76,9 +62,8 @@ export function Stars({ rating, count, size }: StarsProps) {
 }
 
 /** The listing's first photo on a pale square, its category icon without one or when it fails. */
-export function ListingPhoto({ listing, side }: { listing: MarketRecord; side: number }) {
-  const photos = Array.isArray(listing.photos) ? listing.photos : [];
-  const first = photos.length > 0 ? textOf(photos[0]) : '';
+export function ListingPhoto({ listing, side }: { listing: Listing; side: number }) {
+  const first = listing.photos[0] ?? '';
   const [failed, setFailed] = useState<string | null>(null);
   const showPhoto = first !== '' && failed !== first;
   return (
@@ -93,7 +78,7 @@ export function ListingPhoto({ listing, side }: { listing: MarketRecord; side: n
 }
 
 export interface ListingCardProps {
-  listing: MarketRecord;
+  listing: Listing;
   onTap: () => void;
   /** The seller's own view: status, place, likes and views instead of the seller. */
   own: boolean;
@@ -102,14 +87,14 @@ export interface ListingCardProps {
 export function ListingCard({ listing, onTap, own }: ListingCardProps) {
   const t = useTexts(marketplaceTexts);
   const f = useFormat();
-  const seller = mapOf(listing.seller);
-  const place = joinPlace([textOf(listing.upazila), textOf(listing.district)]);
+  const seller = listing.seller;
+  const place = joinPlace([listing.upazila, listing.district]);
   return (
     <button type="button" className="tv-listing-card" onClick={onTap}>
       <ListingPhoto listing={listing} side={96} />
       <span className="tv-listing-card-body">
         <span className="tv-listing-card-row">
-          <span className="tv-listing-card-title">{textOf(listing.title)}</span>
+          <span className="tv-listing-card-title">{listing.title}</span>
           {own ? <ListingStatus status={listing.status} /> : null}
         </span>
         <span className="tv-listing-card-row">
@@ -121,8 +106,8 @@ export function ListingCard({ listing, onTap, own }: ListingCardProps) {
             </span>
           ) : (
             <span className="tv-listing-card-seller">
-              {textOf(seller.name)}
-              {seller.verified === true ? (
+              {seller.name}
+              {seller.verified ? (
                 <IonIcon
                   className="tv-verified-blue"
                   aria-label={t('cardVerified')}
@@ -134,8 +119,8 @@ export function ListingCard({ listing, onTap, own }: ListingCardProps) {
         </span>
         <span className="tv-listing-card-foot">
           <span className="tv-listing-card-price">
-            <span className="tv-listing-card-amount">{f.taka(numberOf(listing.price))}</span>
-            {listing.negotiable === true ? (
+            <span className="tv-listing-card-amount">{f.taka(listing.price)}</span>
+            {listing.negotiable ? (
               <span className="tv-listing-card-negotiable">{t('cardNegotiable')}</span>
             ) : null}
           </span>
@@ -143,19 +128,15 @@ export function ListingCard({ listing, onTap, own }: ListingCardProps) {
             <span className="tv-listing-card-counts">
               <span>
                 <IonIcon aria-label={t('cardLikes')} icon={heartOutline} />
-                {f.num(Math.trunc(numberOf(listing.likes)), 0)}
+                {f.num(listing.likes, 0)}
               </span>
               <span>
                 <IonIcon aria-label={t('cardViews')} icon={eyeOutline} />
-                {f.num(Math.trunc(numberOf(listing.views)), 0)}
+                {f.num(listing.views, 0)}
               </span>
             </span>
           ) : (
-            <Stars
-              rating={numberOf(seller.rating)}
-              count={typeof seller.reviews === 'number' ? Math.trunc(seller.reviews) : null}
-              size={14}
-            />
+            <Stars rating={seller.rating} count={seller.reviews} size={14} />
           )}
         </span>
       </span>
@@ -163,38 +144,27 @@ export function ListingCard({ listing, onTap, own }: ListingCardProps) {
   );
 }
 
-/** A listing's price for one unit, a whole number; 0 without a quantity above 0. */
-function listingUnitPrice(order: MarketRecord): number {
-  const listing = mapOf(order.listing);
-  const qty = numberOf(listing.qty);
-  if (!(qty > 0)) return 0;
-  const price = numberOf(listing.price) / qty;
-  return Math.sign(price) * Math.round(Math.abs(price));
-}
-
 /** What the buyer pays: the order's total, else its quantity at the listing's unit price. */
-export function buyerOrderAmount(order: MarketRecord): number {
-  if (typeof order.total === 'number' && Number.isFinite(order.total)) return order.total;
-  return numberOf(order.qty) * listingUnitPrice(order);
+export function buyerOrderAmount(order: Order): number {
+  return order.total ?? (order.qty ?? 0) * _listingUnitPrice(order);
 }
 
 /** One of the buyer's orders; a tap opens its detail. */
-export function BuyerOrderRow({ order }: { order: MarketRecord }) {
+export function BuyerOrderRow({ order }: { order: Order }) {
   const t = useTexts(marketplaceTexts);
   const f = useFormat();
   const nav = useNavigation();
-  const listing = mapOf(order.listing);
-  const seller = mapOf(order.seller);
-  const open = () => nav.push(`/market/orders/${encodeURIComponent(textOf(order.id))}`);
+  const { listing, seller } = order;
+  const open = () => nav.push(orderPath(order.id));
   return (
     <button type="button" className="tv-buyer-order" onClick={open}>
       <span className="tv-buyer-order-text">
         <span className="tv-buyer-order-title">
-          {textOf(listing.title)} · {qtyUnitLabel(t, f.lang, numberOf(order.qty), listing.unit)}
+          {listing.title} · {qtyUnitLabel(t, f.lang, order.qty ?? 0, listing.unit)}
         </span>
         <span className="tv-buyer-order-seller">
-          {textOf(seller.name)}
-          {seller.verified === true ? (
+          {seller.name}
+          {seller.verified ? (
             <IonIcon
               className="tv-verified-orange"
               aria-label={t('cardVerified')}

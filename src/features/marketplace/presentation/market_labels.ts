@@ -15,27 +15,18 @@ import {
 import { fmtNum } from '../../../core/utils/money.ts';
 import type { Translate } from '../../../l10n/define_texts.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
+import {
+  categoryOf,
+  type Listing,
+  type ListingCategory,
+  type ListingStatusKey,
+  type ListingUnit,
+  listingStatusOf,
+  unitOf,
+} from '../domain/market_records.ts';
 import type { marketplaceTexts } from '../marketplace_texts.ts';
 
 export type MarketTexts = Translate<typeof marketplaceTexts.table>;
-
-/** A listing or order as the server sends it. */
-export type MarketRecord = Readonly<Record<string, unknown>>;
-
-/** The listing categories in the order the app offers them. */
-export const marketCategories = [
-  'live_bird',
-  'egg',
-  'chick',
-  'meat',
-  'feed',
-  'medicine',
-  'equipment',
-  'manure',
-  'other',
-] as const;
-
-export type MarketCategory = (typeof marketCategories)[number];
 
 const categoryKeys = {
   live_bird: 'cardLiveBird',
@@ -47,9 +38,9 @@ const categoryKeys = {
   equipment: 'cardEquipment',
   manure: 'cardManure',
   other: 'cardOther',
-} as const satisfies Record<MarketCategory, string>;
+} as const satisfies Record<ListingCategory, string>;
 
-const categoryIcons: Record<MarketCategory, string> = {
+const categoryIcons: Record<ListingCategory, string> = {
   live_bird: pawOutline,
   egg: eggOutline,
   chick: happyOutline,
@@ -61,26 +52,16 @@ const categoryIcons: Record<MarketCategory, string> = {
   other: shapesOutline,
 };
 
-function categoryOf(category: unknown): MarketCategory {
-  return typeof category === 'string' && Object.hasOwn(categoryKeys, category)
-    ? (category as MarketCategory)
-    : 'other';
-}
-
 const unitKeys = {
   kg: 'cardUnitKg',
   dozen: 'cardUnitDozen',
   bag: 'cardUnitBag',
   pcs: 'cardUnitPcs',
-} as const;
+} as const satisfies Record<ListingUnit, string>;
 
 /** Units are compared exactly: "KG" is no unit and reads "pcs". */
 export function unitLabel(t: MarketTexts, unit: unknown): string {
-  const key =
-    typeof unit === 'string' && Object.hasOwn(unitKeys, unit)
-      ? unitKeys[unit as keyof typeof unitKeys]
-      : unitKeys.pcs;
-  return t(key);
+  return t(unitKeys[unitOf(unit)]);
 }
 
 export function categoryLabel(t: MarketTexts, category: unknown): string {
@@ -107,13 +88,9 @@ export function qtyUnitLabel(
   return `${fmtQty(lang, qty)} ${unitLabel(t, unit)}`;
 }
 
-function numberOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** The listing's quantity on offer and its unit, 0 when it has none. */
-export function qtyLabel(t: MarketTexts, lang: LanguageCode, listing: MarketRecord): string {
-  return qtyUnitLabel(t, lang, numberOf(listing.qty), listing.unit);
+export function qtyLabel(t: MarketTexts, lang: LanguageCode, listing: Listing): string {
+  return qtyUnitLabel(t, lang, listing.qty ?? 0, listing.unit);
 }
 
 /**
@@ -136,27 +113,28 @@ export function joinPlace(parts: readonly (string | null | undefined)[]): string
   return pieces.join(', ');
 }
 
-export type ListingStatusKind = 'active' | 'inactive' | 'sold' | 'rejected' | 'review';
-
-const statusLooks: Record<ListingStatusKind, { key: keyof MarketTextKeys; colour: string }> = {
+const statusLooks = {
   active: { key: 'cardActive', colour: '#E0A100' },
   inactive: { key: 'cardInactive', colour: '#E5243B' },
   sold: { key: 'cardSold', colour: '#22A06B' },
   rejected: { key: 'cardRejected', colour: '#E5243B' },
   review: { key: 'cardInReview', colour: '#8A8FA3' },
-};
+} as const satisfies Record<ListingStatusKey, { key: string; colour: string }>;
 
-type MarketTextKeys = typeof marketplaceTexts.table;
-
-/** Any status but the four known ones awaits the admin's review. */
+/** The word and colour of a listing status; any status but the four known ones is in review. */
 export function listingStatusLook(
   t: MarketTexts,
   status: unknown,
 ): { label: string; colour: string } {
-  const kind: ListingStatusKind =
-    status === 'active' || status === 'inactive' || status === 'sold' || status === 'rejected'
-      ? status
-      : 'review';
-  const look = statusLooks[kind];
+  const look = statusLooks[listingStatusOf(status)];
   return { label: t(look.key), colour: look.colour };
+}
+
+/** The routes of a listing's and an order's detail; an id stays one path segment. */
+export function listingPath(id: string): string {
+  return `/market/listings/${encodeURIComponent(id)}`;
+}
+
+export function orderPath(id: string): string {
+  return `/market/orders/${encodeURIComponent(id)}`;
 }

@@ -1,5 +1,370 @@
+// One marketplace order for either of its parties, with every step of its handling: the seller
+// accepts or declines a new order and completes an accepted one (by hand or from the weigh
+// sheet); the buyer cancels an open order and reviews the seller of a completed one.
+import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import {
+  arrowBack,
+  calendarOutline,
+  callOutline,
+  locationOutline,
+  navigateOutline,
+  scaleOutline,
+  star,
+} from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
 import type { OrderIdArgs } from '../../../app/router/route_args.ts';
+import { useNavigation } from '../../../core/navigation/navigation.ts';
+import { ApiException } from '../../../core/network/api_exception.ts';
+import { readProvider, useSetAtom } from '../../../core/providers.ts';
+import { type Format, useFormat } from '../../../core/utils/format.ts';
+import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { DateField } from '../../../core/widgets/date_field.tsx';
+import { DetailTable } from '../../../core/widgets/detail_table.tsx';
+import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
+import { NumberField } from '../../../core/widgets/number_field.tsx';
+import { useOnlineList } from '../../../core/widgets/online_list.ts';
+import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { widgetsTexts } from '../../../core/widgets/widgets_texts.ts';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import {
+  marketplaceRepositoryProvider,
+  orderChangedProvider,
+  orderProvider,
+} from '../data/marketplace_providers.ts';
+import type { OrderAction, OrderActionBodies } from '../data/marketplace_repository.ts';
+import type { Order } from '../domain/market_records.ts';
+import {
+  acceptBody,
+  completeBody,
+  type OrderForm,
+  orderFigures,
+  startForm,
+  takeWeighResult,
+} from '../domain/order_form.ts';
+import { marketplaceTexts } from '../marketplace_texts.ts';
+import { type MarketTexts, qtyUnitLabel, unitLabel } from './market_labels.ts';
+import { _Avatar, orderStatusLabel, placeOf } from './order_parts.tsx';
+import { useReviewDialog } from './review_dialog.tsx';
+import { useWeighSheet } from './weigh_sheet_screen.tsx';
+import './marketplace_orders.css';
 
-export function OrderDetailScreen(_args: OrderIdArgs) {
-  return null;
+const timePattern = 'd MMMM y  -  h:mm a';
+
+/** An API time in the detail's pattern; "—" when missing or unreadable. */
+function orderTime(f: Format, text: string | null): string {
+  return f.pattern(timePattern, new Date(text ?? Number.NaN));
 }
+
+/** A "yyyy-MM-dd" date as the local day. */
+function localDay(text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match
+    ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
+    : new Date(Number.NaN);
+}
+
+const present = (text: string | null): text is string => text !== null && text !== '';
+
+function addDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+function todayStart(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+function ReadOnly({ label, value, icon }: { label: string; value: string; icon?: string }) {
+  return <LabeledText label={label} value={value} onChange={() => {}} icon={icon} readOnly />;
+}
+
+export function OrderDetailScreen({ orderId }: OrderIdArgs) {
+  const t = useTexts(marketplaceTexts);
+  const order = useOnlineList(orderProvider(orderId));
+  const changed = useSetAtom(orderChangedProvider);
+  let body: ReactNode;
+  if (order.value) {
+    body = <_OrderBody key={order.value.id} order={order.value} onActed={() => changed(orderId)} />;
+  } else if (order.error) {
+    body = <div className="tv-centre tv-grey">{t('needsInternet')}</div>;
+  } else {
+    body = (
+      <div className="tv-centre">
+        <IonSpinner />
+      </div>
+    );
+  }
+  return (
+    <>
+      <BrandAppBar />
+      <IonContent className="tv-order-page">{body}</IonContent>
+    </>
+  );
+}
+
+interface OrderBodyProps {
+  order: Order;
+  /** Reloads the order, the seller's inbox and the buyer's orders. */
+  onActed: () => void;
+}
+
+function failureText(t: MarketTexts, error: ApiException): string {
+  return error.statusCode === null ? t('needsInternet') : error.message;
+}
+
+function OrderBody({ order, onActed }: OrderBodyProps) {
+  const t = useTexts(marketplaceTexts);
+  const f = useFormat();
+  const w = useTexts(widgetsTexts);
+  const nav = useNavigation();
+  const [form, setForm] = useState<OrderForm>(() => startForm(order));
+  const [busy, setBusy] = useState(false);
+  const weighSheet = useWeighSheet();
+  const reviewDialog = useReviewDialog();
+  const seller = order.role === 'seller';
+  const other = seller ? order.buyer : order.seller;
+  const status = order.status;
+  const unit = unitLabel(t, order.listing.unit);
+  const figures = orderFigures(order, form);
+  const set = (changes: Partial<OrderForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const _act = async <A extends OrderAction>(action: A, body?: OrderActionBodies[A]) => {
+    setBusy(true);
+    try {
+      await readProvider(marketplaceRepositoryProvider).orderAction(order.id, action, body);
+      onActed();
+    } catch (error) {
+      if (error instanceof ApiException) void showSnackBar(failureText(t, error));
+      else console.error('order action failed', error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const _review = async () => {
+    const answer = await reviewDialog.ask();
+    if (answer) await _act('review', answer);
+  };
+
+  const _weigh = async () => {
+    const result = await weighSheet.open();
+    if (result) setForm((current) => takeWeighResult(current, order.listing.unit, result));
+  };
+
+  const place = seller && present(order.businessAddress) ? order.businessAddress : placeOf(other);
+  const rateLabel = t('orderRatePer', { unit });
+  const taka = (value: number | null) => f.taka(value ?? 0);
+
+  return (
+    <div className="tv-order">
+      <button
+        type="button"
+        className="tv-icon-button tv-order-back"
+        aria-label={w('back')}
+        onClick={() => nav.popOrHome()}
+      >
+        <IonIcon aria-hidden="true" icon={arrowBack} />
+      </button>
+      <div className="tv-order-party">
+        <_Avatar url={other.imageUrl} radius={56} />
+        <div className="tv-order-name">{other.name}</div>
+        <div className="tv-order-place">
+          <IonIcon aria-hidden="true" icon={locationOutline} />
+          <span>{place}</span>
+        </div>
+        <span className="tv-chip tv-order-status">{orderStatusLabel(t, status)}</span>
+      </div>
+      {status !== 'requested' ? (
+        <DetailTable
+          rows={[
+            [t('orderDate'), orderTime(f, order.createdAt)],
+            ...(order.deliveryAt !== null
+              ? [[t('orderDeliveryTime'), orderTime(f, order.deliveryAt)] as const]
+              : []),
+          ]}
+        />
+      ) : null}
+      <ReadOnly label={t('orderProductName')} value={order.listing.title} />
+      {seller && status === 'processing' ? (
+        <NumberField
+          label={t('orderQuantity')}
+          value={form.qtyText}
+          onChange={(qtyText) => set({ qtyText })}
+          decimal
+          suffixControl={
+            <button type="button" className="tv-order-weigh-button" onClick={() => void _weigh()}>
+              <IonIcon aria-hidden="true" icon={scaleOutline} />
+              <span>{t('orderWeigh')}</span>
+            </button>
+          }
+        />
+      ) : (
+        <ReadOnly
+          label={t('orderQuantity')}
+          value={qtyUnitLabel(t, f.lang, order.qty ?? 0, order.listing.unit)}
+        />
+      )}
+      {order.deliveryOn !== null ? (
+        <ReadOnly
+          label={t('orderDeliveryDate')}
+          value={f.date(localDay(order.deliveryOn))}
+          icon={calendarOutline}
+        />
+      ) : null}
+      {seller ? (
+        <>
+          <ReadOnly label={t('orderPhone')} value={order.phone ?? ''} icon={callOutline} />
+          <ReadOnly
+            label={t('orderPastPurchases')}
+            value={`${f.num(order.buyer.purchases, 0)}${t('orderTimes')}`}
+          />
+          {present(order.payoutNumber) ? (
+            <ReadOnly label={t('orderPayoutNumber')} value={order.payoutNumber} />
+          ) : null}
+          {present(order.businessName) ? (
+            <ReadOnly label={t('orderBusinessName')} value={order.businessName} />
+          ) : null}
+          {present(order.businessAddress) ? (
+            <ReadOnly
+              label={t('orderBusinessAddress')}
+              value={order.businessAddress}
+              icon={navigateOutline}
+            />
+          ) : null}
+        </>
+      ) : null}
+      {present(order.note) ? <ReadOnly label={t('orderNote')} value={order.note} /> : null}
+
+      {seller && status === 'requested' ? (
+        <>
+          <NumberField
+            label={rateLabel}
+            value={form.rateText}
+            onChange={(rateText) => set({ rateText })}
+            suffix={t('orderTk')}
+            required
+            decimal
+          />
+          <DateField
+            label={t('orderDeliveryTime')}
+            value={form.deliveryDay}
+            onChange={(day) => {
+              if (day) set({ deliveryDay: day });
+            }}
+            firstDate={todayStart()}
+            lastDate={addDays(todayStart(), 365)}
+          />
+          <div className="tv-form-buttons">
+            <IonButton
+              fill="outline"
+              expand="block"
+              disabled={busy}
+              onClick={() => void _act('reject', {})}
+            >
+              {t('orderCancel')}
+            </IonButton>
+            <IonButton
+              expand="block"
+              disabled={busy || figures.rate <= 0}
+              onClick={() => void _act('accept', acceptBody(figures, form))}
+            >
+              {t('orderAccept')}
+            </IonButton>
+          </div>
+        </>
+      ) : null}
+
+      {seller && status === 'processing' ? (
+        <>
+          <NumberField
+            label={rateLabel}
+            value={form.rateText}
+            onChange={(rateText) => set({ rateText })}
+            suffix={t('orderTk')}
+            decimal
+          />
+          <NumberField
+            label={t('orderAdvancePaid')}
+            value={form.advanceText}
+            onChange={(advanceText) => set({ advanceText })}
+            suffix={t('orderTk')}
+            decimal
+          />
+          <LabeledText
+            label={t('orderTransactionId')}
+            value={form.transactionId}
+            onChange={(transactionId) => set({ transactionId })}
+          />
+          <ReadOnly label={t('orderAmountDue')} value={f.taka(figures.due)} />
+          <IonToggle
+            className="tv-order-switch"
+            checked={form.recordSale}
+            onIonChange={(event) => set({ recordSale: event.detail.checked })}
+            justify="space-between"
+          >
+            <span className="tv-order-switch-title">{t('orderRecordSale')}</span>
+            <span className="tv-order-switch-line">{t('orderRecordSaleLine')}</span>
+          </IonToggle>
+          <IonButton
+            expand="block"
+            disabled={busy || figures.rate <= 0}
+            onClick={() => void _act('complete', completeBody(figures, form, order.listing.unit))}
+          >
+            {t('orderComplete')}
+          </IonButton>
+        </>
+      ) : null}
+
+      {status === 'completed' ? (
+        <DetailTable
+          rows={[
+            [rateLabel, taka(order.rate)],
+            [t('orderTotalPrice'), taka(order.total)],
+            [t('orderAdvancePaid'), taka(order.advance)],
+            [t('orderAmountDue'), taka(order.due)],
+            ...(order.transactionId !== null
+              ? [[t('orderTransactionId'), order.transactionId] as const]
+              : []),
+          ]}
+        />
+      ) : null}
+
+      {!seller ? (
+        <div className="tv-order-buttons">
+          {status === 'processing' && order.total !== null ? (
+            <DetailTable
+              rows={[
+                [rateLabel, taka(order.rate)],
+                [t('orderTotalPrice'), taka(order.total)],
+              ]}
+            />
+          ) : null}
+          {status === 'requested' || status === 'processing' ? (
+            <IonButton
+              fill="outline"
+              color="danger"
+              expand="block"
+              disabled={busy}
+              onClick={() => void _act('cancel', {})}
+            >
+              {t('orderCancelOrder')}
+            </IonButton>
+          ) : null}
+          {status === 'completed' && !order.reviewed ? (
+            <IonButton expand="block" disabled={busy} onClick={() => void _review()}>
+              <IonIcon slot="start" aria-hidden="true" icon={star} />
+              {t('orderRateSeller')}
+            </IonButton>
+          ) : null}
+          {order.rejectReason !== null ? (
+            <div className="tv-order-reason">{order.rejectReason}</div>
+          ) : null}
+        </div>
+      ) : null}
+      {weighSheet.element}
+      {reviewDialog.element}
+    </div>
+  );
+}
+
+export const _OrderBody = OrderBody;

@@ -2,13 +2,10 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Translate } from '../../../l10n/define_texts.ts';
-import type { marketplaceTexts } from '../marketplace_texts.ts';
-
-export type MarketplaceTranslate = Translate<typeof marketplaceTexts.table>;
+import type { MarketTexts } from './market_labels.ts';
 
 /** The label of an order status; any status the app does not know reads as cancelled. */
-export function orderStatusLabel(t: MarketplaceTranslate, status: unknown): string {
+export function orderStatusLabel(t: MarketTexts, status: unknown): string {
   switch (status) {
     case 'requested':
       return t('orderStatusNew');
@@ -23,29 +20,16 @@ export function orderStatusLabel(t: MarketplaceTranslate, status: unknown): stri
   }
 }
 
-function asMap(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 /** A party's upazila and district, a name given twice kept once; "—" when it has neither. */
-export function placeOf(party: unknown): string {
-  const map = asMap(party);
+export function placeOf(party: {
+  readonly upazila?: unknown;
+  readonly district?: unknown;
+}): string {
   const parts: string[] = [];
-  for (const value of [map.upazila, map.district]) {
+  for (const value of [party.upazila, party.district]) {
     if (typeof value === 'string' && value !== '' && !parts.includes(value)) parts.push(value);
   }
   return parts.length > 0 ? parts.join(', ') : '—';
-}
-
-/** The party's photo address: "image_url", else "photo_url"; null without one. */
-export function partyPhoto(party: unknown): string | null {
-  const map = asMap(party);
-  for (const value of [map.image_url, map.photo_url]) {
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return null;
 }
 
 export interface AvatarProps {

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, useAtomValue, writeProvider } from '../../../core/providers.ts';
@@ -10,8 +10,9 @@ import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.t
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import { currentFarmProvider, currentUserValueProvider } from '../../farm/data/farm_providers.ts';
+import { currentUserValueProvider } from '../../farm/data/farm_providers.ts';
 import { marketplaceRepositoryProvider, myOrdersProvider } from '../data/marketplace_providers.ts';
 import type { Listing } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
@@ -55,13 +56,7 @@ export function OrderRequestSheet({ listing, farm, onSent }: OrderRequestSheetPr
   const [sending, setSending] = useState(false);
   // The server's word on the quantity, shown under it until the quantity changes.
   const [qtyError, setQtyError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
   const set = (change: Partial<OrderRequestForm>) => setValues((was) => ({ ...was, ...change }));
   const required = (text: string) => (text.trim() === '' ? t('required') : null);
   const orderingAs = farm?.name ?? user?.name ?? '';

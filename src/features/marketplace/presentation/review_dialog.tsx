@@ -1,0 +1,94 @@
+// The buyer's review of the seller: five stars and a comment, in a small modal dialog.
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { star } from 'ionicons/icons';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { TextBox } from '../../../core/widgets/text_box.tsx';
+import { useTexts } from '../../../l10n/define_texts.ts';
+import { marketplaceTexts } from '../marketplace_texts.ts';
+
+export interface ReviewAnswer {
+  /** 1 to 5. */
+  readonly rating: number;
+  /** Trimmed. */
+  readonly comment: string;
+}
+
+interface ReviewFormProps {
+  onClose: (answer: ReviewAnswer | null) => void;
+}
+
+function ReviewForm({ onClose }: ReviewFormProps) {
+  const t = useTexts(marketplaceTexts);
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  return (
+    <div className="tv-review-dialog">
+      <h2 className="tv-review-title">{t('orderRateSeller')}</h2>
+      <div className="tv-order-stars">
+        {[1, 2, 3, 4, 5].map((n) => (
+          <button
+            key={n}
+            type="button"
+            className={`tv-order-star${n <= rating ? ' tv-order-star-lit' : ''}`}
+            aria-label={t('orderStar', { n })}
+            aria-pressed={n <= rating}
+            onClick={() => setRating(n)}
+          >
+            <IonIcon aria-hidden="true" icon={star} />
+          </button>
+        ))}
+      </div>
+      <TextBox
+        value={comment}
+        onChange={setComment}
+        lines={3}
+        decoration={{ look: 'outlined', hint: t('orderReviewHint') }}
+      />
+      <div className="tv-review-buttons">
+        <IonButton fill="clear" onClick={() => onClose(null)}>
+          {t('orderCancel')}
+        </IonButton>
+        <IonButton onClick={() => onClose({ rating, comment: comment.trim() })}>
+          {t('orderSend')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export interface ReviewDialog {
+  /** Opens the dialog afresh (rating 5, no comment); null unless "Send" closed it. */
+  ask(): Promise<ReviewAnswer | null>;
+  /** The modal; render it once in the screen that asks. */
+  element: ReactNode;
+}
+
+export function useReviewDialog(): ReviewDialog {
+  const [opened, setOpened] = useState(0);
+  const [isOpen, setOpen] = useState(false);
+  const pending = useRef<((answer: ReviewAnswer | null) => void) | null>(null);
+
+  const close = useCallback((answer: ReviewAnswer | null) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setOpen(false);
+    resolve?.(answer);
+  }, []);
+
+  const ask = useCallback(() => {
+    pending.current?.(null);
+    setOpened((n) => n + 1);
+    setOpen(true);
+    return new Promise<ReviewAnswer | null>((resolve) => {
+      pending.current = resolve;
+    });
+  }, []);
+
+  // A tap outside or the back key dismisses the modal by itself: no answer.
+  const element = (
+    <IonModal className="tv-review-modal" isOpen={isOpen} onDidDismiss={() => close(null)}>
+      {isOpen ? <ReviewForm key={opened} onClose={close} /> : null}
+    </IonModal>
+  );
+  return { ask, element };
+}
