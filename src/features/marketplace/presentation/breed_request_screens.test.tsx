@@ -18,8 +18,9 @@ import { BreedRequestsScreen } from './breed_requests_screen.tsx';
 import { type FakeBackend, fakeBackend } from './fake_backend_test_support.ts';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
-vi.mock('../../../core/widgets/virtual_list.tsx', () =>
-  import('../../../core/widgets/virtual_list_test_support.tsx'),
+vi.mock(
+  '../../../core/widgets/virtual_list.tsx',
+  () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
 const popup = vi.hoisted(() => ({ answer: true as boolean | null, asked: [] as string[] }));
 vi.mock('../../../core/widgets/market_popup.ts', () => ({
@@ -75,7 +76,9 @@ describe('the list', () => {
       data: { requests: [request(), request({ id: 4, reference: 'BR-1004', status: 'approved' })] },
     });
     const host = renderInApp(<BreedRequestsScreen />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-list-card-title')).toEqual(['Deshi', 'Deshi']));
+    await vi.waitFor(() =>
+      expect(textsOf(host, '.tv-list-card-title')).toEqual(['Deshi', 'Deshi']),
+    );
     expect(textsOf(host, '.tv-chip')).toEqual(['BR-1003 · In review', 'BR-1004 · Approved']);
     expect(textsOf(host, '.tv-list-card-subtitle')).toEqual(['Eggs', 'Eggs']);
 
@@ -100,7 +103,9 @@ describe('the list', () => {
 
 describe('the form', () => {
   function type(host: ParentNode, label: string, text: string) {
-    const labelled = [...host.querySelectorAll('label')].find((l) => l.textContent?.startsWith(label));
+    const labelled = [...host.querySelectorAll('label')].find((l) =>
+      l.textContent?.startsWith(label),
+    );
     const field = host.querySelector<HTMLInputElement | HTMLTextAreaElement>(
       `#${CSS.escape(labelled?.htmlFor ?? '')}`,
     );
@@ -147,7 +152,9 @@ describe('the form', () => {
     backend.answer(`POST ${route}`, { status: 201, data: request() });
     act(() => button(host, 'Save')?.click());
     await vi.waitFor(() => expect(closed).toBe(1));
-    expect(popup.asked).toEqual(['Thank you for suggesting a new breed. We will contact you soon.']);
+    expect(popup.asked).toEqual([
+      'Thank you for suggesting a new breed. We will contact you soon.',
+    ]);
     expect(backend.sentTo(`POST ${route}`).at(-1)?.body).toEqual({
       product_type: 'egg',
       name: 'Deshi',
@@ -165,7 +172,9 @@ describe('the detail', () => {
     ['rejected', false],
     ['on_hold', false],
   ])('of a request "%s" offers Delete: %s', (status, offered) => {
-    const host = renderInApp(<BreedRequestDetail request={request({ status })} onClose={() => {}} />);
+    const host = renderInApp(
+      <BreedRequestDetail request={request({ status })} onClose={() => {}} />,
+    );
     expect(button(host, 'Delete') !== undefined).toBe(offered);
   });
 
@@ -190,7 +199,11 @@ describe('the detail', () => {
 
   test.each([
     ['offline', 'offline' as const, 'This needs an internet connection'],
-    ['refused', { status: 422, message: 'Only a request in review can be deleted.' }, 'Only a request in review can be deleted.'],
+    [
+      'refused',
+      { status: 422, message: 'Only a request in review can be deleted.' },
+      'Only a request in review can be deleted.',
+    ],
   ])('a delete that fails %s says so and the detail stays', async (_case, reply, text) => {
     let closed = 0;
     backend.answer(`DELETE ${route}/3`, reply);
