@@ -360,11 +360,14 @@ async function booking(map: Record<string, unknown>): Promise<HTMLElement> {
   act(() =>
     button(host, readProvider(localeCodeProvider) === 'bn' ? 'অর্ডার করুন' : 'Book now').click(),
   );
-  return vi.waitFor(() => {
-    const sheet = document.querySelector<HTMLElement>('.tv-order-sheet');
-    expect(sheet).not.toBeNull();
-    return sheet as HTMLElement;
+  const sheet = await vi.waitFor(() => {
+    const found = document.querySelector<HTMLElement>('.tv-order-sheet');
+    expect(found).not.toBeNull();
+    return found as HTMLElement;
   });
+  // The modal draws its content on its own time; its fields join the form's check in effects.
+  await act(async () => {});
+  return sheet;
 }
 
 const orders = () => sent.filter((s) => s.path === '/market/listings/L1/orders');
@@ -398,7 +401,10 @@ describe('the order request sheet', () => {
   test('without a farm orders as the user, with empty business fields and no farm id', async () => {
     await db.writeValue('farm.active', 'personal');
     const sheet = await booking(listing({ seller: { id: 'fa' } }));
-    expect(textsOf(sheet, '.tv-order-sheet-as')).toEqual(['Ordering as: Rahim']);
+    // The signed-in user comes from storage, maybe after the sheet.
+    await vi.waitFor(() =>
+      expect(textsOf(sheet, '.tv-order-sheet-as')).toEqual(['Ordering as: Rahim']),
+    );
     expect(input(sheet, 'Quantity').value).toBe('');
     expect(input(sheet, 'Phone number').value).toBe('');
     expect(input(sheet, 'Business name').value).toBe('');
