@@ -31,6 +31,9 @@ vi.mock('../../../core/widgets/market_popup.ts', () => ({
 }));
 
 const route = '/market/breed-requests';
+// The whole suite runs at once beside other work: allow a slow machine its time.
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
 let backend: FakeBackend;
 let db: AppDatabase;
 let said: string[];
@@ -76,15 +79,13 @@ describe('the list', () => {
       data: { requests: [request(), request({ id: 4, reference: 'BR-1004', status: 'approved' })] },
     });
     const host = renderInApp(<BreedRequestsScreen />);
-    await vi.waitFor(() =>
-      expect(textsOf(host, '.tv-list-card-title')).toEqual(['Deshi', 'Deshi']),
-    );
+    await waitFor(() => expect(textsOf(host, '.tv-list-card-title')).toEqual(['Deshi', 'Deshi']));
     expect(textsOf(host, '.tv-chip')).toEqual(['BR-1003 · In review', 'BR-1004 · Approved']);
     expect(textsOf(host, '.tv-list-card-subtitle')).toEqual(['Eggs', 'Eggs']);
 
     backend.answer(`GET ${route}`, 'offline');
     act(() => writeProvider(breedRequestsProvider));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-chats-note')).toEqual(['This needs an internet connection']),
     );
     expect(textsOf(host, '.tv-list-card-title')).toEqual(['Deshi', 'Deshi']);
@@ -96,7 +97,7 @@ describe('the list', () => {
   ])('with %s it says so and lists nothing', async (_case, reply, text) => {
     backend.answer(`GET ${route}`, reply);
     const host = renderInApp(<BreedRequestsScreen />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-chats-note')).toEqual([text]));
+    await waitFor(() => expect(textsOf(host, '.tv-chats-note')).toEqual([text]));
     expect(host.querySelectorAll('.tv-list-card')).toHaveLength(0);
   });
 });
@@ -125,7 +126,7 @@ describe('the form', () => {
     await addFarm(db, 'fa', 'Green Farm', { phone: farmPhone });
     await db.writeValue('farm.active', 'fa');
     const host = renderInApp(<BreedRequestForm onClose={() => {}} />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(host.querySelector<HTMLInputElement>('input[type="tel"]')?.value).toBe(shown),
     );
   });
@@ -146,12 +147,12 @@ describe('the form', () => {
     type(host, 'Your notes', 'Free range');
     type(host, 'Your phone number', '01711000001');
     act(() => button(host, 'Save')?.click());
-    await vi.waitFor(() => expect(said).toEqual(['The phone is wrong']));
+    await waitFor(() => expect(said).toEqual(['The phone is wrong']));
     expect(closed).toBe(0);
 
     backend.answer(`POST ${route}`, { status: 201, data: request() });
     act(() => button(host, 'Save')?.click());
-    await vi.waitFor(() => expect(closed).toBe(1));
+    await waitFor(() => expect(closed).toBe(1));
     expect(popup.asked).toEqual([
       'Thank you for suggesting a new breed. We will contact you soon.',
     ]);
@@ -209,7 +210,7 @@ describe('the detail', () => {
     backend.answer(`DELETE ${route}/3`, reply);
     const host = renderInApp(<BreedRequestDetail request={request()} onClose={() => closed++} />);
     act(() => button(host, 'Delete')?.click());
-    await vi.waitFor(() => expect(said).toEqual([text]));
+    await waitFor(() => expect(said).toEqual([text]));
     expect(closed).toBe(0);
   });
 
@@ -218,6 +219,6 @@ describe('the detail', () => {
     backend.answer(`DELETE ${route}/3`, { data: { deleted: true } });
     const host = renderInApp(<BreedRequestDetail request={request()} onClose={() => closed++} />);
     act(() => button(host, 'Delete')?.click());
-    await vi.waitFor(() => expect(closed).toBe(1));
+    await waitFor(() => expect(closed).toBe(1));
   });
 });

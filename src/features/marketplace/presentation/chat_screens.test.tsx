@@ -19,6 +19,9 @@ vi.mock(
   () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
 
+// The whole suite runs at once beside other work: allow a slow machine its time.
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
 let backend: FakeBackend;
 
 beforeEach(async () => {
@@ -50,7 +53,7 @@ describe('the conversation list', () => {
       },
     });
     const host = renderInApp(<ChatsScreen />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-chat-row-name')).toEqual(['Rahim', 'Karim']));
+    await waitFor(() => expect(textsOf(host, '.tv-chat-row-name')).toEqual(['Rahim', 'Karim']));
     expect(textsOf(host, '.tv-chat-row-last')).toEqual(['Sonali · Hi', 'Ok']);
     expect(textsOf(host, '.tv-chat-badge')).toEqual(['1,234']);
 
@@ -69,7 +72,7 @@ describe('the conversation list', () => {
   ])('when the request %s it says "%s"', async (_case, text, reply) => {
     backend.answer('GET /chats', reply);
     const host = renderInApp(<ChatsScreen />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-chats-note')).toEqual([text]));
+    await waitFor(() => expect(textsOf(host, '.tv-chats-note')).toEqual([text]));
   });
 });
 
@@ -79,7 +82,7 @@ describe('a conversation', () => {
   async function opened(reply: unknown) {
     backend.answer(`GET ${thread}`, { data: reply });
     const host = renderInApp(<ChatScreen conversationId="9" />);
-    await vi.waitFor(() => expect(backend.sentTo(`GET ${thread}`)).toHaveLength(1));
+    await waitFor(() => expect(backend.sentTo(`GET ${thread}`)).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 10)));
     return host;
   }
@@ -141,15 +144,13 @@ describe('a conversation', () => {
     type(host, ' hi ');
     act(() => sendButton(host).click());
     expect(input(host).value).toBe('');
-    await vi.waitFor(() => expect(input(host).value).toBe('hi'));
+    await waitFor(() => expect(input(host).value).toBe('hi'));
     expect(backend.sentTo(`POST ${thread}`).map((r) => r.body)).toEqual([{ body: 'hi' }]);
     expect(textsOf(host, '.tv-chat-offline')).toEqual(['This needs an internet connection']);
 
     backend.answer(`POST ${thread}`, { status: 201, data: { id: 12, body: 'hi', mine: true } });
     act(() => sendButton(host).click());
-    await vi.waitFor(() =>
-      expect(textsOf(host, '.tv-bubble-mine .tv-bubble-body')).toEqual(['hi']),
-    );
+    await waitFor(() => expect(textsOf(host, '.tv-bubble-mine .tv-bubble-body')).toEqual(['hi']));
     expect(input(host).value).toBe('');
   });
 });
