@@ -10,7 +10,6 @@ import {
   pushFarm,
   signInFirstTime,
 } from './pages/home_pages.ts';
-import { notAvailable } from './pages/onboarding_pages.ts';
 import { PurchaseListPage } from './pages/purchase_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -83,7 +82,7 @@ test('a buyer without a business gets the buyer home with three tabs', async ({ 
 
   await home.tile('My orders').click();
   await expect(app).toHaveURL(/\/market\/orders$/);
-  await expect(notAvailable(app, 'en')).toBeVisible();
+  await expect(app.getByTestId('my-orders')).toHaveText('No orders');
   await app.goBack();
   await home.tile('Poultry market').click();
   await expect(app).toHaveURL(/\/market$/);

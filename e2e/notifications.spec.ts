@@ -1,3 +1,5 @@
+import { newAccount } from './pages/home_pages.ts';
+import { seedListing, seedOrder, sellerFarm } from './pages/market_data.ts';
 import { NotificationsPage, useTestPushChannel } from './pages/notifications_page.ts';
 import { SplashPage } from './pages/onboarding_pages.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -59,11 +61,18 @@ test('a push to the running app raises the bell; opening an entry marks it read 
   await expect(inbox.empty()).toBeVisible();
   await expect(inbox.badge()).toBeHidden();
   await expect.poll(() => registrations(backend.origin, me.userId)).toHaveLength(1);
+  // An order of this user's, so that its route opens on a real order.
+  const seller = await newAccount(backend.origin);
+  const listing = await seedListing(
+    backend.origin,
+    await sellerFarm(backend.origin, seller.userId),
+  );
+  const order = await seedOrder(backend.origin, listing.id, '', { buyer_id: me.userId });
 
   await notify(backend.origin, me.userId, {
     title: 'Order accepted',
     body: 'Your order of 200 birds was accepted',
-    data: { type: 'market_order', order_id: '15' },
+    data: { type: 'market_order', order_id: String(order.id) },
   });
   await expect(inbox.badge()).toHaveText('1');
   await expect(inbox.entry('Order accepted')).toHaveAttribute('data-unread', 'true');
@@ -72,7 +81,7 @@ test('a push to the running app raises the bell; opening an entry marks it read 
     .toEqual([{ title: 'Order accepted', body: 'Your order of 200 birds was accepted' }]);
 
   await inbox.entry('Order accepted').click();
-  await expect(app).toHaveURL(/\/market\/orders\/15$/);
+  await expect(app).toHaveURL(new RegExp(`/market/orders/${order.id}$`));
   expect(await unread(backend.origin, me.token)).toBe(0);
   await app.goBack();
   await expect(app).toHaveURL(/\/notifications$/);

@@ -1,4 +1,4 @@
-import { notAvailable, pressBack, SplashPage } from './pages/onboarding_pages.ts';
+import { pressBack, SplashPage } from './pages/onboarding_pages.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { expect, test } from './support/fixtures.ts';
 import { storeSession } from './support/stored_session.ts';
@@ -48,7 +48,7 @@ test('a plain route covers the bottom bar; with nothing below, its back arrow go
 }) => {
   const shell = new ShellPage(app);
   await app.goto('/market/orders');
-  await expect(notAvailable(app)).toBeVisible();
+  await expect(app.locator('.ion-page[data-route="/market/orders"]')).toBeVisible();
   await expect(shell.bar()).toBeHidden();
   await pressBack(app);
   await app.waitForTimeout(300);

@@ -49,9 +49,9 @@ export class NotificationsPage {
   async open() {
     await this.page.goto('/notifications');
   }
-  /** The bell's badge; absent while nothing is unread. */
+  /** The bell's badge on the inbox's own page (one left by back keeps its app bar); absent while nothing is unread. */
   badge() {
-    return this.page.getByTestId('unread-badge');
+    return this.page.locator('.ion-page[data-route="/notifications"]').getByTestId('unread-badge');
   }
   markAllRead() {
     return this.page.getByRole('button', { name: 'Mark all read' });

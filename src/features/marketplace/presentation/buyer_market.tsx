@@ -1,13 +1,11 @@
 // The marketplace's sections of the buyer home: the first listings of the current search (the
 // market home's search is app-wide) and the first open orders.
-import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { marketListingsProvider, myOrdersProvider } from '../data/marketplace_providers.ts';
 import { isOpenOrder, type Order } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
-import { BuyerOrderRow, ListingCard } from './market_cards.tsx';
-import { listingPath } from './market_labels.ts';
+import { BuyerOrderRow, ListingCards } from './market_cards.tsx';
 import { OnlineRows } from './market_parts.tsx';
 
 const shown = 3;
@@ -15,21 +13,11 @@ const shown = 3;
 /** The first three listings of the current search as cards. */
 export function BuyerRecentListings() {
   const t = useTexts(marketplaceTexts);
-  const nav = useNavigation();
   const listings = useOnlineList(marketListingsProvider);
   return (
     <div className="tv-market-cards" data-testid="buyer-listings">
       <OnlineRows list={listings} pick={(all) => all.slice(0, shown)} empty={t('homeNoProducts')}>
-        {(items) =>
-          items.map((listing) => (
-            <ListingCard
-              key={listing.id}
-              listing={listing}
-              own={false}
-              onTap={() => nav.push(listingPath(listing.id))}
-            />
-          ))
-        }
+        {(items) => <ListingCards listings={items} />}
       </OnlineRows>
     </div>
   );

@@ -4,17 +4,25 @@ import { checkmarkCircle, eyeOutline, heartOutline, locationOutline, star } from
 import { useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { useFormat } from '../../../core/utils/format.ts';
+import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { _listingUnitPrice, type Listing, type Order } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import {
   categoryIcon,
   joinPlace,
+  listingPath,
   listingStatusLook,
   orderPath,
   qtyLabel,
   qtyUnitLabel,
 } from './market_labels.ts';
+
+/** The verified seller's check mark. */
+export function VerifiedBadge({ className }: { className: string }) {
+  const t = useTexts(marketplaceTexts);
+  return <IonIcon className={className} aria-label={t('cardVerified')} icon={checkmarkCircle} />;
+}
 
 /** A small dot and the status's word, both in its colour. */
 export function ListingStatus({ status }: { status: unknown }) {
@@ -107,13 +115,7 @@ export function ListingCard({ listing, onTap, own }: ListingCardProps) {
           ) : (
             <span className="tv-listing-card-seller">
               {seller.name}
-              {seller.verified ? (
-                <IonIcon
-                  className="tv-verified-blue"
-                  aria-label={t('cardVerified')}
-                  icon={checkmarkCircle}
-                />
-              ) : null}
+              {seller.verified ? <VerifiedBadge className="tv-verified-blue" /> : null}
             </span>
           )}
         </span>
@@ -164,16 +166,36 @@ export function BuyerOrderRow({ order }: { order: Order }) {
         </span>
         <span className="tv-buyer-order-seller">
           {seller.name}
-          {seller.verified ? (
-            <IonIcon
-              className="tv-verified-orange"
-              aria-label={t('cardVerified')}
-              icon={checkmarkCircle}
-            />
-          ) : null}
+          {seller.verified ? <VerifiedBadge className="tv-verified-orange" /> : null}
         </span>
       </span>
       <span className="tv-buyer-order-amount">{f.taka(buyerOrderAmount(order))}</span>
     </button>
+  );
+}
+
+/** Listings as cards in the visitor's view, each opening its detail. */
+export function ListingCards({ listings }: { listings: readonly Listing[] }) {
+  const nav = useNavigation();
+  return listings.map((listing) => (
+    <ListingCard
+      key={listing.id}
+      listing={listing}
+      own={false}
+      onTap={() => nav.push(listingPath(listing.id))}
+    />
+  ));
+}
+
+/** The buyer's orders as rows; only those near the screen are drawn. */
+export function BuyerOrderList({ orders }: { orders: readonly Order[] }) {
+  return (
+    <VirtualList
+      items={orders}
+      itemKey={(order) => order.id}
+      estimateSize={68}
+      gap={10}
+      renderItem={(order) => <BuyerOrderRow order={order} />}
+    />
   );
 }

@@ -1,11 +1,5 @@
 import './market_home.css';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   arrowForward,
   navigateOutline,
@@ -22,7 +16,6 @@ import type { Choice } from '../../../core/widgets/choice.ts';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { TextBox } from '../../../core/widgets/text_box.tsx';
-import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { farmModeProvider } from '../../farm/data/farm_providers.ts';
 import { refreshMarketLists } from '../data/market_refresh.ts';
@@ -33,7 +26,7 @@ import {
 } from '../data/marketplace_providers.ts';
 import { categoryOf, type ListingCategory, listingCategories } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
-import { BuyerOrderRow, ListingCard } from './market_cards.tsx';
+import { BuyerOrderList, ListingCards } from './market_cards.tsx';
 import {
   type OrderTab,
   ordersOfTab,
@@ -42,8 +35,8 @@ import {
   tileCategories,
   typedQuery,
 } from './market_home_logic.ts';
-import { categoryIcon, categoryLabel, listingPath } from './market_labels.ts';
-import { OnlineRows } from './market_parts.tsx';
+import { categoryIcon, categoryLabel } from './market_labels.ts';
+import { MarketRefresher, OnlineRows } from './market_parts.tsx';
 
 /** "/market": search and categories, the rates, the latest listings and the buyer's orders. */
 export function MarketHomeScreen() {
@@ -83,15 +76,9 @@ export function MarketHomeScreen() {
     ...listingCategories.map((c): Choice<ListingCategory | ''> => [c, categoryLabel(t, c)]),
   ];
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refreshMarketLists().finally(() => event.detail.complete());
-  };
-
   return (
     <IonContent className="tv-white-page">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <MarketRefresher reload={refreshMarketLists} />
       <div className="tv-market-home" data-testid="market-home">
         <div className="tv-market-head">
           <span className="tv-market-head-side" />
@@ -162,16 +149,7 @@ export function MarketHomeScreen() {
         </div>
         <div className="tv-market-cards" data-testid="market-listings">
           <OnlineRows list={listings} empty={t('homeNoProducts')}>
-            {(items) =>
-              items.map((listing) => (
-                <ListingCard
-                  key={listing.id}
-                  listing={listing}
-                  own={false}
-                  onTap={() => nav.push(listingPath(listing.id))}
-                />
-              ))
-            }
+            {(items) => <ListingCards listings={items} />}
           </OnlineRows>
         </div>
         <div className="tv-market-heading">
@@ -184,15 +162,7 @@ export function MarketHomeScreen() {
         />
         <div className="tv-market-orders" data-testid="market-orders">
           <OnlineRows list={orders} pick={(all) => ordersOfTab(all, tab)} empty={t('homeNoOrders')}>
-            {(items) => (
-              <VirtualList
-                items={items}
-                itemKey={(order) => order.id}
-                estimateSize={68}
-                gap={10}
-                renderItem={(order) => <BuyerOrderRow order={order} />}
-              />
-            )}
+            {(items) => <BuyerOrderList orders={items} />}
           </OnlineRows>
         </div>
       </div>

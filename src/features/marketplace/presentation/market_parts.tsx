@@ -1,5 +1,10 @@
 // What every online list of the marketplace shows in its place while it cannot show rows.
-import { IonSpinner } from '@ionic/react';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { OnlineList } from '../../../core/widgets/online_list.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -33,4 +38,16 @@ export function OnlineRows<T>({ list, pick, empty, children }: OnlineRowsProps<T
   if (list.error !== null || list.value === null) return <MarketNote text={t('needsInternet')} />;
   const items = pick ? pick(list.value) : list.value;
   return items.length === 0 ? <MarketNote text={empty} /> : children(items);
+}
+
+/** Pulling the list down runs `reload`; the indicator stays until it settles. */
+export function MarketRefresher({ reload }: { reload: () => Promise<void> }) {
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void reload().finally(() => event.detail.complete());
+  };
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
 }

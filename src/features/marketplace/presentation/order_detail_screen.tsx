@@ -14,16 +14,15 @@ import {
 import { type ReactNode, useState } from 'react';
 import type { OrderIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { ApiException } from '../../../core/network/api_exception.ts';
-import { readProvider, useSetAtom } from '../../../core/providers.ts';
+import { readProvider, useAtomValue, useSetAtom } from '../../../core/providers.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
+import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DateField } from '../../../core/widgets/date_field.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
-import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { widgetsTexts } from '../../../core/widgets/widgets_texts.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import {
@@ -42,8 +41,8 @@ import {
   takeWeighResult,
 } from '../domain/order_form.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
-import { type MarketTexts, qtyUnitLabel, unitLabel } from './market_labels.ts';
-import { _Avatar, orderStatusLabel, placeOf } from './order_parts.tsx';
+import { qtyUnitLabel, unitLabel } from './market_labels.ts';
+import { _Avatar, orderStatusLabel, placeOf, showOrderFailure } from './order_parts.tsx';
 import { useReviewDialog } from './review_dialog.tsx';
 import { useWeighSheet } from './weigh_sheet_screen.tsx';
 import './marketplace_orders.css';
@@ -67,11 +66,6 @@ const present = (text: string | null): text is string => text !== null && text !
 
 function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
-}
-
-function todayStart(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 function ReadOnly({ label, value, icon }: { label: string; value: string; icon?: string }) {
@@ -108,14 +102,11 @@ interface OrderBodyProps {
   onActed: () => void;
 }
 
-function failureText(t: MarketTexts, error: ApiException): string {
-  return error.statusCode === null ? t('needsInternet') : error.message;
-}
-
 function OrderBody({ order, onActed }: OrderBodyProps) {
   const t = useTexts(marketplaceTexts);
   const f = useFormat();
   const w = useTexts(widgetsTexts);
+  const today = useAtomValue(todayProvider);
   const nav = useNavigation();
   const [form, setForm] = useState<OrderForm>(() => startForm(order));
   const [busy, setBusy] = useState(false);
@@ -134,8 +125,7 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
       await readProvider(marketplaceRepositoryProvider).orderAction(order.id, action, body);
       onActed();
     } catch (error) {
-      if (error instanceof ApiException) void showSnackBar(failureText(t, error));
-      else console.error('order action failed', error);
+      showOrderFailure(t, error);
     } finally {
       setBusy(false);
     }
@@ -147,7 +137,7 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
   };
 
   const _weigh = async () => {
-    const result = await weighSheet.open();
+    const result = await weighSheet.ask();
     if (result) setForm((current) => takeWeighResult(current, order.listing.unit, result));
   };
 
@@ -251,8 +241,9 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
             onChange={(day) => {
               if (day) set({ deliveryDay: day });
             }}
-            firstDate={todayStart()}
-            lastDate={addDays(todayStart(), 365)}
+            firstDate={today}
+            lastDate={addDays(today, 365)}
+            openAt={today}
           />
           <div className="tv-form-buttons">
             <IonButton

@@ -2,6 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
+import { ApiException } from '../../../core/network/api_exception.ts';
+import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import type { MarketTexts } from './market_labels.ts';
 
 /** The label of an order status; any status the app does not know reads as cancelled. */
@@ -61,3 +63,13 @@ function Avatar({ url, radius }: AvatarProps) {
 }
 
 export const _Avatar = Avatar;
+
+/**
+ * Says why an order action failed: no connection, or the server's own words. Anything else is a
+ * fault of the app, which the screen does not report.
+ */
+export function showOrderFailure(t: MarketTexts, error: unknown): void {
+  if (error instanceof ApiException)
+    void showSnackBar(error.statusCode === null ? t('needsInternet') : error.message);
+  else console.error('order action failed', error);
+}

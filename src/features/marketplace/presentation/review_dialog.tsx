@@ -1,7 +1,8 @@
 // The buyer's review of the seller: five stars and a comment, in a small modal dialog.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
+import { type ModalAnswer, useModalAnswer } from '../../../core/widgets/modal_answer.tsx';
 import { TextBox } from '../../../core/widgets/text_box.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
@@ -56,39 +57,7 @@ function ReviewForm({ onClose }: ReviewFormProps) {
   );
 }
 
-export interface ReviewDialog {
-  /** Opens the dialog afresh (rating 5, no comment); null unless "Send" closed it. */
-  ask(): Promise<ReviewAnswer | null>;
-  /** The modal; render it once in the screen that asks. */
-  element: ReactNode;
-}
-
-export function useReviewDialog(): ReviewDialog {
-  const [opened, setOpened] = useState(0);
-  const [isOpen, setOpen] = useState(false);
-  const pending = useRef<((answer: ReviewAnswer | null) => void) | null>(null);
-
-  const close = useCallback((answer: ReviewAnswer | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpen(false);
-    resolve?.(answer);
-  }, []);
-
-  const ask = useCallback(() => {
-    pending.current?.(null);
-    setOpened((n) => n + 1);
-    setOpen(true);
-    return new Promise<ReviewAnswer | null>((resolve) => {
-      pending.current = resolve;
-    });
-  }, []);
-
-  // A tap outside or the back key dismisses the modal by itself: no answer.
-  const element = (
-    <IonModal className="tv-review-modal" isOpen={isOpen} onDidDismiss={() => close(null)}>
-      {isOpen ? <ReviewForm key={opened} onClose={close} /> : null}
-    </IonModal>
-  );
-  return { ask, element };
+/** The review dialog; `ask()` opens it afresh (rating 5, no comment), null unless "Send" closed it. */
+export function useReviewDialog(): ModalAnswer<ReviewAnswer> {
+  return useModalAnswer<ReviewAnswer>('tv-review-modal', (close) => <ReviewForm onClose={close} />);
 }

@@ -1,31 +1,23 @@
 import './sale_requests.css';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { locationOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { useFormat } from '../../../core/utils/format.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
-import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
+import { reloaded } from '../data/market_refresh.ts';
 import { inboxProvider, marketplaceRepositoryProvider } from '../data/marketplace_providers.ts';
 import type { Order } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
-import { type MarketTexts, orderPath, qtyUnitLabel } from './market_labels.ts';
-import { OnlineRows } from './market_parts.tsx';
-import { _Avatar, orderStatusLabel, placeOf } from './order_parts.tsx';
+import { orderPath, qtyUnitLabel } from './market_labels.ts';
+import { MarketRefresher, OnlineRows } from './market_parts.tsx';
+import { _Avatar, orderStatusLabel, placeOf, showOrderFailure } from './order_parts.tsx';
 
 /** The status each tab shows: new, accepted, completed. */
 export const requestTabs = ['requested', 'processing', 'completed'] as const;
@@ -33,10 +25,6 @@ export const requestTabs = ['requested', 'processing', 'completed'] as const;
 /** Every status of the inbox loads again: one write reloads the whole family. */
 function refreshInbox(): void {
   writeProvider(inboxProvider(null));
-}
-
-function failureText(t: MarketTexts, error: ApiException): string {
-  return error.statusCode === null ? t('needsInternet') : error.message;
 }
 
 interface RequestCardProps {
@@ -61,8 +49,7 @@ function RequestCard({ order, onRefresh, onOpen }: RequestCardProps) {
       await readProvider(marketplaceRepositoryProvider).orderAction(order.id, 'reject');
       onRefresh();
     } catch (error) {
-      if (error instanceof ApiException) void showSnackBar(failureText(t, error));
-      else console.error('decline failed', error);
+      showOrderFailure(t, error);
     }
   };
 
@@ -126,13 +113,6 @@ export function SaleRequestsScreen() {
     refreshInbox();
   });
 
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    refreshInbox();
-    void readProvider(inboxProvider(status))
-      .catch(() => undefined)
-      .finally(() => event.detail.complete());
-  };
-
   const list = {
     ...inbox,
     value: inbox.value === null ? null : inbox.value.orders,
@@ -142,9 +122,7 @@ export function SaleRequestsScreen() {
     <>
       <BrandAppBar />
       <IonContent className="tv-white-page">
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <MarketRefresher reload={() => reloaded(inboxProvider(status))} />
         <PageHeader title={t('requestTitle')} subtitle={t('requestSubtitle')} />
         <div className="tv-requests">
           <SegmentTabs

@@ -1,10 +1,11 @@
 // The weigh sheet: lots weighed at the hand-over, added up into the order's quantity and rate.
 // A full-screen modal over the order detail, with no route of its own; nothing on it is kept.
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useFormat } from '../../../core/utils/format.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
+import { type ModalAnswer, useModalAnswer } from '../../../core/widgets/modal_answer.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -137,40 +138,9 @@ export function WeighSheetScreen({ onClose }: WeighSheetScreenProps) {
   );
 }
 
-export interface WeighSheetOpener {
-  /** Opens an empty sheet; resolves with its result, or null when it was left without one. */
-  open(): Promise<WeighResult | null>;
-  /** The modal; render it once in the screen that opens the sheet. */
-  element: ReactNode;
-}
-
-/** The weigh sheet as a full-screen modal of the calling screen. */
-export function useWeighSheet(): WeighSheetOpener {
-  const [opened, setOpened] = useState(0);
-  const [isOpen, setOpen] = useState(false);
-  const pending = useRef<((result: WeighResult | null) => void) | null>(null);
-
-  const close = useCallback((result: WeighResult | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpen(false);
-    resolve?.(result);
-  }, []);
-
-  const open = useCallback(() => {
-    pending.current?.(null);
-    setOpened((n) => n + 1);
-    setOpen(true);
-    return new Promise<WeighResult | null>((resolve) => {
-      pending.current = resolve;
-    });
-  }, []);
-
-  // The system back closes the modal by itself: that is a sheet left without a result.
-  const element = (
-    <IonModal className="tv-weigh-modal" isOpen={isOpen} onDidDismiss={() => close(null)}>
-      {isOpen ? <WeighSheetScreen key={opened} onClose={close} /> : null}
-    </IonModal>
-  );
-  return { open, element };
+/** The weigh sheet as a full-screen modal of the calling screen; `ask()` gives its result. */
+export function useWeighSheet(): ModalAnswer<WeighResult> {
+  return useModalAnswer<WeighResult>('tv-weigh-modal', (close) => (
+    <WeighSheetScreen onClose={close} />
+  ));
 }

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { writeProvider } from '../../../core/providers.ts';
+import {
+  renderInApp,
+  textsOf,
+  unmountRendered,
+} from '../../../core/widgets/render_test_support.tsx';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { cannedBackend } from './market_test_support.ts';
+import { MyOrdersScreen } from './my_orders_screen.tsx';
+import { SellerReviewsScreen } from './seller_reviews_screen.tsx';
+
+vi.mock(
+  '../../../core/widgets/virtual_list.tsx',
+  () => import('../../../core/widgets/virtual_list_test_support.tsx'),
+);
+
+const backend = cannedBackend();
+
+const reviews = [
+  {
+    buyer: 'Sumi',
+    buyer_image: 'http://x/sumi.jpg',
+    rating: 3.6,
+    comment: 'Good birds',
+    created_at: '2025-03-01T08:05:00Z',
+  },
+  { buyer: 42, created_at: 'not a time' },
+];
+
+beforeEach(async () => {
+  await openFarmTest();
+  writeProvider(apiBaseUrlProvider, backend.base);
+  writeProvider(localeCodeProvider, 'en');
+  backend.replies['GET /market/sellers/s1/reviews'] = { reviews };
+  backend.replies['GET /market/sellers/s2/reviews'] = { reviews: [] };
+});
+
+afterEach(unmountRendered);
+
+const reviewsAsked = () => backend.asked.filter((a) => a.includes('/reviews'));
+
+describe('the seller reviews', () => {
+  test.each([
+    ['en', '02:05 - 01/03/2025 - Saturday'],
+    ['bn', '০২:০৫ - ০১/০৩/২০২৫ - শনিবার'],
+  ] as const)('in %s: name, stars, time and comment of each review', async (lang, time) => {
+    writeProvider(localeCodeProvider, lang);
+    const host = renderInApp(<SellerReviewsScreen sellerId="s1" />);
+    await vi.waitFor(() => expect(host.querySelectorAll('.tv-review')).toHaveLength(2));
+    expect(textsOf(host, '.tv-review-name')).toEqual(['Sumi', '42']);
+    expect(textsOf(host, '.tv-review-time')).toEqual([time, '—']);
+    expect(textsOf(host, '.tv-review-comment')).toEqual(['Good birds']);
+    const [first, second] = host.querySelectorAll('.tv-review');
+    expect(first?.querySelectorAll('.tv-star-lit')).toHaveLength(4);
+    expect(second?.querySelectorAll('.tv-star-lit')).toHaveLength(0);
+    expect(second?.querySelector('.tv-review-photo img')).toBeNull();
+  });
+
+  test('are asked for once on opening and again only for another seller', async () => {
+    const host = renderInApp(<SellerReviewsScreen sellerId="s1" />);
+    await vi.waitFor(() => expect(host.querySelectorAll('.tv-review')).toHaveLength(2));
+    // Redrawing (a change of language) asks nothing more.
+    act(() => writeProvider(localeCodeProvider, 'bn'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(reviewsAsked()).toEqual(['GET /market/sellers/s1/reviews']);
+
+    unmountRendered();
+    const other = renderInApp(<SellerReviewsScreen sellerId="s2" />);
+    await vi.waitFor(() =>
+      expect(textsOf(other, '.tv-market-note')).toEqual(['এখনো কোনো রিভিউ নেই']),
+    );
+    expect(reviewsAsked()).toEqual([
+      'GET /market/sellers/s1/reviews',
+      'GET /market/sellers/s2/reviews',
+    ]);
+  });
+
+  test('a failed request says it needs the internet', async () => {
+    backend.offline = true;
+    const host = renderInApp(<SellerReviewsScreen sellerId="s1" />);
+    await vi.waitFor(() =>
+      expect(textsOf(host, '.tv-market-note')).toEqual(['This needs an internet connection']),
+    );
+  });
+});
+
+describe("the buyer's orders", () => {
+  test('lists every order as a row, or says there are none', async () => {
+    backend.replies['GET /market/orders'] = {
+      orders: [
+        { id: 1, status: 'cancelled', qty: 2.5, listing: { title: 'Broiler', unit: 'kg' } },
+        { id: 'x', listing: {} },
+      ],
+    };
+    const host = renderInApp(<MyOrdersScreen />);
+    await vi.waitFor(() =>
+      expect(textsOf(host, '.tv-buyer-order-title')).toEqual(['Broiler · 2.5 kg']),
+    );
+    unmountRendered();
+    backend.replies['GET /market/orders'] = { orders: [] };
+    const none = renderInApp(<MyOrdersScreen />);
+    await vi.waitFor(() => expect(textsOf(none, '.tv-market-note')).toEqual(['No orders']));
+  });
+});
