@@ -48,7 +48,7 @@ test('a plain route covers the bottom bar; with nothing below, its back arrow go
 }) => {
   const shell = new ShellPage(app);
   await app.goto('/market/orders');
-  await expect(app.locator('.ion-page[data-route="/market/orders"]')).toBeVisible();
+  await expect(app.getByTestId('my-orders')).toBeVisible();
   await expect(shell.bar()).toBeHidden();
   await pressBack(app);
   await app.waitForTimeout(300);

@@ -98,7 +98,7 @@ export function ListingCard({ listing, onTap, own }: ListingCardProps) {
   const seller = listing.seller;
   const place = joinPlace([listing.upazila, listing.district]);
   return (
-    <button type="button" className="tv-listing-card" onClick={onTap}>
+    <button type="button" className="tv-list-card tv-listing-card" onClick={onTap}>
       <ListingPhoto listing={listing} side={96} />
       <span className="tv-listing-card-body">
         <span className="tv-listing-card-row">
@@ -159,7 +159,7 @@ export function BuyerOrderRow({ order }: { order: Order }) {
   const { listing, seller } = order;
   const open = () => nav.push(orderPath(order.id));
   return (
-    <button type="button" className="tv-buyer-order" onClick={open}>
+    <button type="button" className="tv-list-card tv-buyer-order" onClick={open}>
       <span className="tv-buyer-order-text">
         <span className="tv-buyer-order-title">
           {listing.title} · {qtyUnitLabel(t, f.lang, order.qty ?? 0, listing.unit)}

@@ -1,19 +1,17 @@
 // The market home's rules apart from its drawing.
 import type { MarketQuery } from '../data/marketplace_repository.ts';
-import { isOpenOrder, type ListingCategory, type Order } from '../domain/market_records.ts';
+import {
+  isOpenOrder,
+  type ListingCategory,
+  listingCategories,
+  type Order,
+} from '../domain/market_records.ts';
 
 /** Typing waits this long for the next keystroke before it searches. */
 export const searchDelayMs = 400;
 
 /** The categories with a tile, in their order. */
-export const tileCategories: readonly ListingCategory[] = [
-  'live_bird',
-  'egg',
-  'chick',
-  'meat',
-  'feed',
-  'medicine',
-];
+export const tileCategories: readonly ListingCategory[] = listingCategories.slice(0, 6);
 
 /** A tap on the tile of the chosen category clears it; any other tile chooses its own. */
 export function tappedCategory(query: MarketQuery, tapped: ListingCategory): MarketQuery {
