@@ -149,6 +149,10 @@ describe('the form', () => {
     act(() => button(host, 'Save')?.click());
     await waitFor(() => expect(said).toEqual(['The phone is wrong']));
     expect(closed).toBe(0);
+    // Save is enabled again once the refused request has ended.
+    await waitFor(() =>
+      expect((button(host, 'Save') as HTMLIonButtonElement).disabled).toBe(false),
+    );
 
     backend.answer(`POST ${route}`, { status: 201, data: request() });
     act(() => button(host, 'Save')?.click());
