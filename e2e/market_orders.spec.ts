@@ -115,3 +115,51 @@ test('two phones: the seller accepts, weighs and completes into the books; the b
   expect(consoleLog.errors).toEqual([]);
   await buyerPhone.context().close();
 });
+
+test('in Bengali: an accepted order weighed by the kilogram in Bengali digits; a declined one has no controls', async ({
+  app,
+  backend,
+  consoleLog,
+}, testInfo) => {
+  const origin = backend.origin;
+  const seller = await newAccount(origin, 'farmer', 'Karim');
+  const farmId = await pushFarm(origin, seller);
+  const buyer = await newAccount(origin, 'buyer', 'Rahim');
+  const listing = await seedListing(origin, farmId, {
+    title: 'ব্রয়লার',
+    category: 'live_bird',
+    unit: 'kg',
+    qty: 500,
+    price: 90000,
+  });
+  const accepted = await seedOrder(origin, listing.id, buyer.phone, {
+    status: 'processing',
+    qty: 40,
+    rate: 180,
+    total: 7200,
+  });
+  const declined = await seedOrder(origin, listing.id, buyer.phone, { status: 'rejected' });
+
+  await signInFirstTime(app, seller, 'bn');
+  const detail = new OrderDetailPage(app);
+  await detail.open(accepted.id);
+  await expect(detail.status()).toHaveText('প্রক্রিয়াধীন');
+  await detail.button('ওজন হিসাব').click();
+  const sheet = new WeighSheetPage(app);
+  await sheet.lot('১০', '১৮.৫', '১৮০', 'bn');
+  await sheet.lot('১২', '২২.২৫', '১৮২', 'bn');
+  await expect(sheet.totals()).toHaveText(['মোট', '২২', '৪০.৭৫', '১৮১.০৯', '৭,৩৭৯.৫', '']);
+  await look(app, testInfo, 'weigh-sheet-bn');
+  await sheet.button('স্থায়ী সংরক্ষণ').click();
+  await expect(sheet.root).toBeHidden();
+  await expect(detail.field('মুরগির পরিমানঃ')).toHaveValue('40.75');
+  await expect(detail.field('দর (প্রতি কেজি)')).toHaveValue('181.09');
+  await expect(detail.field('বাকির পরিমাণ')).toHaveValue('৭,৩৭৯.৫ টাকা');
+  await look(app, testInfo, 'order-processing-bn');
+
+  // A declined order has no controls for the seller.
+  await detail.open(declined.id);
+  await expect(detail.status()).toHaveText('বাতিল');
+  await expect(detail.root.locator('ion-button')).toHaveCount(0);
+  expect(consoleLog.errors).toEqual([]);
+});

@@ -59,24 +59,58 @@ export async function storeUploadedPhoto(
     throw invalid({ [field]: [say(lang, 'photoMissing')] });
   }
   const file = form[field];
+  const photo = await checkedPhoto(file, lang, field);
+  return storeCheckedPhoto(ctx, photo);
+}
+
+/** A photo that passed the checks, with the kind its bytes show; not stored yet. */
+export interface CheckedPhoto {
+  readonly bytes: Uint8Array;
+  readonly kind: Kind;
+}
+
+/**
+ * Checks one uploaded form part as a photo (present, not too large, a known image kind).
+ * Field errors name `field`.
+ */
+export async function checkedPhoto(
+  file: unknown,
+  lang: Lang,
+  field: string,
+): Promise<CheckedPhoto> {
   if (!(file instanceof File) || file.size === 0)
     throw invalid({ [field]: [say(lang, 'photoMissing')] });
   if (file.size > maxPhotoBytes) throw tooLarge(lang, field);
   const bytes = new Uint8Array(await file.arrayBuffer());
   const kind = sniffImage(bytes);
   if (!kind) throw invalid({ [field]: [say(lang, 'photoType')] });
-  const name = `${randomBytes(16).toString('hex')}.${kind}`;
+  return { bytes, kind };
+}
+
+/** Stores a checked photo under a name of the server's making and returns that name. */
+export function storeCheckedPhoto(ctx: ServerContext, photo: CheckedPhoto): string {
+  const name = `${randomBytes(16).toString('hex')}.${photo.kind}`;
   const dir = mediaDir(ctx);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), bytes);
+  writeFileSync(join(dir, name), photo.bytes);
   return name;
 }
 
-/** Put before an upload handler: refuses a body too big to hold an allowed photo, unread. */
-export function photoUploadLimit(field = 'photo'): MiddlewareHandler {
+/** The stored name inside one of the server's own photo addresses, or null for any other text. */
+export function mediaNameOf(address: string): string | null {
+  const match = /\/api\/v1\/media\/([^/?#]+)$/.exec(address);
+  const name = match?.[1] ?? null;
+  return name !== null && namePattern.test(name) ? name : null;
+}
+
+/**
+ * Put before an upload handler: refuses a body too big to hold `count` allowed photos (and the
+ * form's text fields), unread.
+ */
+export function photoUploadLimit(field = 'photo', count = 1): MiddlewareHandler {
   return bodyLimit({
-    // The multipart frame adds a little to the file itself.
-    maxSize: maxPhotoBytes + 64 * 1024,
+    // The multipart frame adds a little to the files themselves.
+    maxSize: count * maxPhotoBytes + 64 * 1024,
     onError: (c) => {
       const lang = requestLang(c);
       return fail(c, 413, say(lang, 'photoSize'), { [field]: [say(lang, 'photoSize')] });

@@ -15,6 +15,7 @@ import { marketplaceModule } from './marketplace.ts';
 import { marketplaceBuyingModule } from './marketplace_buying.ts';
 import { marketplaceChatsModule } from './marketplace_chats.ts';
 import { marketplaceInboxModule } from './marketplace_inbox.ts';
+import { marketplaceListingsModule } from './marketplace_listings.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
@@ -46,6 +47,7 @@ export const modules: BackendModule[] = [
   marketplaceModule,
   marketplaceBuyingModule,
   marketplaceInboxModule,
+  marketplaceListingsModule,
   marketplaceOrdersModule,
   marketplaceChatsModule,
   marketRatesModule,

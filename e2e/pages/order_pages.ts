@@ -33,6 +33,11 @@ export class OrderDetailPage extends RoutedScreen {
   }
 }
 
+const weighWords = {
+  en: { pieces: 'One weighing', kg: 'Weight', rate: 'Rate per kg', save: 'Save' },
+  bn: { pieces: 'এক দাড়ি', kg: 'ওজন', rate: 'কেজি প্রতি দর', save: 'সংরক্ষণ করুন' },
+} as const;
+
 export class WeighSheetPage {
   readonly root: Locator;
   constructor(page: Page) {
@@ -45,11 +50,12 @@ export class WeighSheetPage {
     return this.root.getByRole('button', { name, exact: true });
   }
   /** Weighs one lot: pieces, kilograms and the rate per kilogram, then "Save". */
-  async lot(pieces: string, kg: string, rate: string) {
-    await this.field('One weighing').fill(pieces);
-    await this.field('Weight').fill(kg);
-    await this.field('Rate per kg').fill(rate);
-    await this.button('Save').click();
+  async lot(pieces: string, kg: string, rate: string, lang: 'en' | 'bn' = 'en') {
+    const w = weighWords[lang];
+    await this.field(w.pieces).fill(pieces);
+    await this.field(w.kg).fill(kg);
+    await this.field(w.rate).fill(rate);
+    await this.button(w.save).click();
   }
   totals() {
     return this.root.locator('.tv-weigh-total td');

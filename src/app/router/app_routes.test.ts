@@ -96,11 +96,23 @@ describe('route table', () => {
     expect(open('/farms/f1/edit', 'f1').args).toEqual({ kind: 'farm', farm: null, farmId: 'f1' });
     expect(open('/farms/f1/edit').args).toEqual({ kind: 'farm', farm: null, farmId: 'f1' });
 
-    const batch = { id: 'b1', bird_type: 'broiler' };
-    expect(open('/market/listings/new', batch).args).toEqual({ batch, listing: null });
-    expect(open('/market/listings/new', { id: 'b1' }).args).toEqual({ batch: null, listing: null });
+    // The batch as the batches table gives it; the stored row's shape (bird_type) is not one.
+    const batch = { id: 'b1', birdType: 'broiler', productionType: 'meat' };
+    const noBatch = { batch: null, listing: null, listingId: null };
+    expect(open('/market/listings/new', batch).args).toEqual({ ...noBatch, batch });
+    expect(open('/market/listings/new', { id: 'b1', bird_type: 'broiler' }).args).toEqual(noBatch);
+    expect(open('/market/listings/new', { id: 'b1', birdType: 'broiler' }).args).toEqual(noBatch);
     const listing = { id: 7, title: 'Broilers' };
-    expect(open('/market/listings/7/edit', listing).args).toEqual({ batch: null, listing });
+    expect(open('/market/listings/7/edit', listing).args).toEqual({
+      batch: null,
+      listing,
+      listingId: '7',
+    });
+    expect(open('/market/listings/7/edit').args).toEqual({
+      batch: null,
+      listing: null,
+      listingId: '7',
+    });
   });
 
   it('sends a screen whose required object is gone to a sensible place', () => {

@@ -114,10 +114,12 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/market/listings/new', marketplace.ListingFormScreen, (_, h) => ({
     batch: marketplace.isHandedBatch(h) ? h : null,
     listing: null,
+    listingId: null,
   })),
-  route('/market/listings/:id/edit', marketplace.ListingFormScreen, (_, h) => ({
+  route('/market/listings/:id/edit', marketplace.ListingFormScreen, (l, h) => ({
     batch: null,
     listing: marketplace.isHandedListing(h) ? h : null,
+    listingId: pathArg(l, 'id'),
   })),
   route('/market/listings/:id', marketplace.ListingDetailScreen, (l) => ({
     listingId: pathArg(l, 'id'),

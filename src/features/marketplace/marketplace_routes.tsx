@@ -13,17 +13,17 @@ import type {
   OrderIdArgs,
   SellerIdArgs,
 } from '../../app/router/route_args.ts';
+import type { FlockBatch } from '../../core/db/tables/batches_tables.ts';
 
-/** The batch handed to "/market/listings/new"; stands in for the batches table's row type. */
-export interface HandedBatch {
-  readonly id: string;
-  readonly bird_type: string;
-}
-
-export function isHandedBatch(value: unknown): value is HandedBatch {
+/** The running batch the seller dashboard hands to "/market/listings/new". */
+export function isHandedBatch(value: unknown): value is FlockBatch {
   if (typeof value !== 'object' || value === null) return false;
   const batch = value as Record<string, unknown>;
-  return typeof batch.id === 'string' && typeof batch.bird_type === 'string';
+  return (
+    typeof batch.id === 'string' &&
+    typeof batch.birdType === 'string' &&
+    typeof batch.productionType === 'string'
+  );
 }
 
 /** A listing as the server sends it, handed to "/market/listings/:id/edit". */
@@ -34,15 +34,23 @@ export function isHandedListing(value: unknown): value is HandedListing {
 }
 
 export interface ListingFormArgs {
-  readonly batch: HandedBatch | null;
+  readonly batch: FlockBatch | null;
   readonly listing: HandedListing | null;
+  /** The listing to edit ("/market/listings/:id/edit"); loaded when no map was handed along. */
+  readonly listingId: string | null;
 }
 
 export const MarketHomeScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/market_home_screen.tsx').then((m) => ({ default: m.MarketHomeScreen })),
 );
-export const SellerDashboardScreen: ComponentType<object> = notAvailable();
-export const ListingFormScreen: ComponentType<ListingFormArgs> = notAvailable();
+export const SellerDashboardScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/seller_dashboard_screen.tsx').then((m) => ({
+    default: m.SellerDashboardScreen,
+  })),
+);
+export const ListingFormScreen: ComponentType<ListingFormArgs> = lazyScreen(() =>
+  import('./presentation/listing_form_screen.tsx').then((m) => ({ default: m.ListingFormScreen })),
+);
 export const ListingDetailScreen: ComponentType<ListingIdArgs> = lazyScreen(() =>
   import('./presentation/listing_detail_screen.tsx').then((m) => ({
     default: m.ListingDetailScreen,

@@ -1,4 +1,4 @@
-// One photo picked from the phone's gallery, made smaller before it travels.
+// Photos picked from the phone's gallery, made smaller before they travel.
 
 import { Capacitor } from '@capacitor/core';
 import { atom } from '../../providers.ts';
@@ -21,10 +21,15 @@ export interface PickedPhoto {
 export interface PhotoPicker {
   /** The picked photo, or null when the user picked nothing. */
   pick(options: PickOptions): Promise<PickedPhoto | null>;
+  /** At most `limit` photos, in the order picked; none when the user picked nothing. */
+  pickMany(options: PickOptions, limit: number): Promise<PickedPhoto[]>;
 }
 
 /** The size profile and other photos are sent at. */
 export const uploadPhotoOptions: PickOptions = { maxWidth: 800, quality: 80 };
+
+/** The size listing and post photos are sent at: buyers look at them full screen. */
+export const galleryPhotoOptions: PickOptions = { maxWidth: 1280, quality: 80 };
 
 export function platformPhotoPicker(): PhotoPicker {
   return Capacitor.isNativePlatform() ? new NativePhotoPicker() : new WebPhotoPicker();

@@ -3,17 +3,34 @@ import type { PhotoPicker, PickedPhoto, PickOptions } from './photo_picker.ts';
 /** Marks the picker's input while it waits, so only one stays in the page. */
 export const pickerInputAttribute = 'data-photo-picker';
 
-function waitForFile(input: HTMLInputElement): Promise<File | null> {
+function waitForFiles(input: HTMLInputElement): Promise<File[]> {
   return new Promise((resolve) => {
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
     // A newer pick replaces one still waiting.
-    input.addEventListener(pickerInputAttribute, () => done(null), { once: true });
+    input.addEventListener(pickerInputAttribute, () => done([]), { once: true });
   });
+}
+
+/** Opens the browser's file chooser for images and gives what was chosen. */
+async function chooseFiles(multiple: boolean): Promise<File[]> {
+  for (const waiting of document.querySelectorAll(`input[${pickerInputAttribute}]`)) {
+    waiting.dispatchEvent(new Event(pickerInputAttribute));
+  }
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  input.multiple = multiple;
+  input.setAttribute(pickerInputAttribute, '');
+  input.hidden = true;
+  document.body.append(input);
+  const picked = waitForFiles(input);
+  input.click();
+  return picked;
 }
 
 async function decode(file: Blob): Promise<ImageBitmap | null> {
@@ -59,21 +76,17 @@ export async function shrinkPhoto(file: File, options: PickOptions): Promise<Pic
   }
 }
 
-/** The browser: a file input for one image, then a canvas to scale and compress it. */
+/** The browser: a file input for images, then a canvas to scale and compress each. */
 export class WebPhotoPicker implements PhotoPicker {
   async pick(options: PickOptions): Promise<PickedPhoto | null> {
-    for (const waiting of document.querySelectorAll(`input[${pickerInputAttribute}]`)) {
-      waiting.dispatchEvent(new Event(pickerInputAttribute));
-    }
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute(pickerInputAttribute, '');
-    input.hidden = true;
-    document.body.append(input);
-    const picked = waitForFile(input);
-    input.click();
-    const file = await picked;
+    const [file] = await chooseFiles(false);
     return file ? shrinkPhoto(file, options) : null;
+  }
+
+  async pickMany(options: PickOptions, limit: number): Promise<PickedPhoto[]> {
+    if (limit < 1) return [];
+    // The file input cannot cap the count: extra files are dropped here.
+    const files = (await chooseFiles(limit > 1)).slice(0, limit);
+    return Promise.all(files.map((file) => shrinkPhoto(file, options)));
   }
 }

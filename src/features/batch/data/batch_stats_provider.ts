@@ -38,3 +38,15 @@ export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats 
     );
   });
 });
+
+/**
+ * The statistics once the batch's entries and the farm's sales are in; null before. A figure
+ * taken once (a form's starting value) reads this, or the live birds would still be the placed ones.
+ */
+export const settledBatchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats | null> => {
+  const entriesNow = loadable(batchEntriesProvider(batchId));
+  return atom((get) => {
+    if (get(entriesNow).state !== 'hasData' || get(salesNow).state !== 'hasData') return null;
+    return get(batchStatsProvider(batchId));
+  });
+});

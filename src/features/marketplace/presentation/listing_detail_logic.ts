@@ -59,11 +59,6 @@ export function failureText(
   return 'key' in failure ? t(failure.key) : failure.message;
 }
 
-/** A failed online action: the internet text without a reply, else the server's message. */
-export function actionFailure(error: ApiException): LoadFailure {
-  return error.statusCode === null ? { key: 'needsInternet' } : { message: error.message };
-}
-
 /** A failed order request: the server's first error on "qty" goes before its message. */
 export function orderFailure(error: ApiException): LoadFailure {
   if (error.statusCode === null) return { key: 'needsInternet' };

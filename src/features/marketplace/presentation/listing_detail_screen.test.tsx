@@ -13,6 +13,7 @@ import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { ListingDetailScreen } from './listing_detail_screen.tsx';
+import { fieldOf, typeInto } from './market_screen_test_support.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
@@ -333,27 +334,6 @@ describe('the listing detail', () => {
   });
 });
 
-function input(host: ParentNode, label: string): HTMLInputElement | HTMLTextAreaElement {
-  const labelled = [...host.querySelectorAll('label')].find((l) =>
-    l.textContent?.startsWith(label),
-  );
-  const control = labelled ? document.getElementById(labelled.htmlFor) : null;
-  if (!control) throw new Error(`no field "${label}"`);
-  return control as HTMLInputElement;
-}
-
-function type(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  const proto =
-    field instanceof HTMLTextAreaElement
-      ? HTMLTextAreaElement.prototype
-      : HTMLInputElement.prototype;
-  const setter = Object.getOwnPropertyDescriptor(proto, 'value')?.set;
-  act(() => {
-    setter?.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
 /** The detail with its order sheet open. */
 async function booking(map: Record<string, unknown>): Promise<HTMLElement> {
   const host = await opened(map);
@@ -376,11 +356,11 @@ describe('the order request sheet', () => {
   test('starts from the listing and the active farm, and sends every key but an unpicked date', async () => {
     const sheet = await booking(listing({ min_order: 50 }));
     expect(textsOf(sheet, '.tv-order-sheet-as')).toEqual(['Ordering as: Green Farm']);
-    expect(input(sheet, 'Quantity').value).toBe('50');
-    expect(input(sheet, 'Phone number').value).toBe('01711000001');
-    expect(input(sheet, 'Business name').value).toBe('Green Farm');
-    expect(input(sheet, 'Business address').value).toBe('Tongi Road');
-    type(input(sheet, 'Note'), '  Morning please ');
+    expect(fieldOf(sheet, 'Quantity').value).toBe('50');
+    expect(fieldOf(sheet, 'Phone number').value).toBe('01711000001');
+    expect(fieldOf(sheet, 'Business name').value).toBe('Green Farm');
+    expect(fieldOf(sheet, 'Business address').value).toBe('Tongi Road');
+    typeInto(fieldOf(sheet, 'Note'), '  Morning please ');
     answer('POST /market/listings/L1/orders', { status: 201, data: { id: 7 } });
     act(() => button(sheet, 'Send request').click());
     await vi.waitFor(() => expect(said).toEqual(['Request sent to the seller']));
@@ -405,11 +385,11 @@ describe('the order request sheet', () => {
     await vi.waitFor(() =>
       expect(textsOf(sheet, '.tv-order-sheet-as')).toEqual(['Ordering as: Rahim']),
     );
-    expect(input(sheet, 'Quantity').value).toBe('');
-    expect(input(sheet, 'Phone number').value).toBe('');
-    expect(input(sheet, 'Business name').value).toBe('');
-    type(input(sheet, 'Quantity'), '0');
-    type(input(sheet, 'Phone number'), '01811111111');
+    expect(fieldOf(sheet, 'Quantity').value).toBe('');
+    expect(fieldOf(sheet, 'Phone number').value).toBe('');
+    expect(fieldOf(sheet, 'Business name').value).toBe('');
+    typeInto(fieldOf(sheet, 'Quantity'), '0');
+    typeInto(fieldOf(sheet, 'Phone number'), '01811111111');
     answer('POST /market/listings/L1/orders', { status: 201, data: { id: 8 } });
     act(() => button(sheet, 'Send request').click());
     await vi.waitFor(() => expect(orders()).toHaveLength(1));
@@ -429,7 +409,7 @@ describe('the order request sheet', () => {
 
   test('the server’s "qty" error goes before its message, and the sheet stays as typed', async () => {
     const sheet = await booking(listing({ min_order: 50 }));
-    type(input(sheet, 'Quantity'), '10');
+    typeInto(fieldOf(sheet, 'Quantity'), '10');
     answer('POST /market/listings/L1/orders', {
       status: 422,
       message: 'The given data was invalid.',
@@ -438,11 +418,11 @@ describe('the order request sheet', () => {
     act(() => button(sheet, 'Send request').click());
     await vi.waitFor(() => expect(said).toEqual(['The minimum order is 50 kg']));
     expect(textsOf(sheet, '.tv-field-error')).toEqual(['The minimum order is 50 kg']);
-    expect(input(sheet, 'Quantity').value).toBe('10');
+    expect(fieldOf(sheet, 'Quantity').value).toBe('10');
     expect(buttonNamed(sheet, 'Send request')?.hasAttribute('disabled')).toBe(false);
 
     answer('POST /market/listings/L1/orders', { status: 403, message: 'Not for you' });
-    type(input(sheet, 'Quantity'), '60');
+    typeInto(fieldOf(sheet, 'Quantity'), '60');
     act(() => button(sheet, 'Send request').click());
     await vi.waitFor(() => expect(said).toEqual(['The minimum order is 50 kg', 'Not for you']));
 

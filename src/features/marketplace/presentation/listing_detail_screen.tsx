@@ -36,15 +36,10 @@ import {
 } from '../data/marketplace_providers.ts';
 import { idOf, type Listing } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
-import {
-  actionFailure,
-  failureText,
-  isOwnListing,
-  loadFailure,
-  statusView,
-} from './listing_detail_logic.ts';
+import { failureText, isOwnListing, loadFailure, statusView } from './listing_detail_logic.ts';
 import { ListingStatus, Stars } from './market_cards.tsx';
 import { categoryIcon, categoryLabel, joinPlace, qtyUnitLabel } from './market_labels.ts';
+import { showOrderFailure } from './order_parts.tsx';
 import { OrderRequestSheet } from './order_request_sheet.tsx';
 
 /** The delete buttons' red, also the pop-up's before a delete. */
@@ -75,7 +70,7 @@ export function ListingDetailScreen({ listingId }: ListingIdArgs) {
 }
 
 /** A round orange button around a white icon. */
-function RoundAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function _RoundAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="tv-round-action" aria-label={label} onClick={onTap}>
       <IonIcon aria-hidden="true" icon={icon} />
@@ -101,7 +96,7 @@ function ReadOnlyField(props: { label: string; hint?: string; icon?: string; val
 /** The photos on a snapping pager, with a dot per photo when there are several. */
 function PhotoPager({ listing }: { listing: Listing }) {
   const pager = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(0);
+  const [_page, setPage] = useState(0);
   const photos = listing.photos;
   if (photos.length === 0) {
     return (
@@ -131,7 +126,7 @@ function PhotoPager({ listing }: { listing: Listing }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
               key={i}
               data-photo={photo}
-              className={i === page ? 'tv-listing-dot current' : 'tv-listing-dot'}
+              className={i === _page ? 'tv-listing-dot current' : 'tv-listing-dot'}
             />
           ))}
         </div>
@@ -140,20 +135,21 @@ function PhotoPager({ listing }: { listing: Listing }) {
   );
 }
 
+/** The body for one loaded listing; `_mine` chooses the owner's view. */
 function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null }) {
   const t = useTexts(marketplaceTexts);
   const w = useTexts(widgetsTexts);
   const f = useFormat();
   const nav = useNavigation();
   const shown = useShown();
-  const [liked, setLiked] = useState(listing.liked);
+  const [_liked, setLiked] = useState(listing.liked);
   const [booking, setBooking] = useState(false);
-  const mine = isOwnListing(listing, farm?.id ?? null);
-  const status = statusView(listing, mine);
+  const _mine = isOwnListing(listing, farm?.id ?? null);
+  const status = statusView(listing, _mine);
   const seller = listing.seller;
   const repository = () => readProvider(marketplaceRepositoryProvider);
 
-  const like = async () => {
+  const _like = async () => {
     try {
       const reply = await repository().like(listing.id);
       setLiked(reply.liked === true);
@@ -163,19 +159,18 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
     }
   };
 
-  const chat = async () => {
+  const _chat = async () => {
     try {
       const conversation = idOf((await repository().openChat(listing.id)).id);
       if (conversation !== null && shown.current) {
         nav.push(`/chats/${encodeURIComponent(conversation)}`);
       }
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      void showSnackBar(failureText(t, actionFailure(error)));
+      showOrderFailure(t, error);
     }
   };
 
-  const remove = async () => {
+  const _delete = async () => {
     const yes = await marketPopup(
       deleteRed,
       trashOutline,
@@ -187,8 +182,7 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
     try {
       await repository().deleteListing(listing.id);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      void showSnackBar(failureText(t, actionFailure(error)));
+      showOrderFailure(t, error);
       return;
     }
     writeProvider(myListingsProvider);
@@ -211,17 +205,17 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
         >
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
-        {mine ? null : (
+        {_mine ? null : (
           <button
             type="button"
             className={
-              liked ? 'tv-icon-button tv-listing-heart liked' : 'tv-icon-button tv-listing-heart'
+              _liked ? 'tv-icon-button tv-listing-heart liked' : 'tv-icon-button tv-listing-heart'
             }
             aria-label={t('listingLike')}
-            aria-pressed={liked}
-            onClick={() => void like()}
+            aria-pressed={_liked}
+            onClick={() => void _like()}
           >
-            <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} />
+            <IonIcon aria-hidden="true" icon={_liked ? heart : heartOutline} />
           </button>
         )}
       </div>
@@ -252,17 +246,17 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
         <IonIcon aria-hidden="true" icon={chevronForward} />
       </button>
       <PhotoPager listing={listing} />
-      {mine ? null : (
+      {_mine ? null : (
         <div className="tv-listing-actions">
-          <RoundAction
+          <_RoundAction
             icon={callOutline}
             label={t('listingCall')}
             onTap={() => void callPhone(listing.phone ?? '')}
           />
-          <RoundAction
+          <_RoundAction
             icon={chatbubbleEllipsesOutline}
             label={t('listingChat')}
-            onTap={() => void chat()}
+            onTap={() => void _chat()}
           />
         </div>
       )}
@@ -290,9 +284,9 @@ function ListingBody({ listing, farm }: { listing: Listing; farm: Farm | null })
         ) : null}
         <ReadOnlyField label={t('listingPhone')} icon={callOutline} value={listing.phone ?? ''} />
       </div>
-      {mine ? (
+      {_mine ? (
         <div className="tv-listing-buttons">
-          <IonButton fill="outline" color="danger" onClick={() => void remove()}>
+          <IonButton fill="outline" color="danger" onClick={() => void _delete()}>
             {t('listingDelete')}
           </IonButton>
           <IonButton

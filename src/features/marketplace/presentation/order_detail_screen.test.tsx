@@ -403,3 +403,17 @@ describe('the review', () => {
     expect(button(host, 'Rate the seller')?.disabled).toBe(false);
   });
 });
+
+test.each([
+  ['en', '40.75 kg'],
+  ['bn', '৪০.৭৫ কেজি'],
+] as const)('a weighed quantity reads with its decimals (%s)', async (lang, shown) => {
+  writeProvider(localeCodeProvider, lang);
+  const host = await open(
+    anOrder(
+      { status: 'completed', role: 'buyer', qty: 40.75, rate: 181.09, total: 7379.5 },
+      { unit: 'kg' },
+    ),
+  );
+  expect(fieldValue(host, lang === 'en' ? 'Quantity' : 'মুরগির পরিমানঃ')).toBe(shown);
+});

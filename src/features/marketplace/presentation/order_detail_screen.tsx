@@ -91,7 +91,7 @@ export function OrderDetailScreen({ orderId }: OrderIdArgs) {
   return (
     <>
       <BrandAppBar />
-      <IonContent className="tv-order-page">{body}</IonContent>
+      <IonContent className="tv-white-page">{body}</IonContent>
     </>
   );
 }

@@ -53,7 +53,7 @@ export function OrderRequestSheet({ listing, farm, onSent }: OrderRequestSheetPr
     note: '',
     delivery: null,
   }));
-  const [sending, setSending] = useState(false);
+  const [_sending, setSending] = useState(false);
   // The server's word on the quantity, shown under it until the quantity changes.
   const [qtyError, setQtyError] = useState<string | null>(null);
   const open = useShown();
@@ -61,8 +61,8 @@ export function OrderRequestSheet({ listing, farm, onSent }: OrderRequestSheetPr
   const required = (text: string) => (text.trim() === '' ? t('required') : null);
   const orderingAs = farm?.name ?? user?.name ?? '';
 
-  const send = async () => {
-    if (sending || !form.validate()) return;
+  const _send = async () => {
+    if (_sending || !form.validate()) return;
     setSending(true);
     setQtyError(null);
     try {
@@ -140,7 +140,7 @@ export function OrderRequestSheet({ listing, farm, onSent }: OrderRequestSheetPr
           onChange={(note) => set({ note })}
         />
       </FormCheckScope>
-      <IonButton expand="block" disabled={sending} onClick={() => void send()}>
+      <IonButton expand="block" disabled={_sending} onClick={() => void _send()}>
         {t('listingSendRequest')}
       </IonButton>
     </div>
