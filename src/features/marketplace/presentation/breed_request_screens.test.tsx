@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
@@ -29,6 +30,8 @@ vi.mock('../../../core/widgets/market_popup.ts', () => ({
     return popup.answer;
   },
 }));
+
+setupIonicReact({ mode: 'md' });
 
 const route = '/market/breed-requests';
 // The whole suite runs at once beside other work: allow a slow machine its time.
