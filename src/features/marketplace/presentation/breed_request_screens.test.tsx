@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
@@ -16,7 +17,7 @@ import { breedRequestsProvider } from '../data/breed_requests_provider.ts';
 import { BreedRequestDetail } from './breed_request_detail.tsx';
 import { BreedRequestForm } from './breed_request_form.tsx';
 import { BreedRequestsScreen } from './breed_requests_screen.tsx';
-import { type FakeBackend, fakeBackend } from './fake_backend_test_support.ts';
+import { cannedBackendForFile } from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock(
@@ -37,14 +38,29 @@ const route = '/market/breed-requests';
 // The whole suite runs at once beside other work: allow a slow machine its time.
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
-let backend: FakeBackend;
+const backend = cannedBackendForFile();
+type Reply = { status?: number; data?: unknown; message?: string } | 'offline';
+/** The canned reply of a route; 'offline' points the client where nothing answers. */
+function answer(route: string, reply: Reply) {
+  if (reply === 'offline') {
+    writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
+    return;
+  }
+  writeProvider(apiBaseUrlProvider, backend.base);
+  const status = reply.status ?? 200;
+  backend.replies.set(route, {
+    status,
+    body: status < 300 ? (reply.data ?? {}) : { message: reply.message },
+  });
+}
+const sentTo = (route: string) => backend.asked.filter((a) => `${a.method} ${a.path}` === route);
 let db: AppDatabase;
 let said: string[];
 
 beforeEach(async () => {
   db = await openFarmTest();
   writeProvider(localeCodeProvider, 'en');
-  backend = fakeBackend();
+  writeProvider(apiBaseUrlProvider, backend.base);
   said = [];
   popup.answer = true;
   popup.asked = [];
@@ -53,7 +69,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   unmountRendered();
-  vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
 
@@ -78,7 +93,7 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 describe('the list', () => {
   test('shows a card per request; after a failed reload the rows stay under the note', async () => {
-    backend.answer(`GET ${route}`, {
+    answer(`GET ${route}`, {
       data: { requests: [request(), request({ id: 4, reference: 'BR-1004', status: 'approved' })] },
     });
     const host = renderInApp(<BreedRequestsScreen />);
@@ -86,7 +101,7 @@ describe('the list', () => {
     expect(textsOf(host, '.tv-chip')).toEqual(['BR-1003 · In review', 'BR-1004 · Approved']);
     expect(textsOf(host, '.tv-list-card-subtitle')).toEqual(['Eggs', 'Eggs']);
 
-    backend.answer(`GET ${route}`, 'offline');
+    answer(`GET ${route}`, 'offline');
     act(() => writeProvider(breedRequestsProvider));
     await waitFor(() =>
       expect(textsOf(host, '.tv-chats-note')).toEqual(['This needs an internet connection']),
@@ -98,7 +113,7 @@ describe('the list', () => {
     ['a failed first load', 'offline' as const, 'This needs an internet connection'],
     ['no requests', { data: { requests: [] } }, 'No requests yet'],
   ])('with %s it says so and lists nothing', async (_case, reply, text) => {
-    backend.answer(`GET ${route}`, reply);
+    answer(`GET ${route}`, reply);
     const host = renderInApp(<BreedRequestsScreen />);
     await waitFor(() => expect(textsOf(host, '.tv-chats-note')).toEqual([text]));
     expect(host.querySelectorAll('.tv-list-card')).toHaveLength(0);
@@ -139,12 +154,12 @@ describe('the form', () => {
     act(() => button(host, 'Save')?.click());
     await settle();
     expect(messages(host)).toEqual(['This is required', 'This is required', 'This is required']);
-    expect(backend.sent.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(backend.asked.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   test('sends the filled form, reloads the list, thanks and closes; a refusal shows the server’s words', async () => {
     let closed = 0;
-    backend.answer(`POST ${route}`, { status: 422, message: 'The phone is wrong' });
+    answer(`POST ${route}`, { status: 422, message: 'The phone is wrong' });
     const host = renderInApp(<BreedRequestForm onClose={() => closed++} />);
     type(host, 'Bird name', ' Deshi ');
     type(host, 'Your notes', 'Free range');
@@ -157,13 +172,13 @@ describe('the form', () => {
       expect((button(host, 'Save') as HTMLIonButtonElement).disabled).toBe(false),
     );
 
-    backend.answer(`POST ${route}`, { status: 201, data: request() });
+    answer(`POST ${route}`, { status: 201, data: request() });
     act(() => button(host, 'Save')?.click());
     await waitFor(() => expect(closed).toBe(1));
     expect(popup.asked).toEqual([
       'Thank you for suggesting a new breed. We will contact you soon.',
     ]);
-    expect(backend.sentTo(`POST ${route}`).at(-1)?.body).toEqual({
+    expect(sentTo(`POST ${route}`).at(-1)?.body).toEqual({
       product_type: 'egg',
       name: 'Deshi',
       category: '',
@@ -202,7 +217,7 @@ describe('the detail', () => {
     act(() => button(host, 'Delete')?.click());
     await settle();
     expect(popup.asked).toEqual(['Delete this request?']);
-    expect(backend.sentTo(`DELETE ${route}/3`)).toEqual([]);
+    expect(sentTo(`DELETE ${route}/3`)).toEqual([]);
   });
 
   test.each([
@@ -214,7 +229,7 @@ describe('the detail', () => {
     ],
   ])('a delete that fails %s says so and the detail stays', async (_case, reply, text) => {
     let closed = 0;
-    backend.answer(`DELETE ${route}/3`, reply);
+    answer(`DELETE ${route}/3`, reply);
     const host = renderInApp(<BreedRequestDetail request={request()} onClose={() => closed++} />);
     act(() => button(host, 'Delete')?.click());
     await waitFor(() => expect(said).toEqual([text]));
@@ -223,7 +238,7 @@ describe('the detail', () => {
 
   test('a delete that succeeds closes the detail', async () => {
     let closed = 0;
-    backend.answer(`DELETE ${route}/3`, { data: { deleted: true } });
+    answer(`DELETE ${route}/3`, { data: { deleted: true } });
     const host = renderInApp(<BreedRequestDetail request={request()} onClose={() => closed++} />);
     act(() => button(host, 'Delete')?.click());
     await waitFor(() => expect(closed).toBe(1));

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
@@ -11,7 +12,7 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { ChatScreen } from './chat_screen.tsx';
 import { ChatsScreen } from './chats_screen.tsx';
-import { type FakeBackend, fakeBackend } from './fake_backend_test_support.ts';
+import { cannedBackendForFile } from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock(
@@ -22,23 +23,37 @@ vi.mock(
 // The whole suite runs at once beside other work: allow a slow machine its time.
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
-let backend: FakeBackend;
+const backend = cannedBackendForFile();
+type Reply = { status?: number; data?: unknown; message?: string } | 'offline';
+/** The canned reply of a route; 'offline' points the client where nothing answers. */
+function answer(route: string, reply: Reply) {
+  if (reply === 'offline') {
+    writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
+    return;
+  }
+  writeProvider(apiBaseUrlProvider, backend.base);
+  const status = reply.status ?? 200;
+  backend.replies.set(route, {
+    status,
+    body: status < 300 ? (reply.data ?? {}) : { message: reply.message },
+  });
+}
+const sentTo = (route: string) => backend.asked.filter((a) => `${a.method} ${a.path}` === route);
 
 beforeEach(async () => {
   await openFarmTest();
   writeProvider(localeCodeProvider, 'en');
-  backend = fakeBackend();
+  writeProvider(apiBaseUrlProvider, backend.base);
 });
 
 afterEach(() => {
   unmountRendered();
-  vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
 
 describe('the conversation list', () => {
   test('asks once when it opens, however often it draws again, and shows each row', async () => {
-    backend.answer('GET /chats', {
+    answer('GET /chats', {
       data: {
         conversations: [
           {
@@ -61,7 +76,7 @@ describe('the conversation list', () => {
     expect(textsOf(host, '.tv-chat-badge')).toEqual(['১,২৩৪']);
     expect(textsOf(host, 'h1')).toEqual(['ম্যাসেজ']);
     await new Promise((r) => setTimeout(r, 20));
-    expect(backend.sentTo('GET /chats')).toHaveLength(1);
+    expect(sentTo('GET /chats')).toHaveLength(1);
   });
 
   test.each([
@@ -70,7 +85,7 @@ describe('the conversation list', () => {
     ['holds none', 'No messages yet', { data: { conversations: [] } }],
     ['has no list', 'No messages yet', { data: {} }],
   ])('when the request %s it says "%s"', async (_case, text, reply) => {
-    backend.answer('GET /chats', reply);
+    answer('GET /chats', reply);
     const host = renderInApp(<ChatsScreen />);
     await waitFor(() => expect(textsOf(host, '.tv-chats-note')).toEqual([text]));
   });
@@ -80,9 +95,9 @@ describe('a conversation', () => {
   const thread = '/chats/9/messages';
 
   async function opened(reply: unknown) {
-    backend.answer(`GET ${thread}`, { data: reply });
+    answer(`GET ${thread}`, { data: reply });
     const host = renderInApp(<ChatScreen conversationId="9" />);
-    await waitFor(() => expect(backend.sentTo(`GET ${thread}`)).toHaveLength(1));
+    await waitFor(() => expect(sentTo(`GET ${thread}`)).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 10)));
     return host;
   }
@@ -134,21 +149,21 @@ describe('a conversation', () => {
     const host = await opened({ messages: [] });
     type(host, '   ');
     act(() => sendButton(host).click());
-    expect(backend.sentTo(`POST ${thread}`)).toEqual([]);
+    expect(sentTo(`POST ${thread}`)).toEqual([]);
     expect(input(host).value).toBe('   ');
   });
 
-  test('a failed send puts the trimmed text back and shows the banner; a sent one is drawn', async () => {
+  test('a refused send puts the trimmed text back and shows the banner; a sent one is drawn', async () => {
     const host = await opened({ messages: [] });
-    backend.answer(`POST ${thread}`, 'offline');
+    answer(`POST ${thread}`, { status: 500, message: 'Server error' });
     type(host, ' hi ');
     act(() => sendButton(host).click());
     expect(input(host).value).toBe('');
     await waitFor(() => expect(input(host).value).toBe('hi'));
-    expect(backend.sentTo(`POST ${thread}`).map((r) => r.body)).toEqual([{ body: 'hi' }]);
+    expect(sentTo(`POST ${thread}`).map((r) => r.body)).toEqual([{ body: 'hi' }]);
     expect(textsOf(host, '.tv-chat-offline')).toEqual(['This needs an internet connection']);
 
-    backend.answer(`POST ${thread}`, { status: 201, data: { id: 12, body: 'hi', mine: true } });
+    answer(`POST ${thread}`, { status: 201, data: { id: 12, body: 'hi', mine: true } });
     act(() => sendButton(host).click());
     await waitFor(() => expect(textsOf(host, '.tv-bubble-mine .tv-bubble-body')).toEqual(['hi']));
     expect(input(host).value).toBe('');

@@ -11,6 +11,8 @@ export interface Asked {
   readonly path: string;
   /** A multipart form's parts in order: texts as sent, files as "file:<name>". */
   readonly parts: readonly (readonly [string, string])[];
+  /** A JSON body as sent; null for none or a form. */
+  readonly body: unknown;
 }
 
 export interface CannedReply {
@@ -69,7 +71,10 @@ async function listen({ asked, replies }: CannedBackend): Promise<Server> {
         for (const [name, value] of form.entries())
           parts.push([name, typeof value === 'string' ? value : `file:${value.name}`]);
       }
-      asked.push({ method: req.method ?? 'GET', path, parts });
+      const body = type.startsWith('application/json')
+        ? (JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown)
+        : null;
+      asked.push({ method: req.method ?? 'GET', path, parts, body });
       const reply = replies.get(`${req.method} ${path}`);
       res.writeHead(reply?.status ?? (reply ? 200 : 404), { 'content-type': 'application/json' });
       res.end(
