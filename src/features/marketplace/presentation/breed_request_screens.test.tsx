@@ -17,7 +17,12 @@ import { breedRequestsProvider } from '../data/breed_requests_provider.ts';
 import { BreedRequestDetail } from './breed_request_detail.tsx';
 import { BreedRequestForm } from './breed_request_form.tsx';
 import { BreedRequestsScreen } from './breed_requests_screen.tsx';
-import { cannedBackendForFile } from './market_screen_test_support.tsx';
+import {
+  answerWith,
+  askedOn,
+  cannedBackendForFile,
+  type TestReply,
+} from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock(
@@ -39,21 +44,8 @@ const route = '/market/breed-requests';
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 const backend = cannedBackendForFile();
-type Reply = { status?: number; data?: unknown; message?: string } | 'offline';
-/** The canned reply of a route; 'offline' points the client where nothing answers. */
-function answer(route: string, reply: Reply) {
-  if (reply === 'offline') {
-    writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
-    return;
-  }
-  writeProvider(apiBaseUrlProvider, backend.base);
-  const status = reply.status ?? 200;
-  backend.replies.set(route, {
-    status,
-    body: status < 300 ? (reply.data ?? {}) : { message: reply.message },
-  });
-}
-const sentTo = (route: string) => backend.asked.filter((a) => `${a.method} ${a.path}` === route);
+const answer = (route: string, reply: TestReply) => answerWith(backend, route, reply);
+const sentTo = (route: string) => askedOn(backend, route);
 let db: AppDatabase;
 let said: string[];
 

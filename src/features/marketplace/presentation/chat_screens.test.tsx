@@ -12,7 +12,12 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { ChatScreen } from './chat_screen.tsx';
 import { ChatsScreen } from './chats_screen.tsx';
-import { cannedBackendForFile } from './market_screen_test_support.tsx';
+import {
+  answerWith,
+  askedOn,
+  cannedBackendForFile,
+  type TestReply,
+} from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock(
@@ -24,21 +29,8 @@ vi.mock(
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 const backend = cannedBackendForFile();
-type Reply = { status?: number; data?: unknown; message?: string } | 'offline';
-/** The canned reply of a route; 'offline' points the client where nothing answers. */
-function answer(route: string, reply: Reply) {
-  if (reply === 'offline') {
-    writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
-    return;
-  }
-  writeProvider(apiBaseUrlProvider, backend.base);
-  const status = reply.status ?? 200;
-  backend.replies.set(route, {
-    status,
-    body: status < 300 ? (reply.data ?? {}) : { message: reply.message },
-  });
-}
-const sentTo = (route: string) => backend.asked.filter((a) => `${a.method} ${a.path}` === route);
+const answer = (route: string, reply: TestReply) => answerWith(backend, route, reply);
+const sentTo = (route: string) => askedOn(backend, route);
 
 beforeEach(async () => {
   await openFarmTest();
@@ -94,11 +86,19 @@ describe('the conversation list', () => {
 describe('a conversation', () => {
   const thread = '/chats/9/messages';
 
-  async function opened(reply: unknown) {
+  /** The conversation, drawn once the first poll's reply is shown. */
+  async function opened(reply: {
+    chat?: { other?: { name?: string }; listing?: { title?: string } };
+    messages: unknown[];
+  }) {
     answer(`GET ${thread}`, { data: reply });
+    const before = sentTo(`GET ${thread}`).length;
     const host = renderInApp(<ChatScreen conversationId="9" />);
-    await waitFor(() => expect(sentTo(`GET ${thread}`)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await waitFor(() => {
+      expect(sentTo(`GET ${thread}`)).toHaveLength(before + 1);
+      expect(textsOf(host, 'h1')).toEqual([reply.chat?.other?.name ?? 'Messages']);
+      expect(host.querySelectorAll('.tv-bubble')).toHaveLength(reply.messages.length);
+    });
     return host;
   }
 
