@@ -4,6 +4,7 @@ import { appBuildGateModule } from './app_build_gate.ts';
 import { appInfoModule } from './app_info.ts';
 import { authModule } from './auth.ts';
 import { businessModule } from './business.ts';
+import { communityModule } from './community.ts';
 import { contentModule } from './content.ts';
 import { dealerLinksModule } from './dealer_links.ts';
 import { directoryModule } from './directory.ts';
@@ -51,4 +52,5 @@ export const modules: BackendModule[] = [
   marketplaceOrdersModule,
   marketplaceChatsModule,
   marketRatesModule,
+  communityModule,
 ];

@@ -14,10 +14,11 @@ import { useFormat } from '../../../core/utils/format.ts';
 import { webAddress } from '../../../core/utils/web_address.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { WebPicture } from '../../../core/widgets/web_picture.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { contentTexts } from '../content_texts.ts';
 import type { Post } from '../domain/content_data.ts';
-import { ContentLoading, ContentNote, WebPicture } from './content_parts.tsx';
+import { ContentLoading, ContentNote } from './content_parts.tsx';
 import { refreshContent, useContent } from './content_state.ts';
 
 /** One news post: picture, date and badge, title, text, and its link to share. */

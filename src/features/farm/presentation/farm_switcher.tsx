@@ -8,6 +8,7 @@ import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue, useSetAtom } from '../../../core/providers.ts';
 import { activeFarmKindAtom, farmSwitcherAtom } from '../../../core/widgets/brand_app_bar.tsx';
 import { confirmDialog } from '../../../core/widgets/dialogs.ts';
+import { RowMenu } from '../../../core/widgets/row_menu.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -20,7 +21,6 @@ import { type FarmKind, farmRepositoryProvider } from '../data/farm_repository.t
 import { mayDeleteFarm } from '../domain/farm_role.ts';
 import { farmTexts } from '../farm_texts.ts';
 import { KindSheet } from './kind_sheet.tsx';
-import { RowMenu } from './row_menu.tsx';
 
 interface SwitcherProps {
   /** Resolves once the switcher has gone. */

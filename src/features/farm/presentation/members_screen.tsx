@@ -9,6 +9,7 @@ import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { RowMenu } from '../../../core/widgets/row_menu.tsx';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -29,7 +30,6 @@ import {
 } from '../data/members.ts';
 import { farmTexts } from '../farm_texts.ts';
 import { type Invitation, InviteSheet } from './invite_sheet.tsx';
-import { RowMenu } from './row_menu.tsx';
 
 type Request = (api: ApiClient, farmId: string) => Promise<unknown>;
 

@@ -1,3 +1,4 @@
+// The three-dot menu at the end of a row or a header, with its entries under it.
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -8,7 +9,7 @@ export interface RowMenuEntry {
   readonly onChoose: () => void;
 }
 
-/** The menu button at the end of a list row, with its entries under it. */
+/** The menu button, with its entries under it while open. */
 export function RowMenu({
   label,
   entries,
