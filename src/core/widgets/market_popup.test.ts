@@ -5,12 +5,16 @@ import { marketPopup } from './market_popup.ts';
 
 type Alert = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
 
+// Ionic's first overlay loads its code; beside the whole suite that can take seconds.
 async function shown(): Promise<Alert> {
-  return vi.waitFor(() => {
-    const alert = document.querySelector<Alert>('ion-alert.tv-market-popup');
-    expect(alert).not.toBeNull();
-    return alert as Alert;
-  });
+  return vi.waitFor(
+    () => {
+      const alert = document.querySelector<Alert>('ion-alert.tv-market-popup');
+      expect(alert).not.toBeNull();
+      return alert as Alert;
+    },
+    { timeout: 10_000 },
+  );
 }
 
 test.each([

@@ -29,6 +29,11 @@ import {
   typeInto,
 } from './market_screen_test_support.tsx';
 
+/** Waits longer than the default: the whole suite runs beside this file. */
+function settled<T>(check: () => T) {
+  return vi.waitFor(check, { timeout: 5000 });
+}
+
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock('../../../core/widgets/market_popup.ts', () => ({ marketPopup: vi.fn(async () => true) }));
 
@@ -72,12 +77,14 @@ async function withFarm(more: Parameters<typeof addFarm>[3] = {}) {
   });
   await db.writeValue('farm.active', 'fa');
   follow(activeFarmProvider);
-  await expect.poll(async () => (await readProvider(activeFarmProvider))?.id).toBe('fa');
+  await expect
+    .poll(async () => (await readProvider(activeFarmProvider))?.id, { timeout: 5000 })
+    .toBe('fa');
 }
 
 async function batchRow(id: string): Promise<FlockBatch> {
   const row = follow(batchProvider(id));
-  await expect.poll(row).not.toBeNull();
+  await expect.poll(row, { timeout: 5000 }).not.toBeNull();
   return row() as FlockBatch;
 }
 
@@ -104,7 +111,7 @@ async function open(args: Partial<Parameters<typeof ListingFormScreen>[0]> = {})
   const host = renderInApp(
     <ListingFormScreen batch={null} listing={null} listingId={null} {...args} />,
   );
-  await vi.waitFor(() => expect(host.querySelector('[data-testid="listing-form"]')).not.toBeNull());
+  await settled(() => expect(host.querySelector('[data-testid="listing-form"]')).not.toBeNull());
   return host;
 }
 
@@ -167,17 +174,17 @@ describe('where the form starts', () => {
     await withFarm();
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), batch);
     const host = await open({ batch: await batchRow('b1') });
-    await vi.waitFor(() => expect(value(host, 'Product name')).toBe(title));
+    await settled(() => expect(value(host, 'Product name')).toBe(title));
     expect(chosen(fieldOf(host, 'Product type'))).toBe(category);
     expect(chosen(host.querySelector('select[aria-label="Unit"]') as HTMLSelectElement)).toBe(unit);
-    await vi.waitFor(() => expect(value(host, 'Quantity')).toBe(qty));
+    await settled(() => expect(value(host, 'Quantity')).toBe(qty));
   });
 
   it("the batch's product name follows a change of language while the name is empty, never over a typed one", async () => {
     await withFarm();
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), { breed: 'Cobb 500' });
     const host = await open({ batch: await batchRow('b1') });
-    await vi.waitFor(() => expect(value(host, 'Product name')).toBe('Broiler · Cobb 500'));
+    await settled(() => expect(value(host, 'Product name')).toBe('Broiler · Cobb 500'));
     act(() => writeProvider(localeCodeProvider, 'bn'));
     expect(value(host, 'পন্যের নাম')).toBe('Broiler · Cobb 500');
     typeInto(fieldOf(host, 'পন্যের নাম') as HTMLInputElement, '');
@@ -255,7 +262,7 @@ describe('the photos', () => {
     const host = await open({ listing: listing(), listingId: 'L1' });
     picker.willPickMany([photo('d.jpg'), photo('e.jpg'), photo('f.jpg')]);
     tap(host, '.tv-photo-slot-empty');
-    await vi.waitFor(() => expect(photoSlots(host)).toBe(5));
+    await settled(() => expect(photoSlots(host)).toBe(5));
     expect(picker.manyPicks).toEqual([{ options: { maxWidth: 1280, quality: 80 }, limit: 2 }]);
     expect(emptySlots(host)).toBe(0);
 
@@ -289,11 +296,11 @@ describe('the photos', () => {
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), { chickQty: 480 });
     backend.replies.set('POST /farms/fa/listings', { body: { id: 'n1' } });
     const host = await open({ batch: await batchRow('b1') });
-    await vi.waitFor(() => expect(value(host, 'Quantity')).toBe('480'));
+    await settled(() => expect(value(host, 'Quantity')).toBe('480'));
     typeInto(fieldOf(host, 'Total price') as HTMLInputElement, '96000');
     picker.willPickMany([photo('a.jpg'), photo('b.jpg')]);
     tap(host, '.tv-photo-slot-empty');
-    await vi.waitFor(() => expect(photoSlots(host)).toBe(2));
+    await settled(() => expect(photoSlots(host)).toBe(2));
     await save(host);
     expect(savedWith()).toEqual({
       farmId: 'fa',
@@ -323,7 +330,7 @@ describe('the photos', () => {
     const host = await open();
     picker.willPickMany(new Error('Gallery is not available'));
     tap(host, '.tv-photo-slot-empty');
-    await vi.waitFor(() => expect(said).toEqual(['Gallery is not available']));
+    await settled(() => expect(said).toEqual(['Gallery is not available']));
     expect(photoSlots(host)).toBe(0);
   });
 });
@@ -343,7 +350,7 @@ describe('saving', () => {
     expect(value(host, 'Product name')).toBe('Eggs');
 
     await db.writeValue('farm.active', 'personal');
-    await expect.poll(async () => readProvider(activeFarmProvider)).toBeNull();
+    await expect.poll(async () => readProvider(activeFarmProvider), { timeout: 5000 }).toBeNull();
     backend.asked.length = 0;
     await save(host);
     expect(said.at(-1)).toBe('Choose a farm first');
@@ -376,7 +383,7 @@ describe('saving', () => {
         body: { message: 'Server is down' },
       });
       const host = renderInApp(<ListingFormScreen batch={null} listing={null} listingId="L1" />);
-      await vi.waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual([text]));
+      await settled(() => expect(textsOf(host, '.tv-market-note')).toEqual([text]));
       expect(host.querySelector('[data-testid="listing-form"]')).toBeNull();
     },
   );

@@ -198,10 +198,14 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
     setPhotos((was) => ({ ...was, picked: addPicked(was.picked, returned, was.keep.length) }));
   };
 
+  // Set at once, so a second tap while the farm is read starts nothing.
+  const savingNow = useRef(false);
   const _save = async () => {
-    if (saving || !form.validate()) return;
+    if (savingNow.current || !form.validate()) return;
+    savingNow.current = true;
     const farm = await readProvider(activeFarmProvider);
     if (!farm) {
+      savingNow.current = false;
       void showSnackBar(t('formNoFarm'));
       return;
     }
@@ -226,6 +230,7 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
         void showSnackBar(error.statusCode === null ? t('needsInternet') : error.message);
       else void showSaveFailed(error);
     } finally {
+      savingNow.current = false;
       if (shown.current) setSaving(false);
     }
   };

@@ -19,6 +19,11 @@ import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_te
 import { cannedBackendForFile, tap } from './market_screen_test_support.tsx';
 import { BatchChoice, SellerDashboardScreen } from './seller_dashboard_screen.tsx';
 
+/** Waits longer than the default: the whole suite runs beside this file. */
+function settled<T>(check: () => T) {
+  return vi.waitFor(check, { timeout: 5000 });
+}
+
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock('../../../core/widgets/market_popup.ts', () => ({ marketPopup: vi.fn() }));
 vi.mock(
@@ -78,7 +83,9 @@ async function withFarm(counts: unknown = {}, listings: unknown[] = []): Promise
   await addFarm(db, 'fa', 'Green Farm');
   await db.writeValue('farm.active', 'fa');
   follow(activeFarmProvider);
-  await expect.poll(async () => (await readProvider(activeFarmProvider))?.id).toBe('fa');
+  await expect
+    .poll(async () => (await readProvider(activeFarmProvider))?.id, { timeout: 5000 })
+    .toBe('fa');
   backend.replies.set('GET /farms/fa/market-orders', { body: { orders: [], counts } });
   backend.replies.set('GET /farms/fa/listings', { body: { listings } });
 }
@@ -86,12 +93,12 @@ async function withFarm(counts: unknown = {}, listings: unknown[] = []): Promise
 async function withBatches(...batches: [string, Partial<FlockBatch>][]) {
   for (const [id, more] of batches) await addBatch(db, id, 'fa', more.placedOn ?? new Date(), more);
   const rows = follow(farmBatchesProvider);
-  await expect.poll(() => rows()?.length).toBe(batches.length);
+  await expect.poll(() => rows()?.length, { timeout: 5000 }).toBe(batches.length);
 }
 
 async function open() {
   const host = renderInApp(<SellerDashboardScreen />);
-  await vi.waitFor(() =>
+  await settled(() =>
     expect(host.querySelector('[data-testid="seller-listings"] ion-spinner')).toBeNull(),
   );
   return host;
@@ -134,7 +141,7 @@ describe('the page', () => {
         body: { message: 'Down' },
       });
     const host = await open();
-    await vi.waitFor(() => expect(badges(host)).toEqual(badge));
+    await settled(() => expect(badges(host)).toEqual(badge));
   });
 
   it('shows the own listings in the order received, each opening its detail', async () => {
@@ -143,7 +150,7 @@ describe('the page', () => {
       { id: 'n1', title: 'Older', status: 'active', qty: 100 },
     ]);
     const host = await open();
-    await vi.waitFor(() =>
+    await settled(() =>
       expect(textsOf(host, '.tv-listing-card-title')).toEqual(['Newer', 'Older']),
     );
     expect(host.textContent).toContain('In review');
@@ -155,7 +162,7 @@ describe('the page', () => {
     await withFarm();
     backend.replies.set('GET /farms/fa/listings', { status: 500, body: { message: 'Down' } });
     const host = await open();
-    await vi.waitFor(() =>
+    await settled(() =>
       expect(textsOf(host, '.tv-market-note')).toEqual(['This needs an internet connection']),
     );
   });
