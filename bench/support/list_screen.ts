@@ -93,6 +93,8 @@ export interface FirstScreen {
   route: string;
   /** Selectors that must all match inside the page; the first must have a height. */
   selectors: readonly string[];
+  /** The first must also lie wholly inside the window (a row the list scrolled to). */
+  inView?: boolean;
 }
 
 // Runs in the page before its scripts: the frame after the first screen is there.
@@ -100,7 +102,12 @@ function observe(screen: FirstScreen) {
   const check = () => {
     const page = document.querySelector(`.ion-page[data-route="${screen.route}"]`);
     const found = screen.selectors.map((selector) => page?.querySelector(selector) ?? null);
-    if (found.every((el) => el !== null) && (found[0]?.getBoundingClientRect().height ?? 0) > 0) {
+    const first = found[0]?.getBoundingClientRect();
+    const shown =
+      first !== undefined &&
+      first.height > 0 &&
+      (!screen.inView || (first.top >= 0 && first.bottom <= window.innerHeight));
+    if (found.every((el) => el !== null) && shown) {
       requestAnimationFrame(() => console.debug(`perf list-first-screen ${performance.now()}`));
       return;
     }

@@ -14,6 +14,7 @@ import { loansModule } from './loans.ts';
 import { marketRatesModule } from './market_rates.ts';
 import { marketplaceModule } from './marketplace.ts';
 import { marketplaceBuyingModule } from './marketplace_buying.ts';
+import { marketplaceChatsModule } from './marketplace_chats.ts';
 import { marketplaceInboxModule } from './marketplace_inbox.ts';
 import { marketplaceListingsModule } from './marketplace_listings.ts';
 import { marketplaceOrdersModule } from './marketplace_orders.ts';
@@ -49,6 +50,7 @@ export const modules: BackendModule[] = [
   marketplaceInboxModule,
   marketplaceListingsModule,
   marketplaceOrdersModule,
+  marketplaceChatsModule,
   marketRatesModule,
   communityModule,
 ];

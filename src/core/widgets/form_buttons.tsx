@@ -6,10 +6,12 @@ export interface FormButtonsProps {
   cancelLabel: string;
   /** The save action; none disables the save button (e.g. while saving). */
   onSave?: (() => void) | null | undefined;
+  /** What Cancel does instead of going back (a page drawn over another, e.g. a modal). */
+  onCancel?: (() => void) | undefined;
 }
 
 /** Cancel (leaves the page as the back button would) and Save, side by side. */
-export function FormButtons({ saveLabel, cancelLabel, onSave }: FormButtonsProps) {
+export function FormButtons({ saveLabel, cancelLabel, onSave, onCancel }: FormButtonsProps) {
   const nav = useNavigation();
   return (
     <div className="tv-form-buttons">
@@ -17,7 +19,8 @@ export function FormButtons({ saveLabel, cancelLabel, onSave }: FormButtonsProps
         fill="outline"
         expand="block"
         onClick={() => {
-          if (nav.canPop()) nav.pop();
+          if (onCancel) onCancel();
+          else if (nav.canPop()) nav.pop();
         }}
       >
         {cancelLabel}

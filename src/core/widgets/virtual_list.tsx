@@ -4,9 +4,25 @@
 //
 //   <VirtualList items={batches} itemKey={(b) => b.id} estimateSize={96} gap={12}
 //     renderItem={(b) => <BatchRow batch={b} />} />
+//
+// A conversation is read from its end: `fromEnd` keeps the view at the last row while the rows
+// are measured and as rows are added there, and `handle` jumps to the end on demand.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+
+export interface VirtualListHandle {
+  /** Jumps to the end of the list once its newest rows are drawn. */
+  scrollToEnd(): void;
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -18,6 +34,9 @@ export interface VirtualListProps<T> {
   /** Space between rows, in pixels. */
   gap?: number;
   className?: string;
+  /** Read from the end: stays at the last row while rows are measured or added after it. */
+  fromEnd?: boolean;
+  handle?: Ref<VirtualListHandle>;
 }
 
 interface IonContentElement extends HTMLElement {
@@ -74,7 +93,7 @@ function useOffsetIn(scroller: HTMLElement | null, list: React.RefObject<HTMLEle
 }
 
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, renderItem, estimateSize, gap = 0, className } = props;
+  const { items, itemKey, renderItem, estimateSize, gap = 0, className, fromEnd, handle } = props;
   const list = useRef<HTMLDivElement>(null);
   const scroller = useScrollElement(list);
   const scrollMargin = useOffsetIn(scroller, list);
@@ -86,6 +105,22 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     gap,
     overscan: 4,
     scrollMargin,
+    ...(fromEnd ? { anchorTo: 'end' as const, followOnAppend: true } : {}),
+  });
+  // A jump asked for before the rows it should reach are rendered (or before the scroller is
+  // known) waits for that render.
+  const wantsEnd = useRef(false);
+  const [, rendered] = useReducer((n: number) => n + 1, 0);
+  useImperativeHandle(handle, () => ({
+    scrollToEnd() {
+      wantsEnd.current = true;
+      rendered();
+    },
+  }));
+  useLayoutEffect(() => {
+    if (!wantsEnd.current || !scroller || items.length === 0) return;
+    wantsEnd.current = false;
+    virtualizer.scrollToEnd();
   });
   return (
     <div

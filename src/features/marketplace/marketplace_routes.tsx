@@ -1,12 +1,7 @@
-// The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const ListingDetailScreen: ComponentType<object> = lazyScreen(() =>
-//     import('./presentation/listing_detail_screen.tsx').then((m) => ({ default: m.ListingDetailScreen })),
-//   );
+// The screens of this feature that the route table builds, each imported lazily.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import { notAvailable } from '../../app/router/not_available.tsx';
 import type {
   ConversationIdArgs,
   ListingIdArgs,
@@ -72,9 +67,17 @@ export const SellerReviewsScreen: ComponentType<SellerIdArgs> = lazyScreen(() =>
     default: m.SellerReviewsScreen,
   })),
 );
-export const BreedRequestsScreen: ComponentType<object> = notAvailable();
-export const ChatsScreen: ComponentType<object> = notAvailable();
-export const ChatScreen: ComponentType<ConversationIdArgs> = notAvailable();
+export const BreedRequestsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/breed_requests_screen.tsx').then((m) => ({
+    default: m.BreedRequestsScreen,
+  })),
+);
+export const ChatsScreen: ComponentType<object> = lazyScreen(() =>
+  import('./presentation/chats_screen.tsx').then((m) => ({ default: m.ChatsScreen })),
+);
+export const ChatScreen: ComponentType<ConversationIdArgs> = lazyScreen(() =>
+  import('./presentation/chat_screen.tsx').then((m) => ({ default: m.ChatScreen })),
+);
 
 // The buyer home's latest listings and open orders, loaded apart from the home tab.
 export const BuyerRecentListings: ComponentType<object> = lazyScreen(() =>

@@ -5,12 +5,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act } from 'react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { writeProvider } from '../../../core/providers.ts';
 
 export interface Asked {
   readonly method: string;
   readonly path: string;
   /** A multipart form's parts in order: texts as sent, files as "file:<name>". */
   readonly parts: readonly (readonly [string, string])[];
+  /** A JSON body as sent; null for none or a form. */
+  readonly body: unknown;
 }
 
 export interface CannedReply {
@@ -69,7 +73,10 @@ async function listen({ asked, replies }: CannedBackend): Promise<Server> {
         for (const [name, value] of form.entries())
           parts.push([name, typeof value === 'string' ? value : `file:${value.name}`]);
       }
-      asked.push({ method: req.method ?? 'GET', path, parts });
+      const text = Buffer.concat(chunks).toString('utf8');
+      const body =
+        type.startsWith('application/json') && text !== '' ? (JSON.parse(text) as unknown) : null;
+      asked.push({ method: req.method ?? 'GET', path, parts, body });
       const reply = replies.get(`${req.method} ${path}`);
       res.writeHead(reply?.status ?? (reply ? 200 : 404), { 'content-type': 'application/json' });
       res.end(
@@ -86,6 +93,27 @@ async function listen({ asked, replies }: CannedBackend): Promise<Server> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return server;
 }
+
+/** What a test says a route answers; 'offline' points the client where nothing answers. */
+export type TestReply = { status?: number; data?: unknown; message?: string } | 'offline';
+
+/** Sets the route's reply (and the client's base: the backend's, or nowhere for 'offline'). */
+export function answerWith(backend: CannedBackend, route: string, reply: TestReply): void {
+  if (reply === 'offline') {
+    writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
+    return;
+  }
+  writeProvider(apiBaseUrlProvider, backend.base);
+  const status = reply.status ?? 200;
+  backend.replies.set(route, {
+    status,
+    body: status < 300 ? (reply.data ?? {}) : { message: reply.message },
+  });
+}
+
+/** The requests the backend was asked on one "METHOD /path". */
+export const askedOn = (backend: CannedBackend, route: string): Asked[] =>
+  backend.asked.filter((a) => `${a.method} ${a.path}` === route);
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
