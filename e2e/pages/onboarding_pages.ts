@@ -53,12 +53,6 @@ export class WalkthroughPage {
   }
 }
 
-/** The plain page of a screen that a later version brings. */
-export function notAvailable(page: Page, language: 'bn' | 'en' = 'bn') {
-  const text = language === 'bn' ? 'এই স্ক্রিনটি এখনো চালু হয়নি' : 'This screen is not available yet';
-  return page.locator('.ion-page:not(.ion-page-hidden)').getByText(text);
-}
-
 /** Android's back key, as Capacitor hands it to the page. */
 export async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -2,11 +2,6 @@ import { defineTexts } from '../l10n/define_texts.ts';
 
 export const appTexts = defineTexts('app', {
   title: { bn: 'টারভেলো', en: 'Tarvelo' },
-  notAvailable: { bn: 'এই স্ক্রিনটি এখনো চালু হয়নি', en: 'This screen is not available yet' },
-  notAvailableHint: {
-    bn: 'অ্যাপের পরের সংস্করণে এটি যোগ হবে।',
-    en: 'It will come with a later version of the app.',
-  },
   notFound: { bn: 'পাতাটি পাওয়া যায়নি', en: 'Page not found' },
   screenNotLoaded: {
     bn: 'স্ক্রিনটি খোলা যায়নি। সংযোগ দেখে আবার চেষ্টা করুন।',

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { appNavigation } from '../../core/navigation/navigation.ts';
 import { tabOfPath } from '../../core/navigation/tabs.ts';
@@ -39,25 +39,6 @@ export function PlainPage({ children }: { children: ReactNode }) {
       </IonContent>
     </>
   );
-}
-
-/** The plain page of a screen that a later version brings. */
-export function NotAvailableScreen() {
-  const t = useTexts(appTexts);
-  return (
-    <PlainPage>
-      <h2>{t('notAvailable')}</h2>
-      <p>{t('notAvailableHint')}</p>
-    </PlainPage>
-  );
-}
-
-/**
- * A stand-in for a screen that is not built yet; it takes the screen's arguments and ignores
- * them. Replace it in the feature's routes file with the lazily imported screen.
- */
-export function notAvailable<P extends object = object>(): ComponentType<P> {
-  return NotAvailableScreen;
 }
 
 /** What a location that matches no route shows. */
