@@ -3,6 +3,7 @@
 // replacing its stand-in there, and this table stays as it is. Arguments: ./route_args.ts.
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { NotFoundScreen } from '../../core/navigation/plain_page.tsx';
 import * as account from '../../features/account/account_routes.tsx';
 import * as auth from '../../features/auth/auth_routes.tsx';
 import * as batches from '../../features/batch/batch_routes.tsx';
@@ -22,7 +23,6 @@ import * as settings from '../../features/settings/settings_routes.tsx';
 import * as bulkSms from '../../features/sms/sms_routes.tsx';
 import * as tools from '../../features/tools/tools_routes.tsx';
 import { TabFrame } from '../shell/tab_frame.tsx';
-import { NotFoundScreen } from './not_available.tsx';
 import {
   cleanedArg,
   dayArg,

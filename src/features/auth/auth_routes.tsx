@@ -1,7 +1,7 @@
 // The screens of this feature that the route table builds, each loaded when first shown.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type { NewPasswordArgs } from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 export const OtpPurpose = { register: 'register', reset: 'reset' } as const;
 export type OtpPurpose = (typeof OtpPurpose)[keyof typeof OtpPurpose];

@@ -5,8 +5,8 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type { BatchFormArgs, BatchIdArgs } from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 export const BatchListScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/batch_list_screen.tsx').then((m) => ({ default: m.BatchListScreen })),

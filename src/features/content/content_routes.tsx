@@ -5,7 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 export const NewsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/news_screen.tsx').then((m) => ({ default: m.NewsScreen })),

@@ -5,7 +5,6 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type {
   BatchFilterArgs,
   BatchIdArgs,
@@ -13,6 +12,7 @@ import type {
   DiseaseIdArgs,
   VisitIdArgs,
 } from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 export const VaccineScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.VaccineScreen })),

@@ -1,7 +1,6 @@
 // The screens of this feature that the route table builds, each imported lazily.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type {
   ConversationIdArgs,
   ListingIdArgs,
@@ -9,6 +8,7 @@ import type {
   SellerIdArgs,
 } from '../../app/router/route_args.ts';
 import type { FlockBatch } from '../../core/db/tables/batches_tables.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 /** The running batch the seller dashboard hands to "/market/listings/new". */
 export function isHandedBatch(value: unknown): value is FlockBatch {

@@ -6,7 +6,6 @@
 // Screens render their header and content; the route table wraps them in the page. A screen
 // that shows money is wrapped in `moneyScreen` as well.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { moneyScreen } from '../../app/router/money_gate.tsx';
 import type {
   DuesArgs,
@@ -19,6 +18,7 @@ import type {
   SaleFormArgs,
   SaleIdArgs,
 } from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 export const MoneyHubScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>
