@@ -7,6 +7,7 @@
 import type { ComponentType } from 'react';
 import type { BatchFormArgs, BatchIdArgs } from '../../app/router/route_args.ts';
 import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { moneyScreen } from '../farm/money_gate.tsx';
 
 export const BatchListScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/batch_list_screen.tsx').then((m) => ({ default: m.BatchListScreen })),
@@ -21,8 +22,10 @@ export const BroodingGuideScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/guide_screens.tsx').then((m) => ({ default: m.BroodingGuideScreen })),
 );
 export { DailyEntryScreen } from '../daily/daily_routes.tsx';
-export const BatchCloseScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
-  import('./presentation/batch_close_screen.tsx').then((m) => ({ default: m.BatchCloseScreen })),
+export const BatchCloseScreen: ComponentType<BatchIdArgs> = moneyScreen(
+  lazyScreen(() =>
+    import('./presentation/batch_close_screen.tsx').then((m) => ({ default: m.BatchCloseScreen })),
+  ),
 );
 export const BatchDetailScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/batch_detail_screen.tsx').then((m) => ({ default: m.BatchDetailScreen })),

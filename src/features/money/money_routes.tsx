@@ -6,7 +6,7 @@
 // Screens render their header and content; the route table wraps them in the page. A screen
 // that shows money is wrapped in `moneyScreen` as well.
 import type { ComponentType } from 'react';
-import { moneyScreen } from '../../app/router/money_gate.tsx';
+import { moneyScreen } from '../farm/money_gate.tsx';
 import type {
   DuesArgs,
   ExpenseFormArgs,

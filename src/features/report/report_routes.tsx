@@ -5,7 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { moneyScreen } from '../../app/router/money_gate.tsx';
+import { moneyScreen } from '../farm/money_gate.tsx';
 import type { BatchIdArgs } from '../../app/router/route_args.ts';
 import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
