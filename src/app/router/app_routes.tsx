@@ -13,12 +13,14 @@ import * as dealer from '../../features/dealer/dealer_routes.tsx';
 import * as farm from '../../features/farm/farm_routes.tsx';
 import * as health from '../../features/health/health_routes.tsx';
 import * as home from '../../features/home/home_routes.tsx';
+import * as inventory from '../../features/inventory/inventory_routes.tsx';
+import * as ledger from '../../features/ledger/ledger_routes.tsx';
 import * as market from '../../features/market/market_routes.tsx';
 import * as marketplace from '../../features/marketplace/marketplace_routes.tsx';
-import * as money from '../../features/money/money_routes.tsx';
 import * as notifications from '../../features/notifications/notifications_routes.tsx';
 import * as onboarding from '../../features/onboarding/onboarding_routes.tsx';
 import * as reports from '../../features/report/report_routes.tsx';
+import * as sales from '../../features/sales/sales_routes.tsx';
 import * as settings from '../../features/settings/settings_routes.tsx';
 import * as bulkSms from '../../features/sms/sms_routes.tsx';
 import * as tools from '../../features/tools/tools_routes.tsx';
@@ -96,7 +98,7 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/health/visits/:id', health.VisitDetailScreen, (l) => ({ visitId: pathArg(l, 'id') })),
   route('/health/reminders', health.RemindersScreen, none),
   route('/batches/:id/report', reports.BatchReportScreen, batchId),
-  route('/money', money.MoneyHubScreen, none),
+  route('/money', ledger.MoneyHubScreen, none),
   route('/health/diseases', health.DiseaseLibraryScreen, none),
   route(
     '/health/diseases/:id',
@@ -152,38 +154,38 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/profile', account.ProfileScreen, (l) => ({ business: queryIsOne(l.query, 'business') })),
   route('/farm/members', farm.MembersScreen, none),
   route('/farm-report', reports.FarmReportScreen, none),
-  route('/money/purchases', money.PurchaseListScreen, (l) => ({
+  route('/money/purchases', ledger.PurchaseListScreen, (l) => ({
     salesTabFirst: salesTabFirstArg(l.query),
   })),
-  route('/money/purchases/new', money.ExpenseFormScreen, (l) => ({
+  route('/money/purchases/new', ledger.ExpenseFormScreen, (l) => ({
     batchId: queryText(l.query, 'batch'),
     expenseId: null,
   })),
-  route('/money/purchases/:id', money.ExpenseDetailScreen, (l) => ({
+  route('/money/purchases/:id', ledger.ExpenseDetailScreen, (l) => ({
     expenseId: pathArg(l, 'id'),
   })),
-  route('/money/purchases/:id/edit', money.ExpenseFormScreen, (l) => ({
+  route('/money/purchases/:id/edit', ledger.ExpenseFormScreen, (l) => ({
     batchId: null,
     expenseId: pathArg(l, 'id'),
   })),
-  route('/money/payment', money.PaymentScreen, none),
-  route('/money/stock', money.StockScreen, none),
-  route('/money/stock/move/:id', money.MovementDetailScreen, (l) => ({
+  route('/money/payment', ledger.PaymentScreen, none),
+  route('/money/stock', inventory.StockScreen, none),
+  route('/money/stock/move/:id', inventory.MovementDetailScreen, (l) => ({
     movementId: pathArg(l, 'id'),
   })),
-  route('/money/stock/:id', money.ItemScreen, (l) => ({ itemId: pathArg(l, 'id') })),
-  route('/money/sales/new', money.SaleFormScreen, (l) => ({
+  route('/money/stock/:id', inventory.ItemScreen, (l) => ({ itemId: pathArg(l, 'id') })),
+  route('/money/sales/new', sales.SaleFormScreen, (l) => ({
     batchId: queryText(l.query, 'batch'),
     complete: queryIsOne(l.query, 'complete'),
   })),
-  route('/money/sales/:id', money.SaleDetailScreen, (l) => ({ saleId: pathArg(l, 'id') })),
-  route('/money/dues', money.DuesScreen, (l) => ({ tab: duesTabArg(l.query) })),
-  route('/money/parties/:id', money.PartyLedgerScreen, (l) => ({ partyId: pathArg(l, 'id') })),
-  route('/money/cash', money.CashScreen, none),
-  route('/money/capital', money.CapitalScreen, none),
-  route('/money/transactions', money.TransactionsScreen, none),
-  route('/money/workers', money.WorkersScreen, none),
-  route('/money/workers/new', money.WorkerFormScreen, none),
+  route('/money/sales/:id', sales.SaleDetailScreen, (l) => ({ saleId: pathArg(l, 'id') })),
+  route('/money/dues', ledger.DuesScreen, (l) => ({ tab: duesTabArg(l.query) })),
+  route('/money/parties/:id', ledger.PartyLedgerScreen, (l) => ({ partyId: pathArg(l, 'id') })),
+  route('/money/cash', ledger.CashScreen, none),
+  route('/money/capital', ledger.CapitalScreen, none),
+  route('/money/transactions', ledger.TransactionsScreen, none),
+  route('/money/workers', ledger.WorkersScreen, none),
+  route('/money/workers/new', ledger.WorkerFormScreen, none),
   route('/batches/:id', batches.BatchDetailScreen, batchId),
   route('/farms/new', farm.FarmFormScreen, (l) => ({
     kind: farmKindArg(l.query),

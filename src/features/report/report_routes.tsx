@@ -5,9 +5,9 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { moneyScreen } from '../farm/money_gate.tsx';
 import type { BatchIdArgs } from '../../app/router/route_args.ts';
 import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { moneyScreen } from '../farm/money_gate.tsx';
 
 export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/result_analysis_screen.tsx').then((m) => ({

@@ -29,7 +29,7 @@ import {
 import type { ActiveProfile } from '../../farm/domain/active_profile.ts';
 import { FarmCreatePromptBody } from '../../farm/farm_routes.tsx';
 import { OverdueVaccineAlert } from '../../health/health_routes.tsx';
-import { DuesAlert } from '../../money/money_routes.tsx';
+import { DuesAlert } from '../../ledger/ledger_routes.tsx';
 import { chooseHomeBody } from '../domain/home_body.ts';
 import { dashboardSections } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';

@@ -11,7 +11,7 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { partyMapProvider } from '../../ledger/data/ledger_providers.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
+import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import {
   farmItemsProvider,

@@ -1,4 +1,3 @@
-import '../../money/presentation/money.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import type { ExpenseIdArgs } from '../../../app/router/route_args.ts';
@@ -23,10 +22,10 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { batchProvider } from '../../batch/data/batch_repository.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
 import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
+import { moneyTexts } from '../domain/money_texts.ts';
 import { expenseDetailRows, expenseReceiptData } from './expense_detail_logic.ts';
 
 const expensesNow = loadable(farmExpensesProvider);

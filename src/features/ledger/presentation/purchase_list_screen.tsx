@@ -20,11 +20,10 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import {
   farmItemsProvider,
   farmRecentStockPurchasesProvider,
-  farmSalesProvider,
   farmStockPurchasesProvider,
 } from '../../inventory/data/inventory_providers.ts';
 import type { StockPurchaseRow } from '../../inventory/data/inventory_repository.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
+import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
 import { ledgerTotalsProvider } from '../data/ledger_figures.ts';
 import {
   farmExpenseCardsProvider,
@@ -32,6 +31,7 @@ import {
 } from '../data/ledger_providers.ts';
 import type { ExpenseCardRow } from '../data/ledger_repository.ts';
 import { saleTypeLabel } from '../domain/money_labels.ts';
+import { moneyTexts } from '../domain/money_texts.ts';
 import { ExpenseCard, StockPurchaseCard } from './purchase_cards.tsx';
 import {
   type PurchaseCardRow,
