@@ -1,14 +1,21 @@
 // The route table. Each feature's screens come from its own `features/<f>/<f>_routes.tsx`,
-// which exports one (lazily imported) component per screen; a screen joins the app by
-// replacing its stand-in there, and this table stays as it is. Arguments: ./route_args.ts.
+// which exports one (lazily imported) component per screen and the props each one takes.
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { NotFoundScreen } from '../../core/navigation/plain_page.tsx';
+import {
+  decimalIdArg,
+  pathArg,
+  queryIsOne,
+  queryText,
+  type RouteLocation,
+} from '../../core/navigation/route_args.ts';
 import * as account from '../../features/account/account_routes.tsx';
 import * as auth from '../../features/auth/auth_routes.tsx';
 import * as batches from '../../features/batch/batch_routes.tsx';
 import * as community from '../../features/community/community_routes.tsx';
 import * as content from '../../features/content/content_routes.tsx';
+import * as daily from '../../features/daily/daily_routes.tsx';
 import * as dealer from '../../features/dealer/dealer_routes.tsx';
 import * as farm from '../../features/farm/farm_routes.tsx';
 import * as health from '../../features/health/health_routes.tsx';
@@ -25,23 +32,8 @@ import * as settings from '../../features/settings/settings_routes.tsx';
 import * as bulkSms from '../../features/sms/sms_routes.tsx';
 import * as tools from '../../features/tools/tools_routes.tsx';
 import { TabFrame } from '../shell/tab_frame.tsx';
-import {
-  cleanedArg,
-  dayArg,
-  decimalIdArg,
-  duesTabArg,
-  farmKindArg,
-  isNewPasswordHandOver,
-  pathArg,
-  queryIsOne,
-  queryText,
-  type RouteLocation,
-  type RoutePath,
-  routePaths,
-  salesTabFirstArg,
-  titleArg,
-} from './route_args.ts';
 import { RoutePage, type RouteSpec } from './route_page.tsx';
+import { type RoutePath, routePaths } from './route_paths.ts';
 
 const none = () => ({});
 
@@ -69,19 +61,19 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route(
     '/forgot/new-password',
     auth.NewPasswordScreen,
-    (_, h) => (isNewPasswordHandOver(h) ? { phone: h.phone, code: h.code } : null),
+    (_, h) => (auth.isNewPasswordHandOver(h) ? { phone: h.phone, code: h.code } : null),
     { fallback: '/forgot' },
   ),
   route('/batches', batches.BatchListScreen, none),
   route('/batches/new', batches.BatchFormScreen, (l) => ({
-    cleaned: cleanedArg(l.query),
+    cleaned: batches.cleanedArg(l.query),
     birdType: queryText(l.query, 'type'),
   })),
   route('/batches/guide/cleaning', batches.CleaningGuideScreen, none),
   route('/batches/guide/brooding', batches.BroodingGuideScreen, none),
   route('/batches/:id/daily', batches.DailyEntryScreen, (l) => ({
     batchId: pathArg(l, 'id'),
-    day: dayArg(l.query),
+    day: daily.dayArg(l.query),
   })),
   route('/batches/:id/close', batches.BatchCloseScreen, batchId),
   route('/batches/:id/results', reports.ResultAnalysisScreen, batchId),
@@ -99,10 +91,10 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/health/reminders', health.RemindersScreen, none),
   route('/batches/:id/report', reports.BatchReportScreen, batchId),
   route('/money', ledger.MoneyHubScreen, none),
-  route('/health/diseases', health.DiseaseLibraryScreen, none),
+  route('/health/diseases', content.DiseaseLibraryScreen, none),
   route(
     '/health/diseases/:id',
-    health.DiseaseDetailScreen,
+    content.DiseaseDetailScreen,
     (l) => {
       const diseaseId = decimalIdArg(l.params.id);
       return diseaseId === null ? null : { diseaseId };
@@ -138,9 +130,9 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/chats', marketplace.ChatsScreen, none),
   route('/chats/:id', marketplace.ChatScreen, (l) => ({ conversationId: pathArg(l, 'id') })),
   route('/calculators', tools.CalculatorsScreen, none),
-  route('/pages/:key', tools.PageScreen, (l) => ({
+  route('/pages/:key', content.PageScreen, (l) => ({
     pageKey: pathArg(l, 'key'),
-    title: titleArg(l.query),
+    title: content.titleArg(l.query),
   })),
   route('/directory/:kind', tools.DirectoryScreen, (l) => ({ kind: pathArg(l, 'kind') })),
   route('/loans', tools.LoanScreen, none),
@@ -155,7 +147,7 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/farm/members', farm.MembersScreen, none),
   route('/farm-report', reports.FarmReportScreen, none),
   route('/money/purchases', ledger.PurchaseListScreen, (l) => ({
-    salesTabFirst: salesTabFirstArg(l.query),
+    salesTabFirst: ledger.salesTabFirstArg(l.query),
   })),
   route('/money/purchases/new', ledger.ExpenseFormScreen, (l) => ({
     batchId: queryText(l.query, 'batch'),
@@ -179,7 +171,7 @@ export const routeTable: readonly RouteSpec<object>[] = [
     complete: queryIsOne(l.query, 'complete'),
   })),
   route('/money/sales/:id', sales.SaleDetailScreen, (l) => ({ saleId: pathArg(l, 'id') })),
-  route('/money/dues', ledger.DuesScreen, (l) => ({ tab: duesTabArg(l.query) })),
+  route('/money/dues', ledger.DuesScreen, (l) => ({ tab: ledger.duesTabArg(l.query) })),
   route('/money/parties/:id', ledger.PartyLedgerScreen, (l) => ({ partyId: pathArg(l, 'id') })),
   route('/money/cash', ledger.CashScreen, none),
   route('/money/capital', ledger.CapitalScreen, none),
@@ -188,7 +180,7 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/money/workers/new', ledger.WorkerFormScreen, none),
   route('/batches/:id', batches.BatchDetailScreen, batchId),
   route('/farms/new', farm.FarmFormScreen, (l) => ({
-    kind: farmKindArg(l.query),
+    kind: farm.farmKindArg(l.query),
     farm: null,
     farmId: null,
   })),

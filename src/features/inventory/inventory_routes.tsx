@@ -1,8 +1,15 @@
 // The stock screens, each behind the money gate.
 import type { ComponentType } from 'react';
-import type { ItemIdArgs, MovementIdArgs } from '../../app/router/route_args.ts';
 import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 import { moneyScreen } from '../farm/money_gate.tsx';
+
+// What this feature's screens receive from their location.
+export interface ItemIdArgs {
+  readonly itemId: string;
+}
+export interface MovementIdArgs {
+  readonly movementId: string;
+}
 
 export const StockScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>

@@ -1,14 +1,36 @@
 // The ledger's screens, each behind the money gate, and the dashboard's dues banner.
 import type { ComponentType } from 'react';
-import type {
-  DuesArgs,
-  ExpenseFormArgs,
-  ExpenseIdArgs,
-  PartyIdArgs,
-  PurchaseListArgs,
-} from '../../app/router/route_args.ts';
 import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 import { moneyScreen } from '../farm/money_gate.tsx';
+
+// What this feature's screens receive from their location.
+export interface DuesArgs {
+  /** 0 Receivable, 1 Payable. */
+  readonly tab: 0 | 1;
+}
+export interface ExpenseFormArgs {
+  /** The batch of a new purchase ("/money/purchases/new?batch="). */
+  readonly batchId: string | null;
+  /** The purchase to edit ("/money/purchases/:id/edit"); none for a new one. */
+  readonly expenseId: string | null;
+}
+export interface ExpenseIdArgs {
+  readonly expenseId: string;
+}
+export interface PartyIdArgs {
+  readonly partyId: string;
+}
+export interface PurchaseListArgs {
+  readonly salesTabFirst: boolean;
+}
+/** Whether the purchase list opens on the sales tab. */
+export function salesTabFirstArg(query: URLSearchParams): boolean {
+  return query.get('tab') === 'sales';
+}
+/** The dues screen's first tab: "0" Receivable, "1" or anything else Payable. */
+export function duesTabArg(query: URLSearchParams): 0 | 1 {
+  return query.get('tab') === '0' ? 0 : 1;
+}
 
 export const MoneyHubScreen: ComponentType<object> = moneyScreen(
   lazyScreen(() =>

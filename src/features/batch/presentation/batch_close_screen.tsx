@@ -8,7 +8,6 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import type { BatchIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { fmtNum } from '../../../core/utils/money.ts';
@@ -19,6 +18,7 @@ import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
+import type { BatchIdArgs } from '../batch_routes.tsx';
 import { batchTexts } from '../batch_texts.ts';
 import { batchRepositoryProvider } from '../data/batch_repository.ts';
 import { batchStatsProvider } from '../data/batch_stats_provider.ts';

@@ -1,6 +1,5 @@
 import './stock.css';
 import { IonContent } from '@ionic/react';
-import type { MovementIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -19,6 +18,7 @@ import {
   stockBookProvider,
 } from '../data/inventory_providers.ts';
 import { inventoryRepositoryProvider } from '../data/inventory_repository.ts';
+import type { MovementIdArgs } from '../inventory_routes.tsx';
 import {
   hasReceipt,
   movementItemName,

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import type { ExpenseIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -26,6 +25,7 @@ import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
 import { moneyTexts } from '../domain/money_texts.ts';
+import type { ExpenseIdArgs } from '../ledger_routes.tsx';
 import { expenseDetailRows, expenseReceiptData } from './expense_detail_logic.ts';
 
 const expensesNow = loadable(farmExpensesProvider);

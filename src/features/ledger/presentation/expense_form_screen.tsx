@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { ExpenseFormArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -32,6 +31,7 @@ import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers.ts';
 import { categoryLabel } from '../domain/money_labels.ts';
 import { moneyTexts } from '../domain/money_texts.ts';
+import type { ExpenseFormArgs } from '../ledger_routes.tsx';
 import {
   batchCheck,
   chosenBatch,

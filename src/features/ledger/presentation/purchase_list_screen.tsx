@@ -2,7 +2,6 @@ import './ledger.css';
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { PurchaseListArgs } from '../../../app/router/route_args.ts';
 import type { Sale, StockItem } from '../../../core/db/tables/stock_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { atom, dataOr, type Loadable, loadable, useAtomValue } from '../../../core/providers.ts';
@@ -32,6 +31,7 @@ import {
 import type { ExpenseCardRow } from '../data/ledger_repository.ts';
 import { saleTypeLabel } from '../domain/money_labels.ts';
 import { moneyTexts } from '../domain/money_texts.ts';
+import type { PurchaseListArgs } from '../ledger_routes.tsx';
 import { ExpenseCard, StockPurchaseCard } from './purchase_cards.tsx';
 import {
   type PurchaseCardRow,

@@ -1,6 +1,5 @@
 import './sales.css';
 import { IonContent } from '@ionic/react';
-import type { SaleIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import {
@@ -25,6 +24,7 @@ import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
 import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import { farmSalesProvider, salesRepositoryProvider } from '../data/sales_repository.ts';
+import type { SaleIdArgs } from '../sales_routes.tsx';
 import { saleDetailRows, saleReceiptData } from './sale_detail_logic.ts';
 
 const salesNow = loadable(farmSalesProvider);

@@ -1,7 +1,6 @@
 import './sales.css';
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { SaleFormArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import {
@@ -41,6 +40,7 @@ import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
 import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { farmSalesProvider } from '../data/sales_repository.ts';
+import type { SaleFormArgs } from '../sales_routes.tsx';
 import {
   batchCheck,
   birdsCheck,
