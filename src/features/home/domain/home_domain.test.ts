@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
-import { AppRole } from '../../auth/data/app_role.ts';
+import { AppRole } from '../../auth/domain/app_role.ts';
 import { runningBatches } from '../../batch/domain/batch_life.ts';
 import {
   BusinessProfile,

@@ -15,7 +15,7 @@ import { loadable, readProvider, useAtomValue, writeProvider } from '../../../co
 import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import type { AppRole } from '../../auth/data/app_role.ts';
+import type { AppRole } from '../../auth/domain/app_role.ts';
 import { BatchSummaryCarousel } from '../../batch/batch_routes.tsx';
 import { TodayTipCard } from '../../content/content_routes.tsx';
 import { TeamInviteWaitingBody } from '../../dealer/dealer_routes.tsx';
