@@ -9,6 +9,7 @@ import { type ReactNode, useReducer, useState } from 'react';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import type { JsonMap } from '../../../core/network/api_client.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import {
   photoPickerProvider,
   uploadPhotoOptions,
@@ -54,7 +55,7 @@ function say(key: keyof typeof accountTexts.table): string {
 /** What a failed save or upload shows: the server's words, or that it needs the internet. */
 async function reportFailure(error: unknown): Promise<void> {
   if (!(error instanceof ApiException)) throw error;
-  await showSnackBar(error.statusCode === null ? say('needsInternet') : error.message);
+  await showSnackBar(onlineFailureText(error, say('needsInternet')));
 }
 
 function GeneralFields({
