@@ -23,7 +23,7 @@ import {
 const rounds = 21;
 const goal = { max: 0.5 };
 
-const { db, ledger, batches, inventory, capital, daily } = await openFiveYearFarm();
+const { db, ledger, batches, inventory, sales, capital, daily } = await openFiveYearFarm();
 const running = id('batch', batchCount - 1);
 
 // The watched queries the three figures are derived from, each list read once.
@@ -31,7 +31,7 @@ const lists = {
   entries: inventory.watchFeedEntries(farmId),
   items: inventory.watchItems(farmId),
   movements: inventory.watchMovements(farmId),
-  sales: inventory.watchSales(farmId),
+  sales: sales.watchSales(farmId),
   batches: batches.watchFarmBatches(farmId),
   expenses: ledger.watchExpenses(farmId),
   settlements: ledger.watchSettlements(farmId),

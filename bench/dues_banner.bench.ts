@@ -23,7 +23,7 @@ import {
 
 const rounds = 21;
 
-const { db, ledger, batches, inventory, capital, daily } = await openFiveYearFarm();
+const { db, ledger, batches, inventory, sales, capital, daily } = await openFiveYearFarm();
 const running = id('batch', batchCount - 1);
 
 // What the batch card watches, and what the banner adds.
@@ -31,7 +31,7 @@ const card = {
   entries: inventory.watchFeedEntries(farmId),
   items: inventory.watchItems(farmId),
   movements: inventory.watchMovements(farmId),
-  sales: inventory.watchSales(farmId),
+  sales: sales.watchSales(farmId),
   expenses: ledger.watchExpenses(farmId),
   batch: batches.watchBatch(running),
   batchEntries: daily.watchBatch(running),

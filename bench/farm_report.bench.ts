@@ -15,7 +15,7 @@ import { farmId, openFiveYearFarm } from './support/five_year_farm.ts';
 const rounds = 41;
 const warmUp = 5;
 
-const { db, ledger, batches, inventory, capital } = await openFiveYearFarm();
+const { db, ledger, batches, inventory, sales: salesRepo, capital } = await openFiveYearFarm();
 const [
   entries,
   items,
@@ -31,7 +31,7 @@ const [
   inventory.watchFeedEntries(farmId).get(),
   inventory.watchItems(farmId).get(),
   inventory.watchMovements(farmId).get(),
-  inventory.watchSales(farmId).get(),
+  salesRepo.watchSales(farmId).get(),
   batches.watchFarmBatches(farmId).get(),
   ledger.watchExpenses(farmId).get(),
   ledger.watchSettlements(farmId).get(),

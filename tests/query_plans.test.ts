@@ -31,6 +31,7 @@ import {
   watchSaleOwed,
   watchStockOwed,
 } from '../src/features/ledger/data/owed_sums.ts';
+import { SalesRepository } from '../src/features/sales/data/sales_repository.ts';
 import { startTestBackend, type TestBackend } from './support/backend_server.ts';
 
 class RecordingDriver extends MemoryDriver {
@@ -64,6 +65,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
   const daily = new DailyRepository(db, store);
   const capital = new CapitalRepository(db, store);
   const inventory = new InventoryRepository(db, store);
+  const sales = new SalesRepository(db, store);
   const health = new HealthRepository(db, store);
   const batch = await batches.create(sampleInput({ farmId: 'f1' }));
   await batches.setStage(batch, 'growing');
@@ -97,7 +99,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     qty: 10,
     amount: 500,
   });
-  const sale = await inventory.saveSale({
+  const sale = await sales.saveSale({
     farm_id: 'f1',
     batch_id: batch,
     type: 'meat',
@@ -106,7 +108,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     payment_status: 'cash',
   });
   await inventory.deleteMovement(move);
-  await inventory.deleteSale(sale);
+  await sales.deleteSale(sale);
   const placedOn = new Date(2024, 2, 1);
   await health.ensureVaccineSchedule({ id: batch, farmId: 'f1', birdType: 'broiler', placedOn });
   await health.markDose({ id: 'c1', farmId: 'f1' }, new Date(2024, 2, 5), 'morning');
@@ -137,7 +139,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     inventory.watchStockPurchases('f1'),
     inventory.watchStockPurchases('f1', 40),
     inventory.watchItems('f1'),
-    inventory.watchSales('f1'),
+    sales.watchSales('f1'),
     health.watchVaccines('f1'),
     health.watchCourses('f1'),
     health.watchDoses('f1'),

@@ -10,6 +10,7 @@ import { DailyRepository } from '../../src/features/daily/data/daily_repository.
 import { InventoryRepository } from '../../src/features/inventory/data/inventory_repository.ts';
 import { CapitalRepository } from '../../src/features/ledger/data/capital_repository.ts';
 import { LedgerRepository } from '../../src/features/ledger/data/ledger_repository.ts';
+import { SalesRepository } from '../../src/features/sales/data/sales_repository.ts';
 
 export const farmId = 'farm-1';
 export const batchCount = 60;
@@ -178,6 +179,7 @@ export async function openFiveYearFarm() {
     ledger,
     batches: new BatchRepository(db, store, ledger, () => {}),
     inventory: new InventoryRepository(db, store),
+    sales: new SalesRepository(db, store),
     capital: new CapitalRepository(db, store),
     daily: new DailyRepository(db, store),
   };

@@ -3,6 +3,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useState } from 'react';
+import { navigationTexts } from '../core/navigation/navigation_texts.ts';
 import { readProvider, watchProvider, writeProvider } from '../core/providers.ts';
 import { refreshToday } from '../core/utils/today_provider.ts';
 import { unreadCountSourceAtom } from '../core/widgets/brand_app_bar.tsx';
@@ -19,7 +20,6 @@ import {
 import { readStoredLanguage } from '../features/onboarding/data/language_store.ts';
 import type { LanguageCode } from '../l10n/i18n.ts';
 import { localeCodeProvider } from '../l10n/locale.ts';
-import { appTexts } from './app_texts.ts';
 
 /** Starts the push service, and registers the device whenever a session is authenticated. */
 export function useSessionPush(): void {
@@ -64,7 +64,7 @@ export function useResumeRefresh(): void {
 export function useInterfaceLanguage(locale: LanguageCode): void {
   useEffect(() => {
     document.documentElement.lang = locale;
-    document.title = appTexts.get('title', locale);
+    document.title = navigationTexts.get('title', locale);
   }, [locale]);
 }
 

@@ -1,7 +1,7 @@
 import { matchRoutes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { routeTable } from './app_routes.tsx';
-import { routePaths } from './route_args.ts';
+import { routePaths } from './route_paths.ts';
 
 // What the router does with a location: the matching entry (React Router ranks the patterns
 // the same way inside Ionic's outlet), then that entry's arguments.

@@ -1,45 +1,39 @@
 // The route table. Each feature's screens come from its own `features/<f>/<f>_routes.tsx`,
-// which exports one (lazily imported) component per screen; a screen joins the app by
-// replacing its stand-in there, and this table stays as it is. Arguments: ./route_args.ts.
+// which exports one (lazily imported) component per screen and the props each one takes.
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { NotFoundScreen } from '../../core/navigation/plain_page.tsx';
+import {
+  decimalIdArg,
+  pathArg,
+  queryIsOne,
+  queryText,
+  type RouteLocation,
+} from '../../core/navigation/route_args.ts';
 import * as account from '../../features/account/account_routes.tsx';
 import * as auth from '../../features/auth/auth_routes.tsx';
 import * as batches from '../../features/batch/batch_routes.tsx';
 import * as community from '../../features/community/community_routes.tsx';
 import * as content from '../../features/content/content_routes.tsx';
+import * as daily from '../../features/daily/daily_routes.tsx';
 import * as dealer from '../../features/dealer/dealer_routes.tsx';
 import * as farm from '../../features/farm/farm_routes.tsx';
 import * as health from '../../features/health/health_routes.tsx';
 import * as home from '../../features/home/home_routes.tsx';
+import * as inventory from '../../features/inventory/inventory_routes.tsx';
+import * as ledger from '../../features/ledger/ledger_routes.tsx';
 import * as market from '../../features/market/market_routes.tsx';
 import * as marketplace from '../../features/marketplace/marketplace_routes.tsx';
-import * as money from '../../features/money/money_routes.tsx';
 import * as notifications from '../../features/notifications/notifications_routes.tsx';
 import * as onboarding from '../../features/onboarding/onboarding_routes.tsx';
 import * as reports from '../../features/report/report_routes.tsx';
+import * as sales from '../../features/sales/sales_routes.tsx';
 import * as settings from '../../features/settings/settings_routes.tsx';
 import * as bulkSms from '../../features/sms/sms_routes.tsx';
 import * as tools from '../../features/tools/tools_routes.tsx';
 import { TabFrame } from '../shell/tab_frame.tsx';
-import { NotFoundScreen } from './not_available.tsx';
-import {
-  cleanedArg,
-  dayArg,
-  decimalIdArg,
-  duesTabArg,
-  farmKindArg,
-  isNewPasswordHandOver,
-  pathArg,
-  queryIsOne,
-  queryText,
-  type RouteLocation,
-  type RoutePath,
-  routePaths,
-  salesTabFirstArg,
-  titleArg,
-} from './route_args.ts';
 import { RoutePage, type RouteSpec } from './route_page.tsx';
+import { type RoutePath, routePaths } from './route_paths.ts';
 
 const none = () => ({});
 
@@ -67,19 +61,19 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route(
     '/forgot/new-password',
     auth.NewPasswordScreen,
-    (_, h) => (isNewPasswordHandOver(h) ? { phone: h.phone, code: h.code } : null),
+    (_, h) => (auth.isNewPasswordHandOver(h) ? { phone: h.phone, code: h.code } : null),
     { fallback: '/forgot' },
   ),
   route('/batches', batches.BatchListScreen, none),
   route('/batches/new', batches.BatchFormScreen, (l) => ({
-    cleaned: cleanedArg(l.query),
+    cleaned: batches.cleanedArg(l.query),
     birdType: queryText(l.query, 'type'),
   })),
   route('/batches/guide/cleaning', batches.CleaningGuideScreen, none),
   route('/batches/guide/brooding', batches.BroodingGuideScreen, none),
   route('/batches/:id/daily', batches.DailyEntryScreen, (l) => ({
     batchId: pathArg(l, 'id'),
-    day: dayArg(l.query),
+    day: daily.dayArg(l.query),
   })),
   route('/batches/:id/close', batches.BatchCloseScreen, batchId),
   route('/batches/:id/results', reports.ResultAnalysisScreen, batchId),
@@ -96,11 +90,11 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/health/visits/:id', health.VisitDetailScreen, (l) => ({ visitId: pathArg(l, 'id') })),
   route('/health/reminders', health.RemindersScreen, none),
   route('/batches/:id/report', reports.BatchReportScreen, batchId),
-  route('/money', money.MoneyHubScreen, none),
-  route('/health/diseases', health.DiseaseLibraryScreen, none),
+  route('/money', ledger.MoneyHubScreen, none),
+  route('/health/diseases', content.DiseaseLibraryScreen, none),
   route(
     '/health/diseases/:id',
-    health.DiseaseDetailScreen,
+    content.DiseaseDetailScreen,
     (l) => {
       const diseaseId = decimalIdArg(l.params.id);
       return diseaseId === null ? null : { diseaseId };
@@ -136,9 +130,9 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/chats', marketplace.ChatsScreen, none),
   route('/chats/:id', marketplace.ChatScreen, (l) => ({ conversationId: pathArg(l, 'id') })),
   route('/calculators', tools.CalculatorsScreen, none),
-  route('/pages/:key', tools.PageScreen, (l) => ({
+  route('/pages/:key', content.PageScreen, (l) => ({
     pageKey: pathArg(l, 'key'),
-    title: titleArg(l.query),
+    title: content.titleArg(l.query),
   })),
   route('/directory/:kind', tools.DirectoryScreen, (l) => ({ kind: pathArg(l, 'kind') })),
   route('/loans', tools.LoanScreen, none),
@@ -152,41 +146,41 @@ export const routeTable: readonly RouteSpec<object>[] = [
   route('/profile', account.ProfileScreen, (l) => ({ business: queryIsOne(l.query, 'business') })),
   route('/farm/members', farm.MembersScreen, none),
   route('/farm-report', reports.FarmReportScreen, none),
-  route('/money/purchases', money.PurchaseListScreen, (l) => ({
-    salesTabFirst: salesTabFirstArg(l.query),
+  route('/money/purchases', ledger.PurchaseListScreen, (l) => ({
+    salesTabFirst: ledger.salesTabFirstArg(l.query),
   })),
-  route('/money/purchases/new', money.ExpenseFormScreen, (l) => ({
+  route('/money/purchases/new', ledger.ExpenseFormScreen, (l) => ({
     batchId: queryText(l.query, 'batch'),
     expenseId: null,
   })),
-  route('/money/purchases/:id', money.ExpenseDetailScreen, (l) => ({
+  route('/money/purchases/:id', ledger.ExpenseDetailScreen, (l) => ({
     expenseId: pathArg(l, 'id'),
   })),
-  route('/money/purchases/:id/edit', money.ExpenseFormScreen, (l) => ({
+  route('/money/purchases/:id/edit', ledger.ExpenseFormScreen, (l) => ({
     batchId: null,
     expenseId: pathArg(l, 'id'),
   })),
-  route('/money/payment', money.PaymentScreen, none),
-  route('/money/stock', money.StockScreen, none),
-  route('/money/stock/move/:id', money.MovementDetailScreen, (l) => ({
+  route('/money/payment', ledger.PaymentScreen, none),
+  route('/money/stock', inventory.StockScreen, none),
+  route('/money/stock/move/:id', inventory.MovementDetailScreen, (l) => ({
     movementId: pathArg(l, 'id'),
   })),
-  route('/money/stock/:id', money.ItemScreen, (l) => ({ itemId: pathArg(l, 'id') })),
-  route('/money/sales/new', money.SaleFormScreen, (l) => ({
+  route('/money/stock/:id', inventory.ItemScreen, (l) => ({ itemId: pathArg(l, 'id') })),
+  route('/money/sales/new', sales.SaleFormScreen, (l) => ({
     batchId: queryText(l.query, 'batch'),
     complete: queryIsOne(l.query, 'complete'),
   })),
-  route('/money/sales/:id', money.SaleDetailScreen, (l) => ({ saleId: pathArg(l, 'id') })),
-  route('/money/dues', money.DuesScreen, (l) => ({ tab: duesTabArg(l.query) })),
-  route('/money/parties/:id', money.PartyLedgerScreen, (l) => ({ partyId: pathArg(l, 'id') })),
-  route('/money/cash', money.CashScreen, none),
-  route('/money/capital', money.CapitalScreen, none),
-  route('/money/transactions', money.TransactionsScreen, none),
-  route('/money/workers', money.WorkersScreen, none),
-  route('/money/workers/new', money.WorkerFormScreen, none),
+  route('/money/sales/:id', sales.SaleDetailScreen, (l) => ({ saleId: pathArg(l, 'id') })),
+  route('/money/dues', ledger.DuesScreen, (l) => ({ tab: ledger.duesTabArg(l.query) })),
+  route('/money/parties/:id', ledger.PartyLedgerScreen, (l) => ({ partyId: pathArg(l, 'id') })),
+  route('/money/cash', ledger.CashScreen, none),
+  route('/money/capital', ledger.CapitalScreen, none),
+  route('/money/transactions', ledger.TransactionsScreen, none),
+  route('/money/workers', ledger.WorkersScreen, none),
+  route('/money/workers/new', ledger.WorkerFormScreen, none),
   route('/batches/:id', batches.BatchDetailScreen, batchId),
   route('/farms/new', farm.FarmFormScreen, (l) => ({
-    kind: farmKindArg(l.query),
+    kind: farm.farmKindArg(l.query),
     farm: null,
     farmId: null,
   })),

@@ -9,12 +9,13 @@ import {
   useState,
 } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { FirstScreenMark } from '../../core/navigation/first_screen_mark.tsx';
 import { handedFor, handOffStateKey } from '../../core/navigation/hand_off.ts';
+import { ScreenLoadBoundary } from '../../core/navigation/lazy_screen.tsx';
 import { appNavigation } from '../../core/navigation/navigation.ts';
+import type { RouteLocation } from '../../core/navigation/route_args.ts';
 import { tabOfPath } from '../../core/navigation/tabs.ts';
-import { FirstScreenMark } from './first_screen_mark.tsx';
-import { ScreenLoadBoundary } from './lazy_screen.tsx';
-import type { RouteLocation, RoutePath } from './route_args.ts';
+import type { RoutePath } from './route_paths.ts';
 
 export interface RouteSpec<P extends object> {
   readonly path: RoutePath | '*';

@@ -1,8 +1,9 @@
+import { needsInternetText } from '../../core/network/online_failure.ts';
 import { defineTexts } from '../../l10n/define_texts.ts';
 
 export const accountTexts = defineTexts('account', {
   // Shared
-  needsInternet: { bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে', en: 'This needs an internet connection' },
+  needsInternet: needsInternetText,
 
   // Profile screen
   sidePersonal: { bn: 'ব্যাক্তিগত তথ্য', en: 'Personal' },

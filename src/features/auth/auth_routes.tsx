@@ -1,7 +1,22 @@
 // The screens of this feature that the route table builds, each loaded when first shown.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import type { NewPasswordArgs } from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+
+// What this feature's screens receive from their location.
+export interface NewPasswordArgs {
+  readonly phone: string;
+  readonly code: string;
+}
+/** What the code screen hands to the new-password screen. */
+export interface NewPasswordHandOver {
+  readonly code: string;
+  readonly phone: string;
+}
+export function isNewPasswordHandOver(value: unknown): value is NewPasswordHandOver {
+  if (typeof value !== 'object' || value === null) return false;
+  const pair = value as Record<string, unknown>;
+  return typeof pair.code === 'string' && typeof pair.phone === 'string';
+}
 
 export const OtpPurpose = { register: 'register', reset: 'reset' } as const;
 export type OtpPurpose = (typeof OtpPurpose)[keyof typeof OtpPurpose];

@@ -1,8 +1,12 @@
 // The screens of this feature that the route table builds, each loaded when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import type { QuestionIdArgs } from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+
+// What this feature's screens receive from their location.
+export interface QuestionIdArgs {
+  readonly questionId: string;
+}
 
 export const CommunityScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/community_screen.tsx').then((m) => ({ default: m.CommunityScreen })),

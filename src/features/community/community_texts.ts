@@ -1,7 +1,8 @@
+import { needsInternetText } from '../../core/network/online_failure.ts';
 import { defineTexts } from '../../l10n/define_texts.ts';
 
 export const communityTexts = defineTexts('community', {
-  needsInternet: { en: 'This needs an internet connection', bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে' },
+  needsInternet: needsInternetText,
   // Board
   boardTitle: { en: "Farmers' room", bn: 'খামারি ঘর' },
   boardSubtitle: {

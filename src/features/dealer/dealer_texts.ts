@@ -1,7 +1,8 @@
+import { needsInternetText } from '../../core/network/online_failure.ts';
 import { defineTexts } from '../../l10n/define_texts.ts';
 
 export const dealerTexts = defineTexts('dealer', {
-  needsInternet: { bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে', en: 'This needs an internet connection' },
+  needsInternet: needsInternetText,
 
   // Invitations
   invitationsTitle: { bn: 'ডিলারের আমন্ত্রণ', en: 'Dealer invitations' },

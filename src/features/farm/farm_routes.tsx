@@ -1,7 +1,13 @@
 // The screens of this feature that the route table builds.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyPart, lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { lazyPart, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+
+// What this feature's screens receive from their location.
+/** The kind of the new farm form: "kind", or "farm" when absent. */
+export function farmKindArg(query: URLSearchParams): string {
+  return query.get('kind') ?? 'farm';
+}
 
 /** The farm handed to "/farms/:id/edit"; stands in for the farms table's row type. */
 export interface HandedFarm {

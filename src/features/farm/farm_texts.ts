@@ -1,3 +1,4 @@
+import { needsInternetText } from '../../core/network/online_failure.ts';
 import { defineTexts } from '../../l10n/define_texts.ts';
 
 export const farmTexts = defineTexts('farm', {
@@ -69,7 +70,7 @@ export const farmTexts = defineTexts('farm', {
     bn: 'আপনার খামারে কাজ করা লোকজন ও তাদের ভূমিকা',
     en: 'People on your farm and their roles',
   },
-  needsInternet: { bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে', en: 'This needs an internet connection' },
+  needsInternet: needsInternetText,
   roleOwner: { bn: 'মালিক', en: 'Owner' },
   roleManager: { bn: 'ম্যানেজার', en: 'Manager' },
   roleWorker: { bn: 'কর্মী', en: 'Worker' },

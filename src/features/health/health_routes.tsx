@@ -1,18 +1,21 @@
-// The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const VaccineScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
-//     import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.VaccineScreen })),
-//   );
+// The screens of this feature that the route table builds, each imported when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import type {
-  BatchFilterArgs,
-  BatchIdArgs,
-  BatchQueryArgs,
-  DiseaseIdArgs,
-  VisitIdArgs,
-} from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+
+// What this feature's screens receive from their location.
+export interface BatchIdArgs {
+  readonly batchId: string;
+}
+export interface BatchFilterArgs {
+  readonly batchFilter: string | null;
+}
+export interface BatchQueryArgs {
+  readonly batchId: string | null;
+}
+export interface VisitIdArgs {
+  readonly visitId: string;
+}
 
 export const VaccineScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/vaccine_screen.tsx').then((m) => ({ default: m.VaccineScreen })),
@@ -39,17 +42,6 @@ export const VisitDetailScreen: ComponentType<VisitIdArgs> = lazyScreen(() =>
 );
 export const RemindersScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/reminders_screen.tsx').then((m) => ({ default: m.RemindersScreen })),
-);
-// The disease library is the content bundle's; its screens live with the content feature.
-export const DiseaseLibraryScreen: ComponentType<object> = lazyScreen(() =>
-  import('../content/presentation/disease_library_screen.tsx').then((m) => ({
-    default: m.DiseaseLibraryScreen,
-  })),
-);
-export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = lazyScreen(() =>
-  import('../content/presentation/disease_detail_screen.tsx').then((m) => ({
-    default: m.DiseaseDetailScreen,
-  })),
 );
 
 // The dashboard's overdue-vaccine line; it draws nothing while no vaccine is overdue.

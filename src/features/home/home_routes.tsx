@@ -2,7 +2,7 @@
 // app frame places: the frame around each tab, the bar's centre button and the shell's own
 // reactions. Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyPart, lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { lazyPart, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 export {
   HomeTabFrame,

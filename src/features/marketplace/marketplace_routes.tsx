@@ -1,14 +1,22 @@
 // The screens of this feature that the route table builds, each imported lazily.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import type {
-  ConversationIdArgs,
-  ListingIdArgs,
-  OrderIdArgs,
-  SellerIdArgs,
-} from '../../app/router/route_args.ts';
 import type { FlockBatch } from '../../core/db/tables/batches_tables.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+
+// What this feature's screens receive from their location.
+export interface ConversationIdArgs {
+  readonly conversationId: string;
+}
+export interface ListingIdArgs {
+  readonly listingId: string;
+}
+export interface OrderIdArgs {
+  readonly orderId: string;
+}
+export interface SellerIdArgs {
+  readonly sellerId: string;
+}
 
 /** The running batch the seller dashboard hands to "/market/listings/new". */
 export function isHandedBatch(value: unknown): value is FlockBatch {

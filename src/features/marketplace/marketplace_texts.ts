@@ -1,3 +1,4 @@
+import { needsInternetText } from '../../core/network/online_failure.ts';
 import { defineTexts } from '../../l10n/define_texts.ts';
 
 // One table for the marketplace. Each area keeps its own block below, its keys starting with
@@ -5,7 +6,7 @@ import { defineTexts } from '../../l10n/define_texts.ts';
 // blocks never collide; the shared words come first.
 export const marketplaceTexts = defineTexts('marketplace', {
   // Shared
-  needsInternet: { en: 'This needs an internet connection', bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে' },
+  needsInternet: needsInternetText,
   required: { en: 'This is required', bn: 'এই তথ্যটি দিতে হবে' },
 
   // Chats

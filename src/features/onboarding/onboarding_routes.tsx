@@ -1,6 +1,6 @@
 import './onboarding.css';
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 import { SplashScreen as Splash } from './presentation/splash_screen.tsx';
 
 // The splash is the first thing every start draws, so it ships with the app; the walkthrough

@@ -1,13 +1,13 @@
-// The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
-//     import('./presentation/result_analysis_screen.tsx').then((m) => ({ default: m.ResultAnalysisScreen })),
-//   );
+// The screens of this feature that the route table builds, each imported when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import { moneyScreen } from '../../app/router/money_gate.tsx';
-import type { BatchIdArgs } from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { moneyScreen } from '../farm/money_gate.tsx';
+
+// What this feature's screens receive from their location.
+export interface BatchIdArgs {
+  readonly batchId: string;
+}
 
 export const ResultAnalysisScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
   import('./presentation/result_analysis_screen.tsx').then((m) => ({

@@ -1,3 +1,4 @@
+import { needsInternetText } from '../../core/network/online_failure.ts';
 import { defineTexts } from '../../l10n/define_texts.ts';
 
 export const reportTexts = defineTexts('report', {
@@ -127,5 +128,5 @@ export const reportTexts = defineTexts('report', {
   rtClosed: { en: 'Closed', bn: 'সম্পন্ন' },
   rtRunning: { en: 'Running', bn: 'চলমান' },
   rtDownloadAll: { en: 'Download all my data (ZIP)', bn: 'সব তথ্য ডাউনলোড করুন (ZIP)' },
-  rtNeedsInternet: { en: 'This needs an internet connection', bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে' },
+  rtNeedsInternet: needsInternetText,
 });

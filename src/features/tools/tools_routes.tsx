@@ -1,19 +1,15 @@
-// The screens of this feature that the route table builds. A screen not built yet is a
-// stand-in; replace it with the lazily imported screen, e.g.
-//   export const CalculatorsScreen: ComponentType<object> = lazyScreen(() =>
-//     import('./presentation/calculators_screen.tsx').then((m) => ({ default: m.CalculatorsScreen })),
-//   );
+// The screens of this feature that the route table builds, each imported when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
-import type { DirectoryArgs, PageArgs } from '../../app/router/route_args.ts';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+
+// What this feature's screens receive from their location.
+export interface DirectoryArgs {
+  readonly kind: string;
+}
 
 export const CalculatorsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/calculators_screen.tsx').then((m) => ({ default: m.CalculatorsScreen })),
-);
-// Pages are the content bundle's; the screen lives with the content feature.
-export const PageScreen: ComponentType<PageArgs> = lazyScreen(() =>
-  import('../content/presentation/page_screen.tsx').then((m) => ({ default: m.PageScreen })),
 );
 export const DirectoryScreen: ComponentType<DirectoryArgs> = lazyScreen(() =>
   import('./presentation/directory_screen.tsx').then((m) => ({ default: m.DirectoryScreen })),

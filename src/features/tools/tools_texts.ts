@@ -1,3 +1,4 @@
+import { needsInternetText } from '../../core/network/online_failure.ts';
 import { defineTexts } from '../../l10n/define_texts.ts';
 
 export const toolsTexts = defineTexts('tools', {
@@ -72,7 +73,7 @@ export const toolsTexts = defineTexts('tools', {
   buyers: { en: 'Buyers', bn: 'ক্রেতা লিস্ট' },
   myContacts: { en: 'My contacts', bn: 'আমার তালিকা' },
   inYourArea: { en: 'In your area', bn: 'আপনার এলাকায়' },
-  needsInternet: { en: 'This needs an internet connection', bn: 'এর জন্য ইন্টারনেট সংযোগ লাগবে' },
+  needsInternet: needsInternetText,
   nothingYet: { en: 'Nothing here yet', bn: 'এখনো কোনো তথ্য নেই' },
   call: { en: 'Call', bn: 'কল করুন' },
   verified: { en: 'Verified', bn: 'যাচাই করা' },

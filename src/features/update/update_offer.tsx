@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { lazyPart } from '../../app/router/lazy_screen.tsx';
+import { lazyPart } from '../../core/navigation/lazy_screen.tsx';
 import { atom, readProvider, unwrap, useAtomValue, writeProvider } from '../../core/providers.ts';
 import type { AppUpdate } from '../../core/update/app_update.ts';
 import { appUpdateProvider } from '../../core/update/update_check.ts';

@@ -1,7 +1,8 @@
 // The account's deletion state for the deletion screen, and what the screen makes of a reply.
 
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
-import { ApiException } from '../../../core/network/api_exception.ts';
+import type { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { fmtShortDate, parseWhole } from '../../../core/utils/money.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import {
@@ -44,13 +45,10 @@ export function deletionRefusal(error: ApiException, lang: LanguageCode): Refusa
   if (blockers.length > 0) return { kind: 'blockers', blockers };
   if (error.statusCode === 401)
     return { kind: 'error', text: accountTexts.get('wrongPassword', lang) };
-  if (error.statusCode === null)
-    return { kind: 'error', text: accountTexts.get('needsInternet', lang) };
-  return { kind: 'error', text: error.message };
+  return { kind: 'error', text: onlineFailureText(error, accountTexts.get('needsInternet', lang)) };
 }
 
 /** The text of a failed load: the server's message when it answered. */
 export function deletionLoadError(error: unknown, lang: LanguageCode): string {
-  if (error instanceof ApiException && error.statusCode !== null) return error.message;
-  return accountTexts.get('needsInternet', lang);
+  return onlineFailureText(error, accountTexts.get('needsInternet', lang));
 }

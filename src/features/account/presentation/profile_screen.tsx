@@ -6,10 +6,10 @@ import '../account.css';
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useReducer, useState } from 'react';
-import type { ProfileArgs } from '../../../app/router/route_args.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import type { JsonMap } from '../../../core/network/api_client.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import {
   photoPickerProvider,
   uploadPhotoOptions,
@@ -26,6 +26,7 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
+import type { ProfileArgs } from '../account_routes.tsx';
 import { accountTexts } from '../account_texts.ts';
 import {
   accountRepositoryProvider,
@@ -54,7 +55,7 @@ function say(key: keyof typeof accountTexts.table): string {
 /** What a failed save or upload shows: the server's words, or that it needs the internet. */
 async function reportFailure(error: unknown): Promise<void> {
   if (!(error instanceof ApiException)) throw error;
-  await showSnackBar(error.statusCode === null ? say('needsInternet') : error.message);
+  await showSnackBar(onlineFailureText(error, say('needsInternet')));
 }
 
 function GeneralFields({

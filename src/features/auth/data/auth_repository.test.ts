@@ -10,10 +10,10 @@ import { ApiClient } from '../../../core/network/api_client.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { MemorySecureStore } from '../../../core/platform/secure_storage/memory_secure_store.ts';
 import { TokenStorage } from '../../../core/storage/token_storage.ts';
-import { AppRole } from './app_role.ts';
+import { AppRole } from '../domain/app_role.ts';
+import { AppUser } from '../domain/app_user.ts';
 import {
   AccountDeletionInfo,
-  AppUser,
   AuthRepository,
   parseIsoDateTime,
   RegistrationForm,

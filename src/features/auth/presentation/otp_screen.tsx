@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { NewPasswordHandOver } from '../../../app/router/route_args.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
@@ -17,7 +16,7 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { sessionController } from '../application/session_controller.ts';
-import type { OtpScreenArgs } from '../auth_routes.tsx';
+import type { NewPasswordHandOver, OtpScreenArgs } from '../auth_routes.tsx';
 import { authTexts } from '../auth_texts.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { codeChars, codeErrorOf, codeLength, codeOf, digitBoxes } from './auth_checks.ts';

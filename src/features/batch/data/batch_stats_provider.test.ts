@@ -5,6 +5,7 @@ import { dailyRepositoryProvider } from '../../daily/data/daily_repository.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
+import { salesRepositoryProvider } from '../../sales/data/sales_repository.ts';
 import { batchStatsProvider } from './batch_stats_provider.ts';
 
 let db: AppDatabase;
@@ -80,7 +81,7 @@ describe('batchStatsProvider', () => {
       payment_status: 'cash',
     });
     for (const batchId of ['b1', 'b2']) {
-      await inventory.saveSale({
+      await readProvider(salesRepositoryProvider).saveSale({
         farm_id: 'fa',
         batch_id: batchId,
         type: 'meat',

@@ -7,8 +7,9 @@ import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import { type Atom, atom, atomPerKey, dataOr, loadable } from '../../../core/providers.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
-import { farmSalesProvider, stockBookProvider } from '../../inventory/data/inventory_providers.ts';
+import { stockBookProvider } from '../../inventory/data/inventory_providers.ts';
 import { farmExpensesProvider } from '../../ledger/data/ledger_providers.ts';
+import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
 import { BatchStats } from '../domain/batch_stats.ts';
 import { batchProvider } from './batch_repository.ts';
 

@@ -19,6 +19,7 @@ import {
   addWorkersFarm,
   openFarmTest,
 } from '../../farm/data/farm_test_support.ts';
+import { BatchCloseScreen as RoutedCloseScreen } from '../batch_routes.tsx';
 import { BatchCloseScreen } from './batch_close_screen.tsx';
 
 let db: AppDatabase;
@@ -126,7 +127,7 @@ describe('the batch close screen', () => {
   test('a worker who opens it by its address sees only the app bar', async () => {
     await addWorkersFarm(db, 'fa');
     await batchWith(500);
-    const host = render();
+    const host = renderInApp(<RoutedCloseScreen batchId="b1" />);
     // The figures arrive and the role is known, and still nothing but the bar is drawn.
     await vi.waitFor(() => expect(host.querySelector('ion-header')).not.toBeNull());
     await new Promise((done) => setTimeout(done, 300));

@@ -8,7 +8,6 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import type { BatchIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { fmtNum } from '../../../core/utils/money.ts';
@@ -19,7 +18,7 @@ import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import { canSeeMoneyProvider, currentFarmRoleProvider } from '../../farm/data/farm_providers.ts';
+import type { BatchIdArgs } from '../batch_routes.tsx';
 import { batchTexts } from '../batch_texts.ts';
 import { batchRepositoryProvider } from '../data/batch_repository.ts';
 import { batchStatsProvider } from '../data/batch_stats_provider.ts';
@@ -196,17 +195,15 @@ function Ending({ stats, shown }: EndingProps) {
 
 /**
  * "/batches/:id/close": the batch's books, then the way to close it. It shows money and closes a
- * batch, which only owners and managers may: for anyone else, and while the role is not known
- * yet, only the app bar, as for a batch without figures.
+ * batch, which only owners and managers may, so its route is behind the money gate; a batch
+ * without figures yet gets only the app bar.
  */
 export function BatchCloseScreen({ batchId }: BatchIdArgs) {
   const t = useTexts(batchTexts);
   const texts = useAppLocalizations();
   const stats = useAtomValue(batchStatsProvider(batchId));
-  const role = useAtomValue(currentFarmRoleProvider);
-  const canSeeMoney = useAtomValue(canSeeMoneyProvider);
   const shown = useShown();
-  if (stats === null || role === null || !canSeeMoney) {
+  if (stats === null) {
     return (
       <>
         <BrandAppBar />

@@ -12,7 +12,6 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useMemo } from 'react';
-import type { BatchIdArgs } from '../../../app/router/route_args.ts';
 import medicineImage from '../../../assets/images/icons/medicine.svg';
 import vaccineImage from '../../../assets/images/icons/vaccine.svg';
 import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
@@ -30,6 +29,7 @@ import { serverCatalogProvider } from '../../content/data/server_catalog.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import type { Kpis } from '../../report/domain/kpi/kpis.ts';
+import type { BatchIdArgs } from '../batch_routes.tsx';
 import { batchTexts } from '../batch_texts.ts';
 import { batchRepositoryProvider } from '../data/batch_repository.ts';
 import { batchStatsProvider } from '../data/batch_stats_provider.ts';

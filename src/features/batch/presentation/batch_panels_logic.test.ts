@@ -3,7 +3,7 @@ import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { BatchStats } from '../domain/batch_stats.ts';
 import { batchRow, entryRow, expenseRow, saleRow } from '../domain/batch_stats_fixture.ts';
-import { figuresOf } from './batch_panels_logic.ts';
+import { figuresOf, rowCodeChips, stripCodeCells } from './batch_panels_logic.ts';
 
 const today = new Date(2026, 11, 26, 10);
 
@@ -90,4 +90,23 @@ describe('the figure cards', () => {
       expect(figures.map((f) => f.value).join(' ')).not.toMatch(/Tk|টাকা/);
     },
   );
+});
+
+describe('the code as the strip and the list row show it', () => {
+  test.each([
+    // code, lang, strip number, strip id, row number, row id
+    ['TB-7-1234', 'en', '07', '1234', '07', '1234'],
+    ['TB-7-1234', 'bn', '০৭', '১২৩৪', '০৭', '1234'],
+    ['TB-007-1', 'bn', '০৭', '১', '০৭', '1'],
+    ['TB-a-1', 'bn', '০a', '১', '০a', '1'],
+    ['TB-7-A12', 'bn', '০৭', 'A12', '০৭', 'A12'],
+    ['TB1234', 'en', '—', 'TB1234', '—', 'Waiting to sync'],
+    ['TB1234', 'bn', '—', 'TB1234', '—', 'সিঙ্কের অপেক্ষায়'],
+    ['1234', 'bn', '—', '১২৩৪', '—', 'সিঙ্কের অপেক্ষায়'],
+    [null, 'en', '—', 'Waiting to sync', '—', 'Waiting to sync'],
+    [null, 'bn', '—', 'সিঙ্কের অপেক্ষায়', '—', 'সিঙ্কের অপেক্ষায়'],
+  ] as const)('%j in %s', (code, lang, stripNumber, stripId, rowNumber, rowId) => {
+    expect(stripCodeCells(code, lang)).toEqual({ number: stripNumber, id: stripId });
+    expect(rowCodeChips(code, lang)).toEqual({ number: rowNumber, id: rowId });
+  });
 });

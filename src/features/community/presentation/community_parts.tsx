@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { useFormat } from '../../../core/utils/format.ts';
 import { webAddress } from '../../../core/utils/web_address.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
@@ -58,8 +59,6 @@ export { Author as _Author, Note as _Note, Stat as _Stat };
  */
 export function sayRequestFailed(error: unknown, lang: LanguageCode): boolean {
   if (!(error instanceof ApiException)) return false;
-  void showSnackBar(
-    error.statusCode === null ? communityTexts.get('needsInternet', lang) : error.message,
-  );
+  void showSnackBar(onlineFailureText(error, communityTexts.get('needsInternet', lang)));
   return true;
 }

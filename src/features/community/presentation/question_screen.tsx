@@ -10,7 +10,6 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import type { QuestionIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
@@ -27,6 +26,7 @@ import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
 import { WebPicture } from '../../../core/widgets/web_picture.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
+import type { QuestionIdArgs } from '../community_routes.tsx';
 import { communityTexts } from '../community_texts.ts';
 import { questionProvider } from '../data/community_providers.ts';
 import {

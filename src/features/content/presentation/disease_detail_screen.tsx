@@ -1,11 +1,11 @@
 import './content.css';
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { DiseaseIdArgs } from '../../../app/router/route_args.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DisclaimerBox } from '../../../core/widgets/disclaimer_box.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
+import type { DiseaseIdArgs } from '../content_routes.tsx';
 import { contentTexts } from '../content_texts.ts';
 import { ContentLoading, ContentNote } from './content_parts.tsx';
 import { useContent } from './content_state.ts';

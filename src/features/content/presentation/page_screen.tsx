@@ -1,12 +1,12 @@
 import './content.css';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, chatbubbleEllipsesOutline, openOutline } from 'ionicons/icons';
-import type { PageArgs } from '../../../app/router/route_args.ts';
 import { webAddress } from '../../../core/utils/web_address.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { callPhone, openUrl, openWhatsApp } from '../../tools/launch/launch.ts';
+import type { PageArgs } from '../content_routes.tsx';
 import { contentTexts } from '../content_texts.ts';
 import { type PageBlock, pageBlocks } from '../domain/page_blocks.ts';
 import { ContentNote } from './content_parts.tsx';

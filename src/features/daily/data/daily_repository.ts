@@ -14,7 +14,7 @@ import {
 } from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
-import { bagKgOf, defaultBagKg } from '../domain/bag_size.ts';
+import { bagKgOf, defaultBagKg } from '../../inventory/domain/bag_size.ts';
 
 export class DailyRepository {
   readonly db: AppDatabase;

@@ -1,7 +1,6 @@
 import './daily.css';
 import { IonCheckbox, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { DailyEntryArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
@@ -25,6 +24,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
 import { farmItemsProvider } from '../../inventory/data/inventory_providers.ts';
+import type { DailyEntryArgs } from '../daily_routes.tsx';
 import { dailyTexts } from '../daily_texts.ts';
 import { dailyRepositoryProvider } from '../data/daily_repository.ts';
 import {

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception.ts';
-import { dealerLine, failureText, invitationId, linkRow, listOf } from './dealer_links.ts';
+import { dealerLine, invitationId, linkRow, listOf } from './dealer_links.ts';
 
 describe('customer rows', () => {
   test.each([
@@ -45,14 +44,4 @@ describe('invitations', () => {
     expect(listOf({ invitations: null }, 'invitations')).toEqual([]);
     expect(listOf(null, 'links')).toEqual([]);
   });
-});
-
-test('a failed request shows the connection text without a status, else the server’s words', () => {
-  const offline = new ApiException('Network error', null);
-  const refused = new ApiException('Invalid', 422, new Map([['phone', ['Already listed']]]));
-  const other = new ApiException('Forbidden', 403);
-  expect(failureText(offline, 'Needs internet', 'phone')).toBe('Needs internet');
-  expect(failureText(refused, 'Needs internet', 'phone')).toBe('Already listed');
-  expect(failureText(refused, 'Needs internet')).toBe('Invalid');
-  expect(failureText(other, 'Needs internet', 'phone')).toBe('Forbidden');
 });

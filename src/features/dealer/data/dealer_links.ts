@@ -3,7 +3,6 @@
 
 import type { JsonMap } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
-import type { ApiException } from '../../../core/network/api_exception.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
 import { atomPerKey, atomWithRefresh } from '../../../core/providers.ts';
 import { isJsonMap } from '../../../core/utils/json.ts';
@@ -66,10 +65,4 @@ export function dealerName(invitation: JsonMap): string {
 export function invitationId(invitation: JsonMap): string | null {
   const id = invitation.id;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
-}
-
-/** What a failed request shows: the connection text without a status, else the server's words. */
-export function failureText(error: ApiException, needsInternet: string, field?: string): string {
-  if (error.statusCode === null) return needsInternet;
-  return (field ? error.firstError(field) : null) ?? error.message;
 }

@@ -6,6 +6,7 @@ import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
@@ -18,7 +19,7 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { activeFarmIdNowProvider, currentFarmProvider } from '../../farm/data/farm_providers.ts';
 import { farmSyncProvider } from '../../farm/data/farm_sync.ts';
 import { callPhone } from '../../tools/launch/launch.ts';
-import { dealerLinksProvider, failureText, linkRow } from '../data/dealer_links.ts';
+import { dealerLinksProvider, linkRow } from '../data/dealer_links.ts';
 import { dealerTexts } from '../dealer_texts.ts';
 
 /** "/dealer/customers": the farmers of the active business; a farmer is added by phone. */
@@ -52,7 +53,7 @@ export function DealerCustomersScreen() {
       if (!(error instanceof ApiException)) throw error;
       if (!shown.current) return;
       const lang = readProvider(localeCodeProvider);
-      void showSnackBar(failureText(error, dealerTexts.get('needsInternet', lang), 'phone'));
+      void showSnackBar(onlineFailureText(error, dealerTexts.get('needsInternet', lang), 'phone'));
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { apiPath } from '../../../core/network/api_path.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
@@ -19,7 +20,6 @@ import {
   dealerInvitationsProvider,
   dealerLine,
   dealerName,
-  failureText,
   invitationId,
 } from '../data/dealer_links.ts';
 import { dealerTexts } from '../dealer_texts.ts';
@@ -50,7 +50,7 @@ export function DealerInvitationsScreen() {
       if (!(error instanceof ApiException)) throw error;
       if (!shown.current) return;
       const lang = readProvider(localeCodeProvider);
-      void showSnackBar(failureText(error, dealerTexts.get('needsInternet', lang)));
+      void showSnackBar(onlineFailureText(error, dealerTexts.get('needsInternet', lang)));
     } finally {
       if (shown.current) setBusy(false);
     }

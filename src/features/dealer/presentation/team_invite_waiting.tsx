@@ -1,8 +1,8 @@
 import './dealer.css';
-import { Clipboard } from '@capacitor/clipboard';
 import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, refresh, storefront } from 'ionicons/icons';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
+import { clipboardProvider } from '../../../core/platform/clipboard/clipboard.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { syncStatusProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncPhase } from '../../../core/sync/sync_status.ts';
@@ -31,7 +31,7 @@ export function TeamInviteWaiting() {
   const copy = async () => {
     let copied = true;
     try {
-      await Clipboard.write({ string: phone });
+      await readProvider(clipboardProvider).write(phone);
     } catch {
       // No clipboard, or the browser refused it.
       copied = false;

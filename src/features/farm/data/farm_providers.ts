@@ -7,8 +7,9 @@ import { sql } from '../../../core/db/sql.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import type { Observer, Subscription } from '../../../core/db/watch.ts';
 import { type Atom, atom, atomWithObservable, unwrap } from '../../../core/providers.ts';
-import { AppRole } from '../../auth/data/app_role.ts';
-import { type AppUser, currentUserProvider } from '../../auth/data/auth_repository.ts';
+import { currentUserProvider } from '../../auth/data/auth_repository.ts';
+import { AppRole } from '../../auth/domain/app_role.ts';
+import type { AppUser } from '../../auth/domain/app_user.ts';
 import { ActiveProfile } from '../domain/active_profile.ts';
 import {
   type FarmRole,

@@ -1,7 +1,7 @@
 // What the app acts for: the user alone, one business, or nothing yet.
 
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
-import { AppRole } from '../../auth/data/app_role.ts';
+import { AppRole } from '../../auth/domain/app_role.ts';
 
 export class PersonalProfile {
   readonly kind = 'personal';

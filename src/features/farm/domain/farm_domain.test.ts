@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
-import { AppRole } from '../../auth/data/app_role.ts';
-import { AppUser } from '../../auth/data/auth_repository.ts';
+import { AppRole } from '../../auth/domain/app_role.ts';
+import { AppUser } from '../../auth/domain/app_user.ts';
 import {
   ActiveProfile,
   BusinessProfile,

@@ -3,8 +3,8 @@
 
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { wholeNumber } from '../../../core/utils/number_text.ts';
-import { AppRole } from '../../auth/data/app_role.ts';
-import type { AppUser } from '../../auth/data/auth_repository.ts';
+import { AppRole } from '../../auth/domain/app_role.ts';
+import type { AppUser } from '../../auth/domain/app_user.ts';
 import { type ActiveProfile, BusinessProfile, NoBusinessYet } from './active_profile.ts';
 
 export const FarmRole = {

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { ApiClient } from '../../../core/network/api_client.ts';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
@@ -60,9 +61,7 @@ export function MembersScreen() {
       if (!(error instanceof ApiException)) throw error;
       if (!shown.current) return;
       const lang = readProvider(localeCodeProvider);
-      void showSnackBar(
-        error.statusCode === null ? farmTexts.get('needsInternet', lang) : error.message,
-      );
+      void showSnackBar(onlineFailureText(error, farmTexts.get('needsInternet', lang)));
     } finally {
       if (shown.current) setBusy(false);
     }

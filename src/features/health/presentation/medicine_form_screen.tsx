@@ -1,7 +1,6 @@
 import './health.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import type { BatchQueryArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
@@ -23,6 +22,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { healthRepositoryProvider } from '../data/health_repository.ts';
+import type { BatchQueryArgs } from '../health_routes.tsx';
 import { healthTexts } from '../health_texts.ts';
 import {
   daysCheck,

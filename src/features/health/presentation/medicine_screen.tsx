@@ -2,7 +2,6 @@ import './health.css';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { add, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { BatchFilterArgs } from '../../../app/router/route_args.ts';
 import type { MedicineCourse, MedicineDose } from '../../../core/db/tables/health_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
@@ -21,6 +20,7 @@ import {
   healthRepositoryProvider,
 } from '../data/health_repository.ts';
 import type { CourseProgress } from '../domain/course_progress.ts';
+import type { BatchFilterArgs } from '../health_routes.tsx';
 import { healthTexts } from '../health_texts.ts';
 import { percentOf, slotLabel, tabCourses } from './medicine_logic.ts';
 

@@ -2,7 +2,7 @@
 // the schedules of new batches) starts a moment after the first screen is drawn. Nothing on
 // screen waits for it, and on a farm of many batches it would hold the first screen back.
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { firstScreenMark } from '../../../app/router/first_screen_mark.tsx';
+import { firstScreenMark } from '../../../core/navigation/first_screen_mark.tsx';
 import { debugLog, describeError } from '../../../core/utils/debug_log.ts';
 
 const settleMs = 1500;

@@ -9,7 +9,6 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { BatchIdArgs } from '../../../app/router/route_args.ts';
 import type { VaccineEvent } from '../../../core/db/tables/health_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
@@ -29,6 +28,7 @@ import {
   type MissedReason,
 } from '../data/health_repository.ts';
 import { type VaccineStatus, vaccineStatus } from '../domain/vaccine_schedule.ts';
+import type { BatchIdArgs } from '../health_routes.tsx';
 import { healthTexts } from '../health_texts.ts';
 import { dueWindowText, vaccinePlace } from './vaccine_logic.ts';
 

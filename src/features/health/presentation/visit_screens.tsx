@@ -2,7 +2,6 @@ import './health.css';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, callOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { VisitIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
@@ -27,6 +26,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { farmVisitsProvider, healthRepositoryProvider } from '../data/health_repository.ts';
+import type { VisitIdArgs } from '../health_routes.tsx';
 import { healthTexts } from '../health_texts.ts';
 import {
   degreeChoices,

@@ -1,6 +1,6 @@
 // What the home tab shows for the active profile and the user's role; the first match wins.
 
-import { AppRole } from '../../auth/data/app_role.ts';
+import { AppRole } from '../../auth/domain/app_role.ts';
 import type { ActiveProfile } from '../../farm/domain/active_profile.ts';
 
 export type HomeBody = 'dashboard' | 'buyer' | 'teamWait' | 'skippedDashboard' | 'createPrompt';

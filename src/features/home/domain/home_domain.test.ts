@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
-import { AppRole } from '../../auth/data/app_role.ts';
+import { AppRole } from '../../auth/domain/app_role.ts';
 import { runningBatches } from '../../batch/domain/batch_life.ts';
 import {
   BusinessProfile,
   noBusinessYet,
   personalProfile,
 } from '../../farm/domain/active_profile.ts';
-import { bannerPages } from '../data/banner_images.ts';
 import { homeTexts } from '../home_texts.ts';
 import { chooseHomeBody } from './home_body.ts';
 import {
@@ -127,19 +126,5 @@ describe('quick add', () => {
     expect(dailyEntryChoice(runningBatches([{ id: 'b2', stage: 'closed' }]))).toEqual({
       kind: 'none',
     });
-  });
-});
-
-describe('banner pages', () => {
-  test.each([
-    [[], [null]],
-    [[{ imageUrl: null }, { imageUrl: '' }], [null]],
-    [
-      [{ imageUrl: 'a' }, { imageUrl: null }, { imageUrl: 'b' }],
-      ['a', 'b'],
-    ],
-    [Array.from({ length: 5 }, (_, i) => ({ imageUrl: `p${i}` })), ['p0', 'p1', 'p2', 'p3', 'p4']],
-  ])('%j gives %j', (posts, pages) => {
-    expect(bannerPages(posts)).toEqual(pages);
   });
 });

@@ -15,7 +15,7 @@ import { loadable, readProvider, useAtomValue, writeProvider } from '../../../co
 import { syncEngineProvider } from '../../../core/sync/sync_engine.ts';
 import { SyncStatusLine } from '../../../core/sync/sync_status_line.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
-import type { AppRole } from '../../auth/data/app_role.ts';
+import type { AppRole } from '../../auth/domain/app_role.ts';
 import { BatchSummaryCarousel } from '../../batch/batch_routes.tsx';
 import { TodayTipCard } from '../../content/content_routes.tsx';
 import { TeamInviteWaitingBody } from '../../dealer/dealer_routes.tsx';
@@ -29,7 +29,7 @@ import {
 import type { ActiveProfile } from '../../farm/domain/active_profile.ts';
 import { FarmCreatePromptBody } from '../../farm/farm_routes.tsx';
 import { OverdueVaccineAlert } from '../../health/health_routes.tsx';
-import { DuesAlert } from '../../money/money_routes.tsx';
+import { DuesAlert } from '../../ledger/ledger_routes.tsx';
 import { chooseHomeBody } from '../domain/home_body.ts';
 import { dashboardSections } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';

@@ -1,4 +1,4 @@
-// The active farm's stock lists, its sales and daily entries, and the stock book built from
+// The active farm's stock lists and daily entries, and the stock book built from
 // them; each list follows the active farm.
 
 import { atom, dataOr, loadable } from '../../../core/providers.ts';
@@ -40,11 +40,6 @@ export const farmRecentStockPurchasesProvider = farmListProvider((get) => {
 export const farmItemsProvider = farmListProvider((get) => {
   const inventory = get(inventoryRepositoryProvider);
   return (farmId) => inventory.watchItems(farmId);
-});
-
-export const farmSalesProvider = farmListProvider((get) => {
-  const inventory = get(inventoryRepositoryProvider);
-  return (farmId) => inventory.watchSales(farmId);
 });
 
 const feedEntriesNow = loadable(farmFeedEntriesProvider);

@@ -3,10 +3,10 @@ import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { farmSalesProvider, SalesRepository } from '../../sales/data/sales_repository.ts';
 import {
   farmEntriesProvider,
   farmItemsProvider,
-  farmSalesProvider,
   farmStockMovementsProvider,
   stockBookProvider,
 } from './inventory_providers.ts';
@@ -15,11 +15,13 @@ import { InventoryRepository } from './inventory_repository.ts';
 let db: AppDatabase;
 let store: LocalStore;
 let inventory: InventoryRepository;
+let sales: SalesRepository;
 
 beforeEach(async () => {
   db = await openFarmTest();
   store = new LocalStore(db);
   inventory = new InventoryRepository(db, store);
+  sales = new SalesRepository(db, store);
 });
 
 async function outbox() {
@@ -125,8 +127,8 @@ describe('sales and movements', () => {
       amount: 36000,
       payment_status: 'cash',
     };
-    const saleId = await inventory.saveSale(sale);
-    const again = await inventory.saveSale(sale);
+    const saleId = await sales.saveSale(sale);
+    const again = await sales.saveSale(sale);
     const moveId = await inventory.saveMovement(purchase('i1', '2026-12-20', 10, 500));
     expect(saleId).toMatch(/^[0-9a-z]{26}$/);
     expect(again).not.toBe(saleId);
@@ -146,7 +148,7 @@ describe('sales and movements', () => {
     });
 
     await inventory.deleteMovement(moveId);
-    await inventory.deleteSale(saleId);
+    await sales.deleteSale(saleId);
     expect(await db.selectRows(m, sql`SELECT * FROM ${m}`)).toEqual([]);
     const s = db.sales;
     expect((await db.selectRows(s, sql`SELECT * FROM ${s}`)).map((r) => r.id)).toEqual([again]);
@@ -157,7 +159,7 @@ describe('sales and movements', () => {
   test('a failed write reaches the caller and stores nothing', async () => {
     // A sale without its required payment status is refused by the table.
     await expect(
-      inventory.saveSale({ farm_id: 'fa', type: 'eggs', sold_on: '2026-12-20', amount: 10 }),
+      sales.saveSale({ farm_id: 'fa', type: 'eggs', sold_on: '2026-12-20', amount: 10 }),
     ).rejects.toThrow();
     expect(await outbox()).toEqual([]);
   });
@@ -265,14 +267,14 @@ describe("the active farm's stock", () => {
     ] as const) {
       await inventory.saveMovement(purchase('i1', day, qty, 50 * qty));
     }
-    await inventory.saveSale({
+    await sales.saveSale({
       farm_id: 'fa',
       type: 'eggs',
       sold_on: '2026-12-02',
       amount: 10,
       payment_status: 'cash',
     });
-    await inventory.saveSale({
+    await sales.saveSale({
       farm_id: 'fa',
       type: 'eggs',
       sold_on: '2026-12-05',
@@ -281,14 +283,14 @@ describe("the active farm's stock", () => {
     });
     const items = follow(farmItemsProvider);
     const movements = follow(farmStockMovementsProvider);
-    const sales = follow(farmSalesProvider);
+    const farmSales = follow(farmSalesProvider);
 
     // Capitals come before small letters.
     await vi.waitFor(() =>
       expect(items()?.map((i) => i.name)).toEqual(['Booster', 'Grower', 'starter']),
     );
     await vi.waitFor(() => expect(movements()?.map((m) => m.qty)).toEqual([3, 2, 1]));
-    await vi.waitFor(() => expect(sales()?.map((s) => s.amount)).toEqual([20, 10]));
+    await vi.waitFor(() => expect(farmSales()?.map((s) => s.amount)).toEqual([20, 10]));
 
     await inventory.saveMovement(purchase('i2', '2026-12-04', 4, 200));
     await vi.waitFor(() => expect(movements()?.map((m) => m.qty)).toEqual([4, 3, 2, 1]));
@@ -296,7 +298,7 @@ describe("the active farm's stock", () => {
     await db.writeValue('farm.active', 'fb');
     await vi.waitFor(() => expect(items()?.map((i) => i.name)).toEqual(['Layer']));
     await vi.waitFor(() => expect(movements()).toEqual([]));
-    await vi.waitFor(() => expect(sales()).toEqual([]));
+    await vi.waitFor(() => expect(farmSales()).toEqual([]));
   });
 
   test("the stock book follows the farm's movements and daily entries", async () => {

@@ -1,4 +1,4 @@
-// Stock items, stock movements and sales of a farm, and the farm's daily entries for the
+// Stock items and stock movements of a farm, and the farm's daily entries for the
 // stock book: watched lists, and new rows through the local store so each reaches the outbox.
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
@@ -6,7 +6,7 @@ import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import { fromSqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
-import type { Sale, StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
+import type { StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
 import {
@@ -90,22 +90,6 @@ export class InventoryRepository {
     return this.db.watchFarmRows(i, farmId, i.name, 'ASC');
   }
 
-  /** Newest day first. */
-  watchSales(farmId: string): WatchedQuery<Sale[]> {
-    const s = this.db.sales;
-    return this.db.watchFarmRows(s, farmId, s.soldOn, 'DESC');
-  }
-
-  /**
-   * A new sale; the other rows given (a daily entry the sale changes, say) are committed in the
-   * same transaction, so either all of them are written or none.
-   */
-  async saveSale(values: RowValues, together: readonly RowSave[] = []): Promise<string> {
-    const sale = this._row('sales', this.db.sales, values);
-    await this.store.saveAll([...together, sale]);
-    return sale.id;
-  }
-
   saveMovement(values: RowValues): Promise<string> {
     return this._save('stock_movements', this.db.stockMovements, values);
   }
@@ -146,11 +130,7 @@ export class InventoryRepository {
     return this.store.delete('stock_movements', this.db.stockMovements, id);
   }
 
-  deleteSale(id: string): Promise<void> {
-    return this.store.delete('sales', this.db.sales, id);
-  }
-
-  /** A new row under a new id; sales and movements are never edited. */
+  /** A new row under a new id; movements are never edited. */
   async _save(collection: string, table: SyncedTable, values: RowValues): Promise<string> {
     const row = this._row(collection, table, values);
     await this.store.saveAll([row]);

@@ -4,7 +4,7 @@
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
-import { bagKgOf } from '../../daily/domain/bag_size.ts';
+import { bagKgOf } from './bag_size.ts';
 
 /** The fields the book reads of each list. */
 export type BookEntry = Pick<DailyEntry, 'id' | 'batchId' | 'entryDate' | 'feedKg' | 'feedItemId'>;

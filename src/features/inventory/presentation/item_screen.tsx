@@ -2,7 +2,6 @@ import './stock.css';
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { arrowDown, arrowUp, exitOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { ItemIdArgs } from '../../../app/router/route_args.ts';
 import type { StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
@@ -20,6 +19,7 @@ import {
   farmStockMovementsProvider,
   stockBookProvider,
 } from '../data/inventory_providers.ts';
+import type { ItemIdArgs } from '../inventory_routes.tsx';
 import { inventoryTexts } from '../inventory_texts.ts';
 import { itemHistory, opensDetail, stockValue } from './stock_logic.ts';
 import { type StockOutRequest, StockOutSheet } from './stock_out_sheet.tsx';

@@ -1,6 +1,5 @@
 import './stock.css';
 import { IonContent } from '@ionic/react';
-import type { MovementIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -11,7 +10,7 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { partyMapProvider } from '../../ledger/data/ledger_providers.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
+import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import {
   farmItemsProvider,
@@ -19,6 +18,7 @@ import {
   stockBookProvider,
 } from '../data/inventory_providers.ts';
 import { inventoryRepositoryProvider } from '../data/inventory_repository.ts';
+import type { MovementIdArgs } from '../inventory_routes.tsx';
 import {
   hasReceipt,
   movementItemName,

@@ -11,7 +11,7 @@ import { apiDate, parseNum } from '../../../core/utils/money.ts';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { categoryLabel, movementLabel, unitLabel } from '../../ledger/domain/money_labels.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
+import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { provisionalNo, type ReceiptData } from '../../receipts/domain/receipt_data.ts';
 import type { ItemStock, StockBook } from '../domain/stock_book.ts';
 import { inventoryTexts } from '../inventory_texts.ts';

@@ -18,7 +18,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
 import { movementLabel, unitLabel } from '../../ledger/domain/money_labels.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
+import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { inventoryRepositoryProvider } from '../data/inventory_repository.ts';
 import { inventoryTexts } from '../inventory_texts.ts';
 import {

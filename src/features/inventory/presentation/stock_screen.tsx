@@ -11,7 +11,7 @@ import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { kindLabel, unitLabel } from '../../ledger/domain/money_labels.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
+import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { farmItemsProvider, stockBookProvider } from '../data/inventory_providers.ts';
 import { inventoryTexts } from '../inventory_texts.ts';
 import { farmStockValue } from './stock_logic.ts';

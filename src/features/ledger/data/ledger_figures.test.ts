@@ -6,6 +6,7 @@ import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { BatchRepository } from '../../batch/data/batch_repository.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { InventoryRepository } from '../../inventory/data/inventory_repository.ts';
+import { SalesRepository } from '../../sales/data/sales_repository.ts';
 import { LedgerTotals } from '../domain/ledger_totals.ts';
 import { buildTransactions, type Tx } from '../domain/transactions.ts';
 import { CapitalRepository } from './capital_repository.ts';
@@ -199,7 +200,7 @@ test('the totals and transactions from narrow reads equal those over the whole l
     capital: await new CapitalRepository(db, store).watch('fa').get(),
     expenses: await ledger.watchExpenses('fa').get(),
     movements: await ledger.watchMovements('fa').get(),
-    sales: await new InventoryRepository(db, store).watchSales('fa').get(),
+    sales: await new SalesRepository(db, store).watchSales('fa').get(),
     settlements: await ledger.watchSettlements('fa').get(),
     stockMovements: await new InventoryRepository(db, store).watchMovements('fa').get(),
   });
@@ -209,14 +210,14 @@ test('the totals and transactions from narrow reads equal those over the whole l
   expect(totals()?.receivable).toEqual(whole.receivable);
   expect(Object.fromEntries(whole.payable)).toEqual({ dealer: 3900 - 250.5 + 600, supplier: 2000 });
 
-  const inventory = new InventoryRepository(db, store);
+  const sales = new SalesRepository(db, store);
   const parties = await ledger.watchParties('fa').get();
   const wholeTxs = buildTransactions({
     capital: await new CapitalRepository(db, store).watch('fa').get(),
     expenses: await ledger.watchExpenses('fa').get(),
     movements: await ledger.watchMovements('fa').get(),
     parties: new Map(parties.map((p) => [p.id, p])),
-    sales: await inventory.watchSales('fa').get(),
+    sales: await sales.watchSales('fa').get(),
     settlements: await ledger.watchSettlements('fa').get(),
   });
   expect(wholeTxs).toHaveLength(12);

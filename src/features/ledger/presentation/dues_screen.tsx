@@ -1,7 +1,6 @@
 import './ledger.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import type { DuesArgs } from '../../../app/router/route_args.ts';
 import type { Party } from '../../../core/db/tables/money_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { useAtomValue } from '../../../core/providers.ts';
@@ -15,6 +14,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { ledgerTotalsProvider } from '../data/ledger_figures.ts';
 import { partyMapProvider } from '../data/ledger_providers.ts';
 import { partyTypeLabel } from '../domain/money_labels.ts';
+import type { DuesArgs } from '../ledger_routes.tsx';
 import { ledgerTexts } from '../ledger_texts.ts';
 import { type DueRow, dueRows } from './dues_logic.ts';
 

@@ -6,9 +6,9 @@ import { formatFor } from '../../../core/utils/format.ts';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { batchTexts } from '../../batch/batch_texts.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
 import { provisionalNo, type ReceiptData } from '../../receipts/domain/receipt_data.ts';
 import { categoryLabel } from '../domain/money_labels.ts';
+import { moneyTexts } from '../domain/money_texts.ts';
 import { ledgerTexts } from '../ledger_texts.ts';
 
 type Row = readonly [label: string, value: string];

@@ -1,7 +1,5 @@
-import '../../money/presentation/money.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import type { ExpenseIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -23,10 +21,11 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { batchProvider } from '../../batch/data/batch_repository.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
 import { ReceiptButton } from '../../receipts/show_receipt.tsx';
 import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
+import { moneyTexts } from '../domain/money_texts.ts';
+import type { ExpenseIdArgs } from '../ledger_routes.tsx';
 import { expenseDetailRows, expenseReceiptData } from './expense_detail_logic.ts';
 
 const expensesNow = loadable(farmExpensesProvider);

@@ -1,7 +1,5 @@
-import '../../money/presentation/money.css';
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { ExpenseFormArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
@@ -30,9 +28,10 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { ServerCatalog, serverCatalogProvider } from '../../content/data/server_catalog.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
 import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers.ts';
 import { categoryLabel } from '../domain/money_labels.ts';
+import { moneyTexts } from '../domain/money_texts.ts';
+import type { ExpenseFormArgs } from '../ledger_routes.tsx';
 import {
   batchCheck,
   chosenBatch,

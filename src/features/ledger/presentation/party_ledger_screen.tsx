@@ -2,7 +2,6 @@ import './ledger.css';
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { bagHandleOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { PartyIdArgs } from '../../../app/router/route_args.ts';
 import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
 import { fmtDate, fmtTaka } from '../../../core/utils/money.ts';
 import { BalanceCard } from '../../../core/widgets/balance_card.tsx';
@@ -20,6 +19,7 @@ import {
   partyMapProvider,
 } from '../data/ledger_providers.ts';
 import { partyTypeLabel } from '../domain/money_labels.ts';
+import type { PartyIdArgs } from '../ledger_routes.tsx';
 import { ledgerTexts } from '../ledger_texts.ts';
 import { type HistoryEntry, partyBalance, partyHistory, proposedAmount } from './dues_logic.ts';
 import { SettleSheet } from './settle_sheet.tsx';

@@ -4,9 +4,9 @@ import { ListCard } from '../../../core/widgets/list_card.tsx';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import type { StockPurchaseRow } from '../../inventory/data/inventory_repository.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
 import type { ExpenseCardRow } from '../data/ledger_repository.ts';
 import { categoryLabel } from '../domain/money_labels.ts';
+import { moneyTexts } from '../domain/money_texts.ts';
 
 /** One expense in a list; a tap opens its detail. */
 export function ExpenseCard({ expense }: { expense: ExpenseCardRow }) {

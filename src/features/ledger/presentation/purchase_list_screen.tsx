@@ -2,7 +2,6 @@ import './ledger.css';
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { PurchaseListArgs } from '../../../app/router/route_args.ts';
 import type { Sale, StockItem } from '../../../core/db/tables/stock_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { atom, dataOr, type Loadable, loadable, useAtomValue } from '../../../core/providers.ts';
@@ -20,11 +19,10 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import {
   farmItemsProvider,
   farmRecentStockPurchasesProvider,
-  farmSalesProvider,
   farmStockPurchasesProvider,
 } from '../../inventory/data/inventory_providers.ts';
 import type { StockPurchaseRow } from '../../inventory/data/inventory_repository.ts';
-import { moneyTexts } from '../../money/money_texts.ts';
+import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
 import { ledgerTotalsProvider } from '../data/ledger_figures.ts';
 import {
   farmExpenseCardsProvider,
@@ -32,6 +30,8 @@ import {
 } from '../data/ledger_providers.ts';
 import type { ExpenseCardRow } from '../data/ledger_repository.ts';
 import { saleTypeLabel } from '../domain/money_labels.ts';
+import { moneyTexts } from '../domain/money_texts.ts';
+import type { PurchaseListArgs } from '../ledger_routes.tsx';
 import { ExpenseCard, StockPurchaseCard } from './purchase_cards.tsx';
 import {
   type PurchaseCardRow,

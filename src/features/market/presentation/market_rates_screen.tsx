@@ -9,7 +9,6 @@ import {
 } from '@ionic/react';
 import { statsChartOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import type { MarketRatesArgs } from '../../../app/router/route_args.ts';
 import { useAtomValue, useSetAtom } from '../../../core/providers.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -19,6 +18,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { contentTexts } from '../../content/content_texts.ts';
 import { marketRatesProvider } from '../data/market_rates_provider.ts';
 import { type RatePayment, ratesOfPayment, shownGroups } from '../domain/market_rate.ts';
+import type { MarketRatesArgs } from '../market_routes.tsx';
 import { marketTexts } from '../market_texts.ts';
 import { RateCard } from './rate_card.tsx';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/network/api_client.ts';
-import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
@@ -44,11 +44,7 @@ export function BreedRequestDetail({ request, onClose }: BreedRequestDetailProps
       await readProvider(marketplaceRepositoryProvider).deleteBreedRequest(id);
     } catch (error) {
       // Said, and the detail stays with its request still there to delete again.
-      const message =
-        error instanceof ApiException && error.statusCode !== null
-          ? error.message
-          : t('needsInternet');
-      void showSnackBar(message);
+      void showSnackBar(onlineFailureText(error, t('needsInternet')));
       return;
     }
     writeProvider(breedRequestsProvider);

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { callOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import {
   dataOr,
   loadable,
@@ -70,7 +71,7 @@ export function BreedRequestForm({ onClose }: BreedRequestFormProps) {
       }
     } catch (error) {
       if (error instanceof ApiException) {
-        void showSnackBar(error.statusCode === null ? t('needsInternet') : error.message);
+        void showSnackBar(onlineFailureText(error, t('needsInternet')));
       }
     } finally {
       if (shown.current) setSaving(false);

@@ -2,7 +2,6 @@ import './chats.css';
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ConversationIdArgs } from '../../../app/router/route_args.ts';
 import type { JsonMap } from '../../../core/network/api_client.ts';
 import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -12,6 +11,7 @@ import { VirtualList, type VirtualListHandle } from '../../../core/widgets/virtu
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { marketplaceRepositoryProvider } from '../data/marketplace_providers.ts';
+import type { ConversationIdArgs } from '../marketplace_routes.tsx';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import { bubbleOf, chatTitles } from './chat_logic.ts';
 import { _ChatScreenState } from './chat_state.ts';

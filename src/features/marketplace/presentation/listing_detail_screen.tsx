@@ -13,7 +13,6 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import type { ListingIdArgs } from '../../../app/router/route_args.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
@@ -35,6 +34,7 @@ import {
   myListingsProvider,
 } from '../data/marketplace_providers.ts';
 import { idOf, type Listing } from '../domain/market_records.ts';
+import type { ListingIdArgs } from '../marketplace_routes.tsx';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import { failureText, isOwnListing, loadFailure, statusView } from './listing_detail_logic.ts';
 import { ListingStatus, Stars } from './market_cards.tsx';

@@ -12,6 +12,7 @@ import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import {
   galleryPhotoOptions,
   type PickedPhoto,
@@ -227,7 +228,7 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
       if (shown.current) nav.popOrHome();
     } catch (error) {
       if (error instanceof ApiException)
-        void showSnackBar(error.statusCode === null ? t('needsInternet') : error.message);
+        void showSnackBar(onlineFailureText(error, t('needsInternet')));
       else void showSaveFailed(error);
     } finally {
       savingNow.current = false;

@@ -12,7 +12,6 @@ import {
   star,
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import type { OrderIdArgs } from '../../../app/router/route_args.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue, useSetAtom } from '../../../core/providers.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
@@ -40,6 +39,7 @@ import {
   startForm,
   takeWeighResult,
 } from '../domain/order_form.ts';
+import type { OrderIdArgs } from '../marketplace_routes.tsx';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import { qtyUnitLabel, unitLabel } from './market_labels.ts';
 import { _Avatar, orderStatusLabel, placeOf, showOrderFailure } from './order_parts.tsx';

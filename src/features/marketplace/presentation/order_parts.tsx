@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import type { MarketTexts } from './market_labels.ts';
 
@@ -70,6 +71,6 @@ export const _Avatar = Avatar;
  */
 export function showOrderFailure(t: MarketTexts, error: unknown): void {
   if (error instanceof ApiException)
-    void showSnackBar(error.statusCode === null ? t('needsInternet') : error.message);
+    void showSnackBar(onlineFailureText(error, t('needsInternet')));
   else console.error('order action failed', error);
 }

@@ -166,7 +166,7 @@ export function NotificationsScreen() {
         <IonSpinner name="circular" />
       </div>
     );
-  else if (shown.state === 'hasError') content = <Empty message={t('offline')} />;
+  else if (shown.state === 'hasError') content = <Empty message={t('needsInternet')} />;
   else if (shown.data.length === 0) content = <Empty message={t('empty')} />;
   else
     content = (

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useMemo } from 'react';
-import type { BatchIdArgs } from '../../../app/router/route_args.ts';
 import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -15,6 +14,7 @@ import {
   farmSettlementsProvider,
   partyMapProvider,
 } from '../../ledger/data/ledger_providers.ts';
+import type { BatchIdArgs } from '../report_routes.tsx';
 import { reportTexts } from '../report_texts.ts';
 import { batchReportSections, batchTitle } from './batch_report_logic.ts';
 import { _Block } from './report_block.tsx';

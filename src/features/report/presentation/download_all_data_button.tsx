@@ -6,6 +6,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { downloadFilesProvider } from '../../../core/platform/http_download/download_files_provider.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
@@ -47,9 +48,7 @@ export class _DownloadAllDataButtonState {
           },
           failureText: (error) => {
             if (!(error instanceof ApiException)) return undefined;
-            return error.statusCode === null
-              ? reportTexts.get('rtNeedsInternet', lang)
-              : error.message;
+            return onlineFailureText(error, reportTexts.get('rtNeedsInternet', lang));
           },
         },
         lang,

@@ -11,7 +11,6 @@ import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import {
-  farmSalesProvider,
   farmStockMovementsProvider,
   stockBookProvider,
 } from '../../inventory/data/inventory_providers.ts';
@@ -23,6 +22,7 @@ import {
   farmSettlementsProvider,
   partyMapProvider,
 } from '../../ledger/data/ledger_providers.ts';
+import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
 import { FarmReport } from '../domain/farm_report.ts';
 import { reportTexts } from '../report_texts.ts';
 import { _FarmReportState, reportTabs } from './farm_report_state.ts';

@@ -5,10 +5,7 @@ import { downloadFilesProvider } from '../../../core/platform/http_download/down
 import { readProvider } from '../../../core/providers.ts';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import {
-  farmSalesProvider,
-  farmStockMovementsProvider,
-} from '../../inventory/data/inventory_providers.ts';
+import { farmStockMovementsProvider } from '../../inventory/data/inventory_providers.ts';
 import {
   farmExpensesProvider,
   farmMovementsProvider,
@@ -16,6 +13,7 @@ import {
   farmSettlementsProvider,
 } from '../../ledger/data/ledger_providers.ts';
 import { methodLabel } from '../../ledger/domain/money_labels.ts';
+import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
 import { farmCsvBytes, farmCsvName, farmCsvType } from '../domain/farm_report_csv.ts';
 import { ReportPeriod } from '../domain/report_period.ts';
 import { writeAndShare } from './share_file.ts';

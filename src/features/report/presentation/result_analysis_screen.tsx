@@ -1,7 +1,6 @@
 import './result_analysis.css';
 import { IonContent } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import type { BatchIdArgs } from '../../../app/router/route_args.ts';
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
@@ -24,6 +23,7 @@ import {
   type RowFormat,
   resultAnalysis,
 } from '../domain/result_analysis.ts';
+import type { BatchIdArgs } from '../report_routes.tsx';
 import { reportTexts } from '../report_texts.ts';
 
 const noEntries: DailyEntry[] = [];

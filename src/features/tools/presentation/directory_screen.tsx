@@ -2,7 +2,6 @@ import './tools.css';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import type { DirectoryArgs } from '../../../app/router/route_args.ts';
 import { dataOr, loadable, useAtomValue, useSetAtom } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
@@ -11,6 +10,7 @@ import { farmVisitsProvider } from '../../health/data/health_repository.ts';
 import { farmPartiesProvider } from '../../ledger/data/ledger_providers.ts';
 import { directoryProvider } from '../data/directory_provider.ts';
 import { callPhone } from '../launch/launch.ts';
+import type { DirectoryArgs } from '../tools_routes.tsx';
 import { toolsTexts } from '../tools_texts.ts';
 import {
   badgeOf,

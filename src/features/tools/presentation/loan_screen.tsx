@@ -4,6 +4,7 @@ import { callOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { apiClientProvider } from '../../../core/network/api_client_provider.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
+import { onlineFailureText } from '../../../core/network/online_failure.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { phoneFieldStart } from '../../../core/utils/bd_geo.ts';
 import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
@@ -59,7 +60,7 @@ export function LoanScreen() {
       loans.reload();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      void showSnackBar(error.statusCode === null ? t('needsInternet') : error.message);
+      void showSnackBar(onlineFailureText(error, t('needsInternet')));
     } finally {
       if (shown.current) setSending(false);
     }

@@ -5,10 +5,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useAtomValue } from '../../core/providers.ts';
 import { BrandAppBar } from '../../core/widgets/brand_app_bar.tsx';
-import {
-  canSeeMoneyProvider,
-  currentFarmRoleProvider,
-} from '../../features/farm/data/farm_providers.ts';
+import { canSeeMoneyProvider, currentFarmRoleProvider } from './data/farm_providers.ts';
 
 export function MoneyGate({ children }: { children: ReactNode }) {
   const mayShow = useAtomValue(canSeeMoneyProvider);

@@ -1,6 +1,5 @@
-import './money.css';
+import './sales.css';
 import { IonContent } from '@ionic/react';
-import type { SaleIdArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import {
@@ -20,12 +19,12 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { batchProvider } from '../../batch/data/batch_repository.ts';
-import { farmSalesProvider } from '../../inventory/data/inventory_providers.ts';
-import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { partyMapProvider } from '../../ledger/data/ledger_providers.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
+import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { ReceiptButton } from '../../receipts/show_receipt.tsx';
-import { moneyTexts } from '../money_texts.ts';
+import { farmSalesProvider, salesRepositoryProvider } from '../data/sales_repository.ts';
+import type { SaleIdArgs } from '../sales_routes.tsx';
 import { saleDetailRows, saleReceiptData } from './sale_detail_logic.ts';
 
 const salesNow = loadable(farmSalesProvider);
@@ -62,7 +61,7 @@ export function SaleDetailScreen({ saleId }: SaleIdArgs) {
             label={t('delete')}
             message={t('deleteQuestion')}
             cancel={t('cancel')}
-            remove={() => readProvider(inventoryRepositoryProvider).deleteSale(sale.id)}
+            remove={() => readProvider(salesRepositoryProvider).deleteSale(sale.id)}
             shown={shown}
             leave={() => nav.popOrHome()}
           />

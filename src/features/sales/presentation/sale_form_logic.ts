@@ -8,8 +8,8 @@ import type { RowValues } from '../../../core/sync/table_sql.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { apiDate, parseNum, parseWhole } from '../../../core/utils/money.ts';
 import { dailyRepositoryProvider } from '../../daily/data/daily_repository.ts';
-import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
+import { salesRepositoryProvider } from '../data/sales_repository.ts';
 
 export type SaleType = 'eggs' | 'meat' | 'emergency' | 'spent_hens' | 'byproduct';
 export type SalePayment = 'cash' | 'credit';
@@ -249,7 +249,7 @@ export function repositorySteps(): Pick<
     dayEntry: (batchId, day) => readProvider(dailyRepositoryProvider).forDay(batchId, day),
     entrySave: (id, values) => readProvider(dailyRepositoryProvider).entrySave(id, values),
     saveSale: (values, together) =>
-      readProvider(inventoryRepositoryProvider).saveSale(values, together),
+      readProvider(salesRepositoryProvider).saveSale(values, together),
   };
 }
 

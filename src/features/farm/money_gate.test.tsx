@@ -4,8 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test, vi } from 'vitest';
 import { FarmsCompanion } from '../../core/db/tables/farms_tables.ts';
 import { appStore, Provider, readProvider } from '../../core/providers.ts';
-import { currentFarmRoleProvider } from '../../features/farm/data/farm_providers.ts';
-import { openFarmTest } from '../../features/farm/data/farm_test_support.ts';
+import { currentFarmRoleProvider } from './data/farm_providers.ts';
+import { openFarmTest } from './data/farm_test_support.ts';
 import { moneyScreen } from './money_gate.tsx';
 
 // Ionic's elements need a real browser; the bar stands in as a plain header here.

@@ -2,10 +2,10 @@
 // opened) is caught by the route page, which offers to load it again.
 import { IonButton } from '@ionic/react';
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { debugLog, describeError } from '../../core/utils/debug_log.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
-import { appTexts } from '../app_texts.ts';
-import { PlainPage } from './not_available.tsx';
+import { debugLog, describeError } from '../utils/debug_log.ts';
+import { navigationTexts } from './navigation_texts.ts';
+import { PlainPage } from './plain_page.tsx';
 
 /** A screen's module did not load; `retry` makes the next render import it anew. */
 export class ScreenLoadError extends Error {
@@ -40,7 +40,7 @@ export function lazyScreen<P extends object>(
 }
 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
-  const t = useTexts(appTexts);
+  const t = useTexts(navigationTexts);
   return (
     <PlainPage>
       <p role="alert">{t('screenNotLoaded')}</p>

@@ -4,7 +4,7 @@ import { sql } from '../../../core/db/sql.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { dailyRepositoryProvider } from '../../daily/data/daily_repository.ts';
 import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
-import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
+import { salesRepositoryProvider } from '../data/sales_repository.ts';
 import {
   emptySaleFields,
   repositorySteps,
@@ -145,7 +145,7 @@ describe('a last sale on the real database', () => {
   test('deleting the sale later leaves the culled birds', async () => {
     await runSaleSave(lastSale(), steps());
     const [sale] = await sales();
-    await readProvider(inventoryRepositoryProvider).deleteSale(sale!.id);
+    await readProvider(salesRepositoryProvider).deleteSale(sale!.id);
     expect(await sales()).toEqual([]);
     expect(await dayEntries()).toMatchObject([{ culled: 50 }]);
   });

@@ -1,7 +1,6 @@
-import './money.css';
+import './sales.css';
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { SaleFormArgs } from '../../../app/router/route_args.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import {
@@ -38,9 +37,10 @@ import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
-import { farmSalesProvider } from '../../inventory/data/inventory_providers.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
-import { moneyTexts } from '../money_texts.ts';
+import { moneyTexts } from '../../ledger/domain/money_texts.ts';
+import { farmSalesProvider } from '../data/sales_repository.ts';
+import type { SaleFormArgs } from '../sales_routes.tsx';
 import {
   batchCheck,
   birdsCheck,

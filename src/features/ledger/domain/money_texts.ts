@@ -1,4 +1,4 @@
-import { defineTexts } from '../../l10n/define_texts.ts';
+import { defineTexts } from '../../../l10n/define_texts.ts';
 
 export const moneyTexts = defineTexts('money', {
   // The sale detail

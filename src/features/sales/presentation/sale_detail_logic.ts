@@ -8,9 +8,9 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { batchTexts } from '../../batch/batch_texts.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
+import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { provisionalNo, type ReceiptData } from '../../receipts/domain/receipt_data.ts';
 import { receiptsTexts } from '../../receipts/receipts_texts.ts';
-import { moneyTexts } from '../money_texts.ts';
 
 type Row = readonly [label: string, value: string];
 

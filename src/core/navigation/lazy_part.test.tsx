@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp, textsOf, unmountRendered } from '../../core/widgets/render_test_support.tsx';
+import { renderInApp, textsOf, unmountRendered } from '../widgets/render_test_support.tsx';
 import { lazyPart } from './lazy_screen.tsx';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { AppUser } from './auth_repository.ts';
+import type { AppUser } from './app_user.ts';
 
 /** The user's main role in the app; it picks the home screen and the active profile. */
 export const AppRole = {

@@ -10,14 +10,14 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { appNavigation } from '../../core/navigation/navigation.ts';
-import { tabOfPath } from '../../core/navigation/tabs.ts';
 import { useTexts } from '../../l10n/define_texts.ts';
-import { appTexts } from '../app_texts.ts';
+import { appNavigation } from './navigation.ts';
+import { navigationTexts } from './navigation_texts.ts';
+import { tabOfPath } from './tabs.ts';
 
 /** A page of the app's own in place of a screen: the title bar, the way back, a note. */
 export function PlainPage({ children }: { children: ReactNode }) {
-  const t = useTexts(appTexts);
+  const t = useTexts(navigationTexts);
   // A tab's first screen has nothing to go back to.
   const atTab = tabOfPath(useLocation().pathname) !== null;
   return (
@@ -43,7 +43,7 @@ export function PlainPage({ children }: { children: ReactNode }) {
 
 /** What a location that matches no route shows. */
 export function NotFoundScreen() {
-  const t = useTexts(appTexts);
+  const t = useTexts(navigationTexts);
   return (
     <IonContent className="ion-padding">
       <div className="tv-not-available">
