@@ -432,6 +432,20 @@ describe('the review', () => {
   });
 
   test.each([
+    ['en', 'Rate the seller', ['1 stars', '2 stars', '3 stars', '4 stars', '5 stars']],
+    ['bn', 'রিভিউ দিন', ['১ তারা', '২ তারা', '৩ তারা', '৪ তারা', '৫ তারা']],
+  ] as const)('names the stars in the interface’s digits (%s)', async (lang, rate, names) => {
+    writeProvider(localeCodeProvider, lang);
+    const host = await open(completed());
+    await tap(host, rate);
+    const stars = () =>
+      [...document.querySelectorAll('.tv-review-dialog .tv-order-star')].map((b) =>
+        b.getAttribute('aria-label'),
+      );
+    await vi.waitFor(() => expect(stars()).toEqual(names));
+  });
+
+  test.each([
     [
       'a tap outside',
       () =>
