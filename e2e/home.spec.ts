@@ -10,6 +10,8 @@ import {
   pushFarm,
   signInFirstTime,
 } from './pages/home_pages.ts';
+import { seedListing, seedOrder } from './pages/market_data.ts';
+import { setReferenceRate } from './pages/market_rates_pages.ts';
 import { PurchaseListPage } from './pages/purchase_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -315,3 +317,42 @@ for (const lang of ['bn', 'en'] as const) {
     expect(consoleLog.errors).toEqual([]);
   });
 }
+
+test("a buyer's pull-to-refresh loads the rates, the listings and the orders again, and syncs", async ({
+  app,
+  backend,
+  consoleLog,
+}) => {
+  const origin = backend.origin;
+  const seller = await newAccount(origin, 'farmer', 'Karim');
+  const farmId = await pushFarm(origin, seller);
+  const eggs = await seedListing(origin, farmId, { title: 'Deshi eggs' });
+  const eggRate = (avg: number) =>
+    setReferenceRate(origin, { product: 'egg_brown', unit: 'dozen', avg, min: 140, max: 160 });
+  await eggRate(145);
+  const buyer = await newAccount(origin, 'buyer', 'Salma');
+  await signInFirstTime(app, buyer, 'en');
+  const home = new HomeTab(app);
+  const listings = home.buyerHome().getByTestId('buyer-listings');
+  const orders = home.buyerHome().getByTestId('buyer-orders');
+  const rate = (avg: string) => home.buyerHome().locator('.tv-rate-avg', { hasText: avg });
+  await expect(rate('৳145')).toHaveCount(1);
+  await expect(listings).toContainText('Deshi eggs');
+  await expect(orders).toHaveText('No orders');
+
+  // Meanwhile the rate moves, a new product is listed and the buyer's order is placed elsewhere.
+  await eggRate(151);
+  await seedListing(origin, farmId, { title: 'Sonali birds', category: 'live_bird' });
+  await seedOrder(origin, eggs.id, buyer.phone, { qty: 12 });
+  const asked = new Set<string>();
+  app.on('request', (request) => asked.add(new URL(request.url()).pathname));
+  await home.pullDown();
+  await expect(rate('৳151')).toHaveCount(1);
+  await expect(listings).toContainText('Sonali birds');
+  await expect(orders).toContainText('Deshi eggs');
+  await expect(home.refresher()).not.toHaveClass(/refresher-refreshing/);
+  for (const path of ['market-rates', 'market/listings', 'market/orders', 'sync/pull']) {
+    expect(asked, path).toContain(`/api/v1/${path}`);
+  }
+  expect(consoleLog.errors).toEqual([]);
+});

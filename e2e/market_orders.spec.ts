@@ -155,6 +155,8 @@ test('in Bengali: an accepted order weighed by the kilogram in Bengali digits; a
   await expect(detail.field('মুরগির পরিমানঃ')).toHaveValue('40.75');
   await expect(detail.field('দর (প্রতি কেজি)')).toHaveValue('181.09');
   await expect(detail.field('বাকির পরিমাণ')).toHaveValue('৭,৩৭৯.৫ টাকা');
+  // Birds sold by the kilogram: the weighing counted them for the sale.
+  await expect(detail.field('মুরগির সংখ্যা')).toHaveValue('22');
   await look(app, testInfo, 'order-processing-bn');
 
   // A declined order has no controls for the seller.

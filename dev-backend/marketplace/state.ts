@@ -38,12 +38,17 @@ export interface MarketListing {
   updated_at: string;
 }
 
-/** What an order keeps of its listing, for when the listing is gone. */
+/**
+ * What an order keeps of its listing, for when the listing is gone. The category and batch say
+ * what a completion books; orders stored before they were kept lack them.
+ */
 export interface OrderedListing {
   title: string;
   unit: string;
   price: number;
   qty: number;
+  category?: string;
+  batch_id?: string | null;
 }
 
 export interface MarketOrder {
@@ -258,7 +263,14 @@ export function insertOrder(
     ...fields,
     id: state.nextOrder,
     listingId: listing.id,
-    listing: { title: listing.title, unit: listing.unit, price: listing.price, qty: listing.qty },
+    listing: {
+      title: listing.title,
+      unit: listing.unit,
+      price: listing.price,
+      qty: listing.qty,
+      category: listing.category,
+      batch_id: listing.batch_id,
+    },
     sellerFarmId: listing.farmId,
     updated_at: at,
   };
@@ -276,6 +288,19 @@ export function updateOrder(
   Object.assign(order, changes, { updated_at: now() });
   ctx.state.changed();
   return order;
+}
+
+/** The category and batch of the order's listing when it was made (the live one's before). */
+export function orderedGoods(
+  ctx: ServerContext,
+  order: MarketOrder,
+): { category: string | null; batchId: string | null } {
+  const kept = order.listing;
+  const live = kept.category === undefined ? findListing(ctx, order.listingId) : undefined;
+  return {
+    category: kept.category ?? live?.category ?? null,
+    batchId: kept.category === undefined ? (live?.batch_id ?? null) : (kept.batch_id ?? null),
+  };
 }
 
 /** "seller" for anyone on the seller's farm, else "buyer". */
@@ -417,9 +442,10 @@ export function orderJson(
   role: 'seller' | 'buyer',
 ): Record<string, unknown> {
   const live = findListing(ctx, order.listingId);
+  const kept = order.listing;
   const listing = live
     ? { title: live.title, unit: live.unit, price: live.price, qty: live.qty }
-    : order.listing;
+    : { title: kept.title, unit: kept.unit, price: kept.price, qty: kept.qty };
   return {
     id: order.id,
     status: order.status,
@@ -427,6 +453,7 @@ export function orderJson(
     listing: {
       id: order.listingId,
       ...listing,
+      category: orderedGoods(ctx, order).category,
       photos: live ? live.photos.map((photo) => photoAddress(c, photo)) : [],
     },
     seller: sellerPersonJson(c, ctx, order.sellerFarmId),

@@ -143,6 +143,43 @@ describe('an order request', () => {
     expect(Object.keys(reply.body.errors as object)).toEqual([field]);
   });
 
+  it('takes whole pieces only of a listing sold by the piece', async () => {
+    const seller = await newPhone(backend);
+    const id = await seededListing(await pushedFarm(seller), { unit: 'pcs', min_order: null });
+    const buyer = await newPhone(backend);
+    const send = (qty: number, lang = 'en') =>
+      callApi(backend, 'POST', `/market/listings/${id}/orders`, {
+        token: buyer.token,
+        body: request({ qty }),
+        lang,
+      });
+    const half = await send(2.5);
+    expect([half.status, half.body.errors]).toEqual([422, { qty: ['Order whole pieces only'] }]);
+    expect((await send(2.5, 'bn')).body.errors).toEqual({
+      qty: ['শুধু পূর্ণ সংখ্যায় পিস অর্ডার করুন'],
+    });
+    expect((await send(3)).status).toBe(201);
+  });
+
+  it.each([
+    ['pcs', 1500, 'Broiler: ১,৫০০ পিস'],
+    ['kg', 60.5, 'Broiler: ৬০.৫ কেজি'],
+    ['dozen', 12, 'Broiler: ১২ ডজন'],
+    ['bag', 3, 'Broiler: ৩ বস্তা'],
+  ])('tells the seller of %s in Bengali words and digits', async (unit, qty, text) => {
+    const seller = await newPhone(backend);
+    const id = await seededListing(await pushedFarm(seller), { unit, qty: 5000, min_order: null });
+    const buyer = await newPhone(backend);
+    const sent = await callApi(backend, 'POST', `/market/listings/${id}/orders`, {
+      token: buyer.token,
+      body: request({ qty }),
+    });
+    expect(sent.status).toBe(201);
+    const reply = await callApi(backend, 'GET', '/notification', { token: seller.token });
+    const [told] = reply.body.data as { data: { title: string; body: string } }[];
+    expect(told?.data).toMatchObject({ title: 'নতুন অর্ডার অনুরোধ', body: text });
+  });
+
   it('says the minimum order in the phone’s language', async () => {
     const seller = await newPhone(backend);
     const id = await seededListing(await pushedFarm(seller));
@@ -152,6 +189,12 @@ describe('an order request', () => {
       body: request({ qty: 10 }),
     });
     expect(reply.body.errors).toEqual({ qty: ['The minimum order is 50 kg'] });
+    const inBengali = await callApi(backend, 'POST', `/market/listings/${id}/orders`, {
+      token: buyer.token,
+      body: request({ qty: 10 }),
+      lang: 'bn',
+    });
+    expect(inBengali.body.errors).toEqual({ qty: ['সর্বনিম্ন অর্ডার ৫০ কেজি'] });
   });
 
   it('is refused to the seller farm’s own people and for a listing not on sale', async () => {

@@ -2,6 +2,7 @@
 // owner and managers hear of by push. The review outcome of a listing comes through a test hook,
 // which tells the same people.
 import type { Context } from 'hono';
+import { fmtNum } from '../../src/core/utils/money.ts';
 import { normalizePhone } from '../accounts/phone.ts';
 import { notifyUser } from '../accounts/push.ts';
 import { type Lang, requestLang } from '../accounts/texts.ts';
@@ -28,6 +29,7 @@ const texts = {
     bn: 'নিজের খামারের পন্য অর্ডার করা যায় না',
   },
   qtyAboveZero: { en: 'Enter a quantity above 0', bn: '০ এর বেশি পরিমান দিন' },
+  wholePieces: { en: 'Order whole pieces only', bn: 'শুধু পূর্ণ সংখ্যায় পিস অর্ডার করুন' },
   qtyBelowMinimum: { en: 'The minimum order is {n}', bn: 'সর্বনিম্ন অর্ডার {n}' },
   qtyAboveStock: { en: 'Only {n} are on offer', bn: 'মাত্র {n} বিক্রির জন্য আছে' },
   badPhone: { en: 'Enter a valid mobile number', bn: 'সঠিক মোবাইল নম্বর দিন' },
@@ -54,8 +56,16 @@ function visibleListing(c: Context, ctx: ServerContext, userId: number): MarketL
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
-/** The quantity with its unit, as the seller wrote the unit. */
-const amount = (qty: number, unit: string): string => `${round2(qty)} ${unit}`;
+const bengaliUnits: Record<string, string> = {
+  pcs: 'পিস',
+  kg: 'কেজি',
+  dozen: 'ডজন',
+  bag: 'বস্তা',
+};
+
+/** The quantity with its unit in the language, its digits the language's own. */
+const amount = (lang: Lang, qty: number, unit: string): string =>
+  `${fmtNum(lang, qty, 2)} ${lang === 'bn' ? (bengaliUnits[unit] ?? unit) : unit}`;
 
 function isDay(value: unknown): boolean {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
@@ -83,10 +93,12 @@ export const marketplaceBuyingModule: BackendModule = {
       const qty = body.qty;
       if (typeof qty !== 'number' || !Number.isFinite(qty) || qty <= 0) {
         errors.qty = [say(lang, 'qtyAboveZero')];
+      } else if (listing.unit === 'pcs' && !Number.isInteger(qty)) {
+        errors.qty = [say(lang, 'wholePieces')];
       } else if (listing.min_order !== null && qty < listing.min_order) {
-        errors.qty = [say(lang, 'qtyBelowMinimum', amount(listing.min_order, listing.unit))];
+        errors.qty = [say(lang, 'qtyBelowMinimum', amount(lang, listing.min_order, listing.unit))];
       } else if (qty > listing.qty) {
-        errors.qty = [say(lang, 'qtyAboveStock', amount(listing.qty, listing.unit))];
+        errors.qty = [say(lang, 'qtyAboveStock', amount(lang, listing.qty, listing.unit))];
       }
       const phone = normalizePhone(body.phone);
       if (phone === null) errors.phone = [say(lang, 'badPhone')];
@@ -125,7 +137,7 @@ export const marketplaceBuyingModule: BackendModule = {
       for (const person of sellerPeople(ctx, listing.farmId)) {
         notifyUser(ctx, person, {
           title: 'নতুন অর্ডার অনুরোধ',
-          body: `${listing.title}: ${amount(ordered, listing.unit)}`,
+          body: `${listing.title}: ${amount('bn', ordered, listing.unit)}`,
           data: { type: 'market_order', order_id: order.id },
         });
       }

@@ -318,6 +318,72 @@ describe('a completion recorded in the seller’s books', () => {
     expect(sales[0]?.party_id).toBe(partyId);
   });
 
+  it('books what was ordered when the listing was deleted before completion', async () => {
+    const batchId = newId();
+    await owner.results([upsert('batches', batchId, batchData(farmId))]);
+    const { id: listingId } = await seedListing(backend, farmId, {
+      title: 'Broilers',
+      category: 'live_bird',
+      unit: 'pcs',
+      batch_id: batchId,
+    });
+    const { id } = await seedOrder(backend, listingId, buyer.phoneNumber, {
+      status: 'processing',
+    });
+    await owner.data('DELETE', `/market/listings/${listingId}`);
+    const seen = await owner.data<{ listing: object }>('GET', `/market/orders/${id}`);
+    expect(seen.listing).toMatchObject({ title: 'Broilers', unit: 'pcs', category: 'live_bird' });
+    await owner.data('POST', `/market/orders/${id}/complete`, {
+      ...bodies.complete,
+      record_sale: true,
+    });
+    const { pages } = await owner.pullAll();
+    expect([...rowsIn(pages, 'sales').values()]).toEqual([
+      expect.objectContaining({ type: 'meat', batch_id: batchId, birds_qty: 10, item_name: null }),
+    ]);
+  });
+
+  it.each([
+    ['live birds by the kilogram', { category: 'live_bird', unit: 'kg' }],
+    ['meat by the kilogram', { category: 'meat', unit: 'kg' }],
+    ['live birds by the dozen', { category: 'live_bird', unit: 'dozen' }],
+  ])('refuses to book %s without the number of birds, 422 on "pieces"', async (_, listing) => {
+    const id = await orderIn('processing', listing);
+    const complete = { ...bodies.complete, record_sale: true };
+    const refused = await owner.call('POST', `/market/orders/${id}/complete`, complete);
+    expect([refused.status, refused.body.errors]).toEqual([
+      422,
+      { pieces: ['Give the number of birds sold'] },
+    ]);
+    expect(await owner.data('GET', `/market/orders/${id}`)).toMatchObject({ status: 'processing' });
+    await owner.data('POST', `/market/orders/${id}/complete`, { ...complete, pieces: 31 });
+    const { pages } = await owner.pullAll();
+    expect([...rowsIn(pages, 'sales').values()]).toEqual([
+      expect.objectContaining({ type: 'meat', birds_qty: 31 }),
+    ]);
+  });
+
+  it('needs no number of birds when no sale is booked, nor for eggs', async () => {
+    const birds = await orderIn('processing', { unit: 'kg' });
+    const eggs = await orderIn('processing', { category: 'egg', unit: 'kg' });
+    const unbooked = await owner.call('POST', `/market/orders/${birds}/complete`, bodies.complete);
+    expect(unbooked.status).toBe(200);
+    const booked = await owner.call('POST', `/market/orders/${eggs}/complete`, {
+      ...bodies.complete,
+      record_sale: true,
+    });
+    expect(booked.status).toBe(200);
+  });
+
+  it('completes an order sold by the piece with whole pieces only', async () => {
+    const id = await orderIn('processing', { unit: 'pcs' });
+    const reply = await owner.call('POST', `/market/orders/${id}/complete`, {
+      ...bodies.complete,
+      qty: 2.5,
+    });
+    expect([reply.status, reply.body.errors]).toEqual([422, { qty: ['Give whole pieces only'] }]);
+  });
+
   it('writes nothing without "record_sale"', async () => {
     const { sales, parties } = await completeRecorded({}, { record_sale: false });
     expect([sales, parties]).toEqual([[], []]);

@@ -10,11 +10,11 @@ import type { BackendModule, ServerContext } from '../context.ts';
 import { newUlid } from '../farms/ids.ts';
 import { ApiError, type FieldErrors, invalid, jsonBody, ok } from '../http.ts';
 import {
-  findListing,
   findOrderByText,
   insertReview,
   type MarketOrder,
   memberRole,
+  orderedGoods,
   orderJson,
   reviewOfOrder,
   sellerPeople,
@@ -42,6 +42,11 @@ const texts = {
     en: 'The pieces must be a whole number above 0',
     bn: 'পিস ০ এর বেশি পূর্ণ সংখ্যা হতে হবে',
   },
+  birdsNeeded: {
+    en: 'Give the number of birds sold',
+    bn: 'কয়টি মুরগি বিক্রি হয়েছে তা দিন',
+  },
+  wholePieces: { en: 'Give whole pieces only', bn: 'শুধু পূর্ণ সংখ্যায় পিস দিন' },
   badRating: { en: 'Give a rating from 1 to 5', bn: '১ থেকে ৫ এর মধ্যে রেটিং দিন' },
   longComment: {
     en: 'The comment can be at most 500 characters',
@@ -125,13 +130,24 @@ function acceptChanges(body: Record<string, unknown>, order: MarketOrder, check:
 interface Completion {
   changes: Partial<MarketOrder>;
   recordSale: boolean;
-  /** The weighed pieces of a listing sold by the kilogram. */
+  /** The birds of a bird order whose quantity is not in pieces (weighed, or counted). */
   pieces: number | null;
 }
 
-function completeChanges(body: Record<string, unknown>, check: Checked): Completion {
+/** A sale of birds ("meat"), whose row must say how many birds went. */
+const isBirdCategory = (category: string | null) => category === 'live_bird' || category === 'meat';
+
+function completeChanges(
+  ctx: ServerContext,
+  order: MarketOrder,
+  body: Record<string, unknown>,
+  check: Checked,
+): Completion {
   const rate = positive(body, 'rate', check, 'rateAbove0');
   const qty = positive(body, 'qty', check, 'qtyAbove0');
+  const byPiece = order.listing.unit === 'pcs';
+  if (byPiece && !check.errors.qty && !Number.isInteger(qty))
+    check.errors.qty = [say(check.lang, 'wholePieces')];
   const advance = body.advance === undefined || body.advance === null ? 0 : numberOf(body.advance);
   if (advance === null || advance < 0)
     check.errors.advance = [say(check.lang, 'advanceNotNegative')];
@@ -143,6 +159,16 @@ function completeChanges(body: Record<string, unknown>, check: Checked): Complet
       check.errors.pieces = [say(check.lang, 'badPieces')];
     else pieces = body.pieces as number;
   }
+  const recordSale = body.record_sale === true;
+  // Only a quantity in pieces counts the birds; by any other unit they are told apart.
+  if (
+    recordSale &&
+    !byPiece &&
+    pieces === null &&
+    !check.errors.pieces &&
+    isBirdCategory(orderedGoods(ctx, order).category)
+  )
+    check.errors.pieces = [say(check.lang, 'birdsNeeded')];
   const total = money(rate * qty);
   const paid = advance ?? 0;
   const transactionId = typeof txText === 'string' ? txText.trim() : '';
@@ -156,7 +182,7 @@ function completeChanges(body: Record<string, unknown>, check: Checked): Complet
       due: money(Math.max(0, total - paid)),
       transaction_id: transactionId === '' ? null : transactionId,
     },
-    recordSale: body.record_sale === true,
+    recordSale,
     pieces,
   };
 }
@@ -202,8 +228,7 @@ export function saleValues(
   partyId: string,
   at: Date = new Date(),
 ): Record<string, unknown> {
-  const listing = findListing(ctx, order.listingId);
-  const category = listing?.category;
+  const { category, batchId } = orderedGoods(ctx, order);
   const type =
     category === 'live_bird' || category === 'meat'
       ? 'meat'
@@ -215,7 +240,7 @@ export function saleValues(
   const values: Record<string, unknown> = {
     id: newUlid(),
     farm_id: order.sellerFarmId,
-    batch_id: type === 'byproduct' ? null : (listing?.batch_id ?? null),
+    batch_id: type === 'byproduct' ? null : batchId,
     type,
     sold_on: dhakaDay(at),
     party_id: partyId,
@@ -226,8 +251,8 @@ export function saleValues(
   };
   const byKg = order.listing.unit === 'kg';
   if (type === 'meat') {
-    const birds = byKg ? pieces : Math.round(order.qty);
-    values.birds_qty = birds !== null && birds >= 1 ? birds : null;
+    // The completion's checks leave a whole count of at least 1 here.
+    values.birds_qty = order.listing.unit === 'pcs' ? order.qty : pieces;
     if (byKg) {
       values.weight_kg = order.qty;
       values.rate_per_kg = order.rate;
@@ -305,7 +330,7 @@ export const marketplaceOrdersModule: BackendModule = {
       else if (action === 'reject') changes = { status: 'rejected' };
       else if (action === 'cancel') changes = { status: 'cancelled' };
       else if (action === 'complete') {
-        completion = completeChanges(body, check);
+        completion = completeChanges(ctx, order, body, check);
         changes = completion.changes;
       } else review = reviewFields(body, check);
       if (Object.keys(check.errors).length > 0) throw invalid(check.errors);

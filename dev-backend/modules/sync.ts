@@ -174,8 +174,13 @@ export const syncModule: BackendModule = {
 
       const store = syncStore(ctx);
       const errors: FieldErrors = {};
-      const after = store.parseCursor(c.req.query('cursor'));
+      const cursorText = c.req.query('cursor');
+      const after = store.parseCursor(cursorText);
       if (after === null) errors.cursor = ['The cursor is not valid.'];
+      if (staging?.forgottenCursors.has(user.id)) {
+        if (cursorText) errors.cursor = ['The cursor is not valid.'];
+        else staging.forgottenCursors.delete(user.id);
+      }
 
       const limitText = c.req.query('limit');
       let limit = defaultLimit;
@@ -251,6 +256,16 @@ export const syncModule: BackendModule = {
         throw invalid({ limit: ['Must be a whole number of 1 or more, or null.'] });
       faults(ctx).pageSize = limit as number | null;
       return ok(c, { limit });
+    });
+
+    // POST /__test/sync/forget-cursors {user_id}: as a server restored from a backup, it no
+    // longer knows any cursor it gave the user; every pull with one is refused until the user
+    // pulls from none.
+    hooks.post('/sync/forget-cursors', async (c) => {
+      const body = await jsonBody(c);
+      if (typeof body.user_id !== 'number') throw invalid({ user_id: ['Must be a user id.'] });
+      faults(ctx).forgottenCursors.add(body.user_id);
+      return ok(c, { forgotten: body.user_id });
     });
 
     hooks.delete('/sync/faults', (c) => {

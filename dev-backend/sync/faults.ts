@@ -26,11 +26,14 @@ export class SyncFaults {
   results: ResultFault[] = [];
   requests: RequestFault[] = [];
   pageSize: number | null = null;
+  /** Users whose cursors the server no longer knows, until they pull again from none. */
+  forgottenCursors = new Set<number>();
 
   clear(): void {
     this.results = [];
     this.requests = [];
     this.pageSize = null;
+    this.forgottenCursors.clear();
   }
 
   /** The first staged request fault for this route and user, taken off the queue. */

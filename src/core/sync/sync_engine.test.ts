@@ -391,6 +391,83 @@ describe('pull', () => {
   });
 });
 
+describe('a cursor the server no longer knows', () => {
+  const forget = () => backend.hook('/sync/forget-cursors', { user_id: user.userId });
+  const partyIds = async () =>
+    (await phone.db.select(sql`SELECT id FROM ${phone.db.parties} ORDER BY id`)).map((r) => r.id);
+
+  test.each([
+    ['its cursors forgotten', forget],
+    [
+      'a cursor beyond its position',
+      async () => {
+        const stored = String(await phone.db.readValue('sync.cursor'));
+        await phone.db.writeValue('sync.cursor', `${stored.split('.')[0]}.999999999`);
+      },
+    ],
+  ])(
+    'a server with %s: the pull starts again from none and the run ends synced',
+    async (_, lose) => {
+      await saveParty('p1', 'Karim');
+      await phone.engine.sync();
+      await backend.hook('/sync/rows', {
+        collection: 'parties',
+        row: partyValues(farm, 'A', { id: 'sA' }),
+      });
+      await lose();
+      const before = pulls().length;
+      await phone.engine.sync();
+      const run = pulls().slice(before);
+      expect(run.map((r) => r.query.has('cursor'))).toEqual([true, false]);
+      expect(phone.engine.status).toMatchObject({
+        phase: SyncPhase.idle,
+        pending: 0,
+        message: null,
+      });
+      expect(await partyIds()).toEqual(['p1', 'sA']);
+      // The new cursor is one the server knows.
+      const stored = await phone.db.readValue('sync.cursor');
+      await phone.engine.sync();
+      expect(pulls().at(-1)?.query.get('cursor')).toBe(stored);
+      expect(phone.engine.status.phase).toBe(SyncPhase.idle);
+      expect(phone.log).toEqual([]);
+    },
+  );
+
+  test('once a run: a second refusal ends the run with the server’s message; the next run recovers', async () => {
+    for (const name of ['A', 'B', 'C']) {
+      await backend.hook('/sync/rows', {
+        collection: 'parties',
+        row: partyValues(farm, name, { id: `s${name}` }),
+      });
+    }
+    await phone.engine.sync();
+    await backend.hook('/sync/page-size', { limit: 2 });
+    await forget();
+    // The fresh start is answered, then the server loses the new cursor as well.
+    phone.hooks.afterReply = async (request) => {
+      if (request.path === '/sync/pull' && !request.query.has('cursor')) await forget();
+    };
+    const before = pulls().length;
+    await phone.engine.sync();
+    expect(
+      pulls()
+        .slice(before)
+        .map((r) => r.query.has('cursor')),
+    ).toEqual([true, false, true]);
+    expect(phone.engine.status).toMatchObject({
+      phase: SyncPhase.error,
+      message: 'The cursor is not valid.',
+    });
+    // The first page of the fresh start stays.
+    expect(await phone.db.readValue('sync.cursor')).toBe(pulls().at(-1)?.query.get('cursor'));
+    phone.hooks.afterReply = undefined;
+    await phone.engine.sync();
+    expect(phone.engine.status.phase).toBe(SyncPhase.idle);
+    expect(await partyIds()).toEqual(['sA', 'sB', 'sC']);
+  });
+});
+
 describe('the database emptied during a run', () => {
   test('late push results write nothing into the emptied database', async () => {
     await saveParty('p1', 'Karim');

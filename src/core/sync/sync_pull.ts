@@ -1,9 +1,11 @@
 // The pull half of a run: the server's changes page by page from the stored cursor, each page
 // in one transaction.
 
+import type { AppDatabase } from '../db/app_database.ts';
 import { type DbSession, firstText } from '../db/db_session.ts';
 import { type SqlFragment, sql } from '../db/sql.ts';
 import { installKey } from '../device/install_id.ts';
+import { ApiException } from '../network/api_exception.ts';
 import { asJsonMap, isJsonMap } from '../utils/json.ts';
 import {
   collectionByName,
@@ -11,7 +13,13 @@ import {
   type ServerRow,
   syncCollections,
 } from './collections.ts';
-import { type RunContext, RunOverridden, type RunState, SyncReplyError } from './sync_run.ts';
+import {
+  checkEpoch,
+  type RunContext,
+  RunOverridden,
+  type RunState,
+  SyncReplyError,
+} from './sync_run.ts';
 
 export const pullPageSize = 500;
 const cursorKey = 'sync.cursor';
@@ -50,6 +58,19 @@ function waitingQuery(tx: DbSession, name: string, ids: readonly string[]): SqlF
 
 type PullPage = Record<string, unknown>;
 
+/** The server no longer knows the cursor (say, it was restored from a backup). */
+function cursorRefused(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 422 && error.errors.has('cursor');
+}
+
+/** Forgets the stored cursor, unless the database was emptied under the run. */
+async function forgetCursor(db: AppDatabase, state: RunState): Promise<void> {
+  await db.transaction(async (tx) => {
+    await checkEpoch(tx, state);
+    await tx.writeValue(cursorKey, null);
+  });
+}
+
 /**
  * Pulls page after page while the server has more; each page in one transaction of two round
  * trips: the reads (the run's epoch, the page's rows that wait in the outbox), then every
@@ -61,6 +82,9 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
   // read inside each page's transaction still catches a database emptied meanwhile.
   let cursor: string | null | undefined;
   let next: Promise<PullPage> | null = null;
+  // A refused cursor starts the pull again from none, once a run: every row is upserted by
+  // id, so nothing doubles, and a server that refuses even that ends the run with its message.
+  let restarted = false;
   const request = (from: string | null): Promise<PullPage> =>
     run.api().get('/sync/pull', {
       query: { cursor: from, limit: pullPageSize, only: pullCollections },
@@ -76,7 +100,17 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
       cursor = firstText(stored!);
     }
-    const page = await (next ?? request(cursor));
+    let page: PullPage;
+    try {
+      page = await (next ?? request(cursor));
+    } catch (error) {
+      if (restarted || cursor === null || !cursorRefused(error)) throw error;
+      restarted = true;
+      next = null;
+      await forgetCursor(db, state);
+      cursor = null;
+      continue;
+    }
     next = null;
     const changes = pageChanges(page.changes);
     if (page.has_more === true && typeof page.cursor === 'string') {

@@ -103,6 +103,7 @@ export const marketplaceTexts = defineTexts('marketplace', {
   listingBusinessAddress: { en: 'Business address', bn: 'ব্যবসায় প্রতিষ্ঠানের ঠিকানা' },
   listingPayout: { en: 'Bank / mobile bank no.', bn: 'ব্যাংক/ মোবাইল ব্যাংক নং' },
   listingSendRequest: { en: 'Send request', bn: 'অনুরোধ পাঠান' },
+  listingWholePieces: { en: 'Order whole pieces only', bn: 'শুধু পূর্ণ সংখ্যায় পিস অর্ডার করুন' },
   listingRequestSent: {
     en: 'Request sent to the seller',
     bn: 'অনুরোধ বিক্রেতার কাছে পাঠানো হয়েছে',
@@ -182,6 +183,12 @@ export const marketplaceTexts = defineTexts('marketplace', {
     en: "The sale goes into the farm's books; any balance is owed by the buyer",
     bn: 'বিক্রিটি ক্রেতাসহ খামারের হিসাবে যোগ হবে; বাকি থাকলে পাওনায় যাবে',
   },
+  orderBirds: { en: 'Number of birds', bn: 'মুরগির সংখ্যা' },
+  orderBirdsWhole: {
+    en: 'Give the number of birds as a whole number above 0',
+    bn: 'মুরগির সংখ্যা ০ এর বেশি পূর্ণ সংখ্যায় দিন',
+  },
+  orderWholePieces: { en: 'Give whole pieces only', bn: 'শুধু পূর্ণ সংখ্যায় পিস দিন' },
   orderComplete: { en: 'Complete order', bn: 'অর্ডার সম্পন্ন' },
   orderTotalPrice: { en: 'Total price', bn: 'মোট মূল্য' },
   orderCancelOrder: { en: 'Cancel order', bn: 'অর্ডার বাতিল করুন' },

@@ -79,6 +79,8 @@ export interface PersonSummary {
 export interface OrderListing {
   readonly id: string | null;
   readonly title: string;
+  /** The listing's category when the order was made; null when absent. */
+  readonly category: ListingCategory | null;
   readonly unit: ListingUnit;
   /** The listing's total price; 0 when absent. */
   readonly price: number;
@@ -244,6 +246,7 @@ export function readOrder(value: unknown): Order | null {
     listing: {
       id: idOf(listing.id),
       title,
+      category: listing.category === undefined ? null : categoryOf(listing.category),
       unit: unitOf(listing.unit),
       price: numberOf(listing.price) ?? 0,
       qty: numberOf(listing.qty),

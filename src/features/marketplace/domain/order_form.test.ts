@@ -3,6 +3,7 @@ import { type Order, readOrder } from './market_records.ts';
 import {
   acceptBody,
   completeBody,
+  completionErrors,
   type OrderForm,
   orderFigures,
   startForm,
@@ -94,7 +95,7 @@ describe('a weighing taken over', () => {
       const form = takeWeighResult(startForm(o), unit, twoLots);
       const figures = orderFigures(o, form);
       expect(figures.due).toBe(7379.5);
-      const body = completeBody(figures, form, unit);
+      const body = completeBody(figures, form, o);
       expect(Math.round(body.rate * body.qty * 100) / 100).toBe(7379.5);
       expect(body.rate).not.toBe(Number(form.rateText));
     },
@@ -109,13 +110,13 @@ describe('a weighing taken over', () => {
   test('a "kg" completion tells the weighed pieces; a "pcs" one does not', () => {
     const kg = order({}, { unit: 'kg' });
     const kgForm = takeWeighResult(startForm(kg), 'kg', twoLots);
-    expect(completeBody(orderFigures(kg, kgForm), kgForm, 'kg')).toMatchObject({
+    expect(completeBody(orderFigures(kg, kgForm), kgForm, kg)).toMatchObject({
       qty: 40.75,
       pieces: 22,
     });
     const pcs = order();
     const pcsForm = takeWeighResult(startForm(pcs), 'pcs', twoLots);
-    expect(completeBody(orderFigures(pcs, pcsForm), pcsForm, 'pcs')).not.toHaveProperty('pieces');
+    expect(completeBody(orderFigures(pcs, pcsForm), pcsForm, pcs)).not.toHaveProperty('pieces');
   });
 });
 
@@ -134,12 +135,55 @@ describe('the seller’s bodies', () => {
   test('complete always has its five keys', () => {
     const o = order();
     const form = { ...startForm(o), transactionId: '  ', recordSale: false };
-    expect(completeBody(orderFigures(o, form), form, 'pcs')).toEqual({
+    expect(completeBody(orderFigures(o, form), form, o)).toEqual({
       rate: 250,
       advance: 0,
       transaction_id: '',
       record_sale: false,
       qty: 100,
     });
+  });
+});
+
+describe('the birds of a bird sale', () => {
+  const birdsOrder = (listing: Record<string, unknown>) =>
+    order({ qty: 40 }, { category: 'live_bird', unit: 'kg', ...listing });
+  const check = (o: Order, texts: Partial<OrderForm>) => {
+    const form = typed(o, texts);
+    return completionErrors(o, form, orderFigures(o, form));
+  };
+
+  test.each([
+    ['live birds by the kg, no birds', { category: 'live_bird', unit: 'kg' }, {}, 'required'],
+    ['meat by the kg, no birds', { category: 'meat', unit: 'kg' }, {}, 'required'],
+    ['live birds by the dozen', { unit: 'dozen' }, { birdsText: ' ' }, 'required'],
+    ['a count of 0', {}, { birdsText: '0' }, 'orderBirdsWhole'],
+    ['a count of 2.5', {}, { birdsText: '2.5' }, 'orderBirdsWhole'],
+    ['a count in Bengali digits', {}, { birdsText: '৩১' }, null],
+    ['no sale booked', {}, { recordSale: false }, null],
+    ['live birds by the piece: the quantity counts them', { unit: 'pcs' }, {}, null],
+    ['eggs by the kg', { category: 'egg' }, {}, null],
+  ])('%s', (_, listing, texts, want) => {
+    expect(check(birdsOrder(listing), texts).birds).toBe(want);
+  });
+
+  test('the completion tells the birds counted by hand, or those the weighing put there', () => {
+    const o = birdsOrder({});
+    const byHand = typed(o, { birdsText: '৩১' });
+    expect(completeBody(orderFigures(o, byHand), byHand, o)).toMatchObject({ pieces: 31 });
+    const weighed = takeWeighResult(startForm(o), 'kg', { pieces: 22, kg: 40.75, amount: 7379.5 });
+    expect(weighed.birdsText).toBe('22');
+    const recounted = { ...weighed, birdsText: '21' };
+    expect(completeBody(orderFigures(o, recounted), recounted, o)).toMatchObject({ pieces: 21 });
+    const unbooked = typed(o, { birdsText: '31', recordSale: false });
+    expect(completeBody(orderFigures(o, unbooked), unbooked, o)).not.toHaveProperty('pieces');
+  });
+
+  test.each([
+    ['pcs', '2.5', 'orderWholePieces'],
+    ['pcs', '3', null],
+    ['kg', '2.5', null],
+  ])('a "%s" listing completed with %s pieces: %s', (unit, qtyText, want) => {
+    expect(check(order({}, { unit }), { qtyText }).qty).toBe(want);
   });
 });

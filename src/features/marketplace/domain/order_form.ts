@@ -1,6 +1,6 @@
 // The order detail's form: what its fields start with, the figures read from them on every
 // keystroke, the weigh sheet's result taken over, and the bodies of the seller's actions.
-import { fmtPlain, parseNum } from '../../../core/utils/money.ts';
+import { fmtPlain, parseNum, parseWhole } from '../../../core/utils/money.ts';
 import type { OrderActionBodies } from '../data/marketplace_repository.ts';
 import { _listingUnitPrice, type Order } from './market_records.ts';
 import type { WeighResult } from './weigh.ts';
@@ -21,8 +21,19 @@ export interface OrderForm {
   /** The delivery day at local midnight, or none. */
   readonly deliveryDay: Date | null;
   readonly recordSale: boolean;
+  /** The birds of a bird sale whose quantity does not count them (`asksForBirds`). */
+  readonly birdsText: string;
   /** The last weighing taken over; null before any. */
   readonly weighed: Weighed | null;
+}
+
+/**
+ * A sale of birds booked from an order whose quantity is not a count of birds (kilograms,
+ * say): the completion says how many birds went, weighed or counted by hand.
+ */
+export function asksForBirds(order: Order, form: OrderForm): boolean {
+  const { category, unit } = order.listing;
+  return form.recordSale && (category === 'live_bird' || category === 'meat') && unit !== 'pcs';
 }
 
 export function startForm(order: Order): OrderForm {
@@ -34,6 +45,7 @@ export function startForm(order: Order): OrderForm {
     transactionId: '',
     deliveryDay: null,
     recordSale: true,
+    birdsText: '',
     weighed: null,
   };
 }
@@ -88,8 +100,30 @@ export function takeWeighResult(form: OrderForm, unit: string, result: WeighResu
     ...form,
     qtyText,
     rateText,
+    birdsText: result.pieces > 0 ? String(result.pieces) : form.birdsText,
     weighed: { qtyText, rateText, amount: result.amount, pieces: result.pieces },
   };
+}
+
+/** What stops a completion, by field: texts keys, null where the field is fine. */
+export interface CompletionErrors {
+  readonly qty: 'orderWholePieces' | null;
+  readonly birds: 'required' | 'orderBirdsWhole' | null;
+}
+
+export function completionErrors(
+  order: Order,
+  form: OrderForm,
+  figures: OrderFigures,
+): CompletionErrors {
+  const qty = order.listing.unit === 'pcs' && !Number.isInteger(figures.qty);
+  let birds: CompletionErrors['birds'] = null;
+  if (asksForBirds(order, form)) {
+    const count = parseWhole(form.birdsText);
+    if (form.birdsText.trim() === '') birds = 'required';
+    else if (count === null || count < 1) birds = 'orderBirdsWhole';
+  }
+  return { qty: qty ? 'orderWholePieces' : null, birds };
 }
 
 export function acceptBody(figures: OrderFigures, form: OrderForm): OrderActionBodies['accept'] {
@@ -98,10 +132,13 @@ export function acceptBody(figures: OrderFigures, form: OrderForm): OrderActionB
     : { rate: figures.rate };
 }
 
-/** The completion; a listing sold by the kilogram also tells the weighed pieces. */
+/**
+ * The completion; a bird sale whose quantity does not count the birds tells them, and a
+ * listing sold by the kilogram tells the weighed pieces.
+ */
 export type CompleteBody = OrderActionBodies['complete'] & { readonly pieces?: number };
 
-export function completeBody(figures: OrderFigures, form: OrderForm, unit: string): CompleteBody {
+export function completeBody(figures: OrderFigures, form: OrderForm, order: Order): CompleteBody {
   const body: CompleteBody = {
     rate: figures.rate,
     advance: figures.advance,
@@ -109,5 +146,9 @@ export function completeBody(figures: OrderFigures, form: OrderForm, unit: strin
     record_sale: form.recordSale,
     qty: figures.qty,
   };
-  return unit === 'kg' && form.weighed ? { ...body, pieces: form.weighed.pieces } : body;
+  const birds = asksForBirds(order, form) ? parseWhole(form.birdsText) : null;
+  if (birds !== null) return { ...body, pieces: birds };
+  return order.listing.unit === 'kg' && form.weighed
+    ? { ...body, pieces: form.weighed.pieces }
+    : body;
 }

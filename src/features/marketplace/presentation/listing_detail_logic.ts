@@ -65,6 +65,19 @@ export function orderFailure(error: ApiException): LoadFailure {
   return { message: error.firstError('qty') ?? error.message };
 }
 
+/**
+ * The sheet's own check of the quantity (the backend judges the rest): required, and whole
+ * pieces only for a listing sold by the piece.
+ */
+export function orderQtyError(
+  text: string,
+  unit: Listing['unit'],
+): 'required' | 'listingWholePieces' | null {
+  if (text.trim() === '') return 'required';
+  const qty = parseNum(text);
+  return unit === 'pcs' && qty !== null && !Number.isInteger(qty) ? 'listingWholePieces' : null;
+}
+
 export interface OrderRequestForm {
   readonly qty: string;
   readonly phone: string;

@@ -407,6 +407,55 @@ describe('the order request sheet', () => {
     expect(orders()).toEqual([]);
   });
 
+  test.each([
+    ['en', '2.5', 'Order whole pieces only'],
+    ['bn', '২.৫', 'শুধু পূর্ণ সংখ্যায় পিস অর্ডার করুন'],
+  ] as const)(
+    'a listing sold by the piece (%s) takes whole pieces only',
+    async (lang, typed, text) => {
+      writeProvider(localeCodeProvider, lang);
+      const sheet = await booking(listing({ unit: 'pcs' }));
+      const send = lang === 'en' ? 'Send request' : 'অনুরোধ পাঠান';
+      typeInto(fieldOf(sheet, lang === 'en' ? 'Quantity' : 'পরিমান'), typed);
+      act(() => button(sheet, send).click());
+      await vi.waitFor(() => expect(textsOf(sheet, '.tv-field-error')).toEqual([text]));
+      expect(orders()).toEqual([]);
+      answer('POST /market/listings/L1/orders', { status: 201, data: { id: 9 } });
+      typeInto(fieldOf(sheet, lang === 'en' ? 'Quantity' : 'পরিমান'), '3');
+      act(() => button(sheet, send).click());
+      await vi.waitFor(() => expect(orders()).toHaveLength(1));
+      expect(orders()[0]?.body).toMatchObject({ qty: 3 });
+    },
+  );
+
+  test('a listing sold by the kilogram takes part of one', async () => {
+    const sheet = await booking(listing());
+    typeInto(fieldOf(sheet, 'Quantity'), '2.5');
+    answer('POST /market/listings/L1/orders', { status: 201, data: { id: 9 } });
+    act(() => button(sheet, 'Send request').click());
+    await vi.waitFor(() => expect(orders()).toHaveLength(1));
+    expect(orders()[0]?.body).toMatchObject({ qty: 2.5 });
+  });
+
+  test('the server’s "qty" error stays through other fields and goes once the quantity is typed', async () => {
+    const sheet = await booking(listing({ min_order: 50 }));
+    typeInto(fieldOf(sheet, 'Quantity'), '10');
+    answer('POST /market/listings/L1/orders', {
+      status: 422,
+      message: 'The given data was invalid.',
+      errors: { qty: ['The minimum order is 50 kg'] },
+    });
+    act(() => button(sheet, 'Send request').click());
+    await vi.waitFor(() =>
+      expect(textsOf(sheet, '.tv-field-error')).toEqual(['The minimum order is 50 kg']),
+    );
+    typeInto(fieldOf(sheet, 'Note'), 'Soon');
+    expect(textsOf(sheet, '.tv-field-error')).toEqual(['The minimum order is 50 kg']);
+    typeInto(fieldOf(sheet, 'Quantity'), '60');
+    expect(textsOf(sheet, '.tv-field-error')).toEqual([]);
+    expect(orders()).toHaveLength(1);
+  });
+
   test('the server’s "qty" error goes before its message, and the sheet stays as typed', async () => {
     const sheet = await booking(listing({ min_order: 50 }));
     typeInto(fieldOf(sheet, 'Quantity'), '10');

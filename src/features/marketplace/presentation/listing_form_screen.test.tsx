@@ -357,6 +357,24 @@ describe('saving', () => {
     expect(backend.asked).toEqual([]);
   });
 
+  it('two taps in one tick save once', async () => {
+    await withFarm();
+    backend.replies.set('POST /farms/fa/listings', { body: { id: 'n1' } });
+    const host = await open();
+    fillRequired(host);
+    const button = [...host.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent === 'Save',
+    );
+    // Both taps land before the first one has read the farm or drawn anything.
+    act(() => {
+      button?.click();
+      button?.click();
+    });
+    await settled(() => expect(vi.mocked(marketPopup)).toHaveBeenCalledTimes(1));
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(backend.asked.filter((a) => a.method === 'POST')).toHaveLength(1);
+  });
+
   it('the edit route without its listing loads it by id and saves it as an edit', async () => {
     await withFarm();
     backend.replies.set('GET /market/listings/L1', { body: listing({ photos: [] }) });

@@ -221,6 +221,58 @@ describe('the seller of an accepted order', () => {
     expect(fieldValue(host, 'বাকির পরিমাণ')).toBe('২০,০০০ টাকা');
   });
 
+  const errorUnder = (label: string) =>
+    [...document.querySelectorAll('.tv-form-field')]
+      .find((f) => f.querySelector('label')?.textContent?.replace(' *', '') === label)
+      ?.querySelector('.tv-field-error')?.textContent ?? null;
+
+  test.each([
+    ['en', 'Number of birds', 'This is required', 'Complete order'],
+    ['bn', 'মুরগির সংখ্যা', 'এই তথ্যটি দিতে হবে', 'অর্ডার সম্পন্ন'],
+  ] as const)(
+    'of live birds by the kg asks for the number of birds (%s)',
+    async (lang, label, required, complete) => {
+      writeProvider(localeCodeProvider, lang);
+      const kg = await open(
+        anOrder(
+          { status: 'processing', rate: 180, total: 7200, qty: 40 },
+          { category: 'live_bird', unit: 'kg' },
+        ),
+      );
+      await tap(kg, complete);
+      expect(errorUnder(label)).toBe(required);
+      expect(posted).toEqual([]);
+      type(kg, label, '0');
+      await tap(kg, complete);
+      expect(errorUnder(label)).toBe(
+        lang === 'en'
+          ? 'Give the number of birds as a whole number above 0'
+          : 'মুরগির সংখ্যা ০ এর বেশি পূর্ণ সংখ্যায় দিন',
+      );
+      type(kg, label, lang === 'en' ? '31' : '৩১');
+      await tap(kg, complete);
+      await vi.waitFor(() => expect(posted).toHaveLength(1));
+      expect(posted[0]?.body).toMatchObject({ qty: 40, record_sale: true, pieces: 31 });
+      expect(errorUnder(label)).toBeNull();
+    },
+  );
+
+  test('of birds by the piece needs no count, but takes whole pieces only', async () => {
+    const host = await open(
+      anOrder({ status: 'processing', rate: 250, total: 25000 }, { category: 'live_bird' }),
+    );
+    expect(host.textContent).not.toContain('Number of birds');
+    type(host, 'Quantity', '2.5');
+    await tap(host, 'Complete order');
+    expect(errorUnder('Quantity')).toBe('Give whole pieces only');
+    expect(posted).toEqual([]);
+    type(host, 'Quantity', '3');
+    await tap(host, 'Complete order');
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    expect(posted[0]?.body).toMatchObject({ qty: 3 });
+    expect(posted[0]?.body).not.toHaveProperty('pieces');
+  });
+
   test('cannot complete at a rate of 0', async () => {
     const host = await open(processing());
     type(host, 'Rate (per pcs)', '0');
@@ -377,6 +429,20 @@ describe('the review', () => {
         { path: '/market/orders/7/review', body: { rating: 4, comment: 'Good birds' } },
       ]),
     );
+  });
+
+  test.each([
+    ['en', 'Rate the seller', ['1 stars', '2 stars', '3 stars', '4 stars', '5 stars']],
+    ['bn', 'রিভিউ দিন', ['১ তারা', '২ তারা', '৩ তারা', '৪ তারা', '৫ তারা']],
+  ] as const)('names the stars in the interface’s digits (%s)', async (lang, rate, names) => {
+    writeProvider(localeCodeProvider, lang);
+    const host = await open(completed());
+    await tap(host, rate);
+    const stars = () =>
+      [...document.querySelectorAll('.tv-review-dialog .tv-order-star')].map((b) =>
+        b.getAttribute('aria-label'),
+      );
+    await vi.waitFor(() => expect(stars()).toEqual(names));
   });
 
   test.each([

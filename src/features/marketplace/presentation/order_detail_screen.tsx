@@ -33,7 +33,10 @@ import type { OrderAction, OrderActionBodies } from '../data/marketplace_reposit
 import type { Order } from '../domain/market_records.ts';
 import {
   acceptBody,
+  asksForBirds,
+  type CompletionErrors,
   completeBody,
+  completionErrors,
   type OrderForm,
   orderFigures,
   startForm,
@@ -110,6 +113,8 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
   const nav = useNavigation();
   const [form, setForm] = useState<OrderForm>(() => startForm(order));
   const [busy, setBusy] = useState(false);
+  // Checked when Complete is pressed; shown until the next press.
+  const [errors, setErrors] = useState<CompletionErrors>({ qty: null, birds: null });
   const weighSheet = useWeighSheet();
   const reviewDialog = useReviewDialog();
   const seller = order.role === 'seller';
@@ -128,6 +133,14 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
       showOrderFailure(t, error);
     } finally {
       setBusy(false);
+    }
+  };
+
+  const _complete = () => {
+    const found = completionErrors(order, form, figures);
+    setErrors(found);
+    if (found.qty === null && found.birds === null) {
+      void _act('complete', completeBody(figures, form, order));
     }
   };
 
@@ -181,6 +194,7 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
           value={form.qtyText}
           onChange={(qtyText) => set({ qtyText })}
           decimal
+          error={errors.qty ? t(errors.qty) : null}
           suffixControl={
             <button type="button" className="tv-order-weigh-button" onClick={() => void _weigh()}>
               <IonIcon aria-hidden="true" icon={scaleOutline} />
@@ -296,11 +310,17 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
             <span className="tv-order-switch-title">{t('orderRecordSale')}</span>
             <span className="tv-order-switch-line">{t('orderRecordSaleLine')}</span>
           </IonToggle>
-          <IonButton
-            expand="block"
-            disabled={busy || figures.rate <= 0}
-            onClick={() => void _act('complete', completeBody(figures, form, order.listing.unit))}
-          >
+          {asksForBirds(order, form) ? (
+            <NumberField
+              label={t('orderBirds')}
+              value={form.birdsText}
+              onChange={(birdsText) => set({ birdsText })}
+              suffix={unitLabel(t, 'pcs')}
+              required
+              error={errors.birds ? t(errors.birds) : null}
+            />
+          ) : null}
+          <IonButton expand="block" disabled={busy || figures.rate <= 0} onClick={_complete}>
             {t('orderComplete')}
           </IonButton>
         </>

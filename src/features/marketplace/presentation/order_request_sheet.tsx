@@ -20,6 +20,7 @@ import {
   failureText,
   type OrderRequestForm,
   orderFailure,
+  orderQtyError,
   orderRequestBody,
 } from './listing_detail_logic.ts';
 import { unitLabel } from './market_labels.ts';
@@ -99,7 +100,10 @@ export function OrderRequestSheet({ listing, farm, onSent }: OrderRequestSheetPr
             set({ qty });
             setQtyError(null);
           }}
-          validator={required}
+          validator={(text) => {
+            const error = orderQtyError(text, listing.unit);
+            return error === null ? null : t(error);
+          }}
           error={qtyError}
         />
         <DateField

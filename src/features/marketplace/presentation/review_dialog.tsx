@@ -2,6 +2,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useState } from 'react';
+import { useFormat } from '../../../core/utils/format.ts';
 import { type ModalAnswer, useModalAnswer } from '../../../core/widgets/modal_answer.tsx';
 import { TextBox } from '../../../core/widgets/text_box.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -20,6 +21,7 @@ interface ReviewFormProps {
 
 function ReviewForm({ onClose }: ReviewFormProps) {
   const t = useTexts(marketplaceTexts);
+  const f = useFormat();
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
   return (
@@ -31,7 +33,7 @@ function ReviewForm({ onClose }: ReviewFormProps) {
             key={n}
             type="button"
             className={`tv-order-star${n <= rating ? ' tv-order-star-lit' : ''}`}
-            aria-label={t('orderStar', { n })}
+            aria-label={t('orderStar', { n: f.num(n, 0) })}
             aria-pressed={n <= rating}
             onClick={() => setRating(n)}
           >

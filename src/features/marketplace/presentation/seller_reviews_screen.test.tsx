@@ -10,6 +10,7 @@ import {
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { MarketplaceRepository } from '../data/marketplace_repository.ts';
 import { cannedBackend } from './market_test_support.ts';
 import { MyOrdersScreen } from './my_orders_screen.tsx';
 import { SellerReviewsScreen } from './seller_reviews_screen.tsx';
@@ -45,6 +46,22 @@ afterEach(unmountRendered);
 const reviewsAsked = () => backend.asked.filter((a) => a.includes('/reviews'));
 
 describe('the seller reviews', () => {
+  // A request that comes back on every draw would spin inside React's act() for ever; past a
+  // few it throws where the screen asks, so the test fails at once instead of hanging.
+  beforeEach(() => {
+    const ask = MarketplaceRepository.prototype.reviews;
+    let calls = 0;
+    vi.spyOn(MarketplaceRepository.prototype, 'reviews').mockImplementation(function (
+      this: MarketplaceRepository,
+      sellerId,
+    ) {
+      calls += 1;
+      if (calls > 4) throw new Error('the reviews are asked for again and again');
+      return ask.call(this, sellerId);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   test.each([
     ['en', '02:05 - 01/03/2025 - Saturday'],
     ['bn', '০২:০৫ - ০১/০৩/২০২৫ - শনিবার'],
