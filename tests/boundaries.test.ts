@@ -29,9 +29,6 @@ const knownDomainReads: readonly string[] = [
   'features/batch/domain/bird_types.ts → features/content/data/server_catalog.ts',
   'features/health/domain/vaccine_schedule.test.ts → features/content/data/server_catalog.ts',
   'features/health/domain/vaccine_schedule.ts → features/content/data/server_catalog.ts',
-  // The forms' bodies are typed by the repository's requests.
-  'features/marketplace/domain/listing_form.ts → features/marketplace/data/marketplace_repository.ts',
-  'features/marketplace/domain/order_form.ts → features/marketplace/data/marketplace_repository.ts',
   'features/report/domain/breed_standards.test.ts → features/content/data/server_catalog.ts',
   'features/report/domain/breed_standards.ts → features/content/data/server_catalog.ts',
   'features/report/domain/result_analysis.ts → features/content/data/server_catalog.ts',

@@ -17,7 +17,8 @@ import {
   readOrder,
   readOrders,
 } from '../domain/market_records.ts';
-import { MarketplaceRepository, type MarketQuery } from './marketplace_repository.ts';
+import type { MarketQuery } from '../domain/market_requests.ts';
+import { MarketplaceRepository } from './marketplace_repository.ts';
 
 export const marketplaceRepositoryProvider = atom(
   (get) => new MarketplaceRepository(get(apiClientProvider)),

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client.ts';
 import { ApiException, RefusedRequestError } from '../../../core/network/api_exception.ts';
 import type { PickedPhoto } from '../../../core/platform/photo_picker/photo_picker.ts';
-import { type ListingFields, MarketplaceRepository } from './marketplace_repository.ts';
+import type { ListingFields } from '../domain/market_requests.ts';
+import { MarketplaceRepository } from './marketplace_repository.ts';
 
 interface Sent {
   method: string;

@@ -4,8 +4,8 @@
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { phoneFieldStart } from '../../../core/utils/bd_geo.ts';
 import { fmtPlain, parseNum } from '../../../core/utils/money.ts';
-import type { ListingFields } from '../data/marketplace_repository.ts';
 import type { Listing, ListingCategory, ListingUnit } from './market_records.ts';
+import type { ListingFields } from './market_requests.ts';
 
 /** A listing carries at most this many photos, kept and new together. */
 export const maxListingPhotos = 5;

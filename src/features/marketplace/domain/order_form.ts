@@ -1,8 +1,8 @@
 // The order detail's form: what its fields start with, the figures read from them on every
 // keystroke, the weigh sheet's result taken over, and the bodies of the seller's actions.
 import { fmtPlain, parseNum, parseWhole } from '../../../core/utils/money.ts';
-import type { OrderActionBodies } from '../data/marketplace_repository.ts';
 import { _listingUnitPrice, type Order } from './market_records.ts';
+import type { OrderActionBodies } from './market_requests.ts';
 import type { WeighResult } from './weigh.ts';
 
 /** The texts the weigh sheet put into the fields, and what it weighed. */

@@ -4,9 +4,9 @@ import type { JsonMap } from '../../../core/network/api_client.ts';
 import { apiDate, fmtDate } from '../../../core/utils/money.ts';
 import { fromPickerDay } from '../../../core/widgets/date_bounds.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
-import type { BreedRequestBody } from '../data/marketplace_repository.ts';
 import { breedStatusLabel, breedTypeLabel } from '../domain/breed_labels.ts';
 import { countOf, textOf } from '../domain/market_records.ts';
+import type { BreedRequestBody } from '../domain/market_requests.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 
 export interface BreedForm {

@@ -4,8 +4,8 @@
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { apiDate, parseNum } from '../../../core/utils/money.ts';
 import type { Translate } from '../../../l10n/define_texts.ts';
-import type { OrderRequest } from '../data/marketplace_repository.ts';
 import type { Listing } from '../domain/market_records.ts';
+import type { OrderRequest } from '../domain/market_requests.ts';
 import type { marketplaceTexts } from '../marketplace_texts.ts';
 
 /**

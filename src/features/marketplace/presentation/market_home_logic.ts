@@ -1,11 +1,12 @@
 // The market home's rules apart from its drawing.
-import type { MarketQuery } from '../data/marketplace_repository.ts';
+
 import {
   isOpenOrder,
   type ListingCategory,
   listingCategories,
   type Order,
 } from '../domain/market_records.ts';
+import type { MarketQuery } from '../domain/market_requests.ts';
 
 /** Typing waits this long for the next keystroke before it searches. */
 export const searchDelayMs = 400;

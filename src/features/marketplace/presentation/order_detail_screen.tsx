@@ -29,8 +29,8 @@ import {
   orderChangedProvider,
   orderProvider,
 } from '../data/marketplace_providers.ts';
-import type { OrderAction, OrderActionBodies } from '../data/marketplace_repository.ts';
 import type { Order } from '../domain/market_records.ts';
+import type { OrderAction, OrderActionBodies } from '../domain/market_requests.ts';
 import {
   acceptBody,
   asksForBirds,
