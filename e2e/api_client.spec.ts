@@ -16,7 +16,6 @@ async function newUserToken(origin: string): Promise<string> {
 test('the access token is stored encrypted, never in localStorage, and survives a reload', async ({
   page,
   backend,
-  consoleLog,
 }) => {
   const token = await newUserToken(backend.origin);
   await openProbe(page, backend.origin, probeDir);
@@ -52,7 +51,6 @@ test('the access token is stored encrypted, never in localStorage, and survives 
   expect((afterClear as { value: { headers: object } }).value.headers).not.toHaveProperty(
     'authorization',
   );
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('a token whose key is lost reads as none and is dropped', async ({ page, backend }) => {
@@ -129,7 +127,13 @@ test('no request with the token goes to another origin', async ({ page, backend 
   });
 });
 
-test('a download lands in the file only when it is complete', async ({ page, backend }) => {
+test('a download lands in the file only when it is complete', async ({
+  page,
+  backend,
+  consoleLog,
+}) => {
+  // An error reply is one of the cases.
+  consoleLog.allow(/status of 500/);
   await openProbe(page, backend.origin, probeDir);
   const size = 300_000;
   expect(

@@ -15,10 +15,7 @@ async function holdBack(app: Page, pattern: string): Promise<() => void> {
   return release;
 }
 
-test('the app opens in Bengali with the bundled font and no console error', async ({
-  app,
-  consoleLog,
-}) => {
+test('the app opens in Bengali with the bundled font and no console error', async ({ app }) => {
   const splash = new SplashPage(app);
   await splash.open();
   const prompt = splash.prompt('ভাষা সিলেক্ট করুন।');
@@ -26,7 +23,6 @@ test('the app opens in Bengali with the bundled font and no console error', asyn
   await expect(app).toHaveTitle('টারভেলো');
   const font = await prompt.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(font).toContain('Hind Siliguri');
-  expect(consoleLog.errors).toEqual([]);
 });
 
 // Benchmarks read these marks: the first screen's once a frame has shown it, the database
@@ -89,7 +85,9 @@ test('the page starts the one database worker before the entry module has loaded
 
 test('a database worker that failed to load before the app took it over shows the open failure', async ({
   app,
+  consoleLog,
 }) => {
+  consoleLog.allow(/^database could not be opened/);
   await app.route('**/assets/db_worker-*.js', (route) => route.abort());
   const release = await holdBack(app, '**/assets/index-*.js');
   await app.goto('/', { waitUntil: 'commit' });

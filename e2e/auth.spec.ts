@@ -47,7 +47,6 @@ test('register with the code read from the SMS, then sign in on another phone in
   app,
   backend,
   browser,
-  consoleLog,
 }) => {
   await installSmsDouble(app);
   await startInEnglish(app, 'Create account');
@@ -84,7 +83,6 @@ test('register with the code read from the SMS, then sign in on another phone in
   await signIn.signIn('০১৭১২৩৪৫৬৭৮', 'farm-pass-1', 'bn');
   await expect(other).toHaveURL(/\/home$/);
   await other.context().close();
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('sign-in: field checks, then a wrong password gets the two-line message', async ({

@@ -40,7 +40,6 @@ test('the home batch card: figures from synced records on the owner’s and the 
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const { owner, worker, farmId } = await farmWithWorker(origin);
@@ -195,6 +194,5 @@ test('the home batch card: figures from synced records on the owner’s and the 
   await ownerCard.button('বিস্তারিত দেখুন').click();
   await expect(app).toHaveURL(new RegExp(`/batches/${batchId}$`));
 
-  expect(consoleLog.errors).toEqual([]);
   await workerPhone.context().close();
 });

@@ -47,7 +47,10 @@ test('an egg batch moves from brooding to laying on the owner’s phone; the wor
   app,
   backend,
   browser,
+  consoleLog,
 }, testInfo) => {
+  // Offline, the browser cannot fetch code not loaded yet; the Android app carries all of it.
+  consoleLog.allow(/Failed to fetch dynamically imported module/);
   test.setTimeout(120_000);
   const origin = backend.origin;
   const { owner, worker, farmId } = await farmWithWorker(origin);

@@ -69,7 +69,6 @@ async function farmWithBatches(origin: string, owner: Account) {
 test('the owner opens batches one at a time, switches tabs, and goes on from the open card', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const owner = await newAccount(backend.origin);
   const { newest, old, closed, codes } = await farmWithBatches(backend.origin, owner);
@@ -173,14 +172,12 @@ test('the owner opens batches one at a time, switches tabs, and goes on from the
   const question = batchQuestion(app);
   await expect(question.message).toHaveText('আপনার খামার পরিষ্কার ও জীবাণুমুক্ত করেছেন কি?');
   await question.closeOutside();
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('in English: the owner sees the loss and an empty completed tab; a worker sees no money', async ({
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   const { owner, worker, farmId } = await farmWithWorker(backend.origin);
   const placed = daysAgo(5);
@@ -250,5 +247,4 @@ test('in English: the owner sees the loss and an empty completed tab; a worker s
   await expect(workerList.roundActions()).toHaveText(['Final report']);
   await expect(workerList.open()).not.toContainText('Tk');
   await look(phone, testInfo, 'batch-list-en-worker');
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -31,7 +31,6 @@ test('a batch started through the guides in Bengali, then one more on a second p
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   const owner = await newAccount(backend.origin);
   const farmId = await pushFarm(backend.origin, owner, 'Green Farm', { capacity: 1000 });
@@ -119,7 +118,6 @@ test('a batch started through the guides in Bengali, then one more on a second p
   expect(parties).toMatchObject([
     { type: 'dealer', phone: '+8801712345678', name: 'Rahim Traders' },
   ]);
-  expect(consoleLog.errors).toEqual([]);
 
   // A second phone of the same farm, in English.
   const second = await anotherPhone(browser, backend.origin);

@@ -37,7 +37,6 @@ function sentSms(output: readonly string[]): Array<[string, string]> {
 test('a Bengali message to the farm’s two buyers: its cost, the send, the campaign and fewer credits; the worker is no contact', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const owner = await newAccount(origin);
@@ -82,5 +81,4 @@ test('a Bengali message to the farm’s two buyers: its cost, the send, the camp
     ['01811111111', signed],
     ['01922222222', signed],
   ]);
-  expect(consoleLog.errors).toEqual([]);
 });

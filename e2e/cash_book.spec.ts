@@ -7,7 +7,6 @@ import { look } from './support/look.ts';
 test('the cash book: a deposit by bKash, then a withdrawal beyond the balance turns it red', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const { owner } = await farmWithWorker(origin);
@@ -52,5 +51,4 @@ test('the cash book: a deposit by bKash, then a withdrawal beyond the balance tu
       ['withdraw', 70000, 'cash', 'rent'],
     ],
   );
-  expect(consoleLog.errors).toEqual([]);
 });

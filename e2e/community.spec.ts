@@ -17,7 +17,6 @@ test('two phones on the board: a question with a photo, an answer, a like, a rep
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const karim = await makeFarmAccount(origin, '01711000061', 'farmer', 'Karim');
@@ -81,5 +80,4 @@ test('two phones on the board: a question with a photo, an answer, a like, a rep
   await board1.pull();
   await expect(board1.cards()).toHaveCount(0);
   await expect(board1.note()).toHaveText('No questions yet');
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -185,7 +185,6 @@ async function birdChoices(page: Page): Promise<string[]> {
 test("the bundle's item names and bird types become the purchase form's chips and the batch form's list", async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const origin = backend.origin;
   await putContent(origin, {
@@ -216,5 +215,4 @@ test("the bundle's item names and bird types become the purchase form's chips an
   await refetched;
   expect(await feedChips(app)).toEqual(['Aftab Broiler Feed']);
   expect(await birdChoices(app)).toEqual(['Duck', 'Quail']);
-  expect(consoleLog.errors).toEqual([]);
 });

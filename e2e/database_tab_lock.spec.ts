@@ -24,7 +24,6 @@ async function sahPoolDirectoryExists(page: Page): Promise<boolean> {
 test('one tab opens the database; a second one waits with a message until the first closes', async ({
   app,
   context,
-  consoleLog,
 }) => {
   await app.goto('/');
   await expect(routedApp(app)).toBeAttached();
@@ -43,5 +42,4 @@ test('one tab opens the database; a second one waits with a message until the fi
   await app.close();
   await expect(routedApp(second)).toBeAttached();
   await expect(databaseMessage(second)).toHaveCount(0);
-  expect(consoleLog.errors).toEqual([]);
 });

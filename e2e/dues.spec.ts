@@ -16,7 +16,6 @@ test('a batch bought on credit: the red banner, batch dues paid in part, the res
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const { owner, worker, farmId } = await farmWithWorker(origin);
@@ -122,7 +121,6 @@ test('a batch bought on credit: the red banner, batch dues paid in part, the res
   expect(salary).toMatchObject({ category: 'salary', party_id: karim?.id, payment_status: 'cash' });
   expect([Number(salary?.amount), Number(salary?.bonus)]).toEqual([13000, 1000]);
   expect(salary?.batch_id).toBe(karim?.batch_id);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('in Bengali: the banner, the batch dues, the dues list, the ledger and the workers', async ({

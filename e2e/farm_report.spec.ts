@@ -36,7 +36,6 @@ test('the owner’s batch, purchase and sale in the farm report and its CSV file
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   test.setTimeout(120_000);
   const origin = backend.origin;
@@ -126,7 +125,6 @@ test('the owner’s batch, purchase and sale in the farm report and its CSV file
     expect.stringMatching(/^\d{4}-\d{2}-\d{2},stock,purchase,10\.0,5000\.0,cash,,/),
   );
   await expect(toast(app, 'ফাইল তৈরি করা যায়নি')).toHaveCount(0);
-  expect(consoleLog.errors).toEqual([]);
 
   // The farm's worker opens the report by its address: the app bar, no figures.
   const workerPhone = await anotherPhone(browser, origin);

@@ -12,7 +12,6 @@ import { expect, test } from './support/fixtures.ts';
 test('the farm form checks on Save, shows the section at fault, and creates the farm as the active one', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   await signInInEnglish(app, await makeFarmAccount(backend.origin, '01711000001'));
   await app.goto('/farms/new');
@@ -72,7 +71,6 @@ test('the farm form checks on Save, shows the section at fault, and creates the 
   await expect(switcher.dialog).toBeHidden();
   await app.goto('/home');
   await expect.poll(() => shownTabs(app)).toEqual(['Home', 'Market', 'Settings']);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('the edit route edits the farm it names; a farm not back from the server cannot be deleted yet', async ({

@@ -30,7 +30,6 @@ async function dealerBusiness(origin: string, name: string, phone: string, upazi
 test('a farmer accepts and declines dealer invitations; the buttons wait for the answer', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const farmer = await makeFarmAccount(backend.origin, '01811000022');
   await signInInEnglish(app, farmer);
@@ -67,7 +66,6 @@ test('a farmer accepts and declines dealer invitations; the buttons wait for the
   expect(parties.filter((p) => p.farm_id === farmId).map((p) => [p.name, p.type])).toEqual([
     ['Apex Feeds', 'dealer'],
   ]);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('a dealer adds farmers by phone; a blank phone does nothing, a refusal keeps the fields', async ({

@@ -12,7 +12,6 @@ import { expect, test } from './support/fixtures.ts';
 test('the owner invites by number, changes a role and removes; a request keeps the buttons disabled until it ends', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const owner = await makeFarmAccount(backend.origin, '01711000011');
   await makeFarmAccount(backend.origin, '01811000012', 'team_member', 'Salma');
@@ -78,7 +77,6 @@ test('the owner invites by number, changes a role and removes; a request keeps t
     invitations: unknown[];
   };
   expect([onServer.members.length, onServer.invitations.length]).toEqual([1, 0]);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('a refused invitation shows the server’s message and changes nothing', async ({

@@ -33,7 +33,6 @@ async function tabNames(shell: HomeShell) {
 test('tabs follow farm mode: the personal profile has three and no button, the farm brings both back', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const { home } = await ownerOnDashboard(app, backend.origin);
   const shell = new HomeShell(app);
@@ -67,7 +66,6 @@ test('tabs follow farm mode: the personal profile has three and no button, the f
   await expect(app).toHaveURL(/\/settings$/);
   await shell.tab('Home').click();
   await expect(home.dashboard()).toBeVisible();
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('a buyer without a business gets the buyer home with three tabs', async ({ app, backend }) => {
@@ -184,7 +182,6 @@ test('a worker sees the dashboard without money tiles and a quick add without mo
 test('quick add: no running batch, one taken at once, several asked; a closed batch is never offered', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const owner = await newAccount(backend.origin);
   const farmId = await pushFarm(backend.origin, owner);
@@ -267,7 +264,6 @@ test('quick add: no running batch, one taken at once, several asked; a closed ba
   await expect(question.message).toHaveText('Have you cleaned and disinfected your farm?');
   await question.closeOutside();
   await expect(app).toHaveURL(/\/home$/);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('pulling the home screen down holds the indicator until the sync has ended', async ({
@@ -303,7 +299,6 @@ for (const lang of ['bn', 'en'] as const) {
   test(`the farm dashboard in ${lang === 'bn' ? 'Bengali' : 'English'} at 390×844`, async ({
     app,
     backend,
-    consoleLog,
   }, testInfo) => {
     const { home } = await ownerOnDashboard(app, backend.origin, lang);
     await expect(home.dashboard().locator('.tv-sync-status')).toHaveText(
@@ -314,7 +309,6 @@ for (const lang of ['bn', 'en'] as const) {
     await home.content().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await app.waitForTimeout(300);
     await app.screenshot({ path: testInfo.outputPath(`dashboard-${lang}-bottom.png`) });
-    expect(consoleLog.errors).toEqual([]);
   });
 }
 

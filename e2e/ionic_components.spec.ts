@@ -14,15 +14,11 @@ function unready(page: Page) {
 
 // The build marks Ionic's component modules side-effect-free; this catches a component that
 // stays an unknown tag because its registration was shaken out.
-test('every Ionic element on the first screen is registered and hydrated', async ({
-  app,
-  consoleLog,
-}) => {
+test('every Ionic element on the first screen is registered and hydrated', async ({ app }) => {
   await app.goto('/');
   await expect(app.locator('ion-app')).toHaveCount(1);
   await expect.poll(() => unready(app)).toEqual([]);
   await expect(app.locator('ion-content').first()).toBeVisible();
-  expect(consoleLog.errors).toEqual([]);
 });
 
 // Elements only lazy screens use come with those screens' code: each must register itself
@@ -30,7 +26,6 @@ test('every Ionic element on the first screen is registered and hydrated', async
 test('every Ionic element on the tabs and screens opened later is registered and hydrated', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   await ownerOnDashboard(app, backend.origin);
   await expect.poll(() => unready(app)).toEqual([]);
@@ -50,5 +45,4 @@ test('every Ionic element on the tabs and screens opened later is registered and
     await expect(app.locator(`.ion-page[data-route="${route}"]`)).toBeVisible();
     await expect.poll(() => unready(app)).toEqual([]);
   }
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -63,7 +63,6 @@ test('a buyer likes a listing, hears the minimum order from the server, then boo
 test('a listing in review opened with another of its owner’s farms active: the visitor’s view with "In review"', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const origin = backend.origin;
   const owner = await newAccount(origin, 'farmer', 'Karim');
@@ -85,5 +84,4 @@ test('a listing in review opened with another of its owner’s farms active: the
   await expect(detail.bookNowButton()).toHaveCount(0);
   await expect(detail.deleteButton()).toHaveCount(0);
   await expect(detail.editButton()).toHaveCount(0);
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -6,7 +6,6 @@ import { look } from './support/look.ts';
 test('a loan request: checked, sent, listed as new, then as sent to a lender after the staff answer', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const { owner } = await farmWithWorker(origin);
@@ -50,5 +49,4 @@ test('a loan request: checked, sent, listed as new, then as sent to a lender aft
   await app.goto('/home');
   await app.goto('/loans');
   await expect(row).toHaveText(['৫০,০০০ টাকা · খাদ্য কেনাBRACপ্রতিষ্ঠানে পাঠানো হয়েছে']);
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -14,7 +14,6 @@ test('two phones: the seller accepts, weighs and completes into the books; the b
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   test.setTimeout(120_000);
   const origin = backend.origin;
@@ -112,14 +111,12 @@ test('two phones: the seller accepts, weighs and completes into the books; the b
   await expect(reviews).toContainText('Good birds');
   await expect(reviews.locator('.tv-star-lit')).toHaveCount(4);
 
-  expect(consoleLog.errors).toEqual([]);
   await buyerPhone.context().close();
 });
 
 test('in Bengali: an accepted order weighed by the kilogram in Bengali digits; a declined one has no controls', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const seller = await newAccount(origin, 'farmer', 'Karim');
@@ -163,5 +160,4 @@ test('in Bengali: an accepted order weighed by the kilogram in Bengali digits; a
   await detail.open(declined.id);
   await expect(detail.status()).toHaveText('বাতিল');
   await expect(detail.root.locator('ion-button')).toHaveCount(0);
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -27,7 +27,6 @@ async function seedRates(origin: string) {
 test("the farmer's rates: the upazila's derived broiler rate, the reference egg rate, and the same offline", async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   await seedRates(backend.origin);
   const farmer = await newAccount(backend.origin);
@@ -80,13 +79,11 @@ test("the farmer's rates: the upazila's derived broiler rate, the reference egg 
   expect(await rateCardTexts(rates.card('broiler_live'))).toMatchObject({ avg: '৳200' });
   await expect(rates.card('egg_brown').locator('.tv-rate-reference')).toHaveText('Reference rate');
   expect(asked.length).toBeGreaterThan(1);
-  expect(consoleLog.errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
 });
 
 test("a buyer's home: today's cash rates, broiler before eggs", async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   await seedRates(backend.origin);
   const buyer = await newAccount(backend.origin, 'buyer', 'Rupa');
@@ -111,5 +108,4 @@ test("a buyer's home: today's cash rates, broiler before eggs", async ({
 
   await home.buyerHome().locator('.tv-buyer-heading').first().getByRole('button').click();
   await expect(new MarketRatesPage(app).card('broiler_live')).toBeVisible();
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -15,7 +15,6 @@ test('a five-day course given morning and night: three doses done on the ownerâ€
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   test.setTimeout(180_000);
   const origin = backend.origin;
@@ -100,5 +99,4 @@ test('a five-day course given morning and night: three doses done on the ownerâ€
     })
     .toBe(0);
   expect(await serverRows(origin, 'medicine_doses', farmId)).toHaveLength(3);
-  expect(consoleLog.errors).toEqual([]);
 });

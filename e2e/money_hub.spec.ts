@@ -9,7 +9,6 @@ import { look } from './support/look.ts';
 test('the money hub: balances, the newest rows, the dues by tab and the transaction list with its details', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const { owner, farmId } = await farmWithWorker(origin);
@@ -83,13 +82,11 @@ test('the money hub: balances, the newest rows, the dues by tab and the transact
   await look(app, testInfo, 'tx-details-en');
   await details.getByRole('button', { name: 'Close' }).click();
   await expect(details).toHaveCount(0);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('capital: a shed on credit owes the dealer, an edit keeps its id, Delete removes it', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const { owner, farmId } = await farmWithWorker(origin);
@@ -147,5 +144,4 @@ test('capital: a shed on credit owes the dealer, an edit keeps its id, Delete re
   await sheet.getByRole('button', { name: 'Delete' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(screen).toContainText('No capital spending yet');
-  expect(consoleLog.errors).toEqual([]);
 });

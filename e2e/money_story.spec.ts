@@ -9,7 +9,6 @@ import { look } from './support/look.ts';
 test('a farm’s money in one go: cash in and out, a shed on credit, the dealer paid in part from his ledger, all on the server', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const { owner, farmId } = await farmWithWorker(origin);
@@ -112,5 +111,4 @@ test('a farm’s money in one go: cash in and out, a shed on credit, the dealer 
   await paid.click();
   await expect(txDetails(app).locator('dd').nth(2)).toHaveText(receiptNo);
   await look(app, testInfo, 'tx-details-settlement-en');
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -53,7 +53,6 @@ async function openInbox(page: import('@playwright/test').Page) {
 test('a push to the running app raises the bell; opening an entry marks it read and opens its route; mark all read clears', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   await useTestPushChannel(app);
   const me = await signIn(app, backend.origin);
@@ -101,13 +100,11 @@ test('a push to the running app raises the bell; opening an entry marks it read 
   await expect(inbox.badge()).toBeHidden();
   expect(await unread(backend.origin, me.token)).toBe(0);
   await expect(inbox.entry('Eid offer')).toHaveAttribute('data-unread', 'false');
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('tapping a shown push message marks it read and opens its screen', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   await useTestPushChannel(app);
   const me = await signIn(app, backend.origin);
@@ -124,13 +121,11 @@ test('tapping a shown push message marks it read and opens its screen', async ({
   await inbox.tapShown(0);
   await expect(app).toHaveURL(/\/chats\/42$/);
   await expect.poll(() => unread(backend.origin, me.token)).toBe(0);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('without the test channel the browser build has no push and goes on', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const warnings: string[] = [];
   app.on('console', (message) => {
@@ -144,5 +139,4 @@ test('without the test channel the browser build has no push and goes on', async
   await expect(inbox.badge()).toHaveText('1');
   expect(warnings.some((line) => line.startsWith('push unavailable: '))).toBe(true);
   expect(await registrations(backend.origin, me.userId)).toEqual([]);
-  expect(consoleLog.errors).toEqual([]);
 });

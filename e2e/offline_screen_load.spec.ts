@@ -7,7 +7,9 @@ const note = 'Could not open this screen. Check the connection and try again.';
 test('a screen first opened offline shows the retry note, and opens once the connection is back', async ({
   app,
   backend,
+  consoleLog,
 }) => {
+  consoleLog.allow(/Failed to fetch dynamically imported module/);
   await ownerOnDashboard(app, backend.origin);
   const shell = new HomeShell(app);
   const form = new FarmFormPage(app);

@@ -9,7 +9,6 @@ const firstTitle = {
 
 test('first run: the logo, then the language choice; English switches at once, is kept and leads to the walkthrough', async ({
   app,
-  consoleLog,
 }) => {
   const splash = new SplashPage(app);
   const walkthrough = new WalkthroughPage(app);
@@ -36,7 +35,6 @@ test('first run: the logo, then the language choice; English switches at once, i
   await expect(splash.logo()).toBeVisible();
   await expect(app).toHaveURL(/\/welcome$/);
   await expect(walkthrough.title(firstTitle.en)).toBeVisible();
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('the splash leaves no earlier than the first frame plus 250 plus 2400 milliseconds', async ({

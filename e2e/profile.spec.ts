@@ -12,7 +12,6 @@ import { expect, test } from './support/fixtures.ts';
 test('a picked photo is scaled to 800 pixels wide, uploaded and shown in the header', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const karim = await makeAccount(backend.origin, '01711000001', 'Karim');
   await signInWithScreen(app, karim);
@@ -39,7 +38,6 @@ test('a picked photo is scaled to 800 pixels wide, uploaded and shown in the hea
 
   const stored = await api(backend.origin, karim.token, 'GET', '/me/profile');
   expect(stored.body.data).toMatchObject({ about: null });
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('a picture the server refuses shows its message; leaving the gallery changes nothing', async ({
@@ -69,7 +67,6 @@ test('a picture the server refuses shows its message; leaving the gallery change
 test('personal details are saved, read back and shown again the next time', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const karim = await makeAccount(backend.origin, '01711000003', 'Karim');
   await api(backend.origin, karim.token, 'PUT', '/me/profile', {
@@ -131,7 +128,6 @@ test('personal details are saved, read back and shown again the next time', asyn
   await expect(profile.name()).toHaveText('Karim Mia');
   await profile.tab(bn.address).click();
   await expect(profile.field(bn.road)).toHaveValue('1.5');
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('without a farm the business side says to create one and cannot be saved', async ({

@@ -21,7 +21,6 @@ const bn = {
 test('the request needs the ticked box and the right password, then signs the phone out', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const karim = await makeAccount(backend.origin, '01712000001', 'Karim');
   await signInWithScreen(app, karim);
@@ -50,7 +49,6 @@ test('the request needs the ticked box and the right password, then signs the ph
   // Every token of the account was revoked.
   expect((await api(backend.origin, karim.token, 'GET', '/profile')).status).toBe(401);
   // The browser logs the refused wrong password; nothing else went wrong.
-  expect(consoleLog.errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
 });
 
 test('an owned farm with members blocks the deletion, also when it is refused only on sending', async ({

@@ -9,7 +9,6 @@ import { look } from './support/look.ts';
 test('a feed purchase goes into stock with its dealer, and a rent expense is booked to the whole farm and edited', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   test.setTimeout(90_000);
   const origin = backend.origin;
@@ -81,5 +80,4 @@ test('a feed purchase goes into stock with its dealer, and a rent expense is boo
   expect(await serverRows(origin, 'expenses', farmId)).toMatchObject([
     { id: rent?.id, category: 'rent', amount: 2500 },
   ]);
-  expect(consoleLog.errors).toEqual([]);
 });

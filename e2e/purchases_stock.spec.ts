@@ -45,7 +45,6 @@ function deletesPushed(app: Page): string[] {
 test('feed bought for cash and on credit goes into stock, out to the batch, into the purchase list with its receipt; a rent expense is opened, edited and deleted', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   test.setTimeout(150_000);
   const origin = backend.origin;
@@ -165,5 +164,4 @@ test('feed bought for cash and on credit goes into stock, out to the batch, into
   await expect(list.card('Rent')).toHaveCount(0);
   await expect.poll(() => serverRows(origin, 'expenses', farmId), { timeout: 20_000 }).toEqual([]);
   expect([...new Set(deleted)]).toEqual([rent?.id]);
-  expect(consoleLog.errors).toEqual([]);
 });

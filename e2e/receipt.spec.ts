@@ -49,7 +49,6 @@ test('a sale’s detail and receipt: shared as PDF then PNG, deleted with the se
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const { owner, worker, farmId } = await farmWithWorker(origin);
@@ -205,7 +204,6 @@ test('a sale’s detail and receipt: shared as PDF then PNG, deleted with the se
   await workerPhone.context().close();
 
   await expect(toast(app, 'Could not share the receipt')).toHaveCount(0);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('in Bengali: the receipt image shapes Bengali as the screen does', async ({

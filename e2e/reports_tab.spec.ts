@@ -33,7 +33,6 @@ test('the owner’s tab leads to the reports and downloads the farm’s zip; a w
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   test.setTimeout(120_000);
   const origin = backend.origin;
@@ -74,7 +73,6 @@ test('the owner’s tab leads to the reports and downloads the farm’s zip; a w
   await app.goBack();
   await tab.batches().first().getByRole('button', { name: 'ফলাফল মূল্যায়ন' }).click();
   await expect(app).toHaveURL(new RegExp(`/batches/${batchId}/results$`));
-  expect(consoleLog.errors).toEqual([]);
 
   // The worker's tab: the batch and its buttons, no money card, no download.
   const workerPhone = await anotherPhone(browser, origin);

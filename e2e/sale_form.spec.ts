@@ -10,7 +10,6 @@ import { look } from './support/look.ts';
 test('the last sale of a meat batch: its remaining birds culled on today’s entry, the sale, the buyer and the entry on the server, then no bird left', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   test.setTimeout(90_000);
   const origin = backend.origin;
@@ -110,13 +109,11 @@ test('the last sale of a meat batch: its remaining birds culled on today’s ent
   await expect(form.fieldError('Select batch')).toHaveText('This is required');
   await expect(form.root).toBeVisible();
   expect(await serverRows(origin, 'sales', farmId)).toHaveLength(1);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('in Bengali, an egg batch’s last sale: spent hens first, then eggs totalled read-only and held to the eggs in stock', async ({
   app,
   backend,
-  consoleLog,
 }, testInfo) => {
   const origin = backend.origin;
   const owner = await newAccount(origin);
@@ -162,5 +159,4 @@ test('in Bengali, an egg batch’s last sale: spent hens first, then eggs totall
   await expect(form.fieldError('ভালো ডিম')).toHaveText('মজুদ আছে মাত্র ০');
   await look(app, testInfo, 'sale-form-eggs-bn');
   expect(await serverRows(origin, 'sales', farmId)).toEqual([]);
-  expect(consoleLog.errors).toEqual([]);
 });

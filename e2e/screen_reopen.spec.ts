@@ -4,7 +4,6 @@ import { expect, test } from './support/fixtures.ts';
 test('a screen left by back and opened again starts afresh; the screen below a pushed one keeps what was typed', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const { owner } = await farmWithWorker(backend.origin);
   await signInFirstTime(app, owner, 'en');
@@ -32,5 +31,4 @@ test('a screen left by back and opened again starts afresh; the screen below a p
     .click();
   await expect(app).toHaveURL(/\/farm-control$/);
   await expect(grid.locator('.tv-control-grid')).toHaveAttribute('data-probe', 'kept');
-  expect(consoleLog.errors).toEqual([]);
 });

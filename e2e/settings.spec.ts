@@ -33,7 +33,6 @@ async function networkReturns(page: Page) {
 test('a token revoked while on the settings tab: the session message, "/login", and the data kept', async ({
   app,
   backend,
-  consoleLog,
 }) => {
   const owner = await newAccount(backend.origin);
   await pushFarm(backend.origin, owner);
@@ -58,9 +57,6 @@ test('a token revoked while on the settings tab: the session message, "/login", 
   await signInAgain(app, owner, 'en');
   await expect(home.dashboard()).toBeVisible();
   expect(await shell.tabs().count()).toBe(4);
-  expect(consoleLog.errors.filter((e) => !/Failed to load resource|ERR_FAILED/.test(e))).toEqual(
-    [],
-  );
 });
 
 test('signing out with a change still waiting asks with its count; no keeps it, yes loses it', async ({

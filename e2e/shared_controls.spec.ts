@@ -50,10 +50,7 @@ function gallery(page: Page) {
 }
 
 test.describe('look', () => {
-  test('every section renders in Bengali with Bengali digits and in English', async ({
-    page,
-    consoleLog,
-  }) => {
+  test('every section renders in Bengali with Bengali digits and in English', async ({ page }) => {
     const g = gallery(page);
     await page.setViewportSize({ width: 390, height: 1500 });
     const sections: GallerySection[] = ['fields', 'choices', 'lists', 'auth'];
@@ -82,7 +79,6 @@ test.describe('look', () => {
     ).toBeVisible();
     await g.open('fields', 'en');
     await expect(page.locator('.tv-date-text').first()).toHaveText('December 16, 2026');
-    expect(consoleLog.errors).toEqual([]);
   });
 
   test('sizes and colours follow the theme', async ({ page }) => {
@@ -525,7 +521,6 @@ test.describe('account pieces', () => {
 test.describe('virtual list', () => {
   test('of 5,000 rows only those near the screen are drawn, each at its measured height', async ({
     page,
-    consoleLog,
   }) => {
     const g = gallery(page);
     await g.open('virtual', 'en');
@@ -563,6 +558,5 @@ test.describe('virtual list', () => {
     const last = await drawn();
     expect(last.length).toBeLessThan(40);
     expect(last.map((b) => b.text)).not.toContain('Row 0');
-    expect(consoleLog.errors).toEqual([]);
   });
 });

@@ -25,6 +25,8 @@ test('a seeded run under faults through the worker ends with the server’s rows
   backend,
   consoleLog,
 }) => {
+  // The faults include the server's own failures, answered 500.
+  consoleLog.allow(/status of 500/);
   const { user, token } = await hook<{ user: { id: number }; token: string }>(
     backend.origin,
     '/users',
@@ -78,5 +80,4 @@ test('a seeded run under faults through the worker ends with the server’s rows
   }
   // The browser logs the requests the backend failed on purpose (500s, dropped connections);
   // nothing else may show.
-  expect(consoleLog.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 });

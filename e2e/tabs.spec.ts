@@ -9,7 +9,6 @@ test.beforeEach(async ({ app, backend }) => {
 
 test('switching tabs keeps each tab as it was left; back at a tab root stays put', async ({
   app,
-  consoleLog,
 }) => {
   const shell = new ShellPage(app);
   const splash = new SplashPage(app);
@@ -40,7 +39,6 @@ test('switching tabs keeps each tab as it was left; back at a tab root stays put
   await pressBack(app);
   await app.waitForTimeout(300);
   await expect(app).toHaveURL(/\/home$/);
-  expect(consoleLog.errors).toEqual([]);
 });
 
 test('a plain route covers the bottom bar; with nothing below, its back arrow goes home', async ({

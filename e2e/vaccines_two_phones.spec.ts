@@ -14,7 +14,6 @@ test('one schedule across two phones: the owner starts a broiler batch, the work
   app,
   backend,
   browser,
-  consoleLog,
 }, testInfo) => {
   test.setTimeout(180_000);
   const origin = backend.origin;
@@ -96,5 +95,4 @@ test('one schedule across two phones: the owner starts a broiler batch, the work
   await expect(ownerVaccines.recordRows()).toHaveCount(3);
   await expect(ownerVaccines.recordRows().first()).toContainText('দেওয়া হয়নি');
   await expect(ownerVaccines.recordRows().nth(1)).toContainText('বাকি');
-  expect(consoleLog.errors).toEqual([]);
 });

@@ -3,7 +3,10 @@ import { type RunningBackend, startBackend } from './backend.ts';
 import { chromeArgs, findChromium } from './chromium.ts';
 
 export interface ConsoleLog {
+  /** The page's console errors and uncaught errors, in order. */
   errors: string[];
+  /** An error this test brings about on purpose (a refused request, say) is not a failure. */
+  allow(pattern: RegExp): void;
 }
 
 type WorkerFixtures = { backend: RunningBackend; browserInstance: Browser };
@@ -11,6 +14,10 @@ type WorkerFixtures = { backend: RunningBackend; browserInstance: Browser };
 type TestFixtures = { consoleLog: ConsoleLog; app: Page; freshStatePerFile: void };
 
 let lastFile: string | null = null;
+
+// Chromium's own line for a request that failed or was refused (offline, 401, 422, …): the app
+// handles those, and its tests bring them about. A server error (5xx) is never one of them.
+const answeredRequest = /^Failed to load resource: (net::|the server responded with a status of 4)/;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One backend per worker; its state is wiped whenever the worker moves to another test file.
@@ -49,14 +56,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  consoleLog: async ({ page }, use) => {
-    const log: ConsoleLog = { errors: [] };
-    page.on('console', (message) => {
-      if (message.type() === 'error') log.errors.push(message.text());
-    });
-    page.on('pageerror', (error) => log.errors.push(error.message));
-    await use(log);
-  },
+  // Every test fails on a console error or an uncaught error of the page that it did not allow.
+  consoleLog: [
+    async ({ page }, use, testInfo) => {
+      const allowed: RegExp[] = [];
+      const log: ConsoleLog = { errors: [], allow: (pattern) => void allowed.push(pattern) };
+      page.on('console', (message) => {
+        if (message.type() === 'error') log.errors.push(message.text());
+      });
+      page.on('pageerror', (error) => log.errors.push(error.message));
+      await use(log);
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      const unexpected = log.errors.filter(
+        (text) => !answeredRequest.test(text) && !allowed.some((p) => p.test(text)),
+      );
+      expect(unexpected, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: async ({ page, consoleLog }, use) => {
     void consoleLog;
     await use(page);
