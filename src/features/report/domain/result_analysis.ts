@@ -2,7 +2,7 @@
 // Pure, over the batch's statistics and daily entries.
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
-import { dayNumber } from '../../batch/domain/batch_life.ts';
+import { dayNumber } from '../../../core/utils/calendar_day.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
 import type { CatalogValues } from '../../content/data/server_catalog.ts';
 import { standardFor } from './breed_standards.ts';
