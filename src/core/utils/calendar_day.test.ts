@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { addDays, dayBounds, dayKey, dayNumber, onDayNumber, startOfDay } from './calendar_day.ts';
+import { addDays, dayBounds, dayKey, dayNumber, onDay, startOfDay } from './calendar_day.ts';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -26,8 +26,8 @@ describe('calendar days', () => {
     expect(dayNumber(at(2025, 3, 5, 23, 59)) - dayNumber(at(2025, 3, 5))).toBe(0);
     expect(dayNumber(at(2025, 3, 1)) - dayNumber(at(2025, 2, 28, 23, 59))).toBe(1);
     expect(dayNumber(at(2024, 3, 1)) - dayNumber(at(2024, 2, 28))).toBe(2);
-    expect(onDayNumber(dayNumber(at(2025, 3, 5, 14)))).toEqual(at(2025, 3, 5));
-    expect(onDayNumber(dayNumber(at(2025, 3, 5)), 20, 30)).toEqual(at(2025, 3, 5, 20, 30));
+    expect(onDay(dayNumber(at(2025, 3, 5, 14)))).toEqual(at(2025, 3, 5));
+    expect(onDay(dayNumber(at(2025, 3, 5)), 20, 30)).toEqual(at(2025, 3, 5, 20, 30));
   });
 
   test('a day key names the local day without leading zeros', () => {

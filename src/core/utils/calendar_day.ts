@@ -28,7 +28,7 @@ export function dayNumber(date: Date): number {
 }
 
 /** Local time on the day with that number. */
-export function onDayNumber(day: number, hour = 0, minute = 0): Date {
+export function onDay(day: number, hour = 0, minute = 0): Date {
   const utc = new Date(day * dayMs);
   return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), hour, minute);
 }
