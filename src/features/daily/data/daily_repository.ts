@@ -13,6 +13,7 @@ import {
   type RowSave,
 } from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
+import { startOfDay } from '../../../core/utils/calendar_day.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { bagKgOf, defaultBagKg } from '../domain/bag_size.ts';
 
@@ -48,7 +49,7 @@ export class DailyRepository {
    */
   async forDay(batchId: string, date: Date): Promise<DailyEntry | null> {
     const d = this.db.dailyEntries;
-    const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    const midnight = startOfDay(date);
     const [row] = await this.db.select(
       sql`SELECT * FROM ${d} WHERE ${d.batchId} = ${batchId} AND ${d.entryDate} = ${midnight} ORDER BY ${d.id} LIMIT 1`,
     );

@@ -22,6 +22,7 @@ import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
 import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
+import { startOfDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
@@ -88,7 +89,7 @@ export class HealthRepository {
    * has its row (a second tap before the list moved on) is not recorded again.
    */
   markDose(course: Pick<MedicineCourse, 'id' | 'farmId'>, day: Date, slot: string): Promise<void> {
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = startOfDay(day);
     const key = `${course.id}:${apiDate(midnight)}:${slot}`;
     const running = this.#doses.get(key);
     if (running) return running;

@@ -2,6 +2,7 @@
 
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { VaccineEvent } from '../../../core/db/tables/health_tables.ts';
+import { startOfDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 import type { VaccineTemplate } from '../../content/domain/catalog_records.ts';
@@ -73,9 +74,7 @@ export function vaccineStatus(
   today: Date,
 ): VaccineStatus | string {
   if (event.status !== 'pending') return event.status;
-  const due = event.dueTo;
-  const lastDay = new Date(due.getFullYear(), due.getMonth(), due.getDate());
-  return today.getTime() > lastDay.getTime() ? 'overdue' : 'pending';
+  return today.getTime() > startOfDay(event.dueTo).getTime() ? 'overdue' : 'pending';
 }
 
 const crockford = '0123456789abcdefghjkmnpqrstvwxyz';

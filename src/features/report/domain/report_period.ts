@@ -1,6 +1,8 @@
 // A report's period: whole local calendar days, both ends included. A row stored at 14:00 today
 // belongs to today, so the test runs against the start of the day after the end.
 
+import { startOfDay } from '../../../core/utils/calendar_day.ts';
+
 export class ReportPeriod {
   /** Local midnight of the first day, or -Infinity without a start. */
   readonly #from: number;
@@ -8,10 +10,7 @@ export class ReportPeriod {
   readonly #until: number;
 
   constructor(start: Date | null, end: Date | null) {
-    this.#from =
-      start === null
-        ? Number.NEGATIVE_INFINITY
-        : new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime();
+    this.#from = start === null ? Number.NEGATIVE_INFINITY : startOfDay(start).getTime();
     this.#until =
       end === null
         ? Number.POSITIVE_INFINITY
