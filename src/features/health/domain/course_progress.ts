@@ -2,6 +2,7 @@
 // and a dose counts as done when a dose row exists for its day and slot.
 
 import type { MedicineCourse, MedicineDose } from '../../../core/db/tables/health_tables.ts';
+import { addDays, startOfDay } from '../../../core/utils/calendar_day.ts';
 import { courseSlots } from './course_slots.ts';
 
 export interface DoseItem {
@@ -32,11 +33,11 @@ export class CourseProgress<C extends ProgressCourse = ProgressCourse> {
       if (dose.courseId === course.id) given.add(dayKey(dose.doseOn, dose.slot));
     }
     const slots = courseSlots(course);
-    const start = course.startOn;
+    const first = startOfDay(course.startOn);
     const items: DoseItem[] = [];
     let doneCount = 0;
     for (let i = 0; i < course.days; i++) {
-      const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+      const day = addDays(first, i);
       for (const { slot, hour, minute } of slots) {
         const done = given.has(dayKey(day, slot));
         if (done) doneCount++;

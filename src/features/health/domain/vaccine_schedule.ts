@@ -2,7 +2,7 @@
 
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { VaccineEvent } from '../../../core/db/tables/health_tables.ts';
-import { startOfDay } from '../../../core/utils/calendar_day.ts';
+import { addDays, startOfDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 import type { VaccineTemplate } from '../../content/domain/catalog_records.ts';
@@ -133,9 +133,8 @@ export function scheduleEvents(
   batch: Pick<FlockBatch, 'id' | 'farmId' | 'placedOn'>,
   templates: readonly VaccineTemplate[],
 ): ScheduleEventSave[] {
-  const placed = batch.placedOn;
-  const day = (n: number) =>
-    apiDate(new Date(placed.getFullYear(), placed.getMonth(), placed.getDate() + n - 1));
+  const placed = startOfDay(batch.placedOn);
+  const day = (n: number) => apiDate(addDays(placed, n - 1));
   return templates.map((template, i) => ({
     id: scheduleEventId(batch.id, i + 1, template.code),
     values: {

@@ -2,7 +2,7 @@
 // Pure, over the batch's statistics and daily entries.
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
-import { dayNumber, startOfDay } from '../../../core/utils/calendar_day.ts';
+import { addDays, dayNumber, startOfDay } from '../../../core/utils/calendar_day.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
 import type { CatalogValues } from '../../content/data/server_catalog.ts';
 import { standardFor } from './breed_standards.ts';
@@ -195,13 +195,7 @@ export function resultAnalysis(
   }
 
   const expectedSale =
-    batch.targetSaleDays === null
-      ? null
-      : new Date(
-          placedOn.getFullYear(),
-          placedOn.getMonth(),
-          placedOn.getDate() + batch.targetSaleDays - 1,
-        );
+    batch.targetSaleDays === null ? null : addDays(startOfDay(placedOn), batch.targetSaleDays - 1);
 
   return { day, age, alive, expectedSale, recorded: record !== null, top, feed, water, shed };
 }
