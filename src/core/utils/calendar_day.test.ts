@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { addDays, dayBounds, dayKey, dayNumber, onDay, startOfDay } from './calendar_day.ts';
+import {
+  addDays,
+  dayBounds,
+  dayKey,
+  dayNumber,
+  onDay,
+  sameDay,
+  startOfDay,
+} from './calendar_day.ts';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -28,6 +36,13 @@ describe('calendar days', () => {
     expect(dayNumber(at(2024, 3, 1)) - dayNumber(at(2024, 2, 28))).toBe(2);
     expect(onDay(dayNumber(at(2025, 3, 5, 14)))).toEqual(at(2025, 3, 5));
     expect(onDay(dayNumber(at(2025, 3, 5)), 20, 30)).toEqual(at(2025, 3, 5, 20, 30));
+  });
+
+  test('two dates are on the same day by their local calendar day alone', () => {
+    expect(sameDay(at(2025, 3, 5), at(2025, 3, 5, 23, 59))).toBe(true);
+    expect(sameDay(at(2025, 3, 5, 23, 59), at(2025, 3, 6))).toBe(false);
+    expect(sameDay(at(2025, 3, 5), at(2025, 4, 5))).toBe(false);
+    expect(sameDay(at(2025, 3, 5), at(2024, 3, 5))).toBe(false);
   });
 
   test('a day key names the local day without leading zeros', () => {

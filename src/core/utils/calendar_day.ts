@@ -33,6 +33,15 @@ export function onDay(day: number, hour = 0, minute = 0): Date {
   return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), hour, minute);
 }
 
+/** Whether the two dates fall on the same local day, whatever their times. */
+export function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getDate() === b.getDate() &&
+    a.getMonth() === b.getMonth() &&
+    a.getFullYear() === b.getFullYear()
+  );
+}
+
 /** "2025-3-5": the date's local day as a key, numbers without leading zeros. */
 export function dayKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
