@@ -170,6 +170,18 @@ describe('marks and saves', () => {
       ['c1', tomorrow, 'night', true],
     ]);
   });
+
+  test('a dose pulled with a time of day counts for its day: marking that day and slot adds none', async () => {
+    await upsertRow(db, db.medicineDoses, {
+      id: 'pulled',
+      farm_id: 'fa',
+      course_id: 'c1',
+      dose_on: '2025-03-11T08:05:00',
+      slot: 'morning',
+    });
+    await health.markDose({ id: 'c1', farmId: 'fa' }, new Date('2025-03-11T00:00:00'), 'morning');
+    expect((await doses()).map((d) => d.id)).toEqual(['pulled']);
+  });
 });
 
 describe("the active farm's lists", () => {

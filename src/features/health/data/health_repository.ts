@@ -22,7 +22,7 @@ import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
 import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
-import { startOfDay } from '../../../core/utils/calendar_day.ts';
+import { dayBounds, startOfDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
@@ -104,8 +104,10 @@ export class HealthRepository {
     slot: string,
   ): Promise<void> {
     const d = this.db.medicineDoses;
+    // A pulled dose may carry a time of day; it is still that day's dose.
+    const { start, end } = dayBounds(day);
     const [found] = await this.db.select(
-      sql`SELECT ${d.id} FROM ${d} WHERE ${d.courseId} = ${course.id} AND ${d.doseOn} = ${day} AND ${d.slot} = ${slot} LIMIT 1`,
+      sql`SELECT ${d.id} FROM ${d} WHERE ${d.courseId} = ${course.id} AND ${d.doseOn} >= ${start} AND ${d.doseOn} < ${end} AND ${d.slot} = ${slot} LIMIT 1`,
     );
     if (found) return;
     await this.store.save('medicine_doses', d, Ulid.generate(), {
