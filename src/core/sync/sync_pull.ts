@@ -11,10 +11,10 @@ import {
   type ServerRow,
   syncCollections,
 } from './collections.ts';
+import { cursorKey, pullingKey } from './pull_state.ts';
 import { type RunContext, RunOverridden, type RunState, SyncReplyError } from './sync_run.ts';
 
 export const pullPageSize = 500;
-const cursorKey = 'sync.cursor';
 
 /** The pull's "only": the 17 collections in their order. */
 export const pullCollections = syncCollections.map((c) => c.name).join(',');
@@ -105,6 +105,8 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       }
       if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
       await tx.writeValue(cursorKey, page.cursor);
+      // Caught up only once a page says none follow; a run stopped between pages is not.
+      await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
     });
     if (page.has_more !== true) return;
     cursor = page.cursor as string;
