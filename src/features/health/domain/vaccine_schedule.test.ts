@@ -108,17 +108,32 @@ describe('the schedule a new batch gets', () => {
 });
 
 describe('event ids of a schedule', () => {
-  test('the same on every phone, one per position and code, starting with the batch', () => {
-    const a = scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1, 'ibnd-1');
-    expect(scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1, 'ibnd-1')).toBe(a);
+  test('the same on every phone, one per batch and position, starting with the batch', () => {
+    const a = scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1);
+    expect(scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1)).toBe(a);
     expect(a).toMatch(/^01jbatchaa[0-9a-hjkmnp-tv-z]{16}$/);
     const ids = new Set([
       a,
-      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 2, 'ibnd-1'),
-      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1, 'ibd-1'),
-      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaab', 1, 'ibnd-1'),
+      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 2),
+      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaab', 1),
     ]);
-    expect(ids.size).toBe(4);
+    expect(ids.size).toBe(3);
+  });
+
+  test("whatever catalog a phone holds, a position's event has the same id", () => {
+    const batch = { id: '01jbatch0000000000000000aa', farmId: 'fa', placedOn: day('2025-03-01') };
+    const served = catalogWith({
+      broiler: [
+        { code: 'mg-1', name: 'Mycoplasma', firstDay: 1, lastDay: 2 },
+        { code: 'nd-x', name: 'ND', firstDay: 7, lastDay: 9 },
+      ],
+    });
+    const builtIn = scheduleEvents(batch, vaccineSchedule('broiler', emptyCatalog)).map(
+      (e) => e.id,
+    );
+    const fromServer = scheduleEvents(batch, vaccineSchedule('broiler', served)).map((e) => e.id);
+    expect(fromServer).toEqual(builtIn.slice(0, 2));
+    expect(new Set(builtIn).size).toBe(3);
   });
 });
 

@@ -105,11 +105,12 @@ function hash128(text: string): [number, number, number, number] {
 
 /**
  * The id of a batch's schedule event: the batch id's first 10 characters, then 16 ULID
- * characters from a hash of the batch, the position and the code. Every phone that writes the
- * schedule makes the same ids, so two writers land on the same rows instead of two schedules.
+ * characters from a hash of the batch and the position alone. Nothing of a phone's own catalog
+ * goes in, so two phones that each wrote the schedule, whatever templates they hold, land on
+ * the same rows instead of two schedules.
  */
-export function scheduleEventId(batchId: string, position: number, code: string): string {
-  const lanes = hash128(`${batchId}\n${position}\n${code}`);
+export function scheduleEventId(batchId: string, position: number): string {
+  const lanes = hash128(`${batchId}\n${position}`);
   let out = batchId.slice(0, 10);
   // Four characters of five bits from each lane's low 20 bits.
   for (const lane of lanes) {
@@ -136,7 +137,7 @@ export function scheduleEvents(
   const placed = startOfDay(batch.placedOn);
   const day = (n: number) => apiDate(addDays(placed, n - 1));
   return templates.map((template, i) => ({
-    id: scheduleEventId(batch.id, i + 1, template.code),
+    id: scheduleEventId(batch.id, i + 1),
     values: {
       farm_id: batch.farmId,
       batch_id: batch.id,
