@@ -15,6 +15,7 @@ import {
   newTestPhone,
   newTestUser,
   partyValues,
+  pulledToEnd,
   serverFarm,
 } from '../src/core/sync/sync_test_support.ts';
 import { BatchRepository } from '../src/features/batch/data/batch_repository.ts';
@@ -110,7 +111,10 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
   await inventory.deleteMovement(move);
   await sales.deleteSale(sale);
   const placedOn = new Date(2024, 2, 1);
-  await health.ensureVaccineSchedule({ id: batch, farmId: 'f1', birdType: 'broiler', placedOn });
+  await pulledToEnd(db);
+  expect(
+    await health.ensureVaccineSchedule({ id: batch, farmId: 'f1', birdType: 'broiler', placedOn }),
+  ).toBe(true);
   await health.markDose({ id: 'c1', farmId: 'f1' }, new Date(2024, 2, 5), 'morning');
   const m = db.farmMembers;
   await db.select(

@@ -12,6 +12,21 @@ export async function putContent(origin: string, bundle: unknown): Promise<void>
   if (!reply.ok) throw new Error(`content hook failed: ${reply.status} ${await reply.text()}`);
 }
 
+/**
+ * Serves the dev backend's own bundle with these members laid over it (the catalog's
+ * "vaccine_templates", say), under a version of its own.
+ */
+export async function putSeedContentWith(
+  origin: string,
+  members: Record<string, unknown>,
+): Promise<void> {
+  await putContent(origin, null);
+  const reply = await fetch(`${origin}/api/v1/content`);
+  if (!reply.ok) throw new Error(`content not read: ${reply.status}`);
+  const { version: _seedVersion, ...seed } = (await reply.json()).data as Record<string, unknown>;
+  await putContent(origin, { ...seed, ...members });
+}
+
 /** The content bundle's address, with or without its "version" query. */
 export const isContent = (url: URL) => url.pathname === '/api/v1/content';
 

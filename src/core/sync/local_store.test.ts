@@ -365,6 +365,30 @@ describe('saveAll', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
+  test('with a guard that finds a row nothing is written or queued; with none found, all is', async () => {
+    const changed = vi.fn();
+    store.setChangeCallback(changed);
+    const s = db.sales;
+    const saleOfB1 = sql`SELECT ${s.id} FROM ${s} WHERE ${s.batchId} = ${'b1'}`;
+    const nothing = sql`SELECT 1 WHERE 0`;
+    await store.save('sales', s, 's0', sale);
+    await db.execute(sql`DELETE FROM ${db.outboxEntries}`, [db.outboxEntries]);
+    changed.mockClear();
+
+    expect(await store.saveAll(rows(), { unless: [nothing, saleOfB1] })).toBe(false);
+    expect(await rawDaily('d1')).toBeUndefined();
+    expect(await outbox()).toEqual([]);
+    expect(changed).not.toHaveBeenCalled();
+
+    await db.execute(sql`DELETE FROM ${s}`, [s]);
+    const start = (db.driver as MemoryDriver).roundTrips;
+    expect(await store.saveAll(rows(), { unless: [nothing, saleOfB1] })).toBe(true);
+    expect((db.driver as MemoryDriver).roundTrips - start).toBe(2);
+    expect(await rawDaily('d1')).toMatchObject({ culled: 5 });
+    expect(await outbox()).toMatchObject([{ rowId: 'd1' }, { rowId: 's1' }]);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
   test('no rows is no transaction and no change call', async () => {
     const changed = vi.fn();
     store.setChangeCallback(changed);

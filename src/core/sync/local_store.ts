@@ -228,27 +228,35 @@ export class LocalStore {
    * Inserts the row with this id and the values, or updates exactly the given columns of the
    * existing one, and queues or merges an "upsert" of the values, in one transaction.
    */
-  save(collection: string, table: SyncedTable, id: string, values: RowValues): Promise<void> {
-    return this.saveAll([{ collection, table, id, values }]);
+  async save(collection: string, table: SyncedTable, id: string, values: RowValues): Promise<void> {
+    await this.saveAll([{ collection, table, id, values }]);
   }
 
   /**
    * `save` of several rows, of one or more tables, in one transaction: all of them are
-   * written with their upserts, or none is; one change callback after the commit.
+   * written with their upserts, or none is; one change callback after the commit. With
+   * `unless`, nothing is written when any of those queries finds a row, read in the same
+   * transaction as the writes, so no other write comes between. Gives whether it wrote.
    */
-  async saveAll(rows: readonly RowSave[]): Promise<void> {
+  async saveAll(
+    rows: readonly RowSave[],
+    options: { readonly unless?: readonly SqlFragment[] } = {},
+  ): Promise<boolean> {
     const saves = oncePerRow(rows);
-    if (saves.length === 0) return;
+    if (saves.length === 0) return true;
     for (const row of saves) requireSyncedColumns(row.table);
-    await this.db.transaction(async (tx) => {
+    const unless = options.unless ?? [];
+    const written = await this.db.transaction(async (tx) => {
       // One round trip for every read the saves decide on, one for their writes and the COMMIT.
       const [flight, ...reads] = await tx.selectAll([
         inFlightQuery(tx),
+        ...unless,
         ...saves.flatMap((row) => [
           versionQuery(row.table, row.id),
           newestEntryQuery(tx, row.collection, row.id),
         ]),
       ]);
+      if (reads.splice(0, unless.length).some((found) => found.rows.length > 0)) return false;
       for (const [i, { collection, table, id, values }] of saves.entries()) {
         const version = versionOf(reads[2 * i]!);
         if (version === null) await upsertRow(tx, table, { ...values, id });
@@ -257,8 +265,10 @@ export class LocalStore {
         const change = { collection, rowId: id, values, baseVersion };
         await queueUpsertAfter(tx, change, reads[2 * i + 1]!, flight!);
       }
+      return true;
     });
-    this.#changed();
+    if (written) this.#changed();
+    return written;
   }
 
   /**

@@ -13,6 +13,7 @@ import {
   type ServerRow,
   syncCollections,
 } from './collections.ts';
+import { cursorKey, pullingKey } from './pull_state.ts';
 import {
   checkEpoch,
   type RunContext,
@@ -22,7 +23,6 @@ import {
 } from './sync_run.ts';
 
 export const pullPageSize = 500;
-const cursorKey = 'sync.cursor';
 
 /** The pull's "only": the 17 collections in their order. */
 export const pullCollections = syncCollections.map((c) => c.name).join(',');
@@ -139,6 +139,8 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       }
       if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
       await tx.writeValue(cursorKey, page.cursor);
+      // Caught up only once a page says none follow; a run stopped between pages is not.
+      await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
     });
     if (page.has_more !== true) return;
     cursor = page.cursor as string;

@@ -9,6 +9,7 @@ import { openTestDatabase } from '../db/testing.ts';
 import { ApiClient } from '../network/api_client.ts';
 import type { Connectivity } from '../platform/network/connectivity.ts';
 import { LocalStore } from './local_store.ts';
+import { cursorKey } from './pull_state.ts';
 import { SyncEngine } from './sync_engine.ts';
 
 export interface SentRequest {
@@ -126,6 +127,11 @@ export async function newTestPhone(
   phone.engine = makeEngine(phone.api);
   if (options.scheduleOnSave) store.setChangeCallback(() => phone.engine.schedule());
   return phone;
+}
+
+/** The database as after a pull that reached its last page: this phone has caught up. */
+export function pulledToEnd(db: AppDatabase): Promise<void> {
+  return db.writeValue(cursorKey, 'pulled');
 }
 
 /** A farm on the server owned by the user, as the farm repository's push would leave it. */

@@ -4,6 +4,7 @@
 
 import type { LanguageCode } from '../../l10n/i18n.ts';
 import { BnDigits } from './bn_digits.ts';
+import { startOfDay } from './calendar_day.ts';
 import { wholeNumber } from './number_text.ts';
 
 function groupThousands(whole: number): string {
@@ -87,8 +88,7 @@ export function apiDate(date: Date): string {
 
 /** Today's local date at 00:00 local time. */
 export function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return startOfDay(new Date());
 }
 
 /** "Tk 1,234.5" in English, "১,২৩৪.৫ টাকা" in Bengali. */

@@ -3,6 +3,7 @@
 // the background lets timers sleep past midnight.
 
 import { atom, writeProvider } from '../providers.ts';
+import { addDays, startOfDay } from './calendar_day.ts';
 import { today } from './money.ts';
 
 const todayValue = atom(today());
@@ -19,7 +20,7 @@ todayValue.onMount = (set) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const wait = () => {
     const now = new Date();
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const midnight = addDays(startOfDay(now), 1);
     timer = setTimeout(() => {
       set(movedOn);
       wait();

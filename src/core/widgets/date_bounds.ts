@@ -2,6 +2,7 @@
 // last date (365 days after the picker opens when none), opening on the value, else on the last
 // date given, else on today.
 
+import { addDays } from '../utils/calendar_day.ts';
 import { apiDate, clockText, parseClock } from '../utils/money.ts';
 
 export interface PickerBounds {
@@ -10,8 +11,6 @@ export interface PickerBounds {
   initial: Date;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 export function datePickerBounds(
   value: Date | null | undefined,
   firstDate: Date | null | undefined,
@@ -19,7 +18,7 @@ export function datePickerBounds(
   now: Date = new Date(),
 ): PickerBounds {
   const first = firstDate ?? new Date(2020, 0, 1);
-  const last = lastDate ?? new Date(now.getTime() + 365 * DAY_MS);
+  const last = lastDate ?? addDays(now, 365);
   const initial = value ?? lastDate ?? now;
   return { first, last, initial };
 }

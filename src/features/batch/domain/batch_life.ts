@@ -1,6 +1,7 @@
 // The batch's age and the brooding days a new batch starts with.
 
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
+import { dayNumber } from '../../../core/utils/calendar_day.ts';
 
 export const BatchStage = {
   brooding: 'brooding',
@@ -12,11 +13,6 @@ export const BatchStage = {
 /** 5 for the exact code "cock", 7 for every other type. */
 export function broodingDaysFor(birdType: string): number {
   return birdType === 'cock' ? 5 : 7;
-}
-
-/** The date's local calendar day as a count of days, for comparing and subtracting days. */
-export function dayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
 }
 
 /** Whole local days from placement to today plus one: the placement day is day 1. */

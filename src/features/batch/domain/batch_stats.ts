@@ -4,9 +4,10 @@
 import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import { dayNumber } from '../../../core/utils/calendar_day.ts';
 import { batchInvestment } from '../../ledger/domain/batch_investment.ts';
 import { KpiInput, Kpis } from '../../report/domain/kpi/kpis.ts';
-import { BatchStage, batchAgeDays, dayNumber } from './batch_life.ts';
+import { BatchStage, batchAgeDays } from './batch_life.ts';
 
 /** Sale types that are not birds leaving the batch. */
 const notBirdSales: ReadonlySet<string> = new Set(['eggs', 'byproduct']);

@@ -1,3 +1,4 @@
+import { addDays } from '../../../core/utils/calendar_day.ts';
 import './batch.css';
 import './batch_ask.css';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
@@ -48,7 +49,6 @@ import {
   withBirdType,
 } from './batch_form_logic.ts';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const firstPlacement = new Date(2020, 0, 1);
 
 /** The totals card: the two texts it is given, the price in bold. */
@@ -296,7 +296,7 @@ export function BatchFormScreen({ cleaned, birdType }: BatchFormArgs) {
                   label={t('expectedPaymentDate')}
                   value={state.dueDate}
                   firstDate={now}
-                  lastDate={new Date(now.getTime() + 365 * DAY_MS)}
+                  lastDate={addDays(now, 365)}
                   openAt={now}
                   onChange={(day) => update({ dueDate: day })}
                 />

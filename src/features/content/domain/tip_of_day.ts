@@ -1,6 +1,7 @@
 // The tip shown today: one of the tips that fit the newest running batch and the season,
 // turning once per calendar day through them in id order.
 
+import { dayNumber } from '../../../core/utils/calendar_day.ts';
 import type { Tip } from './content_data.ts';
 
 /** The first season (in calendar order) whose months hold the date's month, else "any". */
@@ -12,8 +13,7 @@ export function seasonOf(date: Date, seasons: ReadonlyMap<string, readonly numbe
   return 'any';
 }
 
-const dayMs = 86_400_000;
-const firstDay = Date.UTC(2020, 0, 1);
+const firstDay = dayNumber(new Date(2020, 0, 1));
 
 function fits(
   tip: Tip,
@@ -46,8 +46,7 @@ export function tipOfDay(
   }
   if (candidates.length === 0) candidates = [...tips];
   candidates.sort((a, b) => a.id - b.id);
-  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  const count = Math.round((day - firstDay) / dayMs);
+  const count = dayNumber(date) - firstDay;
   const n = candidates.length;
   return candidates[((count % n) + n) % n]!;
 }

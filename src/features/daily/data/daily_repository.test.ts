@@ -113,6 +113,24 @@ describe('reading daily entries', () => {
     expect(await daily.forDay('b1', new Date(2026, 11, 22, 14, 30))).toBeNull();
   });
 
+  test.each([
+    ['at 09:30', '2026-12-20T09:30:00', 'pulled'],
+    ['a second before midnight', '2026-12-20T23:59:59', 'pulled'],
+    ['the evening before', '2026-12-19T23:59:59', null],
+    ['the next midnight', '2026-12-21T00:00:00', null],
+  ])('forDay finds an entry stored %s by its local calendar day alone', async (_, stamp, found) => {
+    await put('pulled', { ...day, entry_date: stamp });
+    for (const asked of [new Date(2026, 11, 20), new Date(2026, 11, 20, 23, 59)]) {
+      expect((await daily.forDay('b1', asked))?.id ?? null).toBe(found);
+    }
+  });
+
+  test('of a midnight entry and one at a time of the same day, forDay gives the lowest id', async () => {
+    await put('b-midnight', day);
+    await put('a-morning', { ...day, entry_date: '2026-12-20T09:30:00' });
+    expect((await daily.forDay('b1', new Date(2026, 11, 20)))?.id).toBe('a-morning');
+  });
+
   test('latest gives the newest day; a batch without entries none', async () => {
     await put('d1', { ...day, entry_date: '2026-12-21' });
     await put('d2', { ...day, entry_date: '2026-12-19' });

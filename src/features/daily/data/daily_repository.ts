@@ -13,6 +13,7 @@ import {
   type RowSave,
 } from '../../../core/sync/local_store.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
+import { dayBounds } from '../../../core/utils/calendar_day.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { bagKgOf, defaultBagKg } from '../../inventory/domain/bag_size.ts';
 
@@ -43,14 +44,15 @@ export class DailyRepository {
   }
 
   /**
-   * The entry of the date's local day, whatever its time. Two phones may each have logged the
-   * day before syncing; the lowest id (the earlier entry) is the day's entry then.
+   * The entry of the date's local day, whatever the time of either: a pulled entry may carry a
+   * time of day and is still that day's entry. Two phones may each have logged the day before
+   * syncing; the lowest id (the earlier entry) is the day's entry then.
    */
   async forDay(batchId: string, date: Date): Promise<DailyEntry | null> {
     const d = this.db.dailyEntries;
-    const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    const { start, end } = dayBounds(date);
     const [row] = await this.db.select(
-      sql`SELECT * FROM ${d} WHERE ${d.batchId} = ${batchId} AND ${d.entryDate} = ${midnight} ORDER BY ${d.id} LIMIT 1`,
+      sql`SELECT * FROM ${d} WHERE ${d.batchId} = ${batchId} AND ${d.entryDate} >= ${start} AND ${d.entryDate} < ${end} ORDER BY ${d.id} LIMIT 1`,
     );
     return row ? d.map(row) : null;
   }

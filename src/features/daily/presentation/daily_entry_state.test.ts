@@ -89,6 +89,22 @@ describe('a day already logged', () => {
     expect(sent?.payload).toMatchObject({ entry_date: '2026-12-09', mortality: 11 });
   });
 
+  test('a day pulled with a time of day opens for editing, and the save keeps it one entry', async () => {
+    await logged('e1', day(9), { entry_date: '2026-12-09T09:30:00', mortality: 10 });
+    const { steps: s } = counted();
+    const state = new _DailyEntryScreenState('b1', day(9), s);
+    await state._load();
+    expect(state.view.entry?.id).toBe('e1');
+    expect(state.view.form.fields).toMatchObject({ died: '10' });
+
+    state.editFields({ died: '12' });
+    await state._save();
+    const d = db.dailyEntries;
+    const entries = await db.selectRows(d, sql`SELECT * FROM ${d}`);
+    expect(entries.map((e) => [e.id, e.mortality])).toEqual([['e1', 12]]);
+    expect(BatchStats.of(batch, entries, [], [], 0, day(20)).dead).toBe(12);
+  });
+
   test('a new day is saved as a new entry of the batch and farm', async () => {
     const { steps: s } = counted();
     const state = new _DailyEntryScreenState('b1', day(10), s);

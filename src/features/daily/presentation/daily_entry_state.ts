@@ -3,6 +3,7 @@
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
+import { startOfDay } from '../../../core/utils/calendar_day.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
 import {
   type DailyForm,
@@ -78,7 +79,7 @@ export class _DailyEntryScreenState {
 
   /** Another day: shown at its local midnight, loading until its values are in. */
   choose(day: Date): Promise<void> {
-    this.#set({ date: new Date(day.getFullYear(), day.getMonth(), day.getDate()) });
+    this.#set({ date: startOfDay(day) });
     return this._load();
   }
 

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
-import { outbox } from '../../../core/sync/sync_test_support.ts';
+import { outbox, pulledToEnd } from '../../../core/sync/sync_test_support.ts';
 import { upsertRow } from '../../../core/sync/table_sql.ts';
 import { emptyCatalog, serverCatalogProvider } from '../../content/data/server_catalog.ts';
 import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
@@ -20,6 +20,7 @@ let health: HealthRepository;
 beforeEach(async () => {
   db = await openFarmTest();
   health = readProvider(healthRepositoryProvider);
+  await pulledToEnd(db);
 });
 
 const broiler = {
@@ -91,6 +92,38 @@ describe('the vaccine schedule of a batch', () => {
       ['ibd-1', 'pending'],
       ['nd-2', 'pending'],
     ]);
+  });
+
+  test.each([
+    ['before the first pull', async () => db.writeValue('sync.cursor', null)],
+    ['while a pull has pages to come', async () => db.writeValue('sync.pulling', '1')],
+  ])('%s nothing is written, and it says so; once caught up it is', async (_, behind) => {
+    await behind();
+    expect(await health.ensureVaccineSchedule(broiler)).toBe(false);
+    expect(await events()).toEqual([]);
+    expect(await outbox(db)).toEqual([]);
+
+    await db.writeValue('sync.pulling', null);
+    await pulledToEnd(db);
+    expect(await health.ensureVaccineSchedule(broiler)).toBe(true);
+    expect(await events()).toHaveLength(3);
+  });
+
+  test('events pulled while behind are the schedule: nothing written, and it says so', async () => {
+    await db.writeValue('sync.pulling', '1');
+    await upsertRow(db, db.vaccineEvents, {
+      id: 'pulled',
+      farm_id: 'fa',
+      batch_id: broiler.id,
+      code: 'ibnd-1',
+      name: 'আইবি + এনডি (চোখে ফোঁটা)',
+      dose_no: 1,
+      due_from: '2025-03-03',
+      due_to: '2025-03-05',
+    });
+    expect(await health.ensureVaccineSchedule(broiler)).toBe(true);
+    expect((await events()).map((e) => e.id)).toEqual(['pulled']);
+    expect(await outbox(db)).toEqual([]);
   });
 
   test('a failing third save leaves no event, and the next call writes all three', async () => {
@@ -169,6 +202,18 @@ describe('marks and saves', () => {
       ['c1', tomorrow, 'morning', true],
       ['c1', tomorrow, 'night', true],
     ]);
+  });
+
+  test('a dose pulled with a time of day counts for its day: marking that day and slot adds none', async () => {
+    await upsertRow(db, db.medicineDoses, {
+      id: 'pulled',
+      farm_id: 'fa',
+      course_id: 'c1',
+      dose_on: '2025-03-11T08:05:00',
+      slot: 'morning',
+    });
+    await health.markDose({ id: 'c1', farmId: 'fa' }, new Date('2025-03-11T00:00:00'), 'morning');
+    expect((await doses()).map((d) => d.id)).toEqual(['pulled']);
   });
 });
 

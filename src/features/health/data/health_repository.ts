@@ -21,9 +21,12 @@ import type {
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
 import { type LocalStore, localStoreProvider } from '../../../core/sync/local_store.ts';
+import { pullBehindQuery } from '../../../core/sync/pull_state.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
+import { dayBounds, startOfDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
+import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
 import { scheduleEvents, vaccineSchedule } from '../domain/vaccine_schedule.ts';
 
@@ -33,13 +36,21 @@ export class HealthRepository {
   readonly db: AppDatabase;
   readonly store: LocalStore;
   /** The schedule write of each batch while it runs: a second caller joins it. */
-  readonly #schedules = new Map<string, Promise<void>>();
+  readonly #schedules = new Map<string, Promise<boolean>>();
   /** The dose write of each course, day and slot while it runs. */
   readonly #doses = new Map<string, Promise<void>>();
 
-  constructor(db: AppDatabase, store: LocalStore) {
+  /** The catalog whose templates a new schedule takes; the app's own unless told. */
+  readonly #catalog: () => CatalogValues;
+
+  constructor(
+    db: AppDatabase,
+    store: LocalStore,
+    catalog: () => CatalogValues = () => ServerCatalog.values,
+  ) {
     this.db = db;
     this.store = store;
+    this.#catalog = catalog;
   }
 
   /** Every row of the farm in the table, in the order the database gives them. */
@@ -88,7 +99,7 @@ export class HealthRepository {
    * has its row (a second tap before the list moved on) is not recorded again.
    */
   markDose(course: Pick<MedicineCourse, 'id' | 'farmId'>, day: Date, slot: string): Promise<void> {
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = startOfDay(day);
     const key = `${course.id}:${apiDate(midnight)}:${slot}`;
     const running = this.#doses.get(key);
     if (running) return running;
@@ -103,8 +114,10 @@ export class HealthRepository {
     slot: string,
   ): Promise<void> {
     const d = this.db.medicineDoses;
+    // A pulled dose may carry a time of day; it is still that day's dose.
+    const { start, end } = dayBounds(day);
     const [found] = await this.db.select(
-      sql`SELECT ${d.id} FROM ${d} WHERE ${d.courseId} = ${course.id} AND ${d.doseOn} = ${day} AND ${d.slot} = ${slot} LIMIT 1`,
+      sql`SELECT ${d.id} FROM ${d} WHERE ${d.courseId} = ${course.id} AND ${d.doseOn} >= ${start} AND ${d.doseOn} < ${end} AND ${d.slot} = ${slot} LIMIT 1`,
     );
     if (found) return;
     await this.store.save('medicine_doses', d, Ulid.generate(), {
@@ -160,12 +173,14 @@ export class HealthRepository {
 
   /**
    * Makes sure the batch has its vaccine events: when it has none, writes its whole schedule
-   * in one transaction. Overlapping calls for one batch share one write; a failed one is
-   * forgotten, so the next call tries again.
+   * in one transaction. Gives true once the batch has them, and false while this phone's pull
+   * has not caught up: another phone's schedule may still be on its way, so none is written
+   * yet. Overlapping calls for one batch share one write; a failed one is forgotten, so the
+   * next call tries again.
    */
   ensureVaccineSchedule(
     batch: Pick<FlockBatch, 'id' | 'farmId' | 'birdType' | 'placedOn'>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const running = this.#schedules.get(batch.id);
     if (running) return running;
     const write = this.#writeSchedule(batch).finally(() => this.#schedules.delete(batch.id));
@@ -175,16 +190,18 @@ export class HealthRepository {
 
   async #writeSchedule(
     batch: Pick<FlockBatch, 'id' | 'farmId' | 'birdType' | 'placedOn'>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const v = this.db.vaccineEvents;
-    const [found] = await this.db.select(
-      sql`SELECT ${v.id} FROM ${v} WHERE ${v.batchId} = ${batch.id} LIMIT 1`,
-    );
-    if (found) return;
-    const events = scheduleEvents(batch, vaccineSchedule(batch.birdType));
-    await this.store.saveAll(
+    const scheduled = sql`SELECT ${v.id} FROM ${v} WHERE ${v.batchId} = ${batch.id} LIMIT 1`;
+    const events = scheduleEvents(batch, vaccineSchedule(batch.birdType, this.#catalog()));
+    // Both read in the write's own transaction, so no pulled page comes between.
+    const written = await this.store.saveAll(
       events.map(({ id, values }) => ({ collection: 'vaccine_events', table: v, id, values })),
+      { unless: [scheduled, pullBehindQuery(this.db)] },
     );
+    if (written) return true;
+    const [found] = await this.db.select(scheduled);
+    return found !== undefined;
   }
 }
 

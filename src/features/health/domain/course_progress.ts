@@ -2,6 +2,7 @@
 // and a dose counts as done when a dose row exists for its day and slot.
 
 import type { MedicineCourse, MedicineDose } from '../../../core/db/tables/health_tables.ts';
+import { addDays, dayKey, startOfDay } from '../../../core/utils/calendar_day.ts';
 import { courseSlots } from './course_slots.ts';
 
 export interface DoseItem {
@@ -13,8 +14,8 @@ export interface DoseItem {
   readonly done: boolean;
 }
 
-function dayKey(date: Date, slot: string): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}:${slot}`;
+function doseKey(date: Date, slot: string): string {
+  return `${dayKey(date)}:${slot}`;
 }
 
 export type ProgressCourse = Pick<MedicineCourse, 'id' | 'startOn' | 'days' | 'slots' | 'stopped'>;
@@ -29,16 +30,16 @@ export class CourseProgress<C extends ProgressCourse = ProgressCourse> {
     this.course = course;
     const given = new Set<string>();
     for (const dose of doses) {
-      if (dose.courseId === course.id) given.add(dayKey(dose.doseOn, dose.slot));
+      if (dose.courseId === course.id) given.add(doseKey(dose.doseOn, dose.slot));
     }
     const slots = courseSlots(course);
-    const start = course.startOn;
+    const first = startOfDay(course.startOn);
     const items: DoseItem[] = [];
     let doneCount = 0;
     for (let i = 0; i < course.days; i++) {
-      const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+      const day = addDays(first, i);
       for (const { slot, hour, minute } of slots) {
-        const done = given.has(dayKey(day, slot));
+        const done = given.has(doseKey(day, slot));
         if (done) doneCount++;
         items.push({
           day,

@@ -8,6 +8,7 @@ import type {
   TaskReminder,
   VaccineEvent,
 } from '../../../core/db/tables/health_tables.ts';
+import { addDays, dayKey, dayMs, dayNumber, onDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { courseSlots } from './course_slots.ts';
 
@@ -37,35 +38,6 @@ export type PlanVaccine = Pick<
 
 export const maxPlanned = 60;
 const windowDays = 7;
-const dayMs = 86_400_000;
-
-/** Days since 1970-01-01 of the date's local calendar day; day arithmetic without DST drift. */
-function dayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / dayMs);
-}
-
-/** Local time on the calendar day with that number. */
-function onDay(day: number, hour = 0, minute = 0): Date {
-  const utc = new Date(day * dayMs);
-  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), hour, minute);
-}
-
-/** "2025-3-5": the key form of a calendar day, numbers without leading zeros. */
-function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate() + days,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
-}
 
 /**
  * The notifications of the window from `now` to midnight seven days after today's, at most

@@ -20,6 +20,28 @@ function written(birdType: string, placed: string, catalog: CatalogValues = empt
   return scheduleEvents(batch, vaccineSchedule(birdType, catalog)).map((e) => e.values);
 }
 
+// The built-in schedules in order: code, name (Bengali in both languages), first and last day.
+const meatTable = [
+  ['ibnd-1', 'আইবি + এনডি (চোখে ফোঁটা)', 3, 5],
+  ['ibd-1', 'গামবোরো / আইবিডি', 10, 12],
+  ['nd-2', 'এনডি বুস্টার (লাসোটা)', 18, 21],
+];
+const layerTable = [
+  ...meatTable,
+  ['ibd-2', 'গামবোরো বুস্টার', 24, 26],
+  ['pox-1', 'ফাউল পক্স (ডানায়)', 35, 42],
+  ['ibnd-2', 'আইবি + এনডি বুস্টার', 56, 60],
+  ['cholera-1', 'ফাউল কলেরা', 70, 75],
+  ['nd-3', 'আরডিভি (মাংসে ইনজেকশন)', 120, 125],
+];
+const otherTable = [
+  ['ibnd-1', 'আইবি + এনডি (চোখে ফোঁটা)', 3, 5],
+  ['ibd-1', 'গামবোরো / আইবিডি', 10, 12],
+  ['nd-2', 'এনডি বুস্টার (লাসোটা)', 21, 24],
+  ['pox-1', 'ফাউল পক্স (ডানায়)', 30, 35],
+  ['nd-3', 'আরডিভি (মাংসে ইনজেকশন)', 60, 65],
+];
+
 describe('the schedule a new batch gets', () => {
   test('a broiler placed on 1 March: three vaccines, numbered, due on their days of age', () => {
     expect(written('broiler', '2025-03-01')).toEqual([
@@ -64,15 +86,17 @@ describe('the schedule a new batch gets', () => {
   });
 
   test.each([
-    ['broiler', ['ibnd-1', 'ibd-1', 'nd-2'], 18],
-    ['cock', ['ibnd-1', 'ibd-1', 'nd-2'], 18],
-    ['sonali', ['ibnd-1', 'ibd-1', 'nd-2', 'pox-1', 'nd-3'], 21],
-    ['deshi', ['ibnd-1', 'ibd-1', 'nd-2', 'pox-1', 'nd-3'], 21],
-    ['turkey', ['ibnd-1', 'ibd-1', 'nd-2', 'pox-1', 'nd-3'], 21],
-  ])('built-in schedule of "%s"', (birdType, codes, ndFrom) => {
-    const schedule = _builtInSchedule(birdType);
-    expect(schedule.map((t) => t.code)).toEqual(codes);
-    expect(schedule[2]?.firstDay).toBe(ndFrom);
+    ['broiler', meatTable],
+    ['cock', meatTable],
+    ['layer', layerTable],
+    ['sonali', otherTable],
+    ['deshi', otherTable],
+    ['other', otherTable],
+    ['turkey', otherTable],
+    ['Broiler', otherTable],
+  ])('built-in schedule of "%s", every vaccine', (birdType, table) => {
+    const schedule = _builtInSchedule(birdType).map((t) => [t.code, t.name, t.firstDay, t.lastDay]);
+    expect(schedule).toEqual(table);
   });
 
   test("the server's templates for the bird type are used, in their order, instead", () => {
@@ -108,17 +132,32 @@ describe('the schedule a new batch gets', () => {
 });
 
 describe('event ids of a schedule', () => {
-  test('the same on every phone, one per position and code, starting with the batch', () => {
-    const a = scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1, 'ibnd-1');
-    expect(scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1, 'ibnd-1')).toBe(a);
+  test('the same on every phone, one per batch and position, starting with the batch', () => {
+    const a = scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1);
+    expect(scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1)).toBe(a);
     expect(a).toMatch(/^01jbatchaa[0-9a-hjkmnp-tv-z]{16}$/);
     const ids = new Set([
       a,
-      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 2, 'ibnd-1'),
-      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 1, 'ibd-1'),
-      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaab', 1, 'ibnd-1'),
+      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaaa', 2),
+      scheduleEventId('01jbatchaaaaaaaaaaaaaaaaab', 1),
     ]);
-    expect(ids.size).toBe(4);
+    expect(ids.size).toBe(3);
+  });
+
+  test("whatever catalog a phone holds, a position's event has the same id", () => {
+    const batch = { id: '01jbatch0000000000000000aa', farmId: 'fa', placedOn: day('2025-03-01') };
+    const served = catalogWith({
+      broiler: [
+        { code: 'mg-1', name: 'Mycoplasma', firstDay: 1, lastDay: 2 },
+        { code: 'nd-x', name: 'ND', firstDay: 7, lastDay: 9 },
+      ],
+    });
+    const builtIn = scheduleEvents(batch, vaccineSchedule('broiler', emptyCatalog)).map(
+      (e) => e.id,
+    );
+    const fromServer = scheduleEvents(batch, vaccineSchedule('broiler', served)).map((e) => e.id);
+    expect(fromServer).toEqual(builtIn.slice(0, 2));
+    expect(new Set(builtIn).size).toBe(3);
   });
 });
 

@@ -2,6 +2,7 @@
 
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { VaccineEvent } from '../../../core/db/tables/health_tables.ts';
+import { addDays, startOfDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 import type { VaccineTemplate } from '../../content/domain/catalog_records.ts';
@@ -73,9 +74,7 @@ export function vaccineStatus(
   today: Date,
 ): VaccineStatus | string {
   if (event.status !== 'pending') return event.status;
-  const due = event.dueTo;
-  const lastDay = new Date(due.getFullYear(), due.getMonth(), due.getDate());
-  return today.getTime() > lastDay.getTime() ? 'overdue' : 'pending';
+  return today.getTime() > startOfDay(event.dueTo).getTime() ? 'overdue' : 'pending';
 }
 
 const crockford = '0123456789abcdefghjkmnpqrstvwxyz';
@@ -106,11 +105,12 @@ function hash128(text: string): [number, number, number, number] {
 
 /**
  * The id of a batch's schedule event: the batch id's first 10 characters, then 16 ULID
- * characters from a hash of the batch, the position and the code. Every phone that writes the
- * schedule makes the same ids, so two writers land on the same rows instead of two schedules.
+ * characters from a hash of the batch and the position alone. Nothing of a phone's own catalog
+ * goes in, so two phones that each wrote the schedule, whatever templates they hold, land on
+ * the same rows instead of two schedules.
  */
-export function scheduleEventId(batchId: string, position: number, code: string): string {
-  const lanes = hash128(`${batchId}\n${position}\n${code}`);
+export function scheduleEventId(batchId: string, position: number): string {
+  const lanes = hash128(`${batchId}\n${position}`);
   let out = batchId.slice(0, 10);
   // Four characters of five bits from each lane's low 20 bits.
   for (const lane of lanes) {
@@ -134,11 +134,10 @@ export function scheduleEvents(
   batch: Pick<FlockBatch, 'id' | 'farmId' | 'placedOn'>,
   templates: readonly VaccineTemplate[],
 ): ScheduleEventSave[] {
-  const placed = batch.placedOn;
-  const day = (n: number) =>
-    apiDate(new Date(placed.getFullYear(), placed.getMonth(), placed.getDate() + n - 1));
+  const placed = startOfDay(batch.placedOn);
+  const day = (n: number) => apiDate(addDays(placed, n - 1));
   return templates.map((template, i) => ({
-    id: scheduleEventId(batch.id, i + 1, template.code),
+    id: scheduleEventId(batch.id, i + 1),
     values: {
       farm_id: batch.farmId,
       batch_id: batch.id,

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
@@ -6,6 +7,7 @@ import { NotificationService } from '../../../core/notifications/notification_se
 import { localNotificationsPlatformProvider } from '../../../core/platform/local_notifications/local_notifications_provider.ts';
 import { RecordingLocalNotifications } from '../../../core/platform/local_notifications/recording_local_notifications.ts';
 import { writeProvider } from '../../../core/providers.ts';
+import { pulledToEnd } from '../../../core/sync/sync_test_support.ts';
 import { today } from '../../../core/utils/money.ts';
 import { renderInApp, unmountRendered } from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
@@ -45,6 +47,7 @@ describe('the reminder scheduler', () => {
 
   beforeEach(async () => {
     db = await openFarmTest();
+    await pulledToEnd(db);
   });
 
   test('an open batch gets its schedule, whose reminders reach the phone; a rebuild or a new language alone changes nothing', async () => {
@@ -79,6 +82,28 @@ describe('the reminder scheduler', () => {
     expect(await eventsOf(db, 'open')).toEqual(['ibd-1', 'ibnd-1', 'nd-2']);
   });
 
+  test('no schedule is written before the pull has caught up; once it has, the batch gets one', async () => {
+    await db.writeValue('sync.cursor', null);
+    await addFarm(db, 'fa');
+    await addBatch(db, 'open', 'fa', today());
+    await phone();
+    renderInApp(<ReminderWork />);
+    await vi.waitFor(async () => {
+      await act(settled);
+      expect(platform.calls.length).toBeGreaterThan(0);
+    });
+    await act(async () => {
+      await settled();
+      expect(await eventsOf(db, 'open')).toEqual([]);
+      await pulledToEnd(db);
+    });
+    await vi.waitFor(async () => {
+      await act(settled);
+      expect(await eventsOf(db, 'open')).toEqual(['ibd-1', 'ibnd-1', 'nd-2']);
+    });
+    await act(settled);
+  });
+
   test('signed out, the first plan is empty and cancels the reminders once', async () => {
     await openContainerTest();
     await phone();
@@ -100,20 +125,23 @@ describe('the set of asked batches', () => {
     stage,
   });
 
-  test('asks for each open batch once, and again after its write failed', async () => {
+  test.each([
+    ['its write failed', async () => Promise.reject(new Error('disk full'))],
+    ['its write was held back for the pull', async () => false],
+  ])('asks for each open batch once, and again after %s', async (_, held) => {
     const state = new _ReminderSchedulerState();
     const asked: string[] = [];
-    let fail = true;
+    let hold = true;
     const ensure = async (b: { id: string }) => {
       asked.push(b.id);
-      if (fail && b.id === 'b2') throw new Error('disk full');
+      return hold && b.id === 'b2' ? held() : true;
     };
     const batches = [batch('b1'), batch('b2'), batch('b3', 'closed')];
     state.ask(batches, ensure);
     state.ask(batches, ensure);
     expect(asked).toEqual(['b1', 'b2']);
     await settled();
-    fail = false;
+    hold = false;
     state.ask(batches, ensure);
     state.ask(batches, ensure);
     expect(asked).toEqual(['b1', 'b2', 'b2']);
@@ -122,7 +150,7 @@ describe('the set of asked batches', () => {
   test('a batch that already has its events here is not written to', () => {
     const state = new _ReminderSchedulerState();
     const asked: string[] = [];
-    const ensure = async (b: { id: string }) => void asked.push(b.id);
+    const ensure = async (b: { id: string }) => asked.push(b.id) > 0;
     state.ask([batch('b1'), batch('b2')], ensure, new Set(['b1']));
     expect(asked).toEqual(['b2']);
   });

@@ -1,7 +1,8 @@
 // Keeps the phone's farm reminders in step with the active farm: every open batch gets its
-// vaccine schedule once, and every new plan goes to the notification service with its texts.
-// It draws nothing; the shell keeps it mounted for the whole run, so a sign-out that empties
-// the farm's lists also hands over the empty plan that cancels their reminders.
+// vaccine schedule once the pull has caught up, and every new plan goes to the notification
+// service with its texts. It draws nothing; the shell keeps it mounted for the whole run, so a
+// sign-out that empties the farm's lists also hands over the empty plan that cancels their
+// reminders.
 
 import { useEffect, useMemo, useState } from 'react';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
@@ -10,6 +11,7 @@ import {
   type NotificationTexts,
 } from '../../../core/notifications/notification_service.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
+import { pullCaughtUpProvider } from '../../../core/sync/pull_state.ts';
 import { debugLog, describeError } from '../../../core/utils/debug_log.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -29,22 +31,28 @@ export class _ReminderSchedulerState {
   /**
    * Starts the schedule of each open batch not asked for yet, without waiting. The id is kept
    * before the write starts, so a build during the write starts no second one; a write that
-   * failed gives its id back, so a later build tries again. A batch that already has its
-   * events here (`scheduled`) needs no write, so a farm of many batches opens without one.
+   * failed, or was held back because the pull had not caught up, gives its id back, so a later
+   * build tries again. A batch that already has its events here (`scheduled`) needs no write,
+   * so a farm of many batches opens without one.
    */
   ask(
     batches: readonly ScheduledBatch[],
-    ensure: (batch: ScheduledBatch) => Promise<void>,
+    ensure: (batch: ScheduledBatch) => Promise<boolean>,
     scheduled: ReadonlySet<string> = new Set(),
   ): void {
     for (const batch of runningBatches(batches)) {
       if (this.#asked.has(batch.id)) continue;
       this.#asked.add(batch.id);
       if (scheduled.has(batch.id)) continue;
-      ensure(batch).catch((error: unknown) => {
-        this.#asked.delete(batch.id);
-        debugLog(`vaccine schedule not written: ${describeError(error)}`);
-      });
+      ensure(batch).then(
+        (done) => {
+          if (!done) this.#asked.delete(batch.id);
+        },
+        (error: unknown) => {
+          this.#asked.delete(batch.id);
+          debugLog(`vaccine schedule not written: ${describeError(error)}`);
+        },
+      );
     }
   }
 }
@@ -71,11 +79,14 @@ export function reminderTexts(lang: LanguageCode): (n: PlannedNotification) => N
 
 const batchesNow = loadable(farmBatchesProvider);
 const vaccinesNow = loadable(farmVaccinesProvider);
+const caughtUpNow = loadable(pullCaughtUpProvider);
 
 export function ReminderWork() {
   const [state] = useState(() => new _ReminderSchedulerState());
   const batches = dataOr(useAtomValue(batchesNow), []);
   const vaccines = useAtomValue(vaccinesNow);
+  // Another phone's schedule may still be on its way until the pull has caught up.
+  const caughtUp = dataOr(useAtomValue(caughtUpNow), false);
   const plan = useAtomValue(reminderPlanProvider);
   const lang = useAtomValue(localeCodeProvider);
 
@@ -88,10 +99,10 @@ export function ReminderWork() {
     [vaccines],
   );
   useEffect(() => {
-    if (scheduled === null) return;
+    if (scheduled === null || !caughtUp) return;
     const repository = readProvider(healthRepositoryProvider);
     state.ask(batches, (batch) => repository.ensureVaccineSchedule(batch), scheduled);
-  }, [state, batches, scheduled]);
+  }, [state, batches, scheduled, caughtUp]);
 
   useEffect(() => {
     // No plan until every list has arrived: a half-read farm must not replace the reminders.

@@ -3,6 +3,7 @@
 
 import type { TaskReminder } from '../../../core/db/tables/health_tables.ts';
 import type { RowValues } from '../../../core/sync/table_sql.ts';
+import { startOfDay } from '../../../core/utils/calendar_day.ts';
 import { clockText, fmtDate, fmtTime, parseClock } from '../../../core/utils/money.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { healthTexts } from '../health_texts.ts';
@@ -27,7 +28,7 @@ export function reminderDefaults(now: Date): ReminderForm {
   const at = new Date(now.getTime() + 60 * 60 * 1000);
   return {
     title: '',
-    date: new Date(at.getFullYear(), at.getMonth(), at.getDate()),
+    date: startOfDay(at),
     time: clockText(at.getHours(), at.getMinutes()),
     repeat: 'none',
   };

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
+import { pulledToEnd } from '../../../core/sync/sync_test_support.ts';
 import {
   renderInApp,
   textsOf as texts,
@@ -20,6 +21,7 @@ let db: AppDatabase;
 beforeEach(async () => {
   db = await openFarmTest();
   await addFarm(db, 'fa');
+  await pulledToEnd(db);
 });
 
 afterEach(unmountRendered);
@@ -38,6 +40,14 @@ function press(host: HTMLElement, label: string): void {
   const button = [...host.querySelectorAll('ion-button')].find((b) => b.textContent === label);
   if (!button) throw new Error(`no button ${label}`);
   act(() => (button as HTMLElement).click());
+}
+
+/** Waits for the check, letting React draw what arrived meanwhile inside `act`. */
+async function actUntil(check: () => void): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    check();
+  });
 }
 
 const cardTitle = (host: HTMLElement) => texts(host, '.tv-vaccine-card-title');
@@ -93,6 +103,20 @@ describe('the vaccine screen', () => {
     expect(texts(host, '.tv-vaccine-small-name')).toEqual(['এনডি বুস্টার (লাসোটা)']);
     press(host, 'ভ্যাক্সিন রিপোর্ট দেখুন');
     expect(texts(host, '.tv-vaccine-mark')).toEqual(['দেওয়া হয়েছে', 'দেওয়া হয়নি', 'দেওয়া হয়েছে']);
+  });
+
+  test('before the pull has caught up nothing is written; the first sight after it writes the schedule', async () => {
+    await db.writeValue('sync.pulling', '1');
+    await addBatch(db, 'b1', 'fa', daysAgo(6));
+    const host = render(<VaccineScreen batchId="b1" />);
+    await actUntil(() => expect(cardTitle(host)).toEqual(['All vaccines given']));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await eventIds('b1')).toEqual([]);
+      await db.writeValue('sync.pulling', null);
+    });
+    await actUntil(() => expect(cardTitle(host)).toEqual(['Vaccine 1']));
+    expect(await eventIds('b1')).toHaveLength(3);
   });
 
   test('an id that is no batch of the farm: the header and an empty page, and nothing written', async () => {

@@ -12,6 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VaccineEvent } from '../../../core/db/tables/health_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
+import { pullCaughtUpProvider } from '../../../core/sync/pull_state.ts';
 import { useFormat } from '../../../core/utils/format.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -34,6 +35,7 @@ import { dueWindowText, vaccinePlace } from './vaccine_logic.ts';
 
 const batchesNow = loadable(farmBatchesProvider);
 const vaccinesNow = loadable(farmVaccinesProvider);
+const caughtUpNow = loadable(pullCaughtUpProvider);
 
 type Texts = Translate<typeof healthTexts.table>;
 
@@ -124,6 +126,8 @@ export function VaccineScreen({ batchId }: BatchIdArgs) {
   const farmBatches = dataOr(useAtomValue(batchesNow), []);
   const allEvents = dataOr(useAtomValue(vaccinesNow), []);
   const today = useAtomValue(todayProvider);
+  // Until the pull has caught up, another phone's schedule of the batch may be on its way.
+  const caughtUp = dataOr(useAtomValue(caughtUpNow), false);
   const [recordShown, setRecordShown] = useState(false);
   const asked = useRef(false);
 
@@ -134,14 +138,19 @@ export function VaccineScreen({ batchId }: BatchIdArgs) {
   const { current } = place;
 
   useEffect(() => {
-    if (!found || place.events.length > 0 || asked.current || batch === null) return;
+    if (!found || place.events.length > 0 || asked.current || batch === null || !caughtUp) return;
     asked.current = true;
     readProvider(healthRepositoryProvider)
       .ensureVaccineSchedule(batch)
-      .catch((error: unknown) => {
-        asked.current = false;
-        console.error('vaccine schedule not written', error);
-      });
+      .then(
+        (done) => {
+          if (!done) asked.current = false;
+        },
+        (error: unknown) => {
+          asked.current = false;
+          console.error('vaccine schedule not written', error);
+        },
+      );
   });
 
   const [presentReasons, dismissReasons] = useIonModal(ReasonSheet, {

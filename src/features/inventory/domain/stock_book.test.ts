@@ -102,6 +102,22 @@ const cases: Case[] = [
     costs: { 'entry:01b': 100, 'entry:01d': 2 * (1100 / 18) },
   },
   {
+    name: 'on one day the time of day does not count: a purchase at 10:00 recorded first feeds the day',
+    movements: [{ ...buy('01a', 5, 10, 30000), movedOn: new Date(2026, 0, 5, 10) }],
+    entries: [feed('01b', 5, 100)],
+    stock: { feed: { onHand: 8, avgCost: 3000 } },
+    costs: { 'entry:01b': 6000 },
+  },
+  {
+    name: 'a move late in the evening still comes before the next day, whatever the ids',
+    movements: [
+      { ...buy('01z', 1, 10, 500), movedOn: new Date(2026, 0, 1, 23, 30) },
+      out('01a', 2, 5),
+    ],
+    stock: { feed: { onHand: 5, avgCost: 50 } },
+    costs: { '01a': 250 },
+  },
+  {
     name: 'an entry named by a movement draws nothing of its own',
     movements: [buy('01a', 1, 10, 500), out('01c', 2, 3, { dailyEntryId: 'e1' })],
     entries: [feed('e1', 2, 100)],

@@ -4,6 +4,7 @@
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
+import { dayNumber } from '../../../core/utils/calendar_day.ts';
 import { bagKgOf } from './bag_size.ts';
 
 /** The fields the book reads of each list. */
@@ -52,16 +53,17 @@ function feedQty(feedKg: number, item: BookItem): number {
 }
 
 /**
- * A move with its sort keys: the day's time, then the id without "entry:" (ULIDs begin with
- * their creation time, so same-day moves replay in the order they were recorded).
+ * A move with its sort keys: its local calendar day, then the id without "entry:" (ULIDs begin
+ * with their creation time, so same-day moves replay in the order they were recorded, whatever
+ * time of day a pulled row carries).
  */
 interface Keyed extends _Move {
-  readonly time: number;
+  readonly day: number;
   readonly created: string;
 }
 
-function byDateThenCreation(a: Keyed, b: Keyed): number {
-  if (a.time !== b.time) return a.time - b.time;
+function byDayThenCreation(a: Keyed, b: Keyed): number {
+  if (a.day !== b.day) return a.day - b.day;
   if (a.created === b.created) return 0;
   return a.created < b.created ? -1 : 1;
 }
@@ -105,7 +107,7 @@ export class StockBook {
         qty: m.qty,
         amount: m.amount,
         batchId: m.batchId,
-        time: m.movedOn.getTime(),
+        day: dayNumber(m.movedOn),
         created: m.id,
       });
     }
@@ -121,11 +123,11 @@ export class StockBook {
         qty: feedQty(e.feedKg, item),
         amount: 0,
         batchId: e.batchId,
-        time: e.entryDate.getTime(),
+        day: dayNumber(e.entryDate),
         created: e.id,
       });
     }
-    moves.sort(byDateThenCreation);
+    moves.sort(byDayThenCreation);
 
     const stock = new Map<string, { onHand: number; avgCost: number }>();
     const byMovement = new Map<string, MovementCost>();

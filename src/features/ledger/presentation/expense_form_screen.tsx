@@ -1,3 +1,4 @@
+import { addDays } from '../../../core/utils/calendar_day.ts';
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
@@ -177,7 +178,7 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
     ['cash', t('cash')],
     ['credit', t('credit')],
   ];
-  const dueLast = new Date(today().getTime() + 365 * 86_400_000);
+  const dueLast = addDays(today(), 365);
 
   return (
     <>

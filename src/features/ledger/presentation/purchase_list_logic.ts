@@ -2,21 +2,13 @@
 // each tab, narrowed to the chosen day.
 
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import { sameDay } from '../../../core/utils/calendar_day.ts';
 import type { StockPurchaseRow } from '../../inventory/data/inventory_repository.ts';
 import type { ExpenseCardRow } from '../data/ledger_repository.ts';
 
 export type PurchaseCardRow =
   | { readonly kind: 'expense'; readonly row: ExpenseCardRow }
   | { readonly kind: 'stock'; readonly row: StockPurchaseRow };
-
-/** Only the calendar day counts: a pulled row may carry a time of day. */
-export function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getDate() === b.getDate() &&
-    a.getMonth() === b.getMonth() &&
-    a.getFullYear() === b.getFullYear()
-  );
-}
 
 /** Today's expenses and stock purchases, whole amounts whether paid or on credit. */
 export function todaySpend(

@@ -1,6 +1,7 @@
 // One marketplace order for either of its parties, with every step of its handling: the seller
 // accepts or declines a new order and completes an accepted one (by hand or from the weigh
 // sheet); the buyer cancels an open order and reviews the seller of a completed one.
+
 import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import {
   arrowBack,
@@ -14,6 +15,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { readProvider, useAtomValue, useSetAtom } from '../../../core/providers.ts';
+import { addDays } from '../../../core/utils/calendar_day.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
@@ -66,10 +68,6 @@ function localDay(text: string): Date {
 }
 
 const present = (text: string | null): text is string => text !== null && text !== '';
-
-function addDays(day: Date, days: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
-}
 
 function ReadOnly({ label, value, icon }: { label: string; value: string; icon?: string }) {
   return <LabeledText label={label} value={value} onChange={() => {}} icon={icon} readOnly />;

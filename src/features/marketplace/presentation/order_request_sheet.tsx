@@ -4,6 +4,7 @@ import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { readProvider, useAtomValue, writeProvider } from '../../../core/providers.ts';
 import { phoneFieldStart } from '../../../core/utils/bd_geo.ts';
+import { addDays } from '../../../core/utils/calendar_day.ts';
 import { fmtPlain, today } from '../../../core/utils/money.ts';
 import { DateField } from '../../../core/widgets/date_field.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
@@ -34,9 +35,7 @@ export interface OrderRequestSheetProps {
 }
 
 function lastDeliveryDay(): Date {
-  const last = today();
-  last.setDate(last.getDate() + 365);
-  return last;
+  return addDays(today(), 365);
 }
 
 /** A buyer's order request for the listing, in a bottom sheet; the backend judges the quantity. */

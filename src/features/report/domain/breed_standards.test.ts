@@ -19,6 +19,51 @@ function serve(curves: Record<string, DayStandard[]>): void {
   ServerCatalog.use({ ...emptyCatalog, curves: new Map(Object.entries(curves)) });
 }
 
+// The built-in curves point by point: day, weight (g), feed (g a bird a day), temperature (°C).
+const broilerTable = [
+  [0, 42, 12, 33],
+  [7, 185, 35, 30],
+  [14, 465, 75, 27],
+  [21, 943, 120, 24],
+  [28, 1524, 160, 22],
+  [35, 2191, 195, 21],
+  [42, 2875, 220, 20],
+];
+const layerTable = [
+  [0, 38, 5, 33],
+  [7, 70, 12, 30],
+  [28, 280, 30, 25],
+  [56, 680, 50, 22],
+  [84, 1000, 65, 22],
+  [112, 1300, 80, 22],
+  [140, 1550, 100, 22],
+  [200, 1900, 112, 22],
+];
+const otherTable = [
+  [0, 35, 4, 33],
+  [7, 80, 10, 30],
+  [14, 160, 20, 28],
+  [28, 380, 38, 25],
+  [42, 600, 52, 23],
+  [56, 800, 62, 22],
+  [70, 950, 70, 22],
+];
+
+describe('the built-in curves, every point', () => {
+  test.each([
+    ['broiler', broilerTable],
+    ['cock', broilerTable],
+    ['layer', layerTable],
+    ['sonali', otherTable],
+    ['deshi', otherTable],
+    ['other', otherTable],
+    ['duck', otherTable],
+  ])('"%s"', (code, table) => {
+    const points = _curve(code, new Map()).map((p) => [p.day, p.weightGrams, p.feedGrams, p.tempC]);
+    expect(points).toEqual(table);
+  });
+});
+
 describe('standardFor on the built-in curves', () => {
   test.each([
     ['the first point itself', 'broiler', 0, { day: 0, weightGrams: 42, feedGrams: 12, tempC: 33 }],

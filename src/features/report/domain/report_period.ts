@@ -1,6 +1,8 @@
 // A report's period: whole local calendar days, both ends included. A row stored at 14:00 today
 // belongs to today, so the test runs against the start of the day after the end.
 
+import { addDays, startOfDay } from '../../../core/utils/calendar_day.ts';
+
 export class ReportPeriod {
   /** Local midnight of the first day, or -Infinity without a start. */
   readonly #from: number;
@@ -8,14 +10,8 @@ export class ReportPeriod {
   readonly #until: number;
 
   constructor(start: Date | null, end: Date | null) {
-    this.#from =
-      start === null
-        ? Number.NEGATIVE_INFINITY
-        : new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime();
-    this.#until =
-      end === null
-        ? Number.POSITIVE_INFINITY
-        : new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime();
+    this.#from = start === null ? Number.NEGATIVE_INFINITY : startOfDay(start).getTime();
+    this.#until = end === null ? Number.POSITIVE_INFINITY : addDays(startOfDay(end), 1).getTime();
   }
 
   /** Whether the date's local day lies in the period; with neither end every date does. */

@@ -2,7 +2,7 @@
 // Pure, over the batch's statistics and daily entries.
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
-import { dayNumber } from '../../batch/domain/batch_life.ts';
+import { addDays, dayNumber, startOfDay } from '../../../core/utils/calendar_day.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
 import type { CatalogValues } from '../../content/data/server_catalog.ts';
 import { standardFor } from './breed_standards.ts';
@@ -75,13 +75,9 @@ export function spaceStandard(birdType: string, age: number): number {
   return birdType === 'layer' ? 1.5 : 1.0;
 }
 
-function localMidnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /** The first day the analysis may show: the batch's placement day. */
 export function placementDay(stats: Pick<BatchStats, 'batch'>): Date {
-  return localMidnight(stats.batch.placedOn);
+  return startOfDay(stats.batch.placedOn);
 }
 
 /**
@@ -96,7 +92,7 @@ export function resultAnalysis(
 ): ResultAnalysis {
   const { batch } = stats;
   const placedOn = placementDay(stats);
-  const day = chosen.getTime() < placedOn.getTime() ? placedOn : localMidnight(chosen);
+  const day = chosen.getTime() < placedOn.getTime() ? placedOn : startOfDay(chosen);
   const dayNo = dayNumber(day);
   const age = dayNo - dayNumber(placedOn) + 1;
   const standard = standardFor(batch.birdType, age, options.curves);
@@ -199,13 +195,7 @@ export function resultAnalysis(
   }
 
   const expectedSale =
-    batch.targetSaleDays === null
-      ? null
-      : new Date(
-          placedOn.getFullYear(),
-          placedOn.getMonth(),
-          placedOn.getDate() + batch.targetSaleDays - 1,
-        );
+    batch.targetSaleDays === null ? null : addDays(startOfDay(placedOn), batch.targetSaleDays - 1);
 
   return { day, age, alive, expectedSale, recorded: record !== null, top, feed, water, shed };
 }

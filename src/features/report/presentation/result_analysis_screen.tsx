@@ -1,3 +1,4 @@
+import { startOfDay } from '../../../core/utils/calendar_day.ts';
 import './result_analysis.css';
 import { IonContent } from '@ionic/react';
 import { useMemo, useState } from 'react';
@@ -35,7 +36,7 @@ export class _ResultState {
   readonly date: Date;
 
   constructor(date: Date) {
-    this.date = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    this.date = startOfDay(date);
   }
 }
 
