@@ -1,4 +1,3 @@
-import { addDays } from '../../../core/utils/calendar_day.ts';
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
@@ -6,6 +5,7 @@ import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
+import { addDays } from '../../../core/utils/calendar_day.ts';
 import { fmtDate, fmtNum, today } from '../../../core/utils/money.ts';
 import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
