@@ -22,18 +22,6 @@ function broken(rule: (from: Place, to: Place) => boolean): string[] {
     .map(({ from, to }) => `${from} → ${to}`);
 }
 
-// Where the domain still reads another layer, each with why; the list only shrinks.
-const knownDomainReads: readonly string[] = [
-  // The catalog's readers default to the catalog in effect.
-  'features/batch/domain/batch_domain.test.ts → features/content/data/server_catalog.ts',
-  'features/batch/domain/bird_types.ts → features/content/data/server_catalog.ts',
-  'features/health/domain/vaccine_schedule.test.ts → features/content/data/server_catalog.ts',
-  'features/health/domain/vaccine_schedule.ts → features/content/data/server_catalog.ts',
-  'features/report/domain/breed_standards.test.ts → features/content/data/server_catalog.ts',
-  'features/report/domain/breed_standards.ts → features/content/data/server_catalog.ts',
-  'features/report/domain/result_analysis.ts → features/content/data/server_catalog.ts',
-];
-
 describe('layers', () => {
   test('core imports neither the app nor a feature', () => {
     expect(
@@ -53,7 +41,7 @@ describe('layers', () => {
         b.layer === 'feature' &&
         (b.part === 'data' || b.part === 'presentation'),
     );
-    expect(reads).toEqual(knownDomainReads);
+    expect(reads).toEqual([]);
   });
 
   test("a feature never imports another feature's presentation", () => {

@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { resetAppStore, writeProvider } from '../../../core/providers.ts';
 import { AppLocalizationsBn, AppLocalizationsEn } from '../../../l10n/app_localizations.ts';
-import { emptyCatalog, serverCatalogProvider } from '../../content/data/server_catalog.ts';
+import { emptyCatalog } from '../../content/domain/catalog_records.ts';
 import { sampleInput } from './batch_input_fixture.ts';
 import { batchAgeDays } from './batch_life.ts';
-import { allBirdTypes, BirdTypeInfo, birdTypeInfo, builtInBirdTypes } from './bird_types.ts';
+import {
+  allBirdTypes,
+  type BirdTypeCatalog,
+  BirdTypeInfo,
+  birdTypeInfo,
+  builtInBirdTypes,
+} from './bird_types.ts';
+
+let catalog: BirdTypeCatalog = emptyCatalog;
 
 beforeEach(() => {
-  resetAppStore();
+  catalog = emptyCatalog;
 });
 
 function serverType(code: string, names: { nameBn?: string; nameEn?: string } = {}) {
@@ -25,7 +32,7 @@ function serverType(code: string, names: { nameBn?: string; nameEn?: string } = 
 }
 
 function applyServerTypes(types: BirdTypeInfo[] | null) {
-  writeProvider(serverCatalogProvider, { ...emptyCatalog, birdTypes: types });
+  catalog = { birdTypes: types };
 }
 
 describe('bird types', () => {
@@ -36,7 +43,7 @@ describe('bird types', () => {
     ['Broiler', 'other', 'meat', null, null, null],
     ['', 'other', 'meat', null, null, null],
   ])('with the built-in list, %j gives %s', (code, found, production, sale, weight, lay) => {
-    const info = birdTypeInfo(code);
+    const info = birdTypeInfo(code, catalog);
     expect([
       info.code,
       info.production,
@@ -47,7 +54,7 @@ describe('bird types', () => {
   });
 
   test('the built-in list is the six types in picker order, other last', () => {
-    expect(allBirdTypes().map((t) => t.code)).toEqual([
+    expect(allBirdTypes(catalog).map((t) => t.code)).toEqual([
       'broiler',
       'sonali',
       'deshi',
@@ -59,21 +66,21 @@ describe('bird types', () => {
 
   test("a server list replaces the built-in one: a code only built in gives the server's last", () => {
     applyServerTypes([serverType('broiler'), serverType('turkey')]);
-    expect(allBirdTypes().map((t) => t.code)).toEqual(['broiler', 'turkey']);
-    expect(birdTypeInfo('deshi').code).toBe('turkey');
-    expect(birdTypeInfo('broiler').saleDays).toBe(40);
+    expect(allBirdTypes(catalog).map((t) => t.code)).toEqual(['broiler', 'turkey']);
+    expect(birdTypeInfo('deshi', catalog).code).toBe('turkey');
+    expect(birdTypeInfo('broiler', catalog).saleDays).toBe(40);
   });
 
   test('an empty server list leaves the built-in one in effect', () => {
     applyServerTypes([]);
-    expect(allBirdTypes()).toBe(builtInBirdTypes);
+    expect(allBirdTypes(catalog)).toBe(builtInBirdTypes);
   });
 
   test.each([
     ['an English name only', serverType('sonali', { nameEn: 'Golden' }), 'Golden', 'সোনালি'],
     ['both names', serverType('cock', { nameEn: 'Rooster', nameBn: 'মোরগ' }), 'Rooster', 'মোরগ'],
     ['no name, unknown code', serverType('turkey'), 'Other', 'অন্যান্য'],
-    ['a built-in type', birdTypeInfo('deshi'), 'Deshi', 'দেশি মুরগী'],
+    ['a built-in type', birdTypeInfo('deshi', catalog), 'Deshi', 'দেশি মুরগী'],
   ])('label of %s', (_, info, english, bengali) => {
     expect(info.label(AppLocalizationsEn)).toBe(english);
     expect(info.label(AppLocalizationsBn)).toBe(bengali);

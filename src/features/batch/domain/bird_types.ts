@@ -3,7 +3,6 @@
 
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { defineTexts } from '../../../l10n/define_texts.ts';
-import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 
 export const birdTypeTexts = defineTexts('birdTypes', {
   broiler: { en: 'Broiler', bn: 'ব্রয়লার' },
@@ -91,19 +90,19 @@ export const builtInBirdTypes: readonly BirdTypeInfo[] = Object.freeze([
   builtIn('other', [], 'meat', null, null, null),
 ]);
 
+/** What the bird types read of the server catalog: its list, or null when it sent none. */
+export interface BirdTypeCatalog {
+  readonly birdTypes: readonly BirdTypeInfo[] | null;
+}
+
 /** The bird types in effect, in picker order: the server's list when it sent one. */
-export function allBirdTypes(
-  catalog: CatalogValues = ServerCatalog.values,
-): readonly BirdTypeInfo[] {
+export function allBirdTypes(catalog: BirdTypeCatalog): readonly BirdTypeInfo[] {
   const server = catalog.birdTypes;
   return server !== null && server.length > 0 ? server : builtInBirdTypes;
 }
 
 /** The type with exactly this code; a code not listed is treated as the list's last type. */
-export function birdTypeInfo(
-  code: string,
-  catalog: CatalogValues = ServerCatalog.values,
-): BirdTypeInfo {
+export function birdTypeInfo(code: string, catalog: BirdTypeCatalog): BirdTypeInfo {
   const types = allBirdTypes(catalog);
   return types.find((t) => t.code === code) ?? types[types.length - 1]!;
 }

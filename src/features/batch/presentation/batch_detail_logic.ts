@@ -5,7 +5,7 @@ import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tab
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
 import { fmtDate, fmtNum, fmtTaka } from '../../../core/utils/money.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
-import type { CatalogValues } from '../../content/data/server_catalog.ts';
+import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 import { chickCost } from '../../ledger/domain/batch_investment.ts';
 import { batchTexts } from '../batch_texts.ts';
 import { BatchStage } from '../domain/batch_life.ts';
@@ -53,7 +53,9 @@ export function batchRows(ctx: BatchRowsContext, batch: FlockBatch): DetailRow[]
   };
 
   add(true, t('detailBatchId'), () => batchCodeText(texts, batch.code));
-  add(true, t('bird'), () => birdTypeInfo(batch.birdType, ctx.catalog).label(texts));
+  add(true, t('bird'), () =>
+    birdTypeInfo(batch.birdType, ctx.catalog ?? ServerCatalog.values).label(texts),
+  );
   add(!!batch.breed, t('breed'), () => batch.breed ?? '');
   add(true, t('productionType'), () => t(batch.productionType === 'egg' ? 'eggs' : 'meat'));
   add(!!batch.eggColor, t('eggColour'), () => t(batch.eggColor === 'white' ? 'white' : 'brown'));

@@ -3,7 +3,7 @@
 
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { fmtPlain, parseNum, parseWhole } from '../../../core/utils/money.ts';
-import type { CatalogValues } from '../../content/data/server_catalog.ts';
+import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 import { chickCost } from '../../ledger/domain/batch_investment.ts';
 import { BatchInput } from '../domain/batch_input.ts';
 import { type BirdTypeInfo, birdTypeInfo } from '../domain/bird_types.ts';
@@ -82,7 +82,7 @@ export function initialBatchForm(
   now: Date,
   catalog?: CatalogValues,
 ): BatchFormState {
-  const info = birdTypeInfo(type ?? 'broiler', catalog);
+  const info = birdTypeInfo(type ?? 'broiler', catalog ?? ServerCatalog.values);
   return {
     birdType: info.code,
     breed: null,
@@ -102,7 +102,7 @@ export function withBirdType(
   code: string,
   catalog?: CatalogValues,
 ): BatchFormState {
-  const info = birdTypeInfo(code, catalog);
+  const info = birdTypeInfo(code, catalog ?? ServerCatalog.values);
   return {
     ...state,
     birdType: code,

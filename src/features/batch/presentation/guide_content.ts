@@ -5,7 +5,7 @@
 import { fmtNum } from '../../../core/utils/money.ts';
 import type { Bilingual } from '../../../l10n/define_texts.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
-import type { CatalogValues } from '../../content/data/server_catalog.ts';
+import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 import { batchTexts } from '../batch_texts.ts';
 import { allBirdTypes, type BirdTypeInfo } from '../domain/bird_types.ts';
 
@@ -135,5 +135,5 @@ export function cleaningFacts(capacity: number, lang: LanguageCode): [string, st
 
 /** The brooding guide's chips: the bird types in effect but "other". */
 export function broodingChoices(catalog?: CatalogValues): BirdTypeInfo[] {
-  return allBirdTypes(catalog).filter((type) => type.code !== 'other');
+  return allBirdTypes(catalog ?? ServerCatalog.values).filter((type) => type.code !== 'other');
 }

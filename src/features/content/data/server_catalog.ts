@@ -14,41 +14,16 @@ import {
   textList,
   textOr,
 } from '../domain/bundle_json.ts';
-import type { DayStandard, VaccineTemplate } from '../domain/catalog_records.ts';
+import {
+  type CatalogGuide,
+  type CatalogItem,
+  type CatalogValues,
+  type DayStandard,
+  emptyCatalog,
+  type VaccineTemplate,
+} from '../domain/catalog_records.ts';
 
-/** One guide: its steps in both languages and its title (kept, not shown). */
-export interface CatalogGuide {
-  readonly bn: readonly string[];
-  readonly en: readonly string[];
-  readonly title: string;
-}
-
-/** One suggested item name of a kind ("feed", "medicine", ...). */
-export interface CatalogItem {
-  readonly brand: string | null;
-  readonly kind: string;
-  readonly name: string;
-}
-
-/** The five values, each replaced whole when a bundle is applied. */
-export interface CatalogValues {
-  /** The server's bird types in its order; null when it sent none. */
-  readonly birdTypes: readonly BirdTypeInfo[] | null;
-  /** Vaccine templates by bird type code, each list in the order received. */
-  readonly vaccines: ReadonlyMap<string, readonly VaccineTemplate[]>;
-  /** Breed-standard curves by bird type code, in the order received; each has two points or more. */
-  readonly curves: ReadonlyMap<string, readonly DayStandard[]>;
-  readonly guides: ReadonlyMap<string, CatalogGuide>;
-  readonly items: readonly CatalogItem[];
-}
-
-export const emptyCatalog: CatalogValues = {
-  birdTypes: null,
-  vaccines: new Map(),
-  curves: new Map(),
-  guides: new Map(),
-  items: [],
-};
+export { type CatalogGuide, type CatalogItem, type CatalogValues, emptyCatalog };
 
 /** The catalog in effect; screens watch it so that an applied bundle re-renders them. */
 export const serverCatalogProvider = atom<CatalogValues>(emptyCatalog);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type CatalogValues, emptyCatalog } from '../../content/data/server_catalog.ts';
+import { type CatalogValues, emptyCatalog } from '../../content/domain/catalog_records.ts';
 import {
   _builtInSchedule,
   scheduleEventId,

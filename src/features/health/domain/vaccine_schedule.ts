@@ -4,8 +4,7 @@ import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { VaccineEvent } from '../../../core/db/tables/health_tables.ts';
 import { addDays, startOfDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
-import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
-import type { VaccineTemplate } from '../../content/domain/catalog_records.ts';
+import type { CatalogValues, VaccineTemplate } from '../../content/domain/catalog_records.ts';
 
 export type { VaccineTemplate };
 
@@ -59,7 +58,7 @@ export function _builtInSchedule(birdType: string): readonly VaccineTemplate[] {
  */
 export function vaccineSchedule(
   birdType: string,
-  catalog: CatalogValues = ServerCatalog.values,
+  catalog: Pick<CatalogValues, 'vaccines'>,
 ): readonly VaccineTemplate[] {
   const served = catalog.vaccines.get(birdType);
   return served && served.length > 0 ? served : _builtInSchedule(birdType);

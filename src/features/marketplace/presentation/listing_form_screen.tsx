@@ -46,6 +46,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { settledBatchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
 import { birdTypeInfo } from '../../batch/domain/bird_types.ts';
+import { ServerCatalog } from '../../content/data/server_catalog.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import {
   listingProvider,
@@ -176,7 +177,7 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
   }, [batch, stats]);
 
   // The name follows the language for as long as the seller has not typed one.
-  const birdLabel = batch ? birdTypeInfo(batch.birdType).label(texts) : null;
+  const birdLabel = batch ? birdTypeInfo(batch.birdType, ServerCatalog.values).label(texts) : null;
   useEffect(() => {
     if (!batch || editing || birdLabel === null) return;
     const title = batchTitle(birdLabel, batch.breed);

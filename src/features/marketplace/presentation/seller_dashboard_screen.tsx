@@ -40,6 +40,7 @@ import { useTexts } from '../../../l10n/define_texts.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { runningBatches } from '../../batch/domain/batch_life.ts';
 import { birdTypeInfo } from '../../batch/domain/bird_types.ts';
+import { ServerCatalog } from '../../content/data/server_catalog.ts';
 import { inboxProvider, myListingsProvider } from '../data/marketplace_providers.ts';
 import { inboxCount } from '../domain/market_records.ts';
 import { marketplaceTexts } from '../marketplace_texts.ts';
@@ -89,7 +90,7 @@ export function BatchChoice({
           onClick={() => onChoose(batch)}
         >
           <IonIcon aria-hidden="true" icon={egg} className="tv-seller-batch-icon" />
-          <span>{`${birdTypeInfo(batch.birdType).label(texts)} · ${batch.code ?? ''}`}</span>
+          <span>{`${birdTypeInfo(batch.birdType, ServerCatalog.values).label(texts)} · ${batch.code ?? ''}`}</span>
         </button>
       ))}
     </div>

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { resetAppStore } from '../../../core/providers.ts';
-import { emptyCatalog, ServerCatalog } from '../../content/data/server_catalog.ts';
-import type { DayStandard } from '../../content/domain/catalog_records.ts';
+import type { CatalogValues, DayStandard } from '../../content/domain/catalog_records.ts';
 import { _curve, Light, lightFor, standardFor } from './breed_standards.ts';
 
+// The catalog's curves a test serves; none by default.
+let served: CatalogValues['curves'] = new Map();
+
 beforeEach(() => {
-  resetAppStore();
+  served = new Map();
 });
 
 const point = (day: number, weightGrams: number, feedGrams = 0, tempC = 0): DayStandard => ({
@@ -16,7 +17,7 @@ const point = (day: number, weightGrams: number, feedGrams = 0, tempC = 0): DayS
 });
 
 function serve(curves: Record<string, DayStandard[]>): void {
-  ServerCatalog.use({ ...emptyCatalog, curves: new Map(Object.entries(curves)) });
+  served = new Map(Object.entries(curves));
 }
 
 // The built-in curves point by point: day, weight (g), feed (g a bird a day), temperature (°C).
@@ -107,7 +108,7 @@ describe('standardFor on the built-in curves', () => {
     ],
     ['codes are exact', 'Broiler', 7, { day: 7, weightGrams: 80, feedGrams: 10, tempC: 30 }],
   ])('%s', (_case, code, day, expected) => {
-    const s = standardFor(code, day);
+    const s = standardFor(code, day, served);
     expect(s.day).toBe(expected.day);
     expect(s.weightGrams).toBeCloseTo(expected.weightGrams, 2);
     expect(s.feedGrams).toBeCloseTo(expected.feedGrams, 2);
@@ -115,7 +116,7 @@ describe('standardFor on the built-in curves', () => {
   });
 
   test('a day on a point after the first gives exactly its values', () => {
-    expect(standardFor('broiler', 14)).toEqual({
+    expect(standardFor('broiler', 14, served)).toEqual({
       day: 14,
       weightGrams: 465,
       feedGrams: 75,
@@ -127,18 +128,18 @@ describe('standardFor on the built-in curves', () => {
 describe('server curves', () => {
   test('a served curve replaces only its own code', () => {
     serve({ cock: [point(0, 50), point(10, 150)] });
-    expect(standardFor('cock', 5).weightGrams).toBe(100);
-    expect(standardFor('broiler', 0).weightGrams).toBe(42);
-    expect(_curve('cock')).toHaveLength(2);
+    expect(standardFor('cock', 5, served).weightGrams).toBe(100);
+    expect(standardFor('broiler', 0, served).weightGrams).toBe(42);
+    expect(_curve('cock', served)).toHaveLength(2);
   });
 
   test('points sent out of day order are read in day order', () => {
     serve({ broiler: [point(14, 465), point(0, 42), point(7, 185)] });
-    expect(standardFor('broiler', 10).weightGrams).toBeCloseTo(305, 6);
-    expect(standardFor('broiler', 0).weightGrams).toBe(42);
-    expect(standardFor('broiler', 20)).toMatchObject({ day: 14, weightGrams: 465 });
+    expect(standardFor('broiler', 10, served).weightGrams).toBeCloseTo(305, 6);
+    expect(standardFor('broiler', 0, served).weightGrams).toBe(42);
+    expect(standardFor('broiler', 20, served)).toMatchObject({ day: 14, weightGrams: 465 });
     // The catalog's own list stays as it came.
-    expect(_curve('broiler').map((p) => p.day)).toEqual([14, 0, 7]);
+    expect(_curve('broiler', served).map((p) => p.day)).toEqual([14, 0, 7]);
   });
 
   test('a curve given directly wins over the catalog', () => {

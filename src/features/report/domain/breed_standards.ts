@@ -1,8 +1,7 @@
 // The standard growth curves by bird type: body weight, feed per bird per day and house
 // temperature by day of age, with the grading of an actual figure against its standard.
 
-import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
-import type { DayStandard } from '../../content/domain/catalog_records.ts';
+import type { CatalogValues, DayStandard } from '../../content/domain/catalog_records.ts';
 
 export type { DayStandard };
 
@@ -52,10 +51,7 @@ const otherCurve = curveOf([
 ]);
 
 /** The curve of a bird type: the server's when it sent one, else the built-in one. */
-export function _curve(
-  code: string,
-  curves: Curves = ServerCatalog.curves,
-): readonly DayStandard[] {
+export function _curve(code: string, curves: Curves): readonly DayStandard[] {
   const served = curves.get(code);
   if (served !== undefined) return served;
   if (code === 'broiler' || code === 'cock') return broilerCurve;
@@ -80,11 +76,7 @@ function byDay(curve: readonly DayStandard[]): readonly DayStandard[] {
  * The standard of a day of age: a curve's end point before its first or after its last day
  * (with that point's own day), else the straight line between the two points around the day.
  */
-export function standardFor(
-  code: string,
-  day: number,
-  curves: Curves = ServerCatalog.curves,
-): DayStandard {
+export function standardFor(code: string, day: number, curves: Curves): DayStandard {
   const curve = byDay(_curve(code, curves));
   const first = curve[0]!;
   if (first.day >= day) return first;

@@ -43,7 +43,7 @@ describe('the day and the age', () => {
     const result = analyse(placedOn);
     expect(result.age).toBe(1);
     expect(row(result.feed, 'totalFeed')?.standard).toBeCloseTo(
-      (standardFor('broiler', 1).feedGrams * 1000) / 1000,
+      (standardFor('broiler', 1, new Map()).feedGrams * 1000) / 1000,
       9,
     );
   });
@@ -111,7 +111,7 @@ describe('a recorded day', () => {
         entryRow(dayOf(5), { mortality: 5, feedKg: 20 }),
       ],
     });
-    const standard = standardFor('broiler', 10);
+    const standard = standardFor('broiler', 10, new Map());
     expect(result.alive).toBe(990);
     expect(result.top).toEqual([
       { key: 'deaths', actual: 3, standard: null, format: 'count' },

@@ -4,7 +4,7 @@
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import { addDays, dayNumber, startOfDay } from '../../../core/utils/calendar_day.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
-import type { CatalogValues } from '../../content/data/server_catalog.ts';
+import type { CatalogValues } from '../../content/domain/catalog_records.ts';
 import { standardFor } from './breed_standards.ts';
 
 /** How a row's numbers are written. */
