@@ -7,7 +7,7 @@
 
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import { appStore, Provider } from '../providers.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -96,14 +96,16 @@ export function tapTwiceInOneFrame(element: HTMLElement): void {
  * Waits until the check passes. The screen's own later updates (watched lists, awaited saves)
  * land inside act meanwhile, so React has none to warn about.
  */
-export function waitInAct<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
-  return vi.waitFor(
-    async () => {
-      await act(() => new Promise<void>((done) => setTimeout(done, 5)));
-      return check();
-    },
-    { timeout, interval: 0 },
-  );
+export async function waitInAct<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await act(() => new Promise<void>((done) => setTimeout(done, 5)));
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
 }
 
 /**
