@@ -58,11 +58,17 @@ export function fieldLabelled<T extends HTMLElement = HTMLInputElement>(
   return control as T;
 }
 
-/** The button whose text, or whose name for an icon button, is `label`. */
+/** The button whose text, or whose name or title for an icon button, is `label`. */
 export function buttonLabelled(host: ParentNode, label: string): HTMLElement {
   const found = [
     ...host.querySelectorAll<HTMLElement>('ion-button, ion-fab-button, button, [role="radio"]'),
-  ].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label);
+  ].find(
+    (b) =>
+      b.textContent?.trim() === label ||
+      // Ionic moves an icon button's aria-label inside once it is drawn; the title stays.
+      b.getAttribute('aria-label') === label ||
+      b.getAttribute('title') === label,
+  );
   if (!found) throw new Error(`no button "${label}"`);
   return found;
 }
