@@ -158,8 +158,6 @@ describe('the reminders screen', () => {
     await waitInAct(() => expect(textsOf(host, '.tv-health-empty')).toEqual(['No reminders']));
     // The farm is read by then; a moment more lets a late button show before it is counted.
     await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect(host.querySelectorAll('ion-fab-button[title="Add a reminder"]')).toHaveLength(
-      buttons,
-    );
+    expect(host.querySelectorAll('ion-fab-button[title="Add a reminder"]')).toHaveLength(buttons);
   });
 });
