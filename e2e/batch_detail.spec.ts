@@ -17,6 +17,7 @@ import {
   signInFirstTime,
 } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
+import { clippedTexts } from './support/clipped_text.ts';
 import { expect, test } from './support/fixtures.ts';
 import { look } from './support/look.ts';
 
@@ -138,6 +139,7 @@ test('an egg batch moves from brooding to laying on the owner’s phone; the wor
   await expect(ask.dialog).toHaveCount(0);
   await app.waitForTimeout(300);
   await toTop(detail);
+  expect(await clippedTexts(app)).toEqual([]);
   await look(app, testInfo, 'batch-detail-bn');
   await detail.action('ব্যাচ বন্ধ').click();
   await expect(app).toHaveURL(new RegExp(`/batches/${egg.id}/close$`));

@@ -3,7 +3,13 @@ import type { Page } from '@playwright/test';
 import { batchData, dailyData, expenseData } from '../dev-backend/sync/test_support.ts';
 import { dhakaDaysAgo } from './pages/batch_pages.ts';
 import { putBackendRow, RoutedScreen } from './pages/farm_pages.ts';
-import { HomeTab, newAccount, pushFarm, signInFirstTime } from './pages/home_pages.ts';
+import {
+  farmWithWorker,
+  HomeTab,
+  newAccount,
+  pushFarm,
+  signInFirstTime,
+} from './pages/home_pages.ts';
 import { expect, test } from './support/fixtures.ts';
 import { look } from './support/look.ts';
 
@@ -118,4 +124,55 @@ test('the owner’s batch with daily records and a sale: its report splits the i
   await expect(analysis.text('এই তারিখের দৈনিক তথ্য দেওয়া হয়নি')).toHaveCount(0);
   await expect(analysis.row('মোট মৃত মুরগি').locator('.tv-result-cell')).toHaveText('২টি');
   await look(app, testInfo, 'result-analysis-bn');
+});
+
+test('a worker opens the batch report and sees its performance without its money; a money screen opened by its address has only its way back', async ({
+  app,
+  backend,
+}, testInfo) => {
+  const origin = backend.origin;
+  const { worker, farmId } = await farmWithWorker(origin);
+  const batchId = newId();
+  const dealerId = newId();
+  await putBackendRow(origin, 'parties', {
+    id: dealerId,
+    farm_id: farmId,
+    type: 'dealer',
+    name: 'Rahim Traders',
+    phone: '01811111111',
+  });
+  await putBackendRow(origin, 'batches', {
+    id: batchId,
+    ...batchData(farmId, {
+      placed_on: dhakaDaysAgo(9),
+      chick_qty: 1000,
+      free_chick_qty: 0,
+      chick_unit_price: 40,
+      payment_status: 'credit',
+      due_amount: 8000,
+      dealer_party_id: dealerId,
+    }),
+  });
+  await putBackendRow(origin, 'daily_entries', {
+    id: newId(),
+    ...dailyData(farmId, batchId, { entry_date: dhakaDaysAgo(1), mortality: 10 }),
+  });
+
+  await signInFirstTime(app, worker, 'bn');
+  await expect(new HomeTab(app).dashboard()).toBeVisible();
+  await app.goto(`/batches/${batchId}/report`);
+  const report = new BatchReportPage(app);
+  await expect(report.rows('দক্ষতার সূচক').first()).toHaveText('মোট জীবিত মুরগী৯৯০ পিস');
+  await expect(report.root.locator('.tv-report-block-title > span:first-child')).toHaveText([
+    'দক্ষতার সূচক',
+  ]);
+  await expect(report.root).not.toContainText('টাকা');
+  await look(app, testInfo, 'batch-report-worker-bn');
+
+  await app.goto('/money');
+  const hub = new RoutedScreen(app, '/money');
+  await expect(hub.root.locator('ion-header')).toBeVisible();
+  await expect(hub.root).not.toContainText('টাকা');
+  await hub.button('ফিরে যান').click();
+  await expect(app).toHaveURL(/\/home$/);
 });

@@ -26,17 +26,28 @@ test('the directory: offline once, the next visit asks again; buyers come from t
     if (url.pathname === '/api/v1/directory') asked.push(url.search);
   });
 
+  // Both visits start from the dashboard's tile in the same page: the kept failure is the
+  // app's own, not one a reload has dropped.
+  const home = new HomeTab(app);
+  const openDoctors = async () => {
+    const more = home.section('বাজার ও তথ্য').getByRole('button', { name: 'আরও দেখুন' });
+    if (await more.isVisible()) await more.click();
+    await home.tile('ডাক্তার লিস্ট').click();
+  };
+  await app.evaluate(() => Object.assign(window, { samePage: true }));
   await app.route('**/api/v1/directory**', (route) => route.abort());
-  await app.goto('/directory/doctor');
+  await openDoctors();
   const doctors = app.locator('.ion-page[data-route="/directory/:kind"]');
   await expect(doctors.locator('.tv-contact-note')).toHaveText('এর জন্য ইন্টারনেট সংযোগ লাগবে');
+  const offline = asked.length;
   await app.unroute('**/api/v1/directory**');
-  await app.goto('/home');
-  await expect(new HomeTab(app).dashboard()).toBeVisible();
-  await app.goto('/directory/doctor');
+  await home.back('/directory/:kind');
+  await openDoctors();
   await expect(doctors.locator('.tv-contact-name')).toHaveText(['ডা. শফিকুল ইসলাম'], {
     timeout: 15_000,
   });
+  expect(asked.length).toBe(offline + 1);
+  expect(await app.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
   await expect(doctors.locator('.tv-contact-detail')).toHaveText(['Dhamrai, Dhaka · DVM']);
   await look(app, testInfo, 'directory-doctor-bn');
   expect(asked.at(-1)).toBe('?kind=doctor&district=Dhaka');

@@ -9,6 +9,7 @@ import {
 import { backendRows, toast } from './pages/farm_pages.ts';
 import { farmWithWorker, HomeTab, signInFirstTime } from './pages/home_pages.ts';
 import { anotherPhone } from './support/another_phone.ts';
+import { clippedTexts } from './support/clipped_text.ts';
 import { expect, test } from './support/fixtures.ts';
 import { look } from './support/look.ts';
 
@@ -147,6 +148,7 @@ test('in Bengali: the banner, the batch dues, the dues list, the ledger and the 
   const dues = new DuesPage(app);
   await expect(dues.selectedTab()).toHaveText('দেওনা');
   await expect(dues.rows()).toHaveText(['Rahim Hatcheryডিলার- ২০,০০০']);
+  expect(await clippedTexts(app)).toEqual([]);
   await look(app, testInfo, 'dues-bn');
   await dues.rows().first().click();
   const ledger = new PartyLedgerPage(app);
@@ -163,5 +165,6 @@ test('in Bengali: the banner, the batch dues, the dues list, the ledger and the 
   await app.goto('/money/workers');
   const workers = app.locator('.ion-page[data-route="/money/workers"]');
   await expect(workers.locator('.tv-worker-code')).toHaveText([/^ID: [০-৯]{6}$/]);
+  expect(await clippedTexts(app)).toEqual([]);
   await look(app, testInfo, 'workers-bn');
 });

@@ -13,6 +13,7 @@ import {
 import { seedListing, seedOrder } from './pages/market_data.ts';
 import { setReferenceRate } from './pages/market_rates_pages.ts';
 import { PurchaseListPage } from './pages/purchase_pages.ts';
+import { clippedTexts } from './support/clipped_text.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const moneyTiles = ['Purchase & sale', 'Farm reporting', 'My money', 'Buyers', 'Poultry loan'];
@@ -305,6 +306,8 @@ for (const lang of ['bn', 'en'] as const) {
       lang === 'en' ? 'Everything is synced' : 'সব তথ্য সিঙ্ক হয়েছে',
     );
     await app.waitForTimeout(400);
+    // The tiles' labels keep their vowel signs whole.
+    expect(await clippedTexts(app)).toEqual([]);
     await app.screenshot({ path: testInfo.outputPath(`dashboard-${lang}.png`) });
     await home.content().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await app.waitForTimeout(300);

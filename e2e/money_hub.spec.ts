@@ -1,8 +1,10 @@
 import { newId } from '../dev-backend/sync/test_support.ts';
+import { dhakaDaysAgo } from './pages/batch_pages.ts';
 import { creditBatch, DuesPage } from './pages/dues_pages.ts';
 import { backendRows, putBackendRow, toast } from './pages/farm_pages.ts';
 import { farmWithWorker, HomeTab, signInFirstTime } from './pages/home_pages.ts';
 import { CashPage, MoneyHubPage, TransactionsPage, txDetails } from './pages/money_hub_pages.ts';
+import { clippedTexts } from './support/clipped_text.ts';
 import { expect, test } from './support/fixtures.ts';
 import { look } from './support/look.ts';
 
@@ -144,4 +146,51 @@ test('capital: a shed on credit owes the dealer, an edit keeps its id, Delete re
   await sheet.getByRole('button', { name: 'Delete' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(screen).toContainText('No capital spending yet');
+});
+
+test('in Bengali the hub and the transaction list cut no vowel sign off their labels', async ({
+  app,
+  backend,
+}, testInfo) => {
+  const origin = backend.origin;
+  const { owner, farmId } = await farmWithWorker(origin);
+  const buyer = newId();
+  await putBackendRow(origin, 'parties', {
+    id: buyer,
+    farm_id: farmId,
+    type: 'buyer',
+    name: 'সেলিম ব্যাপারী',
+    phone: '+8801912345678',
+  });
+  await putBackendRow(origin, 'sales', {
+    id: newId(),
+    farm_id: farmId,
+    type: 'byproduct',
+    sold_on: dhakaDaysAgo(0),
+    amount: 1500,
+    payment_status: 'cash',
+    party_id: buyer,
+  });
+  await signInFirstTime(app, owner, 'bn');
+  await expect(new HomeTab(app).dashboard()).toBeVisible();
+
+  const hub = new MoneyHubPage(app);
+  await hub.open();
+  await expect(hub.rows()).toHaveText([/^সেলিম ব্যাপারী/]);
+  await expect(hub.root.locator('.tv-hub-shortcut')).toHaveText([
+    'ক্রয় অন্তর্ভুক্তি',
+    'বিক্রয়',
+    'মজুদ',
+    'সম্প্রতি লেনদেন',
+    'কর্মী লিস্ট',
+    'মূলধন বিনিয়োগ',
+  ]);
+  await app.evaluate(() => document.fonts.ready);
+  expect(await clippedTexts(app)).toEqual([]);
+  await look(app, testInfo, 'money-hub-bn');
+
+  await hub.root.getByRole('button', { name: 'সম্প্রতি লেনদেন' }).last().click();
+  const list = new TransactionsPage(app);
+  await expect(list.rows()).toHaveText([/^সেলিম ব্যাপারী/]);
+  expect(await clippedTexts(app)).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { type StaticServer, serveStatic } from './gallery/static_server.ts';
 import { GalleryPage, type GallerySection } from './pages/gallery_page.ts';
+import { type ClippedText, clippedTexts } from './support/clipped_text.ts';
 import { expect, test } from './support/fixtures.ts';
 
 // The shared controls on a test-only page (e2e/gallery), built here and served on a free port.
@@ -79,6 +80,46 @@ test.describe('look', () => {
     ).toBeVisible();
     await g.open('fields', 'en');
     await expect(page.locator('.tv-date-text').first()).toHaveText('December 16, 2026');
+  });
+
+  test('in Bengali no screen of the gallery cuts a line of text at its top or bottom', async ({
+    page,
+  }) => {
+    const g = gallery(page);
+    await page.setViewportSize({ width: 390, height: 1500 });
+    const cut: Record<string, ClippedText[]> = {};
+    const check = async (screen: string) => {
+      await page.evaluate(() => document.fonts.ready);
+      const found = await clippedTexts(page);
+      if (found.length > 0) cut[screen] = found;
+    };
+    for (const section of ['fields', 'choices', 'lists', 'auth', 'virtual'] as const) {
+      await g.open(section, 'bn');
+      await check(section);
+    }
+    // The fields with their messages, and the page the second list card opens.
+    await g.open('fields', 'bn');
+    await page.getByTestId('check').click();
+    await expect(page.getByTestId('check-result')).toHaveText('invalid');
+    await check('fields with messages');
+    await g.open('lists', 'bn');
+    await page.getByRole('button', { name: /রহিম/ }).click();
+    await expect(page.getByRole('heading', { name: 'ফর্ম' })).toBeVisible();
+    await check('form');
+    // The dialogs, each over a section.
+    const dialogs = [
+      ['confirmation', () => g.startConfirm(true)],
+      ['error', () => g.startError('সার্ভারে সংযোগ করা যায়নি, একটু পরে আবার চেষ্টা করুন')],
+      ['pop-up', () => g.startPopup(true)],
+    ] as const;
+    for (const [name, open] of dialogs) {
+      await g.open('lists', 'bn');
+      await open();
+      await expect(page.locator('ion-alert, ion-modal').last()).toBeVisible();
+      await page.waitForTimeout(300);
+      await check(name);
+    }
+    expect(cut).toEqual({});
   });
 
   test('sizes and colours follow the theme', async ({ page }) => {

@@ -6,6 +6,7 @@ import { useNavigation } from '../navigation/navigation.ts';
 import { widgetsTexts } from './widgets_texts.ts';
 
 export interface PageHeaderProps {
+  /** Empty for the back arrow alone (a page that may not show what it holds). */
   title: string;
   subtitle?: string | null | undefined;
   /** An icon button in the 48-pixel slot at the right. */
@@ -25,7 +26,7 @@ export function PageHeader({ title, subtitle, action, onBack }: PageHeaderProps)
         <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <div className="tv-page-header-titles">
-        <h1 className="tv-page-header-title">{title}</h1>
+        {title ? <h1 className="tv-page-header-title">{title}</h1> : null}
         {subtitle ? <div className="tv-page-header-subtitle">{subtitle}</div> : null}
       </div>
       <div className="tv-page-header-action">{action}</div>

@@ -7,6 +7,7 @@
 
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { expect } from 'vitest';
 import { appStore, Provider } from '../providers.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -44,6 +45,34 @@ export function textsOf(host: HTMLElement, selector: string): string[] {
   return [...host.querySelectorAll(selector)].map((e) => e.textContent ?? '');
 }
 
+/** The control named by the field label that reads `label` (before its hint and mark). */
+export function fieldLabelled<T extends HTMLElement = HTMLInputElement>(
+  host: ParentNode,
+  label: string,
+): T {
+  const found = [...host.querySelectorAll<HTMLLabelElement>('label')].find(
+    (l) => l.childNodes[0]?.textContent === label,
+  );
+  const control = found ? document.getElementById(found.htmlFor) : null;
+  if (!control) throw new Error(`no field "${label}"`);
+  return control as T;
+}
+
+/** The button whose text, or whose name or title for an icon button, is `label`. */
+export function buttonLabelled(host: ParentNode, label: string): HTMLElement {
+  const found = [
+    ...host.querySelectorAll<HTMLElement>('ion-button, ion-fab-button, button, [role="radio"]'),
+  ].find(
+    (b) =>
+      b.textContent?.trim() === label ||
+      // Ionic moves an icon button's aria-label inside once it is drawn; the title stays.
+      b.getAttribute('aria-label') === label ||
+      b.getAttribute('title') === label,
+  );
+  if (!found) throw new Error(`no button "${label}"`);
+  return found;
+}
+
 /** Puts the text into the field as typing would, so React hears the change. */
 export function typeInto(input: HTMLInputElement, text: string): void {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
@@ -59,4 +88,44 @@ export function chooseOption(select: HTMLSelectElement, index: number): void {
     select.value = String(index);
     select.dispatchEvent(new Event('change', { bubbles: true }));
   });
+}
+
+/** Two taps before React draws again, as a quick double tap on a phone lands. */
+export function tapTwiceInOneFrame(element: HTMLElement): void {
+  act(() => {
+    element.click();
+    element.click();
+  });
+}
+
+/**
+ * Waits until the check passes. The screen's own later updates (watched lists, awaited saves)
+ * land inside act meanwhile, so React has none to warn about.
+ */
+export async function waitInAct<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await act(() => new Promise<void>((done) => setTimeout(done, 5)));
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
+/**
+ * Taps Save twice in one frame and checks that one row was written: `rows` counts the rows of
+ * what the form saves.
+ */
+export async function expectOneSaveOfTwoTaps(
+  save: HTMLElement,
+  rows: () => Promise<number>,
+): Promise<void> {
+  const before = await act(rows);
+  tapTwiceInOneFrame(save);
+  await waitInAct(async () => expect(await rows()).toBeGreaterThan(before));
+  // Both saves would run side by side; a second one lands within a few turns of the first.
+  await act(() => new Promise((done) => setTimeout(done, 50)));
+  expect(await rows()).toBe(before + 1);
 }

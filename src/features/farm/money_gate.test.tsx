@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test, vi } from 'vitest';
 import { FarmsCompanion } from '../../core/db/tables/farms_tables.ts';
+import { appNavigation } from '../../core/navigation/navigation.ts';
 import { appStore, Provider, readProvider } from '../../core/providers.ts';
 import { currentFarmRoleProvider } from './data/farm_providers.ts';
 import { openFarmTest } from './data/farm_test_support.ts';
@@ -17,6 +18,7 @@ let unmount: (() => void) | null = null;
 afterEach(() => {
   unmount?.();
   unmount = null;
+  vi.restoreAllMocks();
 });
 
 const Gated = moneyScreen(({ saleId }: { saleId: string }) => (
@@ -56,28 +58,38 @@ async function openGate(ownerId: number | null) {
   const seen = () => ({
     money: host.querySelector('[data-testid="money"]')?.textContent ?? null,
     appBar: host.querySelector('header') !== null,
+    back: host.querySelector('.tv-page-header button') !== null,
   });
-  return { seen };
+  return { seen, host };
 }
 
-test('while the role loads only the app bar is shown', async () => {
+test('while the role loads only the app bar and the back arrow are shown', async () => {
   const { seen } = await openGate(7);
   expect(readProvider(currentFarmRoleProvider)).toBeNull();
-  expect(seen()).toEqual({ money: null, appBar: true });
+  expect(seen()).toEqual({ money: null, appBar: true, back: true });
   await act(() => vi.waitFor(() => expect(readProvider(currentFarmRoleProvider)).toBe('owner')));
-  expect(seen()).toEqual({ money: 's1', appBar: false });
+  expect(seen()).toEqual({ money: 's1', appBar: false, back: false });
 });
 
 test.each([
-  ['the owner sees the screen', 7, 'owner', { money: 's1', appBar: false }],
+  ['the owner sees the screen', 7, 'owner', { money: 's1', appBar: false, back: false }],
   [
-    'a worker of someone else’s farm sees only the app bar',
+    'a worker of someone else’s farm sees only the app bar and the way back',
     99,
     'worker',
-    { money: null, appBar: true },
+    { money: null, appBar: true, back: true },
   ],
 ])('%s', async (_case, ownerId, role, shown) => {
   const { seen } = await openGate(ownerId);
   await act(() => vi.waitFor(() => expect(readProvider(currentFarmRoleProvider)).toBe(role)));
   expect(seen()).toEqual(shown);
+});
+
+test('the way back of a page that shows nothing leaves it', async () => {
+  const back = vi.spyOn(appNavigation, 'popOrHome').mockImplementation(() => {});
+  const { host } = await openGate(99);
+  await act(() => vi.waitFor(() => expect(readProvider(currentFarmRoleProvider)).toBe('worker')));
+  act(() => host.querySelector<HTMLElement>('.tv-page-header button')?.click());
+  expect(back).toHaveBeenCalledOnce();
+  expect(host.querySelector('h1')).toBeNull();
 });

@@ -124,14 +124,16 @@ describe('the batch close screen', () => {
     failed.mockRestore();
   });
 
-  test('a worker who opens it by its address sees only the app bar', async () => {
+  test('a worker who opens it by its address sees only the app bar and the way back', async () => {
     await addWorkersFarm(db, 'fa');
     await batchWith(500);
     const host = renderInApp(<RoutedCloseScreen batchId="b1" />);
     // The figures arrive and the role is known, and still nothing but the bar is drawn.
     await vi.waitFor(() => expect(host.querySelector('ion-header')).not.toBeNull());
     await new Promise((done) => setTimeout(done, 300));
-    expect(host.querySelector('.tv-page-header')).toBeNull();
+    // The gate's page: the way back, no title, no figures.
+    expect(host.querySelector('.tv-page-header-title')).toBeNull();
+    expect(host.querySelector('.tv-page-header button[aria-label="Back"]')).not.toBeNull();
     expect(host.textContent).not.toMatch(/Tk|Close batch/);
   });
 });

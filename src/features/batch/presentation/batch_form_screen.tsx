@@ -19,6 +19,7 @@ import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -73,6 +74,7 @@ export function BatchFormScreen({ cleaned, birdType }: BatchFormArgs) {
     initialBatchForm(birdType, new Date(), catalog),
   );
   const [saving, setSaving] = useState(false);
+  const guard = useSaveGuard();
   const [now] = useState(() => new Date());
   const shown = useRef(true);
   useEffect(() => {
@@ -96,44 +98,44 @@ export function BatchFormScreen({ cleaned, birdType }: BatchFormArgs) {
   const totals = batchTotals(f);
   const credit = state.payment === 'credit';
 
-  const save = async () => {
-    if (saving) return;
-    await runBatchSave(totals.chicks, {
-      validate: () => form.validate(),
-      paymentChosen: () => {
-        update({ paymentMissing: state.payment === null });
-        return state.payment !== null;
-      },
-      farm: () => readProvider(activeFarmProvider),
-      shown: () => shown.current,
-      birdsInRunningBatches: (farmId) =>
-        readProvider(batchRepositoryProvider).birdsInRunningBatches(farmId),
-      askOverCapacity: async (capacity, total) => {
-        const sayLang = readProvider(localeCodeProvider);
-        const yes = await questionDialog(
-          batchTexts.get('overCapacityText', sayLang, {
-            capacity: BnDigits.localize(String(capacity), sayLang),
-            total: BnDigits.localize(String(total), sayLang),
-          }),
-          batchTexts.get('cancel', sayLang),
-          batchTexts.get('saveAnyway', sayLang),
-          {
-            title: batchTexts.get('overCapacity', sayLang),
-            look: 'tv-batch-ask tv-batch-ask-warning',
-          },
-        );
-        return yes === true;
-      },
-      setSaving,
-      create: (farmId) =>
-        readProvider(batchRepositoryProvider).create(batchInputOf(state, farmId, cleaned)),
-      saved: (id) => {
-        void showSnackBar(batchTexts.get('batchSaved', readProvider(localeCodeProvider)));
-        nav.replace(`/batches/${encodeURIComponent(id)}`);
-      },
-      failed: (error) => void showSaveFailed(error),
-    });
-  };
+  const save = () =>
+    guard(() =>
+      runBatchSave(totals.chicks, {
+        validate: () => form.validate(),
+        paymentChosen: () => {
+          update({ paymentMissing: state.payment === null });
+          return state.payment !== null;
+        },
+        farm: () => readProvider(activeFarmProvider),
+        shown: () => shown.current,
+        birdsInRunningBatches: (farmId) =>
+          readProvider(batchRepositoryProvider).birdsInRunningBatches(farmId),
+        askOverCapacity: async (capacity, total) => {
+          const sayLang = readProvider(localeCodeProvider);
+          const yes = await questionDialog(
+            batchTexts.get('overCapacityText', sayLang, {
+              capacity: BnDigits.localize(String(capacity), sayLang),
+              total: BnDigits.localize(String(total), sayLang),
+            }),
+            batchTexts.get('cancel', sayLang),
+            batchTexts.get('saveAnyway', sayLang),
+            {
+              title: batchTexts.get('overCapacity', sayLang),
+              look: 'tv-batch-ask tv-batch-ask-warning',
+            },
+          );
+          return yes === true;
+        },
+        setSaving,
+        create: (farmId) =>
+          readProvider(batchRepositoryProvider).create(batchInputOf(state, farmId, cleaned)),
+        saved: (id) => {
+          void showSnackBar(batchTexts.get('batchSaved', readProvider(localeCodeProvider)));
+          nav.replace(`/batches/${encodeURIComponent(id)}`);
+        },
+        failed: (error) => void showSaveFailed(error),
+      }),
+    );
 
   const money = (amount: number) => fmtTaka(lang, amount);
   const production: readonly (readonly [Production, string])[] = [

@@ -4,18 +4,20 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { writeProvider } from '../../../core/providers.ts';
+import { readProvider, writeProvider } from '../../../core/providers.ts';
 import type { SyncedTable } from '../../../core/sync/table_sql.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitInAct,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
-import { ReminderSheet } from './reminders_screen.tsx';
+import { ReminderSheet, RemindersScreen } from './reminders_screen.tsx';
 import { VisitFormScreen } from './visit_screens.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
@@ -140,5 +142,22 @@ describe('the reminders', () => {
     expect(await db.select(sql`SELECT ${r.title}, ${r.repeat} FROM ${r}`)).toEqual([
       { title: 'Clean the drinkers', repeat: 'none' },
     ]);
+  });
+});
+
+describe('the reminders screen', () => {
+  test.each([
+    ['with the farm active, the add button is there', 'fa', 1],
+    ['on the personal profile, no add button: a reminder needs a farm', 'personal', 0],
+  ])('%s', async (_case, active, buttons) => {
+    await db.writeValue('farm.active', active);
+    expect((await readProvider(activeFarmProvider))?.id ?? null).toBe(
+      active === 'fa' ? 'fa' : null,
+    );
+    const host = render(<RemindersScreen />);
+    await waitInAct(() => expect(textsOf(host, '.tv-health-empty')).toEqual(['No reminders']));
+    // The farm is read by then; a moment more lets a late button show before it is counted.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(host.querySelectorAll('ion-fab-button[title="Add a reminder"]')).toHaveLength(buttons);
   });
 });

@@ -13,6 +13,7 @@ import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
@@ -70,6 +71,7 @@ export function StockOutSheet({ item, onHand, batches, onDone }: StockOutSheetPr
   const [movedOn, setMovedOn] = useState<Date>(today);
   const [fields, setFields] = useState<StockOutFields>(emptyStockOutFields);
   const [saving, setSaving] = useState(false);
+  const guard = useSaveGuard();
 
   const unit = unitLabel(texts, item.unit);
   const field = (key: keyof StockOutFields) => (text: string) =>
@@ -81,26 +83,28 @@ export function StockOutSheet({ item, onHand, batches, onDone }: StockOutSheetPr
       : t(problem.key);
   };
 
-  const save = async () => {
-    if (saving || !form.validate()) return;
-    setSaving(true);
-    try {
-      await saveStockOut(
-        { itemId: item.id, type, batchId, payment, movedOn, fields },
-        {
-          farm: () => readProvider(activeFarmProvider),
-          ensureParty: (farmId, name, phone, partyType) =>
-            readProvider(ledgerRepositoryProvider).ensureParty(farmId, name, phone, partyType),
-          saveMovement: (values) => readProvider(inventoryRepositoryProvider).saveMovement(values),
-        },
-      );
-    } catch (error) {
-      setSaving(false);
-      await showSaveFailed(error);
-      return;
-    }
-    onDone();
-  };
+  const save = () =>
+    guard(async () => {
+      if (saving || !form.validate()) return;
+      setSaving(true);
+      try {
+        await saveStockOut(
+          { itemId: item.id, type, batchId, payment, movedOn, fields },
+          {
+            farm: () => readProvider(activeFarmProvider),
+            ensureParty: (farmId, name, phone, partyType) =>
+              readProvider(ledgerRepositoryProvider).ensureParty(farmId, name, phone, partyType),
+            saveMovement: (values) =>
+              readProvider(inventoryRepositoryProvider).saveMovement(values),
+          },
+        );
+      } catch (error) {
+        setSaving(false);
+        await showSaveFailed(error);
+        return;
+      }
+      onDone();
+    });
 
   const priced = isPriced(type);
   const sold = type === 'sold';

@@ -16,6 +16,7 @@ import { ListCard } from '../../../core/widgets/list_card.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
@@ -51,6 +52,7 @@ function CapitalForm({ entry, onDone }: CapitalFormProps) {
   const parties = dataOr(useAtomValue(partiesNow), []);
   const [values, setValues] = useState<CapitalFormValues>(() => capitalFormStart(entry, today));
   const [busy, setBusy] = useState(false);
+  const guard = useSaveGuard();
   const set = (change: Partial<CapitalFormValues>) => setValues((was) => ({ ...was, ...change }));
   const amountCheck = (text: string) => capitalAmountError(text, t('required'), t('validNumber'));
 
@@ -66,19 +68,21 @@ function CapitalForm({ entry, onDone }: CapitalFormProps) {
     onDone();
   };
 
-  const save = async () => {
-    if (busy || !form.validate()) return;
-    const farm = await readProvider(activeFarmProvider);
-    if (!farm) return;
-    const repository = readProvider(capitalRepositoryProvider);
-    void write(() => repository.save(entry?.id ?? null, capitalValues(farm.id, values)));
-  };
+  const save = () =>
+    guard(async () => {
+      if (busy || !form.validate()) return;
+      const farm = await readProvider(activeFarmProvider);
+      if (!farm) return;
+      const repository = readProvider(capitalRepositoryProvider);
+      await write(() => repository.save(entry?.id ?? null, capitalValues(farm.id, values)));
+    });
 
-  const remove = () => {
-    if (busy || !entry) return;
-    const repository = readProvider(capitalRepositoryProvider);
-    void write(() => repository.delete(entry.id));
-  };
+  const remove = () =>
+    guard(async () => {
+      if (busy || !entry) return;
+      const repository = readProvider(capitalRepositoryProvider);
+      await write(() => repository.delete(entry.id));
+    });
 
   return (
     <div className="ion-page tv-ledger-sheet tv-capital-sheet" data-testid="capital-form">
@@ -154,7 +158,7 @@ function CapitalForm({ entry, onDone }: CapitalFormProps) {
               fill="outline"
               color="danger"
               disabled={busy}
-              onClick={remove}
+              onClick={() => void remove()}
             >
               {t('delete')}
             </IonButton>

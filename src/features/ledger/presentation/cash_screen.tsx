@@ -14,6 +14,7 @@ import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.t
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -33,6 +34,7 @@ export function CashScreen() {
   const texts = useAppLocalizations();
   const nav = useNavigation();
   const shown = useShown();
+  const guard = useSaveGuard();
   const form = useFormCheck();
   const today = useAtomValue(todayProvider);
   const totals = useAtomValue(ledgerTotalsProvider);
@@ -46,21 +48,22 @@ export function CashScreen() {
   const [reason, setReason] = useState('');
   const deposit = tab === 0;
 
-  const save = async () => {
-    if (saving || !form.validate()) return;
-    const farm = await readProvider(activeFarmProvider);
-    if (!farm || !shown.current) return;
-    setSaving(true);
-    const ledger = readProvider(ledgerRepositoryProvider);
-    const saved = await writeAndSay(
-      () => ledger.saveMovement(cashMovement(farm.id, tab, amount, date, method, reason)),
-      shown,
-    );
-    if (!shown.current) return;
-    // Nothing was written after a failure: the button is enabled again for another try.
-    if (saved) nav.popOrHome();
-    else setSaving(false);
-  };
+  const save = () =>
+    guard(async () => {
+      if (saving || !form.validate()) return;
+      const farm = await readProvider(activeFarmProvider);
+      if (!farm || !shown.current) return;
+      setSaving(true);
+      const ledger = readProvider(ledgerRepositoryProvider);
+      const saved = await writeAndSay(
+        () => ledger.saveMovement(cashMovement(farm.id, tab, amount, date, method, reason)),
+        shown,
+      );
+      if (!shown.current) return;
+      // Nothing was written after a failure: the button is enabled again for another try.
+      if (saved) nav.popOrHome();
+      else setSaving(false);
+    });
 
   return (
     <>

@@ -249,6 +249,32 @@ describe('duesAlertState', () => {
       true,
     ],
     [
+      'a past-due expense whose party is paid up does not count',
+      {
+        expenses: [
+          expense({
+            partyId: 'feedco',
+            amount: 900,
+            paymentStatus: 'credit',
+            dueAmount: 900,
+            dueDate: yesterday,
+          }),
+        ],
+        stockMovements: [credit(day('2026-12-20'), 'other', 500)],
+        settlements: [settlement({ partyId: 'feedco', amount: 900 })],
+      },
+      false,
+    ],
+    [
+      'a past-due batch whose dealer is paid up does not count',
+      {
+        batches: [batch({ paymentStatus: 'credit', dueAmount: 20000, dueDate: yesterday })],
+        stockMovements: [credit(day('2026-12-20'), 'other', 500)],
+        settlements: [settlement({ partyId: 'dealer', amount: 20000 })],
+      },
+      false,
+    ],
+    [
       'a sale on credit past due is what the farm is owed, not what it owes',
       {
         stockMovements: [

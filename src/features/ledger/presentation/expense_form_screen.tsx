@@ -19,6 +19,7 @@ import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { SuggestionChips } from '../../../core/widgets/suggestion_chips.tsx';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
@@ -72,6 +73,7 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
   const nav = useNavigation();
   const form = useFormCheck();
   const shown = useShown();
+  const guard = useSaveGuard();
 
   const [tab, setTab] = useState<ExpenseTab>(0);
   const [category, setCategory] = useState('feed');
@@ -131,37 +133,38 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
   const total = expenseTotal(tab, fields);
   const feed = shownCategory === 'feed';
 
-  const save = async () => {
-    await runExpenseSave(
-      {
-        editId: expenseId,
-        tab,
-        category: shownCategory,
-        date,
-        batchId,
-        chargedToBatch,
-        feedType,
-        payment,
-        dueDate,
-        fields,
-      },
-      {
-        validate: () => {
-          setPaymentMissing(payment === null);
-          return form.validate();
+  const save = () =>
+    guard(() =>
+      runExpenseSave(
+        {
+          editId: expenseId,
+          tab,
+          category: shownCategory,
+          date,
+          batchId,
+          chargedToBatch,
+          feedType,
+          payment,
+          dueDate,
+          fields,
         },
-        farm: () => readProvider(activeFarmProvider),
-        shown: () => shown.current,
-        setSaving,
-        ...repositorySteps(),
-        saved: () => {
-          void showSnackBar(moneyTexts.get('saved', readProvider(localeCodeProvider)));
-          nav.popOrHome();
+        {
+          validate: () => {
+            setPaymentMissing(payment === null);
+            return form.validate();
+          },
+          farm: () => readProvider(activeFarmProvider),
+          shown: () => shown.current,
+          setSaving,
+          ...repositorySteps(),
+          saved: () => {
+            void showSnackBar(moneyTexts.get('saved', readProvider(localeCodeProvider)));
+            nav.popOrHome();
+          },
+          failed: (error) => void showSaveFailed(error),
         },
-        failed: (error) => void showSaveFailed(error),
-      },
+      ),
     );
-  };
 
   const batchDropdown = (
     <AppDropdown

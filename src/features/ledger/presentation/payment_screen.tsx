@@ -14,6 +14,7 @@ import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -48,6 +49,7 @@ export function PaymentScreen() {
   const lang = texts.localeName;
   const nav = useNavigation();
   const shown = useShown();
+  const guard = useSaveGuard();
   const form = useFormCheck();
   const today = useAtomValue(todayProvider);
   const totals = useAtomValue(ledgerTotalsProvider);
@@ -71,28 +73,29 @@ export function PaymentScreen() {
   const batch = batches.find((each) => each.id === batchId) ?? null;
   const dues = batchId !== null ? batchDues(batchId, batch, expenses, settlements) : null;
 
-  const save = async () => {
-    if (saving || !form.validate()) return;
-    const salary = tab === 0;
-    if (salary ? !worker : payeeId === null || batchId === null) return;
-    const farm = await readProvider(activeFarmProvider);
-    if (!farm || !shown.current) return;
-    setSaving(true);
-    const ledger = readProvider(ledgerRepositoryProvider);
-    const saved = await writeAndSay(
-      () =>
-        salary && worker
-          ? ledger.saveExpense(null, salaryExpense(farm.id, worker, amount, bonus, date))
-          : ledger.saveSettlement(
-              batchDuesSettlement(farm.id, payeeId ?? '', batchId ?? '', amount, date, method),
-            ),
-      shown,
-    );
-    if (!shown.current) return;
-    // Nothing was written after a failure: Pay now is enabled again for another try.
-    if (saved) nav.popOrHome();
-    else setSaving(false);
-  };
+  const save = () =>
+    guard(async () => {
+      if (saving || !form.validate()) return;
+      const salary = tab === 0;
+      if (salary ? !worker : payeeId === null || batchId === null) return;
+      const farm = await readProvider(activeFarmProvider);
+      if (!farm || !shown.current) return;
+      setSaving(true);
+      const ledger = readProvider(ledgerRepositoryProvider);
+      const saved = await writeAndSay(
+        () =>
+          salary && worker
+            ? ledger.saveExpense(null, salaryExpense(farm.id, worker, amount, bonus, date))
+            : ledger.saveSettlement(
+                batchDuesSettlement(farm.id, payeeId ?? '', batchId ?? '', amount, date, method),
+              ),
+        shown,
+      );
+      if (!shown.current) return;
+      // Nothing was written after a failure: Pay now is enabled again for another try.
+      if (saved) nav.popOrHome();
+      else setSaving(false);
+    });
 
   const salaryFields =
     workers.length === 0 ? (

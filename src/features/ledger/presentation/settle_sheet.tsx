@@ -7,6 +7,7 @@ import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { DateField } from '../../../core/widgets/date_field.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
@@ -34,29 +35,31 @@ export function SettleSheet({ party, direction, amount: proposed, onDone }: Sett
   const [method, setMethod] = useState('cash');
   const [date, setDate] = useState<Date>(today);
   const [saving, setSaving] = useState(false);
+  const guard = useSaveGuard();
 
-  const save = async () => {
-    if (saving || !form.validate()) return;
-    setSaving(true);
-    try {
-      const farm = await readProvider(activeFarmProvider);
-      if (farm) {
-        await readProvider(ledgerRepositoryProvider).saveSettlement({
-          farm_id: farm.id,
-          party_id: party.id,
-          direction,
-          amount: parseNum(amount),
-          settled_on: apiDate(date),
-          method,
-        });
+  const save = () =>
+    guard(async () => {
+      if (saving || !form.validate()) return;
+      setSaving(true);
+      try {
+        const farm = await readProvider(activeFarmProvider);
+        if (farm) {
+          await readProvider(ledgerRepositoryProvider).saveSettlement({
+            farm_id: farm.id,
+            party_id: party.id,
+            direction,
+            amount: parseNum(amount),
+            settled_on: apiDate(date),
+            method,
+          });
+        }
+      } catch (error) {
+        setSaving(false);
+        await showSaveFailed(error);
+        return;
       }
-    } catch (error) {
-      setSaving(false);
-      await showSaveFailed(error);
-      return;
-    }
-    onDone();
-  };
+      onDone();
+    });
 
   const title = direction === 'out' ? t('iPaid') : t('iReceived');
   return (

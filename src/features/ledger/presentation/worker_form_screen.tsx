@@ -14,6 +14,7 @@ import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.t
 import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -36,6 +37,7 @@ export function WorkerFormScreen() {
   const lang = useAtomValue(localeCodeProvider);
   const nav = useNavigation();
   const shown = useShown();
+  const guard = useSaveGuard();
   const form = useFormCheck();
   const running = dataOr(useAtomValue(batchesNow), []).filter((b) => b.stage !== 'closed');
   const [code] = useState(() => workerCode(Date.now()));
@@ -45,23 +47,24 @@ export function WorkerFormScreen() {
   const [batchId, setBatchId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
-  const save = async () => {
-    if (saving || !form.validate()) return;
-    const farm = await readProvider(activeFarmProvider);
-    if (!farm || !shown.current) return;
-    setSaving(true);
-    const saved = await writeAndSay(
-      () =>
-        readProvider(ledgerRepositoryProvider).saveParty(
-          workerValues(farm.id, { name, phone, code, employment, batchId }),
-        ),
-      shown,
-    );
-    if (!shown.current) return;
-    // Nothing was written after a failure: Save is enabled again for another try.
-    if (saved) nav.popOrHome();
-    else setSaving(false);
-  };
+  const save = () =>
+    guard(async () => {
+      if (saving || !form.validate()) return;
+      const farm = await readProvider(activeFarmProvider);
+      if (!farm || !shown.current) return;
+      setSaving(true);
+      const saved = await writeAndSay(
+        () =>
+          readProvider(ledgerRepositoryProvider).saveParty(
+            workerValues(farm.id, { name, phone, code, employment, batchId }),
+          ),
+        shown,
+      );
+      if (!shown.current) return;
+      // Nothing was written after a failure: Save is enabled again for another try.
+      if (saved) nav.popOrHome();
+      else setSaving(false);
+    });
 
   return (
     <>

@@ -59,7 +59,7 @@ const items = [
   { id: 'vac', kind: 'vaccine', unit: 'pcs', bagKg: null },
 ];
 
-function input(rows: Rows): BatchReportInput {
+function input(rows: Rows, showMoney = true): BatchReportInput {
   const book = StockBook.compute([], items, rows.movements ?? []);
   const expenses = rows.expenses ?? [];
   const stats = BatchStats.of(
@@ -80,6 +80,7 @@ function input(rows: Rows): BatchReportInput {
     vaccines: rows.vaccines ?? [],
     today,
     catalog: emptyCatalog,
+    showMoney,
   };
 }
 
@@ -307,5 +308,29 @@ describe('dues on the batch', () => {
     ['a rounding left-over', dealerCredit, [settlement({ amount: 29999.996 })]],
   ])('%s: no section', (_case, batch, settlements) => {
     expect(section({ batch, settlements }, 'Dues on this batch')).toBeUndefined();
+  });
+});
+
+describe('where money may not be shown', () => {
+  test('a worker keeps the performance and the missed vaccines, without a taka of money', () => {
+    const rows: Rows = {
+      batch: { paymentStatus: 'credit', dueAmount: 8000, dealerPartyId: 'dealer' },
+      expenses: [expenseRow({ id: 'x1', category: 'feed', amount: 1200 })],
+      sales: [saleRow({ amount: 50000, birdsQty: 300, weightKg: 540.5 })],
+      vaccines: [vaccine({ status: 'missed', missedReason: 'forgot' })],
+    };
+    const owner = batchReportSections(AppLocalizationsEn, input(rows));
+    const worker = batchReportSections(AppLocalizationsEn, input(rows, false));
+    expect(owner.map((s) => s.title)).toEqual([
+      'Total investment',
+      'Total income',
+      'Net profit/loss',
+      'Performance',
+      'Missed vaccines',
+      'Dues on this batch',
+    ]);
+    expect(worker.map((s) => s.title)).toEqual(['Performance', 'Missed vaccines']);
+    expect(worker).toEqual(owner.filter((s) => worker.some((w) => w.title === s.title)));
+    expect(JSON.stringify(worker)).not.toMatch(/Tk/);
   });
 });

@@ -25,6 +25,8 @@ export interface BatchReportInput {
   readonly vaccines: readonly VaccineEvent[];
   readonly today: Date;
   readonly catalog: CatalogValues;
+  /** Whether money may be shown (not to a worker): without it the money cards are left out. */
+  readonly showMoney: boolean;
 }
 
 const missedReasons: ReadonlyMap<string, keyof typeof reportTexts.table> = new Map([
@@ -43,7 +45,10 @@ export function batchTitle(
   return `${type} · ${batch.code ?? texts.text(batchTexts, 'waitingToSync')}`;
 }
 
-/** The report's cards, top to bottom; the missed vaccines and the dues only when there are any. */
+/**
+ * The report's cards, top to bottom; the missed vaccines and the dues only when there are any.
+ * Where money may not be shown, only the performance and the missed vaccines remain.
+ */
 export function batchReportSections(
   texts: AppLocalizations,
   input: BatchReportInput,
@@ -59,7 +64,7 @@ export function batchReportSections(
 
   const split = costSplit(stats, input.expenses, input.stockBook, input.items);
   const net = stats.income - stats.investment;
-  const sections: BlockProps[] = [
+  const money: BlockProps[] = [
     {
       title: t('totalInvestment'),
       headline: f.taka(stats.investment),
@@ -98,6 +103,9 @@ export function batchReportSections(
         [t('duration'), t('dayN', { n: f.num(stats.ageDays) })],
       ],
     },
+  ];
+  const sections: BlockProps[] = [
+    ...(input.showMoney ? money : []),
     {
       title: t('performance'),
       headline: null,
@@ -140,7 +148,9 @@ export function batchReportSections(
     });
   }
 
-  const dues = batchDues(batch.id, batch, input.expenses, input.settlements);
+  const dues = input.showMoney
+    ? batchDues(batch.id, batch, input.expenses, input.settlements)
+    : new Map<string, number>();
   if (dues.size > 0) {
     let total = 0;
     for (const amount of dues.values()) total += amount;

@@ -7,6 +7,7 @@ import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
 import { serverCatalogProvider } from '../../content/data/server_catalog.ts';
+import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import { farmVaccinesProvider } from '../../health/data/health_repository.ts';
 import { farmItemsProvider, stockBookProvider } from '../../inventory/data/inventory_providers.ts';
 import {
@@ -27,7 +28,7 @@ const vaccinesNow = loadable(farmVaccinesProvider);
 /** A card of the batch report; it looks like the farm report's. */
 export const _Section = _Block;
 
-/** One batch's money and performance, read from the local records; money shown to every role. */
+/** One batch's money and performance, read from the local records; money only where it may be seen. */
 export function BatchReportScreen({ batchId }: BatchIdArgs) {
   const texts = useAppLocalizations();
   const stats = useAtomValue(batchStatsProvider(batchId));
@@ -39,6 +40,8 @@ export function BatchReportScreen({ batchId }: BatchIdArgs) {
   const stockBook = useAtomValue(stockBookProvider);
   const today = useAtomValue(todayProvider);
   const catalog = useAtomValue(serverCatalogProvider);
+  // A worker may open the report; its money waits until the role is known to allow it.
+  const showMoney = useAtomValue(canSeeMoneyProvider);
 
   const sections = useMemo(
     () =>
@@ -54,8 +57,21 @@ export function BatchReportScreen({ batchId }: BatchIdArgs) {
             vaccines,
             today,
             catalog,
+            showMoney,
           }),
-    [texts, stats, expenses, settlements, parties, stockBook, items, vaccines, today, catalog],
+    [
+      texts,
+      stats,
+      expenses,
+      settlements,
+      parties,
+      stockBook,
+      items,
+      vaccines,
+      today,
+      catalog,
+      showMoney,
+    ],
   );
 
   return (

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import { apiDate, today } from '../../../core/utils/money.ts';
-import { renderInApp, unmountRendered } from '../../../core/widgets/render_test_support.tsx';
+import {
+  renderInApp,
+  unmountRendered,
+  waitInAct,
+} from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import {
   addBatch,
@@ -56,8 +61,8 @@ async function batchOn(role: keyof typeof roles) {
 
 /** Waits for the lazily loaded screen's bar, then a moment for the records to arrive. */
 async function settle(host: HTMLElement) {
-  await vi.waitFor(() => expect(host.querySelector('header')).not.toBeNull(), { timeout: 5000 });
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await waitInAct(() => expect(host.querySelector('header')).not.toBeNull());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 describe('the batch report', () => {
@@ -69,14 +74,21 @@ describe('the batch report', () => {
     expect(host.querySelectorAll('.tv-report-block')).toHaveLength(0);
   });
 
-  test('a worker sees the money too', async () => {
-    await batchOn('worker');
+  const titles = (host: HTMLElement) =>
+    [...host.querySelectorAll('.tv-report-block-title')].map((t) => t.firstChild?.textContent);
+
+  test.each([
+    ['the owner', 'owner', ['Total investment', 'Total income', 'Net profit/loss', 'Performance']],
+    ['a worker', 'worker', ['Performance']],
+  ] as const)('%s sees %j', async (_case, role, cards) => {
+    await batchOn(role);
     const host = renderInApp(<BatchReportScreen batchId="b1" />);
-    await vi.waitFor(() => expect(host.textContent).toContain('Total investment'), {
-      timeout: 5000,
-    });
+    await waitInAct(() => expect(titles(host)).toContain('Performance'));
+    // The role is read after the records: the money cards come with it, or never.
+    await waitInAct(() => expect(titles(host)).toEqual(cards));
     expect(host.querySelector('.tv-page-header')?.textContent).toContain('Broiler · B-7');
-    expect(host.textContent).toContain('Tk 20,000');
+    expect(host.textContent?.includes('Tk 20,000')).toBe(role === 'owner');
+    expect(host.textContent).toContain('498 pcs');
   });
 });
 
@@ -92,7 +104,7 @@ describe('the result analysis', () => {
     async (_case, role, money) => {
       await batchOn(role);
       const host = renderInApp(<ResultAnalysisScreen batchId="b1" />);
-      await vi.waitFor(() => expect(rowLabels(host)).toContain('Bird weight'), { timeout: 5000 });
+      await waitInAct(() => expect(rowLabels(host)).toContain('Bird weight'));
       expect(rowLabels(host).includes('Cost per bird')).toBe(money);
       const weight = [...host.querySelectorAll('.tv-result-row')].find((r) =>
         r.textContent?.startsWith('Bird weight'),

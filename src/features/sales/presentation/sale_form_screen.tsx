@@ -27,6 +27,7 @@ import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
+import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -81,6 +82,7 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
   const nav = useNavigation();
   const form = useFormCheck();
   const shown = useShown();
+  const guard = useSaveGuard();
 
   const [chosen, setChosen] = useState<string | null>(routeBatch);
   const [type, setType] = useState<SaleType>('meat');
@@ -142,35 +144,36 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
   const total = saleTotal(saleType, fields);
   const credit = payment === 'credit';
 
-  const save = async () => {
-    await runSaleSave(
-      { batchId, type: saleType, payment, lastSale, soldOn, fields },
-      {
-        validate: () => {
-          setPaymentMissing(payment === null);
-          return form.validate();
+  const save = () =>
+    guard(() =>
+      runSaleSave(
+        { batchId, type: saleType, payment, lastSale, soldOn, fields },
+        {
+          validate: () => {
+            setPaymentMissing(payment === null);
+            return form.validate();
+          },
+          farm: () => readProvider(activeFarmProvider),
+          shown: () => shown.current,
+          liveBirds: () => live,
+          confirmLastSale: (n) => {
+            const sayLang = readProvider(localeCodeProvider);
+            return confirmDialog(
+              moneyTexts.get('lastSaleQuestion', sayLang, { n: fmtNum(sayLang, n) }),
+              moneyTexts.get('cancel', sayLang),
+              moneyTexts.get('confirm', sayLang),
+            );
+          },
+          setSaving,
+          ...repositorySteps(),
+          saved: () => {
+            void showSnackBar(moneyTexts.get('saved', readProvider(localeCodeProvider)));
+            nav.popOrHome();
+          },
+          failed: (error) => void showSaveFailed(error),
         },
-        farm: () => readProvider(activeFarmProvider),
-        shown: () => shown.current,
-        liveBirds: () => live,
-        confirmLastSale: (n) => {
-          const sayLang = readProvider(localeCodeProvider);
-          return confirmDialog(
-            moneyTexts.get('lastSaleQuestion', sayLang, { n: fmtNum(sayLang, n) }),
-            moneyTexts.get('cancel', sayLang),
-            moneyTexts.get('confirm', sayLang),
-          );
-        },
-        setSaving,
-        ...repositorySteps(),
-        saved: () => {
-          void showSnackBar(moneyTexts.get('saved', readProvider(localeCodeProvider)));
-          nav.popOrHome();
-        },
-        failed: (error) => void showSaveFailed(error),
-      },
+      ),
     );
-  };
 
   // A count of eggs beside its rate per egg.
   const eggRow = (

@@ -1,8 +1,8 @@
 import './tools.css';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
-import { dataOr, loadable, useAtomValue, useSetAtom } from '../../../core/providers.ts';
+import { useEffect } from 'react';
+import { atomPerKey, dataOr, loadable, useAtomValue, useSetAtom } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
@@ -23,6 +23,9 @@ import {
 
 const partiesNow = loadable(farmPartiesProvider);
 const visitsNow = loadable(farmVisitsProvider);
+// One per kind for the run: a loadable made anew would show a kept failure as loading at first,
+// and the next visit would not see that it has to ask again.
+const areaNow = atomPerKey((kind: string) => loadable(directoryProvider(kind)));
 
 function Contact({ card }: { card: ContactCard }) {
   const t = useTexts(toolsTexts);
@@ -62,7 +65,7 @@ function Contact({ card }: { card: ContactCard }) {
 function AreaEntries({ kind }: { kind: string }) {
   const t = useTexts(toolsTexts);
   const provider = directoryProvider(kind);
-  const state = useAtomValue(useMemo(() => loadable(provider), [provider]));
+  const state = useAtomValue(areaNow(kind));
   const reload = useSetAtom(provider);
   // Only on opening: a failure seen now stays until the farmer comes back.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state at opening only

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { sql } from '../../../core/db/sql.ts';
+import { writeProvider } from '../../../core/providers.ts';
+import {
+  buttonLabelled as button,
+  fieldLabelled as field,
+  renderInApp,
+  typeInto,
+  unmountRendered,
+  waitInAct,
+} from '../../../core/widgets/render_test_support.tsx';
+import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { ExpenseFormScreen } from './expense_form_screen.tsx';
+
+// Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
+vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
+
+let db: AppDatabase;
+let said: string[];
+
+beforeEach(async () => {
+  db = await openFarmTest();
+  await addFarm(db, 'fa');
+  await db.writeValue('farm.active', 'fa');
+  said = [];
+  writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
+  writeProvider(localeCodeProvider, 'en');
+});
+
+afterEach(() => {
+  unmountRendered();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+const saveButton = (host: HTMLElement) =>
+  host.querySelector<HTMLElement>('.tv-form-buttons ion-button:last-child') as HTMLElement;
+
+test('a failed write says so on the form and enables Save again; no expense is stored', async () => {
+  await db.execute(
+    sql`CREATE TRIGGER full_disk BEFORE INSERT ON ${db.expenses} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    [],
+  );
+  const host = renderInApp(<ExpenseFormScreen batchId={null} expenseId={null} />);
+  await waitInAct(() => expect(button(host, 'Other')).toBeTruthy());
+  act(() => button(host, 'Other').click());
+  typeInto(field(host, 'Amount'), '1200');
+  act(() => button(host, 'Cash').click());
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  act(() => saveButton(host).click());
+  await waitInAct(() => expect(said).toEqual(['Could not save, please try again']));
+  expect(saveButton(host).getAttribute('disabled')).toBeNull();
+  expect(await db.select(sql`SELECT id FROM ${db.expenses}`)).toEqual([]);
+});

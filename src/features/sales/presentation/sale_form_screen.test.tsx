@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { sql } from '../../../core/db/sql.ts';
+import { writeProvider } from '../../../core/providers.ts';
+import {
+  buttonLabelled as button,
+  expectOneSaveOfTwoTaps,
+  fieldLabelled as field,
+  renderInApp,
+  textsOf,
+  typeInto,
+  unmountRendered,
+  waitInAct,
+} from '../../../core/widgets/render_test_support.tsx';
+import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
+import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { SaleFormScreen } from './sale_form_screen.tsx';
+
+// Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
+vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
+
+let db: AppDatabase;
+let said: string[];
+
+beforeEach(async () => {
+  db = await openFarmTest();
+  await addFarm(db, 'fa');
+  await db.writeValue('farm.active', 'fa');
+  await addBatch(db, 'b1', 'fa', new Date(2026, 10, 20), { code: 'TB-1-1', stage: 'growing' });
+  said = [];
+  writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
+  writeProvider(localeCodeProvider, 'en');
+});
+
+afterEach(() => {
+  unmountRendered();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+const saveButton = (host: HTMLElement) =>
+  host.querySelector<HTMLElement>('.tv-form-buttons ion-button:last-child') as HTMLElement;
+
+/** 100 of the one running batch's 500 birds, 180 kg at 165 taka, paid in cash. */
+async function filled(): Promise<HTMLElement> {
+  const host = renderInApp(<SaleFormScreen batchId={null} complete={false} />);
+  await waitInAct(() =>
+    expect(textsOf(host, '[data-testid="sale-stock"]')).toEqual(['Alive now: 500']),
+  );
+  typeInto(field(host, 'Birds'), '100');
+  typeInto(field(host, 'Total weight'), '180');
+  typeInto(field(host, 'Rate per kg'), '165');
+  act(() => button(host, 'Cash').click());
+  return host;
+}
+
+const sales = async () => (await db.select(sql`SELECT id FROM ${db.sales}`)).length;
+
+test('two taps on Save in one frame record one sale', async () => {
+  const host = await filled();
+  await expectOneSaveOfTwoTaps(saveButton(host), sales);
+  expect(said).toEqual(['Saved']);
+});
+
+test('a failed write says so on the form and enables Save again; nothing is stored', async () => {
+  await db.execute(
+    sql`CREATE TRIGGER full_disk BEFORE INSERT ON ${db.sales} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    [],
+  );
+  const host = await filled();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  act(() => saveButton(host).click());
+  await waitInAct(() => expect(said).toEqual(['Could not save, please try again']));
+  expect(saveButton(host).getAttribute('disabled')).toBeNull();
+  expect(await sales()).toBe(0);
+});
