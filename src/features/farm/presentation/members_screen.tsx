@@ -158,7 +158,7 @@ export function MembersScreen() {
               disabled={busy}
               onClick={openInvite}
             >
-              <IonIcon icon={personAdd} />
+              <IonIcon aria-hidden="true" icon={personAdd} />
             </IonFabButton>
           </IonFab>
         ) : null}
