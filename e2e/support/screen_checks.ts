@@ -134,8 +134,8 @@ export function screenFaults(page: Page, checks: ScreenChecks = {}): Promise<str
         // Covered where it is now (under the bottom bar, say): looked at once scrolled into view.
         const centre = document.elementFromPoint(cx, cy);
         if (!centre || !(el === centre || el.contains(centre))) continue;
-        // Inside the square by half a pixel, so that rounding does not count.
-        const half = 23.5;
+        // Inside the square by a pixel, so that rounding where two neighbours meet does not count.
+        const half = 23;
         const missed: string[] = [];
         for (const [dx, dy] of [
           [-half, 0],
