@@ -39,17 +39,23 @@ interface AxeNode {
 // and white on the brand orange: the specification sets them, and they stay as they are.
 const paletteText = ['#ff9a45', '#8a8fa3', '#16a34a'];
 const inShadow = (node: AxeNode) => node.target.some((part) => Array.isArray(part));
+const colours = (node: AxeNode) => node.any[0]?.data ?? {};
 
 const known: KnownFinding[] = [
   {
     rule: 'color-contrast',
-    reason: "the palette's text colours and white on the brand orange are fixed",
+    reason:
+      "Ionic draws an outlined or clear button's label inside its own shadow root, in the palette's brand orange",
+    matches: (node) => inShadow(node) && colours(node).fgColor === '#ff9a45',
+  },
+  {
+    rule: 'color-contrast',
+    reason: "the palette's text colours, and white on the brand orange, are fixed",
     matches: (node) => {
-      const data = node.any[0]?.data;
-      if (!data) return false;
+      const { fgColor, bgColor } = colours(node);
       return (
-        paletteText.includes(data.fgColor ?? '') ||
-        (data.fgColor === '#ffffff' && data.bgColor === '#ff9a45')
+        !inShadow(node) &&
+        (paletteText.includes(fgColor ?? '') || (fgColor === '#ffffff' && bgColor === '#ff9a45'))
       );
     },
   },

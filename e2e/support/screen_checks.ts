@@ -64,7 +64,10 @@ export function screenFaults(page: Page, checks: ScreenChecks = {}): Promise<str
         return false;
       };
       const name = (el: Element) => {
-        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        // A shadow part shows its host's text through a slot.
+        const texts =
+          el.getAttribute('part') === 'label' ? (el.getRootNode() as ShadowRoot).host : el;
+        const text = (el.getAttribute('aria-label') ?? texts.textContent ?? '').trim().slice(0, 40);
         const cls = typeof el.className === 'string' && el.className ? `.${el.className}` : '';
         return `<${el.tagName.toLowerCase()}${cls.split(' ').slice(0, 2).join('.')}> "${text}"`;
       };
