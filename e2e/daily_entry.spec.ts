@@ -67,6 +67,8 @@ test('the daily form in Bengali: brooding day 1, the weekly weigh-in on day 14, 
   await form.fill({ 'আজকে মুরগী মরেছে': '১০১' });
   await form.button('সংরক্ষণ করুন').click();
   await expect(form.fieldError('আজকে মুরগী মরেছে')).toHaveText('জীবিত মুরগী আছে ১০০টি');
+  // The refusal is heard: focus is on the field in error.
+  await expect(form.field('আজকে মুরগী মরেছে')).toBeFocused();
 
   await form.fill({ 'আজকে মুরগী মরেছে': '২' });
   await form.reading('সকাল').fill('৩০');
@@ -74,6 +76,7 @@ test('the daily form in Bengali: brooding day 1, the weekly weigh-in on day 14, 
   await form.check('পানি/গ্লুকোজ-স্যালাইন দেওয়া হয়েছে').click();
   await form.setTime('প্রথম খাবার দেওয়ার সময়', '06:30', 'ঠিক আছে');
   await expect(form.timeBox('প্রথম খাবার দেওয়ার সময়')).toHaveText(/৬:৩০/);
+  await expect(form.timeBox('প্রথম খাবার দেওয়ার সময়')).toHaveAccessibleName(/^প্রথম খাবার দেওয়ার সময় ৬:৩০/);
   await form.button('সংরক্ষণ করুন').click();
   await expect(toast(app, 'দৈনিক তথ্য সংরক্ষিত হয়েছে')).toBeVisible();
   await expect(app).toHaveURL(/\/home$/);
@@ -97,6 +100,12 @@ test('the daily form in Bengali: brooding day 1, the weekly weigh-in on day 14, 
   await form.fill({ 'খাবার খেয়েছে': '২' });
   await form.choose('খাবার খেয়েছে', 'বস্তা');
   await form.choose('কোন খাবার', 'Starter feed');
+  // The lighting boxes are its start and its end, and say their times in Bengali digits.
+  await expect(form.timeBox('লাইটিং শুরু')).toHaveAccessibleName('লাইটিং শুরু');
+  await form.setTime('লাইটিং শুরু', '06:00', 'ঠিক আছে');
+  await form.setTime('লাইটিং শেষ', '22:30', 'ঠিক আছে');
+  await expect(form.timeBox('লাইটিং শুরু')).toHaveAccessibleName(/^লাইটিং শুরু ৬:০০/);
+  await expect(form.timeBox('লাইটিং শেষ')).toHaveAccessibleName(/^লাইটিং শেষ ১০:৩০/);
   await look(app, testInfo, 'daily-normal-bn');
   await form.button('সংরক্ষণ করুন').click();
   await expect(form.fieldError('মুরগির গড় ওজন')).toHaveText('সাপ্তাহিক ওজন দিন');
@@ -113,6 +122,8 @@ test('the daily form in Bengali: brooding day 1, the weekly weigh-in on day 14, 
     feed_unit: 'bag',
     feed_kg: 50,
     feed_item_id: feedId,
+    light_from: '06:00',
+    light_to: '22:30',
   });
 
   // Both days open again as logged days with their values.
@@ -154,6 +165,8 @@ test('the daily form in English: the three forms, and a laying day saved with it
   await form.open(broiler);
   await expect(form.title()).toHaveText("Enter today's batch data");
   expect(await form.pickerText('Rearing system')).toBe('Litter');
+  await expect(form.timeBox('Lighting starts')).toHaveAccessibleName('Lighting starts');
+  await expect(form.timeBox('Lighting ends')).toHaveAccessibleName('Lighting ends');
   await look(app, testInfo, 'daily-normal-en');
 
   await form.open(layer);

@@ -4,6 +4,8 @@ import { type StaticServer, serveStatic } from './gallery/static_server.ts';
 import { GalleryPage, type GallerySection } from './pages/gallery_page.ts';
 import { type ClippedText, clippedTexts } from './support/clipped_text.ts';
 import { expect, test } from './support/fixtures.ts';
+import { screenFaults } from './support/screen_checks.ts';
+import { zoomText } from './support/text_zoom.ts';
 
 // The shared controls on a test-only page (e2e/gallery), built here and served on a free port.
 let server: StaticServer;
@@ -122,6 +124,30 @@ test.describe('look', () => {
     expect(cut).toEqual({});
   });
 
+  test('on a 320-px phone with large text every control fits, wraps and takes taps over 48 × 48', async ({
+    page,
+  }) => {
+    const g = gallery(page);
+    await page.setViewportSize({ width: 320, height: 1500 });
+    await zoomText(page, 1.3);
+    const faults: string[] = [];
+    for (const section of ['fields', 'choices', 'lists'] as const) {
+      await g.open(section);
+      await page.screenshot({ path: shot(`bn-320-large-${section}`) });
+      for (const fault of await screenFaults(page, {
+        sizeAllowed: [
+          {
+            selector: '.tv-suggestion',
+            reason: 'small chips 6 apart in wrapping rows by design: 48-px areas would overlap',
+          },
+        ],
+      })) {
+        faults.push(`${section}: ${fault}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
   test('sizes and colours follow the theme', async ({ page }) => {
     const g = gallery(page);
     await g.open('fields');
@@ -213,6 +239,11 @@ test.describe('fields', () => {
     await expect(page.locator('.tv-field-error')).toHaveCount(0);
     await page.getByTestId('check').click();
     await expect(page.getByTestId('check-result')).toHaveText('invalid');
+    // The refusal is heard: focus is on the first field in error, its message its description.
+    await expect(g.field('খামারের নাম *')).toBeFocused();
+    await expect(g.field('খামারের নাম *')).toHaveAccessibleDescription('এই তথ্যটি দিতে হবে');
+    await expect(g.field('জাত *')).toHaveAttribute('aria-invalid', 'true');
+    await expect(g.field('জাত *')).toHaveAccessibleDescription('এই তথ্যটি দিতে হবে');
     await expect(g.messageOf('খামারের নাম')).toHaveText('এই তথ্যটি দিতে হবে');
     await expect(g.messageOf('খাদ্য')).toHaveText('একটি সংখ্যা দিন');
     await expect(g.messageOf('জাত')).toHaveText('এই তথ্যটি দিতে হবে');
@@ -266,6 +297,10 @@ test.describe('date field', () => {
     await picker.getByRole('button', { name: 'ঠিক আছে' }).click();
     await expect(picker).toHaveCount(0);
     await expect(page.locator('.tv-date-text').nth(1)).toHaveText('১০ মার্চ, ২০২৭');
+    // A screen reader hears the date with the label.
+    await expect(
+      page.getByRole('button', { name: 'শেষ তারিখ ১০ মার্চ, ২০২৭', exact: true }),
+    ).toBeVisible();
   });
 
   test('with a value it opens there; the last date defaults to a year ahead; cancel changes nothing', async ({
@@ -273,7 +308,7 @@ test.describe('date field', () => {
   }) => {
     const g = gallery(page);
     await g.open('fields', 'en');
-    await page.getByRole('button', { name: 'Date', exact: true }).click();
+    await page.getByRole('button', { name: 'Date December 16, 2026', exact: true }).click();
     const picker = page.locator('ion-datetime');
     await expect(picker).toHaveJSProperty('value', '2026-12-16');
     const max = await picker.evaluate((el) => (el as HTMLElement & { max: string }).max);
@@ -307,6 +342,9 @@ test.describe('choices and lists', () => {
     await meat.click();
     await expect(page.getByTestId('pill-taps')).toHaveText('2');
     expect(await css(page, '.tv-pill-selected', 'background-color')).toBe('rgb(255, 241, 229)');
+    const payment = page.getByRole('radiogroup', { name: 'পরিশোধ' });
+    await expect(payment).toHaveAttribute('aria-invalid', 'true');
+    await expect(payment).toHaveAccessibleDescription('এই তথ্যটি দিতে হবে');
     const errorPills = page.locator('.tv-pills-error .tv-pill');
     await expect(errorPills).toHaveCount(2);
     for (const pill of await errorPills.all())

@@ -2,6 +2,7 @@ import { pressBack, SplashPage } from './pages/onboarding_pages.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { expect, test } from './support/fixtures.ts';
 import { storeSession } from './support/stored_session.ts';
+import { zoomText } from './support/text_zoom.ts';
 
 test.beforeEach(async ({ app, backend }) => {
   await storeSession(app, backend.origin);
@@ -72,4 +73,35 @@ test('a location without the object its screen needs goes to a sensible place', 
   }
   await app.goto('/nowhere');
   await expect(app.getByText('পাতাটি পাওয়া যায়নি')).toBeVisible();
+});
+
+test('on a 320-px phone with large text the four tabs share the bar equally, a long label cut with an ellipsis', async ({
+  app,
+}) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  await zoomText(app, 1.3);
+  const shell = new ShellPage(app);
+  const splash = new SplashPage(app);
+  await splash.open();
+  await splash.language('English').click();
+  await expect(app).toHaveURL(/\/home$/);
+  const boxes = [];
+  for (const name of ['Home', 'Market', 'Report', 'Settings'] as const) {
+    const box = await shell.tab(name).boundingBox();
+    expect(box).not.toBeNull();
+    boxes.push(box!);
+  }
+  // 320 less the 84-px gap under the quick-add button, in four.
+  for (const box of boxes) {
+    expect(box.width).toBeCloseTo(59, 0);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+  }
+  const settings = app.locator('ion-tab-button[tab="settings"] ion-label');
+  const cut = await settings.evaluate((el) => ({
+    overflowing: el.scrollWidth > el.clientWidth,
+    ellipsis: getComputedStyle(el).textOverflow,
+  }));
+  expect(cut).toEqual({ overflowing: true, ellipsis: 'ellipsis' });
+  await expect(shell.tab('Home')).toHaveAccessibleName('Home');
 });

@@ -51,9 +51,10 @@ export class DailyEntryPage extends RoutedScreen {
   check(label: string) {
     return this.root.locator('ion-checkbox').filter({ hasText: label });
   }
-  /** A time box by its label; its text is the time or "—". */
+  /** A time box by its label (its name goes on with the time when one is set); its text is the
+   *  time or "—". */
   timeBox(label: string) {
-    return this.root.getByRole('button', { name: label, exact: true });
+    return this.root.getByRole('button', { name: new RegExp(`^${label}( |$)`) });
   }
   /** Sets a time box to "HH:mm" through its picker. */
   async setTime(label: string, time: string, ok: string) {

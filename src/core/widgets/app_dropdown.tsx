@@ -22,6 +22,7 @@ export interface AppDropdownProps<T> {
 /** A labelled drop-down of one value; long labels are cut with an ellipsis. */
 export function AppDropdown<T>(props: AppDropdownProps<T>) {
   const id = useId();
+  const errorId = `${id}-error`;
   const value = props.value ?? null;
   const message = useFieldMessage(props.validator, value, props.error);
   const index = choiceIndex(props.choices, value);
@@ -39,6 +40,7 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
             className="tv-box-input"
             aria-label={props.label ? undefined : props.ariaLabel}
             aria-invalid={message ? true : undefined}
+            aria-describedby={message ? errorId : undefined}
             aria-required={props.required || undefined}
             value={index >= 0 ? String(index) : ''}
             onChange={(e) => {
@@ -58,7 +60,11 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
           </select>
           <IonIcon aria-hidden="true" className="tv-dropdown-arrow" icon={chevronDown} />
         </div>
-        {message ? <div className="tv-field-error">{message}</div> : null}
+        {message ? (
+          <div className="tv-field-error" id={errorId}>
+            {message}
+          </div>
+        ) : null}
       </div>
     </div>
   );

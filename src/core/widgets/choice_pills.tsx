@@ -20,6 +20,7 @@ export interface ChoicePillsProps<T> {
 /** A single choice shown as pills with a radio mark. */
 export function ChoicePills<T>(props: ChoicePillsProps<T>) {
   const labelId = useId();
+  const errorId = `${labelId}-error`;
   return (
     <div className="tv-form-field">
       {props.label ? (
@@ -30,6 +31,9 @@ export function ChoicePills<T>(props: ChoicePillsProps<T>) {
       <div
         role="radiogroup"
         aria-labelledby={props.label ? labelId : undefined}
+        aria-required={props.required || undefined}
+        aria-invalid={props.error ? true : undefined}
+        aria-describedby={props.error ? errorId : undefined}
         className={`tv-pills${props.wrap ? ' tv-pills-wrap' : ''}${props.error ? ' tv-pills-error' : ''}`}
       >
         {props.choices.map(([value, label], i) => {
@@ -52,7 +56,11 @@ export function ChoicePills<T>(props: ChoicePillsProps<T>) {
           );
         })}
       </div>
-      {props.error ? <div className="tv-pills-message">{props.error}</div> : null}
+      {props.error ? (
+        <div className="tv-pills-message" id={errorId}>
+          {props.error}
+        </div>
+      ) : null}
     </div>
   );
 }

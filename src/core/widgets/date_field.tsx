@@ -30,17 +30,25 @@ export function DateField(props: DateFieldProps) {
   const t = useTexts(widgetsTexts);
   const [bounds, setBounds] = useState<PickerBounds | null>(null);
   const value = props.value ?? null;
+  // Named by its label and the date it holds, so a screen reader says both.
+  const named = value ? `${id}-label ${id}-value` : `${id}-label`;
 
   const open = () =>
     setBounds(datePickerBounds(value ?? props.openAt, props.firstDate, props.lastDate));
 
   return (
     <div className="tv-form-field">
-      <FieldLabel text={props.label} required={props.required} htmlFor={id} />
+      <FieldLabel text={props.label} required={props.required} htmlFor={id} id={`${id}-label`} />
       <div className="tv-box tv-box-outlined tv-date-box">
-        <button type="button" id={id} className="tv-date-open" onClick={open}>
+        <button
+          type="button"
+          id={id}
+          className="tv-date-open"
+          aria-labelledby={named}
+          onClick={open}
+        >
           <IonIcon aria-hidden="true" className="tv-box-icon" icon={calendarOutline} />
-          <span className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>
+          <span id={`${id}-value`} className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>
             {value ? fmtDate(lang, value) : '—'}
           </span>
         </button>

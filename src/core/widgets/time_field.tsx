@@ -30,22 +30,28 @@ export function TimeField(props: TimeFieldProps) {
   const [open, setOpen] = useState(false);
   const value = props.value !== null && parseClock(props.value) !== null ? props.value : null;
   const shown = value === null ? '—' : fmtTime(lang, value);
+  // Named by its label and the time it holds, so a screen reader says both.
+  const named = value === null ? `${id}-label` : `${id}-label ${id}-value`;
+  const inlineName = value === null ? props.label : `${props.label} ${shown}`;
 
   return (
     <div className={props.inline ? 'tv-time-inline' : 'tv-form-field'}>
       {props.inline ? null : (
-        <FieldLabel text={props.label} required={props.required} htmlFor={id} />
+        <FieldLabel text={props.label} required={props.required} htmlFor={id} id={`${id}-label`} />
       )}
       <div className="tv-box tv-box-outlined tv-date-box">
         <button
           type="button"
           id={id}
           className="tv-date-open"
-          aria-label={props.inline ? props.label : undefined}
+          aria-label={props.inline ? inlineName : undefined}
+          aria-labelledby={props.inline ? undefined : named}
           onClick={() => setOpen(true)}
         >
           <IonIcon aria-hidden="true" className="tv-box-icon" icon={timeOutline} />
-          <span className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>{shown}</span>
+          <span id={`${id}-value`} className={value ? 'tv-date-text' : 'tv-date-text tv-date-none'}>
+            {shown}
+          </span>
         </button>
       </div>
       <IonModal className="tv-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>

@@ -41,6 +41,8 @@ export const dailyTexts = defineTexts('daily', {
   floorSpace: { en: 'Floor space', bn: 'জায়গার পরিমাণ' },
   sqFtHint: { en: '(sq ft)', bn: '(স্কয়ার ফিট)' },
   lighting: { en: 'Lighting', bn: 'ফার্ম লাইটিং' },
+  lightingStart: { en: 'Lighting starts', bn: 'লাইটিং শুরু' },
+  lightingEnd: { en: 'Lighting ends', bn: 'লাইটিং শেষ' },
   to: { en: 'to', bn: 'থেকে' },
   rearingSystem: { en: 'Rearing system', bn: 'মুরগী পালন পদ্ধতি' },
   litter: { en: 'Litter', bn: 'লিটার পদ্ধতি' },

@@ -22,6 +22,7 @@ export const homeTexts = defineTexts('home', {
     en: 'Start managing your farm now',
   },
   bannerPage: { bn: 'ব্যানার {{n}}', en: 'Banner {{n}}' },
+  banners: { bn: 'ব্যানার', en: 'Banners' },
 
   sectionFarm: { bn: 'খামার ব্যবস্থাপনা', en: 'Farm management' },
   sectionMarket: { bn: 'বাজার ও তথ্য', en: 'Market & information' },

@@ -81,7 +81,7 @@ export function BatchListScreen() {
             aria-label={t('createBatch')}
             onClick={() => void startBatchFlow(shown)}
           >
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -61,7 +61,12 @@ function Summary({ batch }: { batch: FlockBatch }) {
   ];
   return (
     <div className="tv-summary" data-testid="batch-summary">
-      <div className="tv-summary-chips" data-chips="">
+      <div
+        className="tv-summary-chips"
+        data-chips=""
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a sideways-scrolling row takes focus so that the keys scroll it where it does not fit
+        tabIndex={0}
+      >
         {chips.map((chip, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the four chips keep their places
           <span key={i} className="tv-summary-chip">

@@ -291,13 +291,13 @@ export function DailyEntryScreen({ batchId, day }: DailyEntryArgs) {
         <FieldLabel text={t('lighting')} />
         <div className="tv-daily-lighting">
           <_TimeBox
-            label={`${t('lighting')} 1`}
+            label={t('lightingStart')}
             value={view.form.lightFrom}
             onChange={(lightFrom) => state.edit({ lightFrom })}
           />
           <span>{t('to')}</span>
           <_TimeBox
-            label={`${t('lighting')} 2`}
+            label={t('lightingEnd')}
             value={view.form.lightTo}
             onChange={(lightTo) => state.edit({ lightTo })}
           />

@@ -157,7 +157,7 @@ export function MembersScreen() {
               disabled={busy}
               onClick={openInvite}
             >
-              <IonIcon icon={personAdd} />
+              <IonIcon aria-hidden="true" icon={personAdd} />
             </IonFabButton>
           </IonFab>
         ) : null}

@@ -132,7 +132,7 @@ export function MedicineScreen({ batchFilter }: BatchFilterArgs) {
               aria-label={t('addMedicine')}
               onClick={() => nav.push(newPath)}
             >
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </IonFabButton>
           </IonFab>
         ) : null}

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { useAtomValue } from '../../../core/providers.ts';
+import { BnDigits } from '../../../core/utils/bn_digits.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
 import builtInBanner from '../assets/banner_farm.svg';
 import { bannerPages, bannerPostsProvider } from '../data/banner_images.ts';
 import { homeTexts } from '../home_texts.ts';
@@ -25,6 +27,7 @@ function BannerImage({ address }: { address: string | null }) {
  */
 export function HomeBanner() {
   const t = useTexts(homeTexts);
+  const lang = useAtomValue(localeCodeProvider);
   const pages = bannerPages(useAtomValue(bannerPostsProvider));
   const [index, setIndex] = useState(0);
   const track = useRef<HTMLDivElement>(null);
@@ -38,19 +41,26 @@ export function HomeBanner() {
 
   return (
     <div className="tv-banner" data-testid="home-banner">
-      <div className="tv-banner-track" ref={track} onScroll={onScroll}>
+      <section
+        className="tv-banner-track"
+        ref={track}
+        onScroll={onScroll}
+        aria-label={t('banners')}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a sideways-scrolling area takes focus so that the arrow keys page through it
+        tabIndex={0}
+      >
         {pages.map((address, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: two posts may share an image
             key={i}
             className="tv-banner-page"
             role="img"
-            aria-label={t('bannerPage', { n: i + 1 })}
+            aria-label={t('bannerPage', { n: BnDigits.localize(String(i + 1), lang) })}
           >
             <BannerImage address={address} />
           </div>
         ))}
-      </div>
+      </section>
       <div className="tv-banner-dots" aria-hidden="true">
         {pages.map((_, i) => (
           <span

@@ -159,7 +159,7 @@ export function HomeTileSection({
         <div className="tv-home-section-foot">
           <button
             type="button"
-            className="tv-home-see-more"
+            className="tv-home-see-more tv-hit"
             aria-expanded={expanded}
             onClick={() => setExpanded((was) => !was)}
           >

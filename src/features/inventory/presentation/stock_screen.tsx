@@ -61,7 +61,7 @@ export function StockScreen() {
             aria-label={m('purchases')}
             onClick={() => nav.push('/money/purchases/new')}
           >
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>

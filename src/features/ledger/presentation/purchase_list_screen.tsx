@@ -100,7 +100,7 @@ export function PurchaseListScreen({ salesTabFirst }: PurchaseListArgs) {
   };
   const dayChip = (
     <div className="tv-purchase-day">
-      <button type="button" className="tv-chip tv-day-chip" onClick={tapDay}>
+      <button type="button" className="tv-chip tv-day-chip tv-hit" onClick={tapDay}>
         {day ? null : <IonIcon aria-hidden="true" icon={calendarOutline} />}
         {day ? f.date(day) : t('pickDate')}
       </button>
@@ -134,7 +134,7 @@ export function PurchaseListScreen({ salesTabFirst }: PurchaseListArgs) {
             aria-label={t(onSales ? 'recordSale' : 'purchases')}
             onClick={() => nav.push(onSales ? '/money/sales/new' : '/money/purchases/new')}
           >
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -59,7 +59,7 @@ export function WorkersScreen() {
             aria-label={t('addWorker')}
             onClick={() => nav.push('/money/workers/new')}
           >
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>

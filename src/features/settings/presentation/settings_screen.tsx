@@ -158,7 +158,8 @@ export function SettingsScreen() {
     }
     if (entry === 'downloadAllData') {
       return (
-        <div key={entry} className="tv-settings-download">
+        // biome-ignore lint/a11y/useSemanticElements: an entry of Ionic's list (a custom element with the list role), like the rows around it
+        <div key={entry} className="tv-settings-download" role="listitem">
           <Suspense fallback={null}>
             <DownloadAllDataButton />
           </Suspense>
