@@ -1,7 +1,9 @@
 // The backend's envelope: {"data": ...} on success; {"message", "errors"} on failure.
 import type { IncomingMessage } from 'node:http';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { requestLang, say } from './accounts/texts.ts';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -77,3 +79,22 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   }
   return body as Record<string, unknown>;
 }
+
+/** The most a request body other than an upload may carry. */
+export const maxJsonBytes = 1024 * 1024;
+
+const jsonLimit = bodyLimit({
+  maxSize: maxJsonBytes,
+  onError: (c) => fail(c, 413, say(requestLang(c), 'requestTooLarge')),
+});
+
+/**
+ * 413 for a body over `maxJsonBytes`, judged by its Content-Length, or while it streams in
+ * without one, so it is never read whole. Uploads (multipart) have their own limit
+ * (`photoUploadLimit`).
+ */
+export const jsonBodyLimit: MiddlewareHandler = (c, next) => {
+  const type = c.req.header('content-type') ?? '';
+  if (/^\s*multipart\//i.test(type)) return next();
+  return jsonLimit(c, next);
+};
