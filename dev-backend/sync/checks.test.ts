@@ -15,6 +15,7 @@ import {
   type Phone,
   pushedFarmWithBatch,
   type Result,
+  remove,
   rowsIn,
   upsert,
 } from './test_support.ts';
@@ -280,6 +281,41 @@ describe('checks of pushed values', () => {
     ]);
     const parties = rowsIn((await phone.pullAll()).pages, 'parties');
     expect([...parties.keys()].sort()).toEqual(['__proto__', 'constructor']);
+  });
+
+  it('keeps a batch that a row of the farm names, or whose chicks are still owed', async () => {
+    const inUse = { id: ['This batch still has records or a chick due, so it cannot be deleted'] };
+    const entry = newId();
+    const sale = newId();
+    const owed = newId();
+    await phone.results([
+      upsert('daily_entries', entry, dailyData(farmId, batchId)),
+      upsert('sales', sale, {
+        farm_id: farmId,
+        batch_id: batchId,
+        type: 'meat',
+        sold_on: '2025-03-03',
+        birds_qty: 10,
+        amount: 900,
+        payment_status: 'cash',
+      }),
+      upsert('batches', owed, batchData(farmId, { payment_status: 'credit', due_amount: 5000 })),
+    ]);
+    const refused = await phone.results([
+      remove('batches', batchId, 1),
+      remove('batches', owed, 1),
+    ]);
+    expect(refused).toMatchObject([
+      { status: 'rejected', errors: inUse },
+      { status: 'rejected', errors: inUse },
+    ]);
+    // Once nothing names it, it goes; the same request may take its rows first.
+    const results = await phone.results([
+      remove('daily_entries', entry, 1),
+      remove('sales', sale, 1),
+      remove('batches', batchId, 1),
+    ]);
+    expect(results.map((r: Result) => r.status)).toEqual(['applied', 'applied', 'applied']);
   });
 
   it('refuses a batch of another farm as a batch of none', async () => {
