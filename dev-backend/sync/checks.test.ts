@@ -352,9 +352,16 @@ describe('checks of pushed values', () => {
         feed_item_id: null,
       }),
       upsert('farms', newId(), farmData({ phone: '+8801711111111', whatsapp: null, email: null })),
+      // Blank, as the farm form lets an optional number or address be.
+      upsert('farms', newId(), farmData({ phone: '017 1111-1111', whatsapp: ' ', email: '' })),
       upsert('batches', batchId, { chick_qty: '1200' }),
     ]);
-    expect(results.map((r: Result) => r.status)).toEqual(['applied', 'applied', 'applied']);
+    expect(results.map((r: Result) => r.status)).toEqual([
+      'applied',
+      'applied',
+      'applied',
+      'applied',
+    ]);
   });
 
   it('refuses a number too big for any column in a body of its own', async () => {

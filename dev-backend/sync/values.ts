@@ -94,10 +94,13 @@ export function checkValue(column: Column, value: unknown, lang: Lang): Checked 
   if (column.min !== undefined && (result.value as number) < column.min) {
     return fail(lang, column.min >= 1 ? 'atLeastOne' : 'notNegative');
   }
-  if (column.format === 'phone' && normalizePhone(result.value) === null) {
+  // As on the forms, an optional number or address left blank passes.
+  const blank =
+    column.format !== undefined && column.nullable && String(result.value).trim() === '';
+  if (column.format === 'phone' && !blank && normalizePhone(result.value) === null) {
     return fail(lang, 'badPhone');
   }
-  if (column.format === 'email' && !isEmail(result.value as string)) {
+  if (column.format === 'email' && !blank && !isEmail(result.value as string)) {
     return fail(lang, 'badEmail');
   }
   return result;
