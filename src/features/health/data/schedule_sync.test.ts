@@ -1,6 +1,7 @@
 // Two phones of one farm each write the schedule of the same batch before either has pulled the
 // other's: the server and both phones end with one schedule, and a mark made first stays.
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { batchData } from '../../../../dev-backend/sync/test_support.ts';
 import { testBackendForFile } from '../../../../tests/support/backend_server.ts';
 import { sql } from '../../../core/db/sql.ts';
 import {
@@ -40,6 +41,11 @@ test('two phones writing one batch’s schedule, synced: three events, the first
     birdType: 'broiler',
     placedOn: new Date('2025-03-01T00:00:00'),
   };
+  // The server takes vaccine events only for a batch of the farm that it has.
+  await backend.hook('/sync/rows', {
+    collection: 'batches',
+    row: batchData(farmId, { id: batch.id, placed_on: '2025-03-01' }),
+  });
   const ownerHealth = new HealthRepository(owner.db, owner.store);
   const workerHealth = new HealthRepository(worker.db, worker.store);
 
