@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Hono } from 'hono';
 import type { BackendModule, ServerContext } from './context.ts';
-import { ApiError, fail, ok } from './http.ts';
+import { ApiError, fail, jsonBodyLimit, ok } from './http.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +28,17 @@ export function createApp(ctx: ServerContext, modules: BackendModule[], staticDi
     ctx.log(`error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return fail(c, 500, 'Server error');
   });
+  // What a request changed is on disk before its answer leaves: the flush is one transaction, so
+  // a write and the reply stored with it (a push's idempotent reply) land together or not at all.
+  // A flush that fails turns the answer into a 500.
+  api.use('*', async (_c, next) => {
+    try {
+      await next();
+    } finally {
+      ctx.state.flush();
+    }
+  });
+  api.use('*', jsonBodyLimit);
   for (const module of modules) module.routes(api, ctx);
   if (ctx.settings.testMode) {
     const hooks = new Hono();

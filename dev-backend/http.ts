@@ -1,7 +1,8 @@
 // The backend's envelope: {"data": ...} on success; {"message", "errors"} on failure.
 import type { IncomingMessage } from 'node:http';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { requestLang, say } from './accounts/texts.ts';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -77,3 +78,66 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   }
   return body as Record<string, unknown>;
 }
+
+/** The most a request body other than an upload may carry. */
+export const maxJsonBytes = 1024 * 1024;
+
+/** Past this much of a refused body the connection is cut instead of answered. */
+const maxDiscardBytes = 64 * 1024 * 1024;
+
+/**
+ * Reads what is left of a refused body and drops it, so that the client, done sending, reads
+ * the answer rather than a broken connection; true when it ended within `maxDiscardBytes`.
+ */
+async function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<boolean> {
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return true;
+      size += value.length;
+      if (size > maxDiscardBytes) break;
+    }
+  } catch {
+    return false;
+  }
+  await reader.cancel().catch(() => {});
+  return false;
+}
+
+/**
+ * 413 for a body over `maxJsonBytes`: judged by its Content-Length before any of it is read,
+ * or, without one, once that much has come; it is never held whole. Uploads (multipart) have
+ * their own limit (`photoUploadLimit`).
+ */
+export const jsonBodyLimit: MiddlewareHandler = async (c, next) => {
+  const body = c.req.raw.body;
+  const type = c.req.header('content-type') ?? '';
+  if (!body || /^\s*multipart\//i.test(type)) return next();
+  const refuse = async (reader: ReadableStreamDefaultReader<Uint8Array>) => {
+    if (!(await discardRest(reader))) incomingOf(c)?.socket.destroy();
+    return fail(c, 413, say(requestLang(c), 'requestTooLarge'));
+  };
+  const length = c.req.header('content-length');
+  if (length !== undefined && !c.req.header('transfer-encoding')) {
+    return Number(length) > maxJsonBytes ? refuse(body.getReader()) : next();
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > maxJsonBytes) return refuse(reader);
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  c.req.raw = new Request(c.req.raw, { body: whole });
+  return next();
+};

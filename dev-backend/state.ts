@@ -5,7 +5,10 @@
 // appends the current value at each noted path to the log, so the cost of a change follows what
 // it touched, not the size of the whole state. Once the log is twice the snapshot, the two are
 // folded into a new snapshot (an amortised cost of a write or two per byte of change). A stored object
-// lives at one place: one put at a second place is saved as a copy there.
+// lives at one place: one put at a second place is saved as a copy there. The app flushes at the
+// end of every request, before its answer goes out (app.ts), and each flush is one transaction
+// synced to disk, so what was answered survives a crash; the timer only catches writes made
+// outside a request.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -67,7 +70,7 @@ export class StateFile {
     mkdirSync(dirname(path), { recursive: true });
     const db = new DatabaseSync(path);
     db.exec(`PRAGMA journal_mode = WAL;
-      PRAGMA synchronous = NORMAL;
+      PRAGMA synchronous = FULL;
       CREATE TABLE IF NOT EXISTS snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS log (seq INTEGER PRIMARY KEY, entries TEXT NOT NULL);`);
     this.db = db;
@@ -130,7 +133,6 @@ export class StateFile {
     const db = this.db;
     if (!db || this.dirty.size === 0) return;
     const noted = this.dirty;
-    this.dirty = new Map();
     // A path under another noted path is carried by that one's value.
     const kept: Path[] = [];
     for (const { place, key } of noted.values()) {
@@ -152,9 +154,23 @@ export class StateFile {
       entries.push(`[${JSON.stringify(path)}${value === undefined ? '' : `,${value}`}]`);
     }
     const text = `[${entries.join(',')}]`;
+    // Forgotten only once stored: a failed write leaves them for the next flush.
     db.prepare('INSERT INTO log (entries) VALUES (?)').run(text);
+    this.dirty = new Map();
     this.logBytes += text.length;
     this.compactIfDue();
+  }
+
+  /**
+   * Closes the file without storing what is not flushed yet, as a process killed at this moment
+   * would leave it (tests of a crash); the object is of no further use.
+   */
+  abandon(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.dirty.clear();
+    this.db?.close();
+    this.db = null;
   }
 
   reset(): void {

@@ -44,6 +44,24 @@ test('a seeded run under faults through the worker ends with the server’s rows
       capacity: 500,
     },
   });
+  const batch = `batch-${user.id}`;
+  await hook(backend.origin, '/sync/rows', {
+    collection: 'batches',
+    row: {
+      id: batch,
+      farm_id: farm,
+      bird_type: 'broiler',
+      production_type: 'meat',
+      placed_on: '2025-03-01',
+      chick_qty: 500,
+      chick_unit_price: 45,
+      hatchery_company: 'Kazi',
+      dealer_name: 'Rahim',
+      dealer_phone: '01811111111',
+      dealer_address: '',
+      payment_status: 'cash',
+    },
+  });
   await hook(backend.origin, '/sync/page-size', { limit: 3 });
   await openProbe(page, backend.origin, probeDir);
 
@@ -51,6 +69,7 @@ test('a seeded run under faults through the worker ends with the server’s rows
     seed: 20_251_226,
     token,
     farm,
+    batch,
     steps: 60,
   });
 
@@ -65,7 +84,7 @@ test('a seeded run under faults through the worker ends with the server’s rows
   const keys: Record<string, string[]> = {
     parties: ['id', 'version', 'note'],
     expenses: ['id', 'version', 'amount', 'note'],
-    daily_entries: ['id', 'version', 'feed_item_id'],
+    daily_entries: ['id', 'version', 'sickness_note'],
   };
   for (const [collection, columns] of Object.entries(keys)) {
     const server = await hook<{ rows: Array<Record<string, unknown>> }>(

@@ -1,12 +1,20 @@
 // Three phones of one farm make random saves and deletes of every collection a phone writes (the
 // local store's 15 and farms through the farm repository) while connections drop, pages are
-// small or large, replies are lost after the server applied them, runs are cut off and started again on the same database, and
-// the server forces conflicts and errors. Real database engine, real synchroniser, real HTTP to
-// the dev backend. Once the faults stop and every phone has synced, the phones and the server
-// must hold the same rows, every change the phone kept must be on the server unless the server
-// refused it, nothing is duplicated and every outbox is empty.
+// small or large, replies are lost after the server applied them, runs are cut off and started
+// again on the same database, the server is killed and started again on its file between a push
+// and the next pull, and forces conflicts and errors. One phone is the farm's worker; another
+// goes from manager to worker and back. Real database engine, real synchroniser, real HTTP to the
+// dev backend. Once the faults stop and every phone has synced, the phones and the server must
+// hold the same rows (what the server refused included: it sends its own rows back), every change
+// the phone kept must be on the server unless the server refused it, the worker's writes that no
+// worker's screen makes must all have been refused, nothing is duplicated and every outbox is
+// empty.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
+import { collectionSpec } from '../dev-backend/sync/collections.ts';
 import { faultsOf } from '../dev-backend/sync/faults.ts';
 import { syncStore } from '../dev-backend/sync/store.ts';
 import { sql } from '../src/core/db/sql.ts';
@@ -44,7 +52,7 @@ const writtenCollections: readonly Table[] = [...storeCollections, 'farms'];
 /** The text column that carries each change's token: "note" where the table has one. */
 const tokenColumns: Record<Table, string> = {
   batches: 'bird_type',
-  daily_entries: 'feed_item_id',
+  daily_entries: 'sickness_note',
   items: 'name',
   medicine_doses: 'slot',
   vet_visits: 'doctor_name',
@@ -63,6 +71,8 @@ type Action =
   | { kind: 'fault'; phone: number; fault: Fault }
   | { kind: 'editWhileSent'; phone: number; edits: number; afterReply: boolean }
   | { kind: 'cutOff'; phone: number; afterReply: boolean }
+  | { kind: 'restartServer' }
+  | { kind: 'role'; role: 'manager' | 'worker' }
   | { kind: 'pause'; ms: number };
 
 const phoneArb = fc.integer({ min: 0, max: phoneCount - 1 });
@@ -138,6 +148,17 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
     }),
   },
   {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('restartServer' as const) }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('role' as const),
+      role: fc.constantFrom<'manager' | 'worker'>('manager', 'worker'),
+    }),
+  },
+  {
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('pause' as const),
@@ -145,6 +166,23 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
     }),
   },
 );
+
+/** The phone that is the farm's worker throughout, and the one whose role changes. */
+const workerPhone = 2;
+const changingPhone = 1;
+
+/** Which columns name which collection's rows, as the server checks them. */
+const refColumns = (table: Table): Array<[string, string]> =>
+  (collectionSpec(table)?.columns ?? []).flatMap((c) =>
+    c.ref && !c.server ? [[c.name, c.ref] as [string, string]] : [],
+  );
+
+/** Refusals a phone's change may meet without a stale version: the server's rules. */
+const ruleMessages = new Set([
+  'No such record on this farm',
+  'This batch still has records or a chick due, so it cannot be deleted',
+]);
+const managersOnly = "Only the farm's owner or a manager can change this";
 
 /** The last change the phone made to a row, in commit order. */
 type LastChange = { kind: 'save'; token: string } | { kind: 'delete' };
@@ -183,9 +221,16 @@ const totals = {
   forcedResults: 0,
   pushRequests: 0,
   pullRequests: 0,
+  restarts: 0,
+  roleChanges: 0,
+  refusedByRule: 0,
+  workerRefusals: 0,
 };
 
-const backend = testBackendForFile({}, { resetEach: false });
+const backend = testBackendForFile(
+  {},
+  { resetEach: false, statePath: join(mkdtempSync(join(tmpdir(), 'sync-faults-')), 'state.db') },
+);
 
 const never = new Promise<never>(() => {});
 const trace: string[] = [];
@@ -196,30 +241,40 @@ const note = (line: string) => {
 async function scenario(actions: Action[], runSeed: number): Promise<void> {
   await backend.reset();
   // Which op of which request took a forced result: the server asks once per op, in order.
-  const staging = faultsOf(syncStore(backend.ctx).state);
   const asked = new Map<number, number>();
   const taken = new Map<number, Array<[number, string]>>();
-  const takeResult = staging.takeResult.bind(staging);
-  staging.takeResult = (user) => {
-    const index = asked.get(user) ?? 0;
-    asked.set(user, index + 1);
-    const fault = takeResult(user);
-    if (fault) taken.get(user)?.push([index, fault.kind]);
-    return fault;
+  /** The server's staged faults live in its memory: watched anew after each start. */
+  const watchServer = async () => {
+    const staging = faultsOf(syncStore(backend.ctx).state);
+    const takeResult = staging.takeResult.bind(staging);
+    staging.takeResult = (user) => {
+      const index = asked.get(user) ?? 0;
+      asked.set(user, index + 1);
+      const fault = takeResult(user);
+      if (fault) taken.get(user)?.push([index, fault.kind]);
+      return fault;
+    };
+    // Every other run pulls in pages of three rows.
+    if (runSeed % 2 === 1) await backend.hook('/sync/page-size', { limit: 3 });
   };
-  // Every other run pulls in pages of three rows.
-  if (runSeed % 2 === 1) await backend.hook('/sync/page-size', { limit: 3 });
+  await watchServer();
   const owner = await newTestUser(backend);
   const farm = await serverFarm(backend, owner.userId);
   const users = [owner];
+  const memberships = new Map<number, string>();
+  const everWorker = new Set<number>();
   for (let i = 1; i < phoneCount; i++) {
     const member = await newTestUser(backend);
-    await backend.hook('/sync/rows', {
+    const role = i === workerPhone ? 'worker' : 'manager';
+    const { row } = (await backend.hook('/sync/rows', {
       collection: 'farm_members',
-      row: { farm_id: farm, user_id: member.userId, role: 'manager' },
-    });
+      row: { farm_id: farm, user_id: member.userId, role },
+    })) as { row: { id: string } };
+    memberships.set(i, row.id);
+    if (role === 'worker') everWorker.add(member.userId);
     users.push(member);
   }
+  let armedRestart = false;
   const shared: string[] = [];
   const sharedTokens = new Map<string, Set<string | null>>();
   for (let i = 0; i < sharedRows; i++) {
@@ -232,11 +287,54 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
     sharedTokens.set(id, new Set([null]));
   }
 
+  // A batch, a feed item and a medicine course the farm already has, for the rows that name one.
+  const seeds: Array<[string, Record<string, unknown>]> = [
+    [
+      'batches',
+      {
+        id: 'shared-batch',
+        farm_id: farm,
+        bird_type: 'broiler',
+        production_type: 'meat',
+        placed_on: '2025-03-01',
+        chick_qty: 500,
+        chick_unit_price: 45,
+        hatchery_company: 'Kazi',
+        dealer_name: 'Rahim',
+        dealer_phone: '01811111111',
+        dealer_address: '',
+        payment_status: 'cash',
+      },
+    ],
+    ['items', { id: 'shared-item', farm_id: farm, name: 'Starter', kind: 'feed', unit: 'bag' }],
+    [
+      'medicine_courses',
+      {
+        id: 'shared-course',
+        farm_id: farm,
+        name: 'Amoxy',
+        start_on: '2025-03-02',
+        days: 5,
+        slots: '[{"slot":"morning","time":"08:00"}]',
+      },
+    ],
+  ];
+  for (const [collection, row] of seeds) await backend.hook('/sync/rows', { collection, row });
+
   let tokenCounter = 0;
   const newToken = (sim: Sim) => `t${sim.index}-${++tokenCounter}`;
   // Results the server forced, by request key and position, and every result the phones saw.
   const forced = new Map<string, string>();
-  const seen = new Map<string, { op: Record<string, unknown>; status: string; user: number }>();
+  const seen = new Map<
+    string,
+    {
+      op: Record<string, unknown>;
+      status: string;
+      user: number;
+      errors: Record<string, string[]> | null;
+      version: number | null;
+    }
+  >();
 
   const sims: Sim[] = [];
   for (const [index, user] of users.entries()) {
@@ -282,6 +380,13 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
       }
     };
     phone.hooks.afterReply = async (request, status, reply) => {
+      // Killed and started again between this push's answer and the phone's next request.
+      if (request.path === '/sync/push' && status === 200 && armedRestart) {
+        armedRestart = false;
+        await backend.restart();
+        await watchServer();
+        totals.restarts++;
+      }
       if (request.path === '/sync/push') {
         for (const [index, kind] of taken.get(user.userId) ?? []) {
           forced.set(`${user.userId}:${request.key}:${index}`, kind);
@@ -290,7 +395,15 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
         taken.delete(user.userId);
         note(`${index} reply ${status} ${request.key}`);
         if (status === 200 && reply) {
-          const body = (await reply.json()) as { data: { results: Array<{ status: string }> } };
+          const body = (await reply.json()) as {
+            data: {
+              results: Array<{
+                status: string;
+                errors: Record<string, string[]> | null;
+                version: number | null;
+              }>;
+            };
+          };
           note(`${index} results ${JSON.stringify(body.data.results.map((r) => r.status))}`);
           body.data.results.forEach((result, i) => {
             const op = request.body?.ops?.[i];
@@ -299,6 +412,8 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
                 op,
                 status: result.status,
                 user: user.userId,
+                errors: result.errors,
+                version: result.version,
               });
           });
         }
@@ -314,7 +429,11 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
   }
 
   // Every required column of the table, with values the server takes; the token in its column.
-  const fixed: Record<string, unknown> = { payment_status: 'cash', production_type: 'meat' };
+  const fixed: Record<string, unknown> = {
+    payment_status: 'cash',
+    production_type: 'meat',
+    dealer_phone: '01811111111',
+  };
   const sample = (kind: string, sim: Sim): unknown =>
     ({
       text: `v${Math.floor(sim.rand() * 100)}`,
@@ -323,9 +442,29 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
       boolean: true,
       dateTime: '2025-03-02',
     })[kind];
-  const values = (table: Table, token: string, sim: Sim): Record<string, unknown> => {
+  /**
+   * The row's values as a form would give them, or null when a row it must name is not on the
+   * phone (a form offers only the rows the phone shows): required references name one of them.
+   */
+  const values = async (
+    table: Table,
+    token: string,
+    sim: Sim,
+  ): Promise<Record<string, unknown> | null> => {
     const out: Record<string, unknown> = { farm_id: farm };
-    if (table === 'parties') out.phone = `0171${Math.floor(sim.rand() * 1e7)}`;
+    if (table === 'parties')
+      out.phone = `0171${String(Math.floor(sim.rand() * 1e7)).padStart(7, '0')}`;
+    for (const [name, ref] of refColumns(table)) {
+      const column = tableOf(sim, table).$columns.find((c) => c.name === name)!;
+      if (!column.requiredOnInsert) continue;
+      const t = tableOf(sim, ref);
+      const idColumn = t.$columns.find((c) => c.name === 'id')!;
+      const rows = await sim.phone.db.select(
+        sql`SELECT ${idColumn} FROM ${t} ORDER BY ${idColumn}`,
+      );
+      if (rows.length === 0) return null;
+      out[name] = rows[Math.floor(sim.rand() * rows.length)]!.id;
+    }
     for (const column of tableOf(sim, table).$columns) {
       if (column.name === 'id' || !column.requiredOnInsert || column.name in out) continue;
       out[column.name] = fixed[column.name] ?? sample(column.kind, sim);
@@ -364,7 +503,9 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
       if (!isNew && !(await shown(sim, id, table))) return false;
       const token = newToken(sim);
       if (table !== 'farms') {
-        await sim.phone.store.save(table, tableOf(sim, table), id, values(table, token, sim));
+        const row = await values(table, token, sim);
+        if (!row) return false;
+        await sim.phone.store.save(table, tableOf(sim, table), id, row);
       } else if (isNew) {
         id = await sim.farms.create(farmInput(token, sim), 'farm');
       } else {
@@ -507,6 +648,19 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
           totals.cutOffs++;
         }
         break;
+      case 'restartServer':
+        armedRestart = true;
+        break;
+      case 'role': {
+        const member = users[changingPhone]!.userId;
+        await backend.hook('/sync/rows', {
+          collection: 'farm_members',
+          row: { id: memberships.get(changingPhone), role: action.role },
+        });
+        if (action.role === 'worker') everWorker.add(member);
+        totals.roleChanges++;
+        break;
+      }
       case 'pause':
         await new Promise((resolve) => setTimeout(resolve, action.ms));
         break;
@@ -515,6 +669,7 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
   }
 
   // The faults stop; every phone finishes what it was doing and syncs until nothing is left.
+  armedRestart = false;
   for (const sim of sims) {
     sim.armedEdits = null;
     sim.armedKill = null;
@@ -586,16 +741,50 @@ async function scenario(actions: Action[], runSeed: number): Promise<void> {
   const hadForcedError = new Set(
     [...forced].filter(([, kind]) => kind === 'error').map(([key]) => String(seen.get(key)?.op.id)),
   );
+  // A refusal by the server's rules (a row named that is gone, a batch still named, a worker's
+  // write of what no worker's screen writes) is no stale version either.
   const refused = new Set<string>();
-  for (const [key, { op, status }] of seen) {
+  for (const [key, { op, status, user, errors }] of seen) {
     if (status === 'applied' || status === 'error') continue;
     const id = String(op.id);
     const data = op.data as Record<string, unknown>;
     const what = op.op === 'delete' ? 'delete' : String(data[tokenColumn(String(op.name))]);
     refused.add(`${id}:${what}`);
-    if (ownIds.has(id) && !forced.has(key) && !hadForcedError.has(id)) {
+    const messages = Object.values(errors ?? {}).flat();
+    const byRule =
+      status === 'rejected' &&
+      !forced.has(key) &&
+      messages.length > 0 &&
+      messages.every((m) => ruleMessages.has(m) || (m === managersOnly && everWorker.has(user)));
+    if (byRule) totals.refusedByRule++;
+    if (byRule && user === users[workerPhone]!.userId) totals.workerRefusals++;
+    if (ownIds.has(id) && !forced.has(key) && !hadForcedError.has(id) && !byRule) {
       expect.fail(`${id} got an unforced ${status} for ${JSON.stringify(op)}`);
     }
+  }
+
+  // Nothing the worker wrote that no worker's screen writes was taken.
+  const worker = users[workerPhone]!.userId;
+  const workerWrites = new Set([
+    'daily_entries:upsert',
+    'batches:upsert',
+    'parties:upsert',
+    'vaccine_events:upsert',
+    'medicine_courses:upsert',
+    'medicine_courses:delete',
+    'medicine_doses:upsert',
+    'vet_visits:upsert',
+    'vet_visits:delete',
+    'reminders:upsert',
+    'reminders:delete',
+  ]);
+  for (const { op, status, user, version } of seen.values()) {
+    if (user !== worker || status !== 'applied' || op.name === 'farms') continue;
+    // A delete of what the server never had (its own refused row) changes nothing.
+    if (op.op === 'delete' && version === null) continue;
+    expect(workerWrites.has(`${op.name}:${op.op}`), `the worker's ${op.op} of ${op.name}`).toBe(
+      true,
+    );
   }
 
   // Every change a phone kept reached the server, unless the server refused it.
@@ -633,7 +822,8 @@ test('phones of one farm agree with the server after random changes under faults
         throw error;
       }
     }),
-    { seed, numRuns: runs, endOnFailure: true, interruptAfterTimeLimit: 100_000 },
+    // Every run, however slow the machine: no time limit cuts the count short.
+    { seed, numRuns: runs, endOnFailure: true },
   );
   const faultCount = Object.values(totals.faults).reduce((a, b) => a + b, 0);
   console.log(
@@ -642,10 +832,15 @@ test('phones of one farm agree with the server after random changes under faults
       `${totals.syncs} syncs, ${totals.pushRequests} pushes, ${totals.pullRequests} pulls, ` +
       `${faultCount + totals.cutOffs} faults (${Object.entries(totals.faults)
         .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}, cut-off ${totals.cutOffs}; ${totals.forcedResults} forced results taken); ` +
+        .join(', ')}, cut-off ${totals.cutOffs}; ${totals.forcedResults} forced results taken), ` +
+      `${totals.restarts} server restarts, ${totals.roleChanges} role changes, ` +
+      `${totals.refusedByRule} refusals by rule (${totals.workerRefusals} of the worker); ` +
       `saves by table: ${Object.entries(totals.savesByTable)
         .map(([k, v]) => `${k} ${v}`)
         .join(', ')}`,
   );
-  expect(run).toBeGreaterThan(0);
-}, 150_000);
+  expect(run).toBe(runs);
+  expect(totals.restarts).toBeGreaterThan(0);
+  expect(totals.roleChanges).toBeGreaterThan(0);
+  expect(totals.workerRefusals).toBeGreaterThan(0);
+}, 600_000);

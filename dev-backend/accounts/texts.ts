@@ -68,6 +68,10 @@ const texts = {
     bn: 'ছবিটি ৫ MB বা তার ছোট হতে হবে',
   },
   notFound: { en: 'Not found', bn: 'পাওয়া যায়নি' },
+  requestTooLarge: {
+    en: 'This is too much to send at once (at most 1 MB)',
+    bn: 'একবারে এত তথ্য পাঠানো যায় না (সর্বোচ্চ ১ MB)',
+  },
   tooManyCodes: {
     en: 'Too many codes were asked for. Try again in {wait}.',
     bn: 'অনেকবার কোড চাওয়া হয়েছে। {wait} পরে আবার চেষ্টা করুন।',

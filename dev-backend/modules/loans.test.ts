@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { callApi, testBackendForFile } from '../../tests/support/backend_server.ts';
+import { syncStore } from '../sync/store.ts';
 import { newPhone, pushedFarm } from '../sync/test_support.ts';
 
 const backend = testBackendForFile();
@@ -68,5 +69,38 @@ describe('loan requests', () => {
       body: request({ farm_id: farmId }),
     });
     expect(reply.status).toBe(201);
+  });
+
+  it.each([
+    ['manager', 201],
+    ['worker', 403],
+  ] as const)('for a farm: a %s gets %i', async (role, status) => {
+    const farmer = await newPhone(backend);
+    const farmId = await pushedFarm(farmer);
+    const member = await newPhone(backend);
+    syncStore(backend.ctx).putServerRow('farm_members', {
+      farm_id: farmId,
+      user_id: member.userId,
+      role,
+    });
+    for (const lang of ['en', 'bn']) {
+      const reply = await callApi(backend, 'POST', '/loans', {
+        token: member.token,
+        lang,
+        body: request({ farm_id: farmId }),
+      });
+      expect(reply.status).toBe(status);
+      if (status === 403)
+        expect(reply.body.message).toBe(
+          lang === 'en'
+            ? "Only the farm's owner or a manager can do this"
+            : 'শুধু খামারের মালিক বা ম্যানেজার এটি করতে পারেন',
+        );
+    }
+    const mine = await callApi(backend, 'GET', '/loans', { token: member.token });
+    expect((mine.body.data as { loans: unknown[] }).loans).toHaveLength(status === 201 ? 2 : 0);
+    // Without a farm, the worker's own request goes through.
+    const own = await callApi(backend, 'POST', '/loans', { token: member.token, body: request() });
+    expect(own.status).toBe(201);
   });
 });

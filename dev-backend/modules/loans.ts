@@ -2,8 +2,10 @@
 // Staff answer through the test hook, which sets a request's status and note.
 import { randomUUID } from 'node:crypto';
 import { normalizePhone } from '../accounts/phone.ts';
+import { requestLang } from '../accounts/texts.ts';
 import { requireUser } from '../auth_core.ts';
 import type { BackendModule, ServerContext } from '../context.ts';
+import { farmText } from '../farms/texts.ts';
 import { ApiError, invalid, jsonBody, ok } from '../http.ts';
 import { syncStore } from '../sync/store.ts';
 
@@ -56,14 +58,15 @@ export const loansModule: BackendModule = {
       const phone = normalizePhone(body.phone);
       if (phone === null) errors.phone = ['Enter a valid mobile number.'];
       const farmId = body.farm_id ?? null;
-      // A request names only a farm its sender belongs to, in any role.
-      if (
-        farmId !== null &&
-        (typeof farmId !== 'string' || !syncStore(ctx).farmRole(user.id, farmId))
-      ) {
-        errors.farm_id = ['No such farm.'];
-      }
+      // A request names only a farm its sender belongs to; asking for the farm is a money
+      // matter, the owner's or a manager's (a worker has no loan tile).
+      const role =
+        typeof farmId === 'string' && farmId !== ''
+          ? syncStore(ctx).farmRole(user.id, farmId)
+          : null;
+      if (farmId !== null && !role) errors.farm_id = ['No such farm.'];
       if (Object.keys(errors).length > 0) throw invalid(errors);
+      if (role === 'worker') throw new ApiError(403, farmText(requestLang(c), 'managersOnly'));
       const loan: Loan = {
         id: randomUUID(),
         user_id: user.id,

@@ -196,6 +196,7 @@ describe('breed requests', () => {
     ['a blank name', { name: ' ' }, 'name'],
     ['no notes', { note: '' }, 'note'],
     ['no phone', { phone: undefined }, 'phone'],
+    ['a phone that is not a phone', { phone: 'not a phone' }, 'phone'],
     ['another production type', { product_type: 'duck' }, 'product_type'],
     ['a date that is no day', { expected_on: '2025-02-30' }, 'expected_on'],
   ])('refuse %s on its field', async (_case, more, field) => {

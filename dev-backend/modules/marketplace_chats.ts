@@ -1,7 +1,9 @@
 // Chats about listings and breed requests. A buyer opens the conversation from an active
 // listing; the seller's owner and managers answer it. Test hooks seed a long conversation and
 // answer a breed request as the administrators would.
+import { normalizePhone } from '../accounts/phone.ts';
 import { notifyUser } from '../accounts/push.ts';
+import { requestLang, say } from '../accounts/texts.ts';
 import { findUserByPhone, requireUser } from '../auth_core.ts';
 import type { BackendModule } from '../context.ts';
 import { ApiError, type FieldErrors, invalid, jsonBody, ok } from '../http.ts';
@@ -131,6 +133,8 @@ export const marketplaceChatsModule: BackendModule = {
       for (const field of ['name', 'note', 'phone'] as const) {
         if (trimmed(body[field]) === '') errors[field] = ['This is required.'];
       }
+      if (!errors.phone && normalizePhone(trimmed(body.phone)) === null)
+        errors.phone = [say(requestLang(c), 'badPhone')];
       const expected = body.expected_on ?? null;
       if (expected !== null && (typeof expected !== 'string' || !isDay(expected))) {
         errors.expected_on = ['The date must be a day as yyyy-MM-dd.'];

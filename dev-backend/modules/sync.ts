@@ -15,13 +15,7 @@ import {
   type ResultFaultKind,
   type SyncFaults,
 } from '../sync/faults.ts';
-import {
-  type BatchVersions,
-  type OpResult,
-  type PushOp,
-  results,
-  syncStore,
-} from '../sync/store.ts';
+import { type OpResult, PushBatch, type PushOp, results, syncStore } from '../sync/store.ts';
 import { syncText } from '../sync/texts.ts';
 
 const maxOps = 1000;
@@ -135,7 +129,7 @@ export const syncModule: BackendModule = {
         reply = stored.data as { results: OpResult[] };
       } else {
         const staging = ctx.settings.testMode ? faults(ctx) : null;
-        const batch: BatchVersions = new Map();
+        const batch = new PushBatch(ops);
         const list = ops.map((raw): OpResult => {
           const op = (raw !== null && typeof raw === 'object' ? raw : {}) as PushOp;
           const forced = staging?.takeResult(user.id);

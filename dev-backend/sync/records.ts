@@ -289,6 +289,20 @@ export class SyncRecords {
     return row;
   }
 
+  /**
+   * A feed entry for this user only: the record as it is now, or its deletion. A deletion may
+   * name a record the server never had (a refused new one).
+   */
+  protected addressTo(userId: number, collection: string, id: string, deletion: boolean): void {
+    this.state.feed.push({
+      s: this.nextSeq(),
+      c: collection,
+      id,
+      to: userId,
+      ...(deletion ? { del: true as const } : {}),
+    });
+  }
+
   /** A batch's display code and a receipt number, given once when a record is made. */
   private assignServerValues(spec: CollectionSpec, row: ServerRow, previous?: ServerRow): void {
     const counters = this.state.counters;
@@ -427,7 +441,7 @@ export class SyncRecords {
   compact(): void {
     this.state.feed = this.state.feed.filter((entry) => {
       const record = this.record(entry.c, entry.id);
-      if (!record) return false;
+      if (!record) return entry.to !== undefined && entry.del === true;
       if (entry.to === undefined) return record.seq === entry.s;
       return entry.del || record.seq < entry.s;
     });

@@ -3,7 +3,13 @@
 // see what are in records.ts.
 import type { ServerContext } from '../context.ts';
 import type { FieldErrors } from '../http.ts';
-import { type CollectionSpec, farmOfRow, type ServerRow } from './collections.ts';
+import {
+  type CollectionSpec,
+  collectionNames,
+  collectionSpec,
+  farmOfRow,
+  type ServerRow,
+} from './collections.ts';
 import {
   copyRow,
   type FeedEntry,
@@ -87,12 +93,21 @@ export class SyncStore extends SyncRecords {
   }
 
   /**
-   * One pushed operation, checked and, when it passes, applied. `batch` follows the versions
-   * that earlier operations of the same request gave each record: a phone queues every change
-   * of a farm as an entry of its own, all from the version it knew, and one request may carry
-   * several of them; nobody else can have changed the record in between.
+   * One pushed operation, checked and, when it passes, applied. `batch` follows the request:
+   * the versions that its earlier operations gave each record (a phone queues every change of a
+   * farm as an entry of its own, all from the version it knew, and one request may carry several
+   * of them; nobody else can have changed the record in between), and the records it upserts,
+   * which its other operations may name (a row edited to name one made after it is sent first).
+   * A refused change sends the server's state of the record back to the user's next pull, so the
+   * phone that made it holds what every other phone holds.
    */
-  applyOp(userId: number, op: PushOp, lang: Lang, batch: BatchVersions = new Map()): OpResult {
+  applyOp(userId: number, op: PushOp, lang: Lang, batch: PushBatch = new PushBatch([])): OpResult {
+    const result = this.decide(userId, op, lang, batch);
+    if (result.status === 'rejected') this.sendBack(userId, op);
+    return result;
+  }
+
+  private decide(userId: number, op: PushOp, lang: Lang, batch: PushBatch): OpResult {
     const shape = checkShape(op, lang);
     if ('errors' in shape) return results.rejected(shape.errors);
     const { spec, kind, id, base, data } = shape;
@@ -106,14 +121,16 @@ export class SyncStore extends SyncRecords {
       const farm = farmOfRow(collection, record.row)!;
       if (!this.canSee(userId, farm))
         return results.rejected({ [farmField]: [syncText(lang, 'noAccess')] });
-      const refused = this.refusal(userId, spec, farm, kind, lang);
-      if (refused) return results.rejected(refused);
       const key = keyOf(collection, id);
       const current = record.row.version;
-      if (base !== null && base !== current && !batch.get(key)?.has(base)) {
-        return results.conflict(record.row);
-      }
       if (kind === 'delete') {
+        const refused = this.refusal(userId, spec, farm, { kind }, lang);
+        if (refused) return results.rejected(refused);
+        if (base !== null && base !== current && !batch.versions.get(key)?.has(base)) {
+          return results.conflict(record.row);
+        }
+        const inUse = collection === 'batches' && this.batchInUse(record.row, lang);
+        if (inUse) return results.rejected(inUse);
         const gone = this.remove(collection, id, { quiet: false });
         this.ctx.state.changed();
         return results.applied(gone.version);
@@ -122,9 +139,21 @@ export class SyncStore extends SyncRecords {
         return results.rejected({ farm_id: [syncText(lang, 'otherFarm')] });
       }
       const { values, errors } = checkValues(spec, data, lang, false);
+      const refused = this.refusal(
+        userId,
+        spec,
+        farm,
+        { kind: 'change', values, row: record.row },
+        lang,
+      );
+      if (refused) return results.rejected(refused);
+      if (base !== null && base !== current && !batch.versions.get(key)?.has(base)) {
+        return results.conflict(record.row);
+      }
+      addMissing(errors, this.missingRows(spec, values, farm, batch, lang));
       if (Object.keys(errors).length > 0) return results.rejected(errors);
       const row = this.write(spec, id, { ...record.row, ...values }, { quiet: false });
-      remember(batch, key, current, row.version);
+      remember(batch.versions, key, current, row.version);
       this.ctx.state.changed();
       return results.applied(row.version);
     }
@@ -142,13 +171,14 @@ export class SyncStore extends SyncRecords {
       if (!this.canSee(userId, farm)) {
         return results.rejected({ farm_id: [syncText(lang, 'noAccess')] });
       }
-      const refused = this.refusal(userId, spec, farm, kind, lang);
-      if (refused) return results.rejected(refused);
       if ('farm_id' in data && data.farm_id !== farm) {
         return results.rejected({ farm_id: [syncText(lang, 'otherFarm')] });
       }
       const { values, errors } = checkValues(spec, data, lang, false);
+      const refused = this.refusal(userId, spec, farm, { kind: 'create', values }, lang);
+      if (refused) return results.rejected(refused);
       addMissing(errors, missingRequired(spec, { ...record.row, ...values }, lang, false));
+      addMissing(errors, this.missingRows(spec, values, farm, batch, lang));
       if (Object.keys(errors).length > 0) return results.rejected(errors);
       const row = this.write(spec, id, { ...record.row, ...values }, { quiet: false });
       this.ctx.state.changed();
@@ -171,39 +201,116 @@ export class SyncStore extends SyncRecords {
         return results.conflict(null);
       if (!this.canSee(userId, farm))
         return results.rejected({ farm_id: [syncText(lang, 'noAccess')] });
-      const refused = this.refusal(userId, spec, farm, kind, lang);
+      const refused = this.refusal(userId, spec, farm, { kind: 'create', values }, lang);
       if (refused) return results.rejected(refused);
+      addMissing(errors, this.missingRows(spec, values, farm, batch, lang));
     }
     addMissing(errors, missingRequired(spec, { ...values, id }, lang, false));
     if (Object.keys(errors).length > 0) return results.rejected(errors);
     const fresh: Record<string, unknown> = { ...values, id };
     if (collection === 'farms') fresh.owner_id = userId;
     const row = this.write(spec, id, fresh, { quiet: true });
-    remember(batch, keyOf(collection, id), row.version, row.version);
+    remember(batch.versions, keyOf(collection, id), row.version, row.version);
     this.ctx.state.changed();
     return results.applied(row.version);
   }
 
   /**
    * What the user's role on the farm does not allow, as field errors: only the owner deletes the
-   * farm, only the owner and managers change it or touch money records; a worker's own screens
-   * write everything else.
+   * farm; only the owner and managers change it or write money records; a worker writes what
+   * the worker's own screens write (`WorkerRights`). A change that leaves every value as it is
+   * changes nothing, so a phone may send a worker's new row again after a lost reply.
    */
   private refusal(
     userId: number,
     spec: CollectionSpec,
     farm: string,
-    kind: 'upsert' | 'delete',
+    change:
+      | { kind: 'delete' }
+      | { kind: 'create'; values: Record<string, unknown> }
+      | { kind: 'change'; values: Record<string, unknown>; row: ServerRow },
     lang: Lang,
   ): FieldErrors | null {
     const role = this.farmRole(userId, farm);
-    if (spec.name === 'farms' && kind === 'delete') {
+    if (spec.name === 'farms' && change.kind === 'delete') {
       return role === 'owner' ? null : { id: [syncText(lang, 'ownerOnly')] };
     }
-    if ((spec.name === 'farms' || spec.money) && role !== 'owner' && role !== 'manager') {
-      return { [spec.name === 'farms' ? 'id' : 'farm_id']: [syncText(lang, 'managersOnly')] };
+    if (role === 'owner' || role === 'manager') return null;
+    const managersOnly = [syncText(lang, 'managersOnly')];
+    const whole = { [spec.name === 'farms' ? 'id' : 'farm_id']: managersOnly };
+    const rights = spec.money ? undefined : spec.worker;
+    if (change.kind === 'delete') return rights?.delete ? null : whole;
+    if (change.kind === 'create') {
+      if (!rights?.create) return whole;
+      // A new batch starts in its first stage; moving it on is a stage action.
+      const stage = change.values.stage;
+      if (spec.name === 'batches' && stage !== undefined && stage !== 'brooding')
+        return { stage: managersOnly };
+      return null;
     }
-    return null;
+    const changed = Object.keys(change.values).filter(
+      (name) => change.values[name] !== change.row[name],
+    );
+    if (changed.length === 0) return null;
+    if (rights?.change === true) return null;
+    if (!rights?.change) return whole;
+    const kept = rights.change.except.filter((name) => changed.includes(name));
+    if (kept.length === 0) return null;
+    return Object.fromEntries(kept.map((name) => [name, managersOnly]));
+  }
+
+  /**
+   * The values that name a row (`Column.ref`) no live row of the farm has, unless the same
+   * request makes it.
+   */
+  private missingRows(
+    spec: CollectionSpec,
+    values: Record<string, unknown>,
+    farm: string,
+    batch: PushBatch,
+    lang: Lang,
+  ): FieldErrors {
+    const errors: FieldErrors = {};
+    for (const column of spec.columns) {
+      const value = values[column.name];
+      if (!column.ref || typeof value !== 'string') continue;
+      const target = this.liveRecord(column.ref, value);
+      const ofFarm = target ? farmOfRow(column.ref, target.row) === farm : false;
+      if (!ofFarm && !batch.upserts.has(keyOf(column.ref, value)))
+        errors[column.name] = [syncText(lang, 'noRow')];
+    }
+    return errors;
+  }
+
+  /** Why the batch may not go: a row of its farm names it, or its chick purchase is owed. */
+  private batchInUse(batch: ServerRow, lang: Lang): FieldErrors | null {
+    const farm = String(batch.farm_id);
+    const owed =
+      batch.payment_status === 'credit' &&
+      typeof batch.due_amount === 'number' &&
+      batch.due_amount > 0;
+    const named = namingBatches.some((collection) =>
+      this.rowsOfFarm(collection, farm).some((row) => row.batch_id === batch.id),
+    );
+    return owed || named ? { id: [syncText(lang, 'batchInUse')] } : null;
+  }
+
+  /**
+   * After a refusal: the record as the server has it goes to the user's next pull, or its
+   * deletion when the user may not see it or it does not exist.
+   */
+  private sendBack(userId: number, op: PushOp): void {
+    const collection = typeof op.name === 'string' ? op.name : '';
+    const id = typeof op.id === 'string' ? op.id : '';
+    if (!collectionSpec(collection) || id.trim() === '' || id.length > 100) return;
+    const record = this.liveRecord(collection, id);
+    const farm = record ? farmOfRow(collection, record.row) : null;
+    const visible =
+      !!record &&
+      ((farm !== null && this.canSee(userId, farm)) ||
+        (collection === 'farm_members' && record.row.user_id === userId));
+    this.addressTo(userId, collection, id, !visible);
+    this.ctx.state.changed();
   }
 
   // ---- Pull -------------------------------------------------------------------------------
@@ -281,14 +388,14 @@ export class SyncStore extends SyncRecords {
     canSee: (farm: string) => boolean,
   ): { row: ServerRow | null } | undefined {
     const record = state.records[entry.c]?.[entry.id];
-    if (!record) return undefined;
     if (entry.to !== undefined) {
       if (entry.to !== userId) return undefined;
       if (entry.del) return { row: null };
       // A later change of the record reaches the user through its own entry.
-      if (record.seq > entry.s || record.deleted) return undefined;
+      if (!record || record.seq > entry.s || record.deleted) return undefined;
       return { row: copyRow(record.row) };
     }
+    if (!record) return undefined;
     if (record.seq !== entry.s) return undefined;
     const farm = farmOfRow(entry.c, record.row);
     const visible =
@@ -300,8 +407,28 @@ export class SyncStore extends SyncRecords {
   }
 }
 
+/** The collections whose rows may name a batch. */
+const namingBatches = collectionNames.filter((name) =>
+  collectionSpec(name)!.columns.some((c) => c.name === 'batch_id' && c.ref === 'batches'),
+);
+
 /** Record versions that operations of one push request made, by record. */
 export type BatchVersions = Map<string, Set<number>>;
+
+/** One push request: the versions its operations made and the records it upserts. */
+export class PushBatch {
+  readonly versions: BatchVersions = new Map();
+  readonly upserts: ReadonlySet<string>;
+  constructor(ops: readonly unknown[]) {
+    const upserts = new Set<string>();
+    for (const raw of ops) {
+      const op = (raw ?? {}) as Partial<PushOp>;
+      if (op.op === 'upsert' && typeof op.name === 'string' && typeof op.id === 'string')
+        upserts.add(keyOf(op.name, op.id));
+    }
+    this.upserts = upserts;
+  }
+}
 
 function remember(batch: BatchVersions, key: string, from: number, to: number): void {
   let versions = batch.get(key);

@@ -13,6 +13,10 @@ export const syncTexts = {
   notDate: { en: 'Must be a date', bn: 'তারিখ হতে হবে' },
   oneOf: { en: 'Must be one of: ', bn: 'এগুলোর একটি হতে হবে: ' },
   atLeastOne: { en: 'Enter a number of 1 or more', bn: '১ বা তার বেশি সংখ্যা দিন' },
+  notNegative: { en: 'Must be 0 or more', bn: '০ বা তার বেশি হতে হবে' },
+  badPhone: { en: 'Enter a valid mobile number', bn: 'সঠিক মোবাইল নম্বর দিন' },
+  badEmail: { en: 'Enter a valid email', bn: 'সঠিক ই-মেইল দিন' },
+  noRow: { en: 'No such record on this farm', bn: 'এই খামারে এমন কোনো রেকর্ড নেই' },
   unknownCollection: { en: 'Unknown collection', bn: 'অজানা তথ্যের ধরন' },
   badOp: { en: 'Must be "upsert" or "delete"', bn: '"upsert" অথবা "delete" হতে হবে' },
   badId: { en: 'A record id is required', bn: 'রেকর্ডের আইডি দিতে হবে' },
@@ -28,6 +32,10 @@ export const syncTexts = {
   managersOnly: {
     en: "Only the farm's owner or a manager can change this",
     bn: 'শুধু খামারের মালিক অথবা ম্যানেজার এটি পরিবর্তন করতে পারেন',
+  },
+  batchInUse: {
+    en: 'This batch still has records or a chick due, so it cannot be deleted',
+    bn: 'এই ব্যাচের রেকর্ড বা বাচ্চার বাকি আছে, তাই এটি ডিলিট করা যাবে না',
   },
   otherFarm: {
     en: 'A record cannot move to another farm',

@@ -1,5 +1,6 @@
 // The checks a pushed operation and its values pass before anything is written. The conversions
 // follow the phone's own, so the row the server sends back matches what the phone wrote.
+import { isEmail, normalizePhone } from '../accounts/phone.ts';
 import type { FieldErrors } from '../http.ts';
 import { type CollectionSpec, type Column, collectionSpec } from './collections.ts';
 import { type Lang, syncText } from './texts.ts';
@@ -56,21 +57,23 @@ export function checkValue(column: Column, value: unknown, lang: Lang): Checked 
       else result = { ok: true, value: JSON.stringify(value) };
       break;
     case 'int':
-      if (typeof value === 'number' && Number.isSafeInteger(Math.trunc(value)))
-        result = { ok: true, value: Math.trunc(value) };
+      // A count is whole: 12.5 is refused rather than cut to 12.
+      if (typeof value === 'number' && Number.isSafeInteger(value)) result = { ok: true, value };
       else if (typeof value === 'string' && /^\s*[-+]?\d{1,15}\s*$/.test(value))
         result = { ok: true, value: Number.parseInt(value, 10) };
       else result = fail(lang, 'notWhole');
       break;
-    case 'real':
-      if (typeof value === 'number' && Number.isFinite(value)) result = { ok: true, value };
-      else if (
-        typeof value === 'string' &&
-        /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)
-      )
-        result = { ok: true, value: Number(value) };
-      else result = fail(lang, 'notNumber');
+    case 'real': {
+      // "1e309" reads as Infinity, which no column can hold.
+      const number =
+        typeof value === 'number'
+          ? value
+          : typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)
+            ? Number(value)
+            : Number.NaN;
+      result = Number.isFinite(number) ? { ok: true, value: number } : fail(lang, 'notNumber');
       break;
+    }
     case 'bool':
       if (typeof value === 'boolean') result = { ok: true, value };
       else if (value === 1 || value === '1') result = { ok: true, value: true };
@@ -89,7 +92,16 @@ export function checkValue(column: Column, value: unknown, lang: Lang): Checked 
     return { ok: false, error: syncText(lang, 'oneOf', column.oneOf.join(', ')) };
   }
   if (column.min !== undefined && (result.value as number) < column.min) {
-    return fail(lang, 'atLeastOne');
+    return fail(lang, column.min >= 1 ? 'atLeastOne' : 'notNegative');
+  }
+  // As on the forms, an optional number or address left blank passes.
+  const blank =
+    column.format !== undefined && column.nullable && String(result.value).trim() === '';
+  if (column.format === 'phone' && !blank && normalizePhone(result.value) === null) {
+    return fail(lang, 'badPhone');
+  }
+  if (column.format === 'email' && !blank && !isEmail(result.value as string)) {
+    return fail(lang, 'badEmail');
   }
   return result;
 }

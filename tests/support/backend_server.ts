@@ -1,6 +1,8 @@
 // The dev backend in-process for Vitest: real HTTP on a free loopback port, test mode on,
-// state in memory. Start one per test file (beforeAll) and reset it between tests when needed;
-// `testBackendForFile` does both.
+// state in memory (or on a file, which `restart` starts again from as after a crash). Start one
+// per test file (beforeAll) and reset it between tests when needed; `testBackendForFile` does
+// both.
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
@@ -22,6 +24,11 @@ export interface TestBackend {
   reset(): Promise<void>;
   /** A call straight to a test hook (POST unless told), returning the reply's "data". */
   hook(path: string, body?: unknown, method?: string): Promise<unknown>;
+  /**
+   * Kills the server where it stands and starts it again on its state file, on the same port:
+   * what was not flushed is lost, requests under way get no answer, and `ctx` is the new one.
+   */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,13 +56,30 @@ export function testContext(
 
 export async function startTestBackend(
   settings: Partial<ServerSettings> = {},
+  options: { statePath?: string } = {},
+  target = {} as TestBackend,
 ): Promise<TestBackend> {
   const output: string[] = [];
-  const ctx = testContext({ settings, log: (line) => output.push(line) });
-  const app = createApp(ctx, modules);
+  const makeContext = () =>
+    testContext({
+      statePath: options.statePath,
+      settings,
+      log: (line) => output.push(line),
+    });
+  let ctx = makeContext();
+  let app = createApp(ctx, modules);
+  // Bumped by a restart: an answer the killed server would still give is a dropped connection.
+  let generation = 0;
+  const fetchNow = async (request: Request, env: unknown): Promise<Response> => {
+    const started = generation;
+    const response = await app.fetch(request, env);
+    if (started === generation) return response;
+    (env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
+    return new Response(null, { status: 500 });
+  };
   const { server, port } = await new Promise<{ server: ReturnType<typeof serve>; port: number }>(
     (resolve) => {
-      const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
+      const s = serve({ fetch: fetchNow, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
         resolve({ server: s, port: info.port }),
       );
     },
@@ -74,7 +98,7 @@ export async function startTestBackend(
     return json.data;
   }
 
-  return {
+  return Object.assign(target, {
     origin,
     apiBase,
     ctx,
@@ -83,12 +107,20 @@ export async function startTestBackend(
     reset: async () => {
       await hook('/reset');
     },
+    restart: async () => {
+      if (!options.statePath) throw new Error('a backend in memory cannot start again');
+      generation += 1;
+      ctx.state.abandon();
+      ctx = makeContext();
+      app = createApp(ctx, modules);
+      target.ctx = ctx;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         if ('closeAllConnections' in server) server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
-  };
+  });
 }
 
 /**
@@ -97,11 +129,11 @@ export async function startTestBackend(
  */
 export function testBackendForFile(
   settings: Partial<ServerSettings> = {},
-  { resetEach = true } = {},
+  { resetEach = true, statePath }: { resetEach?: boolean; statePath?: string } = {},
 ): TestBackend {
   const backend = {} as TestBackend;
   beforeAll(async () => {
-    Object.assign(backend, await startTestBackend(settings));
+    await startTestBackend(settings, { statePath }, backend);
   });
   afterAll(() => backend.close());
   if (resetEach) beforeEach(() => backend.reset());

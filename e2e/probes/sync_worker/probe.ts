@@ -15,6 +15,8 @@ export interface ScenarioInput {
   seed: number;
   token: string;
   farm: string;
+  /** A batch of the farm on the server, which the daily entries name. */
+  batch: string;
   steps: number;
 }
 
@@ -72,7 +74,12 @@ async function run(input: ScenarioInput): Promise<ScenarioResult> {
         payment_status: 'cash',
         note,
       };
-    return { farm_id: input.farm, batch_id: 'b1', entry_date: '2025-03-02', feed_item_id: note };
+    return {
+      farm_id: input.farm,
+      batch_id: input.batch,
+      entry_date: '2025-03-02',
+      sickness_note: note,
+    };
   };
   const live: Array<[string, string]> = [];
   let saves = 0;
