@@ -4,21 +4,12 @@
 //   afterEach(unmountRendered);
 //   const host = renderInApp(<Screen />);
 //   expect(textsOf(host, '.title')).toEqual(['…']);
+//   await waitFor(() => expect(textsOf(host, '.row')).toHaveLength(3));
 
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { vi } from 'vitest';
 import { appStore, Provider } from '../providers.ts';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// Ionic's components hand happy-dom's style sheets no text for some of their styles, which
-// happy-dom then fails on, printing the whole element each time: an empty sheet does.
-if (typeof CSSStyleSheet !== 'undefined') {
-  const replaceSync = CSSStyleSheet.prototype.replaceSync;
-  CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: string) {
-    replaceSync.call(this, text ?? '');
-  };
-}
 
 const mounted: (() => void)[] = [];
 
@@ -59,4 +50,45 @@ export function chooseOption(select: HTMLSelectElement, index: number): void {
     select.value = String(index);
     select.dispatchEvent(new Event('change', { bubbles: true }));
   });
+}
+
+type WaitOptions = Parameters<typeof vi.waitFor>[1];
+
+/**
+ * `vi.waitFor` for a drawn screen. What the test waits for comes from a real async source (a
+ * watched query, a reply, a timer), so React draws its updates on its own meanwhile rather than
+ * reporting each as outside act(); once the check passes, what those updates set off is let
+ * finish (as Testing Library's waitFor does).
+ */
+export function waitFor<T>(check: () => T | Promise<T>, options?: WaitOptions): Promise<T> {
+  return drawingOnItsOwn(async () => {
+    // The whole suite runs at once beside other work: a slow machine gets its time.
+    const result = await vi.waitFor(
+      check,
+      typeof options === 'number' ? options : { timeout: 5000, ...options },
+    );
+    await pause(0);
+    return result;
+  });
+}
+
+/** Lets `ms` pass with React drawing on its own, for a test that shows nothing more comes. */
+export function settle(ms = 0): Promise<void> {
+  return drawingOnItsOwn(() => pause(ms));
+}
+
+async function drawingOnItsOwn<T>(wait: () => Promise<T>): Promise<T> {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const previous = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    return await wait();
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
+}
+
+async function pause(ms: number): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  else await new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -8,6 +8,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { AskQuestionScreen } from './ask_question_screen.tsx';
 import {
@@ -75,7 +76,7 @@ describe('the ask form', () => {
     const form = open();
     form.type('  abcde \n');
     await form.tap('Post');
-    await vi.waitFor(() => expect(form.onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(form.onClose).toHaveBeenCalledTimes(1));
     expect(formOf(0)).toEqual([['body', 'abcde']]);
   });
 
@@ -98,7 +99,7 @@ describe('the ask form', () => {
 
     form.type('Why are my chicks sneezing?');
     await form.tap('Post');
-    await vi.waitFor(() => expect(form.onClose).toHaveBeenCalled());
+    await waitFor(() => expect(form.onClose).toHaveBeenCalled());
     const [body, part] = formOf(0);
     expect(body).toEqual(['body', 'Why are my chicks sneezing?']);
     expect(part?.[0]).toBe('photo');
@@ -121,11 +122,11 @@ describe('the ask form', () => {
       await form.tap('Add a photo');
       form.type('Why are my chicks sneezing?');
       await form.tap('Post');
-      await vi.waitFor(() => expect(said).toEqual([message]));
+      await waitFor(() => expect(said).toEqual([message]));
       expect(form.onClose).not.toHaveBeenCalled();
       expect(form.field()).toBe('Why are my chicks sneezing?');
       expect(form.host.querySelector('.tv-cm-picked-photo')).not.toBeNull();
-      await vi.waitFor(() => expect(form.button('Post')?.disabled).toBe(false));
+      await waitFor(() => expect(form.button('Post')?.disabled).toBe(false));
     },
   );
 
@@ -139,7 +140,7 @@ describe('the ask form', () => {
     await form.tap('Post');
     expect(posts()).toHaveLength(1);
     await act(async () => answer('offline'));
-    await vi.waitFor(() => expect(form.button('Post')?.disabled).toBe(false));
+    await waitFor(() => expect(form.button('Post')?.disabled).toBe(false));
   });
 
   test('the back arrow closes the form', () => {

@@ -8,6 +8,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openContainerTest } from '../../farm/data/farm_test_support.ts';
@@ -32,7 +33,7 @@ function store(bundle: object): Promise<void> {
 }
 
 async function settled(host: HTMLElement, selector: string): Promise<void> {
-  await vi.waitFor(() => expect(host.querySelector(selector)).not.toBeNull());
+  await waitFor(() => expect(host.querySelector(selector)).not.toBeNull());
 }
 
 describe('the disease detail screen, once the bundle is read', () => {
@@ -93,7 +94,7 @@ describe('bundle addresses: only web addresses make a picture or a button', () =
       buttons.map((b) => b.closest('.tv-news-card')?.querySelector('h2')?.textContent),
     ).toEqual(['Feed prices fall']);
     (buttons[0] as HTMLElement).click();
-    await vi.waitFor(() => expect(share.shared).toHaveLength(1));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0]?.text).toBe('Feed prices fall\nhttps://example.com/feed');
   });
 
@@ -137,7 +138,7 @@ describe('the page screen', () => {
   test('a key the bundle lacks: the route title over the offline hint', async () => {
     await store({ pages: [] });
     const host = renderInApp(<PageScreen pageKey="return_policy" title="Return policy" />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-content-note')).toEqual([
         'Connect to the internet once; after that it works offline',
       ]),

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
@@ -7,7 +8,12 @@ import { localNotificationsPlatformProvider } from '../../../core/platform/local
 import { RecordingLocalNotifications } from '../../../core/platform/local_notifications/recording_local_notifications.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import { today } from '../../../core/utils/money.ts';
-import { renderInApp, unmountRendered } from '../../../core/widgets/render_test_support.tsx';
+import {
+  renderInApp,
+  settle,
+  unmountRendered,
+  waitFor,
+} from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import {
@@ -32,7 +38,7 @@ async function phone(): Promise<void> {
 }
 
 /** Lets the renders, watched queries and notification passes that are due run out. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
+const settled = () => settle(100);
 
 async function eventsOf(db: AppDatabase, batchId: string): Promise<string[]> {
   const v = db.vaccineEvents;
@@ -55,11 +61,11 @@ describe('the reminder scheduler', () => {
     writeProvider(localeCodeProvider, 'en');
     renderInApp(<ReminderWork />);
 
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await eventsOf(db, 'open')).toEqual(['ibd-1', 'ibnd-1', 'nd-2']),
     );
     expect(await eventsOf(db, 'shut')).toEqual([]);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(platform.scheduled.map((n) => n.body)).toContain('আইবি + এনডি (চোখে ফোঁটা)'),
     );
     const vaccine = platform.scheduled.find((n) => n.body === 'আইবি + এনডি (চোখে ফোঁটা)');
@@ -70,7 +76,7 @@ describe('the reminder scheduler', () => {
 
     await settled();
     platform.calls.length = 0;
-    writeProvider(localeCodeProvider, 'bn');
+    act(() => writeProvider(localeCodeProvider, 'bn'));
     unmountRendered();
     renderInApp(<ReminderWork />);
     await settled();
@@ -83,9 +89,9 @@ describe('the reminder scheduler', () => {
     await openContainerTest();
     await phone();
     renderInApp(<ReminderWork />);
-    await vi.waitFor(() => expect(platform.calls).toEqual(['cancel farm_reminders']));
-    writeProvider(localeCodeProvider, 'en');
-    writeProvider(localeCodeProvider, 'bn');
+    await waitFor(() => expect(platform.calls).toEqual(['cancel farm_reminders']));
+    act(() => writeProvider(localeCodeProvider, 'en'));
+    act(() => writeProvider(localeCodeProvider, 'bn'));
     await settled();
     expect(platform.calls).toEqual(['cancel farm_reminders']);
   });
@@ -101,6 +107,7 @@ describe('the set of asked batches', () => {
   });
 
   test('asks for each open batch once, and again after its write failed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const state = new _ReminderSchedulerState();
     const asked: string[] = [];
     let fail = true;
@@ -117,6 +124,8 @@ describe('the set of asked batches', () => {
     state.ask(batches, ensure);
     state.ask(batches, ensure);
     expect(asked).toEqual(['b1', 'b2', 'b2']);
+    expect(warn.mock.calls).toEqual([['vaccine schedule not written: Error: disk full']]);
+    warn.mockRestore();
   });
 
   test('a batch that already has its events here is not written to', () => {

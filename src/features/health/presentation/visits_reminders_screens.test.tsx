@@ -10,6 +10,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
@@ -81,14 +82,14 @@ describe('the visit form', () => {
     fill(host);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(button(host, 'Save').getAttribute('disabled')).toBeNull();
     expect(await db.select(sql`SELECT id FROM ${db.vetVisits}`)).toEqual([]);
 
     await writesWork();
     await act(async () => button(host, 'Save').click());
     const v = db.vetVisits;
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(
         await db.select(sql`SELECT ${v.doctorPhone}, ${v.company}, ${v.advice} FROM ${v}`),
       ).toEqual([{ doctor_phone: '+8801712345678', company: null, advice: null }]),
@@ -113,7 +114,7 @@ describe('the visit form', () => {
     fill(host);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(await db.select(sql`SELECT id FROM ${db.vetVisits}`)).toEqual([]);
   });
 });
@@ -129,13 +130,13 @@ describe('the reminders', () => {
     type(host.querySelector('input') as HTMLInputElement, 'Clean the drinkers');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(done).not.toHaveBeenCalled();
     expect(button(host, 'Save').getAttribute('disabled')).toBeNull();
 
     await writesWork();
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    await waitFor(() => expect(done).toHaveBeenCalledOnce());
     const r = db.reminders;
     expect(await db.select(sql`SELECT ${r.title}, ${r.repeat} FROM ${r}`)).toEqual([
       { title: 'Clean the drinkers', repeat: 'none' },

@@ -5,8 +5,10 @@ import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
+  settle,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -53,7 +55,7 @@ async function open(rates: unknown[] | null, lang: LanguageCode = 'en') {
     );
   }
   const host = renderInApp(<MarketRatesScreen ownPage />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-rates-loading')).toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-rates-loading')).toBeNull());
   return host;
 }
 
@@ -123,7 +125,7 @@ describe('the market rates screen', () => {
     vi.stubGlobal('fetch', async () => Response.json({ data: { rates: 'soon' } }));
     try {
       const host = await open(null);
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^market rates failed: /)),
       );
       expect(textsOf(host, '.tv-rates-note p')).toEqual([
@@ -179,8 +181,8 @@ describe("the buyer home's rate cards", () => {
           textsOf(e as HTMLElement, '.tv-rate-product, .tv-rate-avg').join('') || e.textContent,
       );
     // The request fails at once; what the copy (or none) gives is what stays.
-    await vi.waitFor(() => expect(texts()).toEqual(shown));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(texts()).toEqual(shown));
+    await settle(50);
     expect(texts()).toEqual(shown);
   });
 });

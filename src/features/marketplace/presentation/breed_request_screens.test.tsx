@@ -9,6 +9,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -40,8 +41,6 @@ vi.mock('../../../core/widgets/market_popup.ts', () => ({
 setupIonicReact({ mode: 'md' });
 
 const route = '/market/breed-requests';
-// The whole suite runs at once beside other work: allow a slow machine its time.
-const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 const backend = cannedBackendForFile();
 const answer = (route: string, reply: TestReply) => answerWith(backend, route, reply);

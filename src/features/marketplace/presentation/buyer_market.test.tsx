@@ -6,6 +6,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
@@ -33,7 +34,7 @@ describe('the buyer home', () => {
       title: `Listing ${id}`,
     }));
     const host = renderInApp(<BuyerRecentListings />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-listing-card-title')).toEqual([
         'Listing a',
         'Listing b',
@@ -52,7 +53,7 @@ describe('the buyer home', () => {
       })),
     };
     const host = renderInApp(<BuyerOpenOrders />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-buyer-order-title')).toEqual([
         'requested 1 · 0 pcs',
         'processing 3 · 0 pcs',
@@ -71,6 +72,6 @@ describe('the buyer home', () => {
   ])('%s shows its note', async (_case, reply, note) => {
     if (reply) backend.replies['GET /market/orders'] = reply;
     const host = renderInApp(<BuyerOpenOrders />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual([note]));
+    await waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual([note]));
   });
 });

@@ -5,8 +5,10 @@ import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
+  settle,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
@@ -24,9 +26,6 @@ vi.mock(
   '../../../core/widgets/virtual_list.tsx',
   () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
-
-// The whole suite runs at once beside other work: allow a slow machine its time.
-const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 const backend = cannedBackendForFile();
 const answer = (route: string, reply: TestReply) => answerWith(backend, route, reply);
@@ -67,7 +66,7 @@ describe('the conversation list', () => {
     act(() => writeProvider(localeCodeProvider, 'bn'));
     expect(textsOf(host, '.tv-chat-badge')).toEqual(['১,২৩৪']);
     expect(textsOf(host, 'h1')).toEqual(['ম্যাসেজ']);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle(20);
     expect(sentTo('GET /chats')).toHaveLength(1);
   });
 

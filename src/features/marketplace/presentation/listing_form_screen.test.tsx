@@ -12,6 +12,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -28,11 +29,6 @@ import {
   tap,
   typeInto,
 } from './market_screen_test_support.tsx';
-
-/** Waits longer than the default: the whole suite runs beside this file. */
-function settled<T>(check: () => T) {
-  return vi.waitFor(check, { timeout: 5000 });
-}
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock('../../../core/widgets/market_popup.ts', () => ({ marketPopup: vi.fn(async () => true) }));
@@ -111,7 +107,7 @@ async function open(args: Partial<Parameters<typeof ListingFormScreen>[0]> = {})
   const host = renderInApp(
     <ListingFormScreen batch={null} listing={null} listingId={null} {...args} />,
   );
-  await settled(() => expect(host.querySelector('[data-testid="listing-form"]')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('[data-testid="listing-form"]')).not.toBeNull());
   return host;
 }
 
@@ -174,17 +170,17 @@ describe('where the form starts', () => {
     await withFarm();
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), batch);
     const host = await open({ batch: await batchRow('b1') });
-    await settled(() => expect(value(host, 'Product name')).toBe(title));
+    await waitFor(() => expect(value(host, 'Product name')).toBe(title));
     expect(chosen(fieldOf(host, 'Product type'))).toBe(category);
     expect(chosen(host.querySelector('select[aria-label="Unit"]') as HTMLSelectElement)).toBe(unit);
-    await settled(() => expect(value(host, 'Quantity')).toBe(qty));
+    await waitFor(() => expect(value(host, 'Quantity')).toBe(qty));
   });
 
   it("the batch's product name follows a change of language while the name is empty, never over a typed one", async () => {
     await withFarm();
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), { breed: 'Cobb 500' });
     const host = await open({ batch: await batchRow('b1') });
-    await settled(() => expect(value(host, 'Product name')).toBe('Broiler · Cobb 500'));
+    await waitFor(() => expect(value(host, 'Product name')).toBe('Broiler · Cobb 500'));
     act(() => writeProvider(localeCodeProvider, 'bn'));
     expect(value(host, 'পন্যের নাম')).toBe('Broiler · Cobb 500');
     typeInto(fieldOf(host, 'পন্যের নাম') as HTMLInputElement, '');
@@ -262,13 +258,16 @@ describe('the photos', () => {
     const host = await open({ listing: listing(), listingId: 'L1' });
     picker.willPickMany([photo('d.jpg'), photo('e.jpg'), photo('f.jpg')]);
     tap(host, '.tv-photo-slot-empty');
-    await settled(() => expect(photoSlots(host)).toBe(5));
+    await waitFor(() => expect(photoSlots(host)).toBe(5));
+    // The picked photos' previews are drawn once shrunk.
+    await waitFor(() => expect(host.querySelectorAll('.tv-photo-grid img')).toHaveLength(5));
     expect(picker.manyPicks).toEqual([{ options: { maxWidth: 1280, quality: 80 }, limit: 2 }]);
     expect(emptySlots(host)).toBe(0);
 
     tap(host, '.tv-photo-slot-remove');
     expect([photoSlots(host), emptySlots(host)]).toEqual([4, 1]);
     expect(host.querySelector('.tv-photo-grid')?.lastElementChild?.className).toContain('empty');
+    await waitFor(() => expect(host.querySelectorAll('.tv-photo-grid img')).toHaveLength(4));
   });
 
   it.each([
@@ -296,11 +295,11 @@ describe('the photos', () => {
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), { chickQty: 480 });
     backend.replies.set('POST /farms/fa/listings', { body: { id: 'n1' } });
     const host = await open({ batch: await batchRow('b1') });
-    await settled(() => expect(value(host, 'Quantity')).toBe('480'));
+    await waitFor(() => expect(value(host, 'Quantity')).toBe('480'));
     typeInto(fieldOf(host, 'Total price') as HTMLInputElement, '96000');
     picker.willPickMany([photo('a.jpg'), photo('b.jpg')]);
     tap(host, '.tv-photo-slot-empty');
-    await settled(() => expect(photoSlots(host)).toBe(2));
+    await waitFor(() => expect(photoSlots(host)).toBe(2));
     await save(host);
     expect(savedWith()).toEqual({
       farmId: 'fa',
@@ -330,7 +329,7 @@ describe('the photos', () => {
     const host = await open();
     picker.willPickMany(new Error('Gallery is not available'));
     tap(host, '.tv-photo-slot-empty');
-    await settled(() => expect(said).toEqual(['Gallery is not available']));
+    await waitFor(() => expect(said).toEqual(['Gallery is not available']));
     expect(photoSlots(host)).toBe(0);
   });
 });
@@ -350,7 +349,7 @@ describe('saving', () => {
     expect(value(host, 'Product name')).toBe('Eggs');
 
     await db.writeValue('farm.active', 'personal');
-    await expect.poll(async () => readProvider(activeFarmProvider), { timeout: 5000 }).toBeNull();
+    await waitFor(async () => expect(await readProvider(activeFarmProvider)).toBeNull());
     backend.asked.length = 0;
     await save(host);
     expect(said.at(-1)).toBe('Choose a farm first');
@@ -370,7 +369,7 @@ describe('saving', () => {
       button?.click();
       button?.click();
     });
-    await settled(() => expect(vi.mocked(marketPopup)).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(vi.mocked(marketPopup)).toHaveBeenCalledTimes(1));
     expect(saved).toHaveBeenCalledTimes(1);
     expect(backend.asked.filter((a) => a.method === 'POST')).toHaveLength(1);
   });
@@ -401,7 +400,7 @@ describe('saving', () => {
         body: { message: 'Server is down' },
       });
       const host = renderInApp(<ListingFormScreen batch={null} listing={null} listingId="L1" />);
-      await settled(() => expect(textsOf(host, '.tv-market-note')).toEqual([text]));
+      await waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual([text]));
       expect(host.querySelector('[data-testid="listing-form"]')).toBeNull();
     },
   );

@@ -10,6 +10,7 @@ import {
   textsOf,
   typeInto,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
@@ -51,8 +52,8 @@ afterEach(() => {
 
 async function opened(): Promise<HTMLElement> {
   const host = renderInApp(<MarketHomeScreen />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-listing-card')).not.toBeNull());
-  await vi.waitFor(() => expect(host.querySelector('.tv-buyer-order')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-listing-card')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-buyer-order')).not.toBeNull());
   return host;
 }
 
@@ -74,12 +75,12 @@ describe('the search', () => {
     }
     expect(listingsAsked()).toEqual([]);
     act(() => vi.advanceTimersByTime(100));
-    await vi.waitFor(() => expect(listingsAsked()).toHaveLength(1));
+    await waitFor(() => expect(listingsAsked()).toHaveLength(1));
     expect(listingsAsked()).toEqual(['GET /market/listings?q=egg&per_page=50']);
 
     typeInto(search(host), '   ');
     act(() => vi.advanceTimersByTime(400));
-    await vi.waitFor(() => expect(listingsAsked()).toHaveLength(2));
+    await waitFor(() => expect(listingsAsked()).toHaveLength(2));
     expect(listingsAsked()[1]).toBe('GET /market/listings?per_page=50');
   });
 
@@ -102,7 +103,7 @@ describe('the search', () => {
 describe('the categories', () => {
   test('a tile chooses its category and a second tap clears it; the drop-down follows', async () => {
     const host = await opened();
-    writeProvider(marketQueryProvider, { category: null, q: 'deshi' });
+    act(() => writeProvider(marketQueryProvider, { category: null, q: 'deshi' }));
     act(() => tile(host, 'Eggs').click());
     expect(readProvider(marketQueryProvider)).toEqual({ category: 'egg', q: 'deshi' });
     expect(dropdown(host).selectedOptions[0]?.textContent).toBe('Eggs');
@@ -111,14 +112,14 @@ describe('the categories', () => {
     act(() => tile(host, 'Eggs').click());
     expect(readProvider(marketQueryProvider)).toEqual({ category: null, q: 'deshi' });
     expect(dropdown(host).selectedOptions[0]?.textContent).toBe('All products');
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(listingsAsked()).toContain('GET /market/listings?q=deshi&category=egg&per_page=50'),
     );
   });
 
   test('"All products" in the drop-down clears the category and keeps the search', async () => {
     const host = await opened();
-    writeProvider(marketQueryProvider, { category: 'feed', q: 'bag' });
+    act(() => writeProvider(marketQueryProvider, { category: 'feed', q: 'bag' }));
     const options = [...dropdown(host).options].map((o) => o.textContent);
     expect(options.slice(1, 4)).toEqual(['All products', 'Live birds', 'Eggs']);
     chooseOption(dropdown(host), 0);
@@ -140,8 +141,8 @@ describe('the header', () => {
     );
     invalidateCurrentUser();
     const buyer = renderInApp(<MarketHomeScreen />);
-    await vi.waitFor(() => expect(buyer.querySelector('.tv-buyer-order')).not.toBeNull());
-    await vi.waitFor(() => expect(buyer.querySelector('[aria-label="My selling"]')).toBeNull());
+    await waitFor(() => expect(buyer.querySelector('.tv-buyer-order')).not.toBeNull());
+    await waitFor(() => expect(buyer.querySelector('[aria-label="My selling"]')).toBeNull());
   });
 });
 
@@ -161,7 +162,7 @@ describe("the buyer's orders", () => {
     delete backend.replies['GET /market/orders'];
     backend.replies['GET /market/listings'] = [];
     const host = renderInApp(<MarketHomeScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '[data-testid="market-orders"] .tv-market-note')).toEqual([
         'This needs an internet connection',
       ]),
@@ -176,7 +177,7 @@ describe('the listings', () => {
   test('a failed load shows the internet note there only; the refresh button tries again', async () => {
     backend.offline = true;
     const host = renderInApp(<MarketHomeScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '[data-testid="market-listings"]')).toEqual([
         'This needs an internet connection',
       ]),
@@ -184,6 +185,6 @@ describe('the listings', () => {
     expect(host.querySelectorAll('.tv-market-tile')).toHaveLength(6);
     backend.offline = false;
     act(() => (host.querySelector('[aria-label="Refresh"]') as HTMLButtonElement).click());
-    await vi.waitFor(() => expect(textsOf(host, '.tv-listing-card-title')).toEqual(['Deshi eggs']));
+    await waitFor(() => expect(textsOf(host, '.tv-listing-card-title')).toEqual(['Deshi eggs']));
   });
 });

@@ -100,10 +100,10 @@ export type TestReply = { status?: number; data?: unknown; message?: string } | 
 /** Sets the route's reply (and the client's base: the backend's, or nowhere for 'offline'). */
 export function answerWith(backend: CannedBackend, route: string, reply: TestReply): void {
   if (reply === 'offline') {
-    writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
+    act(() => writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1'));
     return;
   }
-  writeProvider(apiBaseUrlProvider, backend.base);
+  act(() => writeProvider(apiBaseUrlProvider, backend.base));
   const status = reply.status ?? 200;
   backend.replies.set(route, {
     status,

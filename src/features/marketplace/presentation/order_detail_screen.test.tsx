@@ -9,6 +9,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -97,7 +98,7 @@ function anOrder(fields: Record<string, unknown> = {}, listing: Record<string, u
 async function open(order: Record<string, unknown>, id = '7') {
   shown = order;
   const host = renderInApp(<OrderDetailScreen orderId={id} />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-order')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-order')).not.toBeNull());
   return host;
 }
 
@@ -139,7 +140,7 @@ describe('the seller of a new order', () => {
     const host = await open(anOrder());
     expect(fieldValue(host, 'Rate (per pcs)')).toBe('250');
     await tap(host, 'Accept');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0]).toEqual({ path: '/market/orders/7/accept', body: { rate: 250 } });
   });
 
@@ -157,14 +158,14 @@ describe('the seller of a new order', () => {
     const host = await open(anOrder());
     answer = { status: 422, body: { message: 'The order can no longer be changed this way' } };
     await tap(host, 'Cancel');
-    await vi.waitFor(() => expect(said).toEqual(['The order can no longer be changed this way']));
+    await waitFor(() => expect(said).toEqual(['The order can no longer be changed this way']));
     expect(posted.map((p) => p.path)).toEqual(['/market/orders/7/reject']);
     expect(button(host, 'Cancel')?.disabled).toBe(false);
     expect(button(host, 'Accept')?.disabled).toBe(false);
 
-    writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
+    act(() => writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1'));
     await tap(host, 'Accept');
-    await vi.waitFor(() => expect(said.at(-1)).toBe('This needs an internet connection'));
+    await waitFor(() => expect(said.at(-1)).toBe('This needs an internet connection'));
   });
 
   test('sees the buyer’s request but not a reject reason', async () => {
@@ -204,7 +205,7 @@ describe('the seller of an accepted order', () => {
     expect(fieldValue(host, 'Amount due')).toBe('Tk 20,000');
     type(host, 'Advance paid', '');
     await tap(host, 'Complete order');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0]?.body).toEqual({
       rate: 250,
       advance: 0,
@@ -251,7 +252,7 @@ describe('the seller of an accepted order', () => {
       );
       type(kg, label, lang === 'en' ? '31' : '৩১');
       await tap(kg, complete);
-      await vi.waitFor(() => expect(posted).toHaveLength(1));
+      await waitFor(() => expect(posted).toHaveLength(1));
       expect(posted[0]?.body).toMatchObject({ qty: 40, record_sale: true, pieces: 31 });
       expect(errorUnder(label)).toBeNull();
     },
@@ -268,7 +269,7 @@ describe('the seller of an accepted order', () => {
     expect(posted).toEqual([]);
     type(host, 'Quantity', '3');
     await tap(host, 'Complete order');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0]?.body).toMatchObject({ qty: 3 });
     expect(posted[0]?.body).not.toHaveProperty('pieces');
   });
@@ -306,7 +307,7 @@ describe('the buyer', () => {
     expect(textsOf(host, '.tv-order-name')).toEqual(['Green Farm']);
     expect(textsOf(host, '.tv-order-place')).toEqual(['Tangail']);
     await tap(host, 'Cancel order');
-    await vi.waitFor(() => expect(posted).toEqual([{ path: '/market/orders/7/cancel', body: {} }]));
+    await waitFor(() => expect(posted).toEqual([{ path: '/market/orders/7/cancel', body: {} }]));
   });
 });
 
@@ -338,7 +339,7 @@ describe('the weigh sheet', () => {
   async function weighTwoLots(host: HTMLElement) {
     const weigh = [...host.querySelectorAll('button')].find((b) => b.textContent === 'Weigh');
     await act(async () => weigh?.click());
-    await vi.waitFor(() => expect(button(host, 'Save for good')).toBeDefined());
+    await waitFor(() => expect(button(host, 'Save for good')).toBeDefined());
     expect(button(host, 'Save for good')?.disabled).toBe(true);
     for (const [pieces, kg, rate] of [
       ['10', '18.5', '180'],
@@ -364,11 +365,11 @@ describe('the weigh sheet', () => {
     const gone = dismissal();
     await tap(host, 'Save for good');
     await gone;
-    await vi.waitFor(() => expect(fieldValue(host, 'Quantity')).toBe('22'));
+    await waitFor(() => expect(fieldValue(host, 'Quantity')).toBe('22'));
     expect(fieldValue(host, 'Rate (per pcs)')).toBe('335.43');
     expect(fieldValue(host, 'Amount due')).toBe('Tk 7,379.5');
     await tap(host, 'Complete order');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() => expect(posted).toHaveLength(1));
     const body = posted[0]?.body as { rate: number; qty: number };
     expect(body.qty).toBe(22);
     expect(Math.round(body.rate * body.qty * 100) / 100).toBe(7379.5);
@@ -380,11 +381,11 @@ describe('the weigh sheet', () => {
     const gone = dismissal();
     await tap(host, 'Save for good');
     await gone;
-    await vi.waitFor(() => expect(fieldValue(host, 'Quantity')).toBe('40.75'));
+    await waitFor(() => expect(fieldValue(host, 'Quantity')).toBe('40.75'));
     expect(fieldValue(host, 'Rate (per kg)')).toBe('181.09');
     expect(fieldValue(host, 'Amount due')).toBe('Tk 7,379.5');
     await tap(host, 'Complete order');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0]?.body).toMatchObject({ qty: 40.75, pieces: 22 });
   });
 
@@ -394,7 +395,7 @@ describe('the weigh sheet', () => {
     const gone = dismissal();
     await tap(host, 'Cancel');
     await gone;
-    await vi.waitFor(() => expect(button(host, 'Save for good')).toBeUndefined());
+    await waitFor(() => expect(button(host, 'Save for good')).toBeUndefined());
     expect(fieldValue(host, 'Quantity')).toBe('100');
     expect(fieldValue(host, 'Rate (per pcs)')).toBe('250');
   });
@@ -408,7 +409,7 @@ describe('the review', () => {
     const host = await open(completed());
     await tap(host, 'Rate the seller');
     const star4 = () => document.querySelector<HTMLButtonElement>('[aria-label="4 stars"]');
-    await vi.waitFor(() => expect(star4()).not.toBeNull());
+    await waitFor(() => expect(star4()).not.toBeNull());
     expect(document.querySelectorAll('.tv-order-star-lit')).toHaveLength(5);
     await act(async () => star4()?.click());
     expect(document.querySelectorAll('.tv-order-star-lit')).toHaveLength(4);
@@ -424,7 +425,7 @@ describe('the review', () => {
     const gone = dismissal();
     await tap(host, 'Send');
     await gone;
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(posted).toEqual([
         { path: '/market/orders/7/review', body: { rating: 4, comment: 'Good birds' } },
       ]),
@@ -442,7 +443,7 @@ describe('the review', () => {
       [...document.querySelectorAll('.tv-review-dialog .tv-order-star')].map((b) =>
         b.getAttribute('aria-label'),
       );
-    await vi.waitFor(() => expect(stars()).toEqual(names));
+    await waitFor(() => expect(stars()).toEqual(names));
   });
 
   test.each([
@@ -460,11 +461,11 @@ describe('the review', () => {
   ])('closed by %s sends nothing', async (_, close) => {
     const host = await open(completed());
     await tap(host, 'Rate the seller');
-    await vi.waitFor(() => expect(document.querySelector('.tv-review-dialog')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.tv-review-dialog')).not.toBeNull());
     const gone = dismissal();
     await act(async () => close());
     await gone;
-    await vi.waitFor(() => expect(document.querySelector('.tv-review-dialog')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.tv-review-dialog')).toBeNull());
     expect(posted).toEqual([]);
     expect(button(host, 'Rate the seller')?.disabled).toBe(false);
   });

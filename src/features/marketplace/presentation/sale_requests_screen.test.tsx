@@ -8,6 +8,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -46,7 +47,7 @@ beforeEach(async () => {
   await addFarm(db, 'fa');
   await db.writeValue('farm.active', 'fa');
   follow(activeFarmProvider);
-  await vi.waitFor(async () => expect((await readProvider(activeFarmProvider))?.id).toBe('fa'));
+  await waitFor(async () => expect((await readProvider(activeFarmProvider))?.id).toBe('fa'));
   backend.replies[inboxPath] = { orders: [newOrder], counts: { requested: 1 } };
 });
 
@@ -54,7 +55,7 @@ afterEach(unmountRendered);
 
 async function opened(): Promise<HTMLElement> {
   const host = renderInApp(<SaleRequestsScreen />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-request-card')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-request-card')).not.toBeNull());
   return host;
 }
 
@@ -92,7 +93,7 @@ describe('declining', () => {
     const host = await opened();
     const tabs = host.querySelectorAll<HTMLButtonElement>('[role="tab"]');
     const settled = () =>
-      vi.waitFor(() =>
+      waitFor(() =>
         expect(host.querySelector('[data-testid="sale-requests"] ion-spinner')).toBeNull(),
       );
     // Each tab has been seen once before the decline.
@@ -103,7 +104,7 @@ describe('declining', () => {
     backend.asked.length = 0;
     backend.replies[inboxPath] = { orders: [], counts: {} };
     act(() => decline(host)?.click());
-    await vi.waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual(['No orders']));
+    await waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual(['No orders']));
     expect(backend.asked).toEqual([
       'POST /market/orders/9/reject',
       `${inboxPath}?status=requested`,
@@ -124,7 +125,7 @@ describe('declining', () => {
     const host = await opened();
     backend.asked.length = 0;
     act(() => decline(host)?.click());
-    await vi.waitFor(() => expect(said).toEqual(['The order is not new.']));
+    await waitFor(() => expect(said).toEqual(['The order is not new.']));
     expect(inboxAsked()).toEqual([]);
     expect(host.querySelectorAll('.tv-request-card')).toHaveLength(1);
   });
@@ -133,7 +134,7 @@ describe('declining', () => {
     const host = await opened();
     backend.offline = true;
     act(() => decline(host)?.click());
-    await vi.waitFor(() => expect(said).toEqual(['This needs an internet connection']));
+    await waitFor(() => expect(said).toEqual(['This needs an internet connection']));
   });
 });
 
@@ -141,7 +142,7 @@ describe('the inbox', () => {
   test('a failed load says it needs the internet', async () => {
     backend.offline = true;
     const host = renderInApp(<SaleRequestsScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-market-note')).toEqual(['This needs an internet connection']),
     );
   });

@@ -11,6 +11,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
@@ -18,11 +19,6 @@ import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { cannedBackendForFile, tap } from './market_screen_test_support.tsx';
 import { BatchChoice, SellerDashboardScreen } from './seller_dashboard_screen.tsx';
-
-/** Waits longer than the default: the whole suite runs beside this file. */
-function settled<T>(check: () => T) {
-  return vi.waitFor(check, { timeout: 5000 });
-}
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock('../../../core/widgets/market_popup.ts', () => ({ marketPopup: vi.fn() }));
@@ -98,7 +94,7 @@ async function withBatches(...batches: [string, Partial<FlockBatch>][]) {
 
 async function open() {
   const host = renderInApp(<SellerDashboardScreen />);
-  await settled(() =>
+  await waitFor(() =>
     expect(host.querySelector('[data-testid="seller-listings"] ion-spinner')).toBeNull(),
   );
   return host;
@@ -141,7 +137,7 @@ describe('the page', () => {
         body: { message: 'Down' },
       });
     const host = await open();
-    await settled(() => expect(badges(host)).toEqual(badge));
+    await waitFor(() => expect(badges(host)).toEqual(badge));
   });
 
   it('shows the own listings in the order received, each opening its detail', async () => {
@@ -150,7 +146,7 @@ describe('the page', () => {
       { id: 'n1', title: 'Older', status: 'active', qty: 100 },
     ]);
     const host = await open();
-    await settled(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-listing-card-title')).toEqual(['Newer', 'Older']),
     );
     expect(host.textContent).toContain('In review');
@@ -162,7 +158,7 @@ describe('the page', () => {
     await withFarm();
     backend.replies.set('GET /farms/fa/listings', { status: 500, body: { message: 'Down' } });
     const host = await open();
-    await settled(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-market-note')).toEqual(['This needs an internet connection']),
     );
   });

@@ -4,7 +4,12 @@ import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import { apiDate, today } from '../../../core/utils/money.ts';
-import { renderInApp, unmountRendered } from '../../../core/widgets/render_test_support.tsx';
+import {
+  renderInApp,
+  settle,
+  unmountRendered,
+  waitFor,
+} from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import {
   addBatch,
@@ -55,16 +60,16 @@ async function batchOn(role: keyof typeof roles) {
 }
 
 /** Waits for the lazily loaded screen's bar, then a moment for the records to arrive. */
-async function settle(host: HTMLElement) {
-  await vi.waitFor(() => expect(host.querySelector('header')).not.toBeNull(), { timeout: 5000 });
-  await new Promise((resolve) => setTimeout(resolve, 100));
+async function shown(host: HTMLElement) {
+  await waitFor(() => expect(host.querySelector('header')).not.toBeNull(), { timeout: 5000 });
+  await settle(100);
 }
 
 describe('the batch report', () => {
   test('a batch not in the database: the bar alone', async () => {
     await batchOn('owner');
     const host = renderInApp(<BatchReportScreen batchId="nope" />);
-    await settle(host);
+    await shown(host);
     expect(host.querySelector('.tv-page-header')).toBeNull();
     expect(host.querySelectorAll('.tv-report-block')).toHaveLength(0);
   });
@@ -72,7 +77,7 @@ describe('the batch report', () => {
   test('a worker sees the money too', async () => {
     await batchOn('worker');
     const host = renderInApp(<BatchReportScreen batchId="b1" />);
-    await vi.waitFor(() => expect(host.textContent).toContain('Total investment'), {
+    await waitFor(() => expect(host.textContent).toContain('Total investment'), {
       timeout: 5000,
     });
     expect(host.querySelector('.tv-page-header')?.textContent).toContain('Broiler · B-7');
@@ -92,7 +97,7 @@ describe('the result analysis', () => {
     async (_case, role, money) => {
       await batchOn(role);
       const host = renderInApp(<ResultAnalysisScreen batchId="b1" />);
-      await vi.waitFor(() => expect(rowLabels(host)).toContain('Bird weight'), { timeout: 5000 });
+      await waitFor(() => expect(rowLabels(host)).toContain('Bird weight'), { timeout: 5000 });
       expect(rowLabels(host).includes('Cost per bird')).toBe(money);
       const weight = [...host.querySelectorAll('.tv-result-row')].find((r) =>
         r.textContent?.startsWith('Bird weight'),
@@ -112,7 +117,7 @@ describe('the result analysis', () => {
   test('a batch not in the database: the bar alone', async () => {
     await batchOn('owner');
     const host = renderInApp(<ResultAnalysisScreen batchId="nope" />);
-    await settle(host);
+    await shown(host);
     expect(host.querySelector('.tv-page-header')).toBeNull();
   });
 });

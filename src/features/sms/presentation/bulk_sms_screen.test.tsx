@@ -8,6 +8,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
@@ -39,10 +40,10 @@ afterEach(() => {
 
 test('without the SMS state the box says so, no campaigns show, and the open balance lets a send start', async () => {
   const host = renderInApp(<BulkSmsScreen />);
-  await vi.waitFor(() =>
+  await waitFor(() =>
     expect(textsOf(host, '.tv-sms-credits span')).toEqual(['Sending SMS needs the internet']),
   );
-  await vi.waitFor(() => expect(host.querySelectorAll('ion-checkbox')).toHaveLength(1));
+  await waitFor(() => expect(host.querySelectorAll('ion-checkbox')).toHaveLength(1));
   expect(host.textContent).not.toContain('Sent messages');
 
   const field = host.querySelector('textarea');
