@@ -19,6 +19,6 @@ export default defineConfig({
     testTimeout: 20000,
     // Inlined, so that the alias above reaches Ionic's import of @lit/react.
     server: { deps: { inline: ['@stencil/react-output-target'] } },
-    setupFiles: ['tests/support/happy_dom_setup.ts'],
+    setupFiles: ['tests/support/happy_dom_setup.ts', 'tests/support/console_guard.ts'],
   },
 });
