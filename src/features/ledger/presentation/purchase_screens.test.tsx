@@ -26,7 +26,7 @@ vi.mock('../../../core/widgets/dialogs.ts', () => ({ confirmDialog: async () => 
 // happy-dom lays nothing out: every row of the virtual list is drawn here.
 vi.mock(
   '../../../core/widgets/virtual_list.tsx',
-  () => import('../../../core/widgets/every_row_list.tsx'),
+  () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
 
 let db: AppDatabase;

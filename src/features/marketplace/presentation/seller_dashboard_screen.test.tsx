@@ -24,7 +24,7 @@ vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <
 vi.mock('../../../core/widgets/market_popup.ts', () => ({ marketPopup: vi.fn() }));
 vi.mock(
   '../../../core/widgets/virtual_list.tsx',
-  () => import('../../../core/widgets/every_row_list.tsx'),
+  () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
 // The batch sheet: the test says how it closes.
 const sheet = vi.hoisted(() => ({
