@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { CannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { FakePhotoPicker } from '../../../core/platform/photo_picker/fake_photo_picker.ts';
 import { photoPickerProvider } from '../../../core/platform/photo_picker/photo_picker.ts';
 import { writeProvider } from '../../../core/providers.ts';
@@ -11,14 +12,9 @@ import {
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { AskQuestionScreen } from './ask_question_screen.tsx';
-import {
-  type FakeBackend,
-  fieldText,
-  startCommunityTest,
-  typeInto,
-} from './community_test_support.ts';
+import { fieldText, startCommunityTest, typeInto } from './community_test_support.ts';
 
-let backend: FakeBackend;
+let backend: CannedBackend;
 let said: string[];
 
 beforeEach(() => {
@@ -54,8 +50,8 @@ function open() {
   };
 }
 
-const posts = () => backend.sent.filter((r) => r.method === 'POST');
-const formOf = (i: number) => [...((posts()[i]?.body as FormData) ?? new FormData()).entries()];
+const posts = () => backend.requests.filter((r) => r.method === 'POST');
+const formOf = (i: number) => [...(posts()[i]?.form ?? new FormData()).entries()];
 
 describe('the ask form', () => {
   test.each([

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
+import type { CannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import {
   renderInApp,
   textsOf,
@@ -9,7 +10,7 @@ import {
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { CommunityScreen } from './community_screen.tsx';
-import { type FakeBackend, startCommunityTest } from './community_test_support.ts';
+import { startCommunityTest } from './community_test_support.ts';
 
 vi.mock(
   '../../../core/widgets/virtual_list.tsx',
@@ -18,7 +19,7 @@ vi.mock(
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 
-let backend: FakeBackend;
+let backend: CannedBackend;
 
 beforeEach(() => {
   ({ backend } = startCommunityTest());
@@ -71,7 +72,7 @@ describe('the community board', () => {
     await waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Everyone']));
     act(() => tab(host, 'My questions')?.click());
     await waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Mine']));
-    expect(backend.sent.map((r) => `${r.path}${r.query}`)).toEqual([
+    expect(backend.requests.map((r) => `${r.path}${r.query}`)).toEqual([
       '/community/questions',
       '/community/questions?mine=1',
     ]);

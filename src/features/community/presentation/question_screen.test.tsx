@@ -2,13 +2,14 @@
 import { act } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
+import type { CannedReply } from '../../../core/network/canned_backend_test_support.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
-import { fieldText, type Reply, startCommunityTest, typeInto } from './community_test_support.ts';
+import { fieldText, startCommunityTest, typeInto } from './community_test_support.ts';
 import { QuestionScreen } from './question_screen.tsx';
 
 vi.mock(
@@ -48,12 +49,12 @@ const asked = (more: Fields = {}) => ({
 });
 
 /** The screen for question 7, the backend answering GET with `question` (changeable). */
-async function openQuestion(question: Fields | Reply, lang: 'en' | 'bn' = 'en') {
+async function openQuestion(question: Fields | CannedReply, lang: 'en' | 'bn' = 'en') {
   const { backend, said } = startCommunityTest(lang);
   const shown = { question };
   backend.on('GET /community/questions/7', () =>
     shown.question === 'offline' || 'status' in shown.question
-      ? (shown.question as Reply)
+      ? (shown.question as CannedReply)
       : { data: shown.question },
   );
   const host = renderInApp(<QuestionScreen questionId="7" />);
@@ -63,7 +64,7 @@ async function openQuestion(question: Fields | Reply, lang: 'en' | 'bn' = 'en') 
     backend,
     said,
     /** What the next GET gives. */
-    nextGet(next: Fields | Reply) {
+    nextGet(next: Fields | CannedReply) {
       shown.question = next;
     },
     field: () => fieldText(host),
@@ -83,7 +84,7 @@ async function openQuestion(question: Fields | Reply, lang: 'en' | 'bn' = 'en') 
       );
       await act(async () => item?.click());
     },
-    gets: () => backend.sent.filter((r) => r.method === 'GET').length,
+    gets: () => backend.requests.filter((r) => r.method === 'GET').length,
   };
 }
 
@@ -154,7 +155,7 @@ describe('the question screen', () => {
     await screen.tap('.tv-cm-send');
     await settle();
     expect(screen.backend.actions()).toEqual(sent ? ['POST /community/questions/7/answers'] : []);
-    if (sent) expect(screen.backend.sent.at(-2)?.body).toEqual({ body: 'ab' });
+    if (sent) expect(screen.backend.requests.at(-2)?.body).toEqual({ body: 'ab' });
     expect(screen.field()).toBe(left);
   });
 
@@ -195,7 +196,7 @@ describe('the question screen', () => {
       'POST /community/question/7/like',
       'POST /community/answer/12/like',
     ]);
-    expect(screen.backend.sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+    expect(screen.backend.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
       null,
       null,
       null,
@@ -232,7 +233,7 @@ describe('the question screen', () => {
     await screen.choose(lang === 'en' ? 'Report' : 'রিপোর্ট করুন');
     await screen.tap('.tv-cm-reply-actions .tv-icon-button');
     await waitFor(() => expect(screen.said).toEqual([thanks, thanks]));
-    const reports = screen.backend.sent.filter((r) => r.path.endsWith('/report'));
+    const reports = screen.backend.requests.filter((r) => r.path.endsWith('/report'));
     expect(reports.map((r) => [r.path, r.body])).toEqual([
       ['/community/question/7/report', { reason }],
       ['/community/answer/12/report', { reason }],
