@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import {
   chooseOption,
@@ -17,7 +18,6 @@ import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { marketQueryProvider } from '../data/marketplace_providers.ts';
 import { MarketHomeScreen } from './market_home_screen.tsx';
-import { cannedBackend } from './market_test_support.ts';
 
 vi.mock(
   '../../../core/widgets/virtual_list.tsx',
@@ -27,7 +27,7 @@ vi.mock(
 const backend = cannedBackend();
 let db: AppDatabase;
 
-const listingsAsked = () => backend.asked.filter((a) => a.startsWith('GET /market/listings'));
+const listingsAsked = () => backend.lines().filter((a) => a.startsWith('GET /market/listings'));
 
 const orders = [
   { id: 1, status: 'requested', listing: { title: 'Eggs' } },
@@ -41,8 +41,8 @@ beforeEach(async () => {
   db = await openFarmTest();
   writeProvider(apiBaseUrlProvider, backend.base);
   writeProvider(localeCodeProvider, 'en');
-  backend.replies['GET /market/listings'] = [{ id: 'a', title: 'Deshi eggs' }];
-  backend.replies['GET /market/orders'] = { orders };
+  backend.on('GET /market/listings', { data: [{ id: 'a', title: 'Deshi eggs' }] });
+  backend.on('GET /market/orders', { data: { orders } });
 });
 
 afterEach(() => {
@@ -68,7 +68,7 @@ describe('the search', () => {
   test('typing within the pause sends one request, for the last text', async () => {
     const host = await opened();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.asked.length = 0;
+    backend.requests.length = 0;
     for (const text of ['e', 'eg', 'egg']) {
       typeInto(search(host), text);
       act(() => vi.advanceTimersByTime(300));
@@ -159,8 +159,8 @@ describe("the buyer's orders", () => {
   });
 
   test('a failed load says it needs the internet, not that there are none', async () => {
-    delete backend.replies['GET /market/orders'];
-    backend.replies['GET /market/listings'] = [];
+    backend.off('GET /market/orders');
+    backend.on('GET /market/listings', { data: [] });
     const host = renderInApp(<MarketHomeScreen />);
     await waitFor(() =>
       expect(textsOf(host, '[data-testid="market-orders"] .tv-market-note')).toEqual([

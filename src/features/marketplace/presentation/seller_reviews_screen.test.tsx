@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
@@ -13,7 +14,6 @@ import {
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { MarketplaceRepository } from '../data/marketplace_repository.ts';
-import { cannedBackend } from './market_test_support.ts';
 import { MyOrdersScreen } from './my_orders_screen.tsx';
 import { SellerReviewsScreen } from './seller_reviews_screen.tsx';
 
@@ -39,13 +39,13 @@ beforeEach(async () => {
   await openFarmTest();
   writeProvider(apiBaseUrlProvider, backend.base);
   writeProvider(localeCodeProvider, 'en');
-  backend.replies['GET /market/sellers/s1/reviews'] = { reviews };
-  backend.replies['GET /market/sellers/s2/reviews'] = { reviews: [] };
+  backend.on('GET /market/sellers/s1/reviews', { data: { reviews } });
+  backend.on('GET /market/sellers/s2/reviews', { data: { reviews: [] } });
 });
 
 afterEach(unmountRendered);
 
-const reviewsAsked = () => backend.asked.filter((a) => a.includes('/reviews'));
+const reviewsAsked = () => backend.lines().filter((a) => a.includes('/reviews'));
 
 describe('the seller reviews', () => {
   // A request that comes back on every draw would spin inside React's act() for ever; past a
@@ -108,18 +108,20 @@ describe('the seller reviews', () => {
 
 describe("the buyer's orders", () => {
   test('lists every order as a row, or says there are none', async () => {
-    backend.replies['GET /market/orders'] = {
-      orders: [
-        { id: 1, status: 'cancelled', qty: 2.5, listing: { title: 'Broiler', unit: 'kg' } },
-        { id: 'x', listing: {} },
-      ],
-    };
+    backend.on('GET /market/orders', {
+      data: {
+        orders: [
+          { id: 1, status: 'cancelled', qty: 2.5, listing: { title: 'Broiler', unit: 'kg' } },
+          { id: 'x', listing: {} },
+        ],
+      },
+    });
     const host = renderInApp(<MyOrdersScreen />);
     await waitFor(() =>
       expect(textsOf(host, '.tv-buyer-order-title')).toEqual(['Broiler · 2.5 kg']),
     );
     unmountRendered();
-    backend.replies['GET /market/orders'] = { orders: [] };
+    backend.on('GET /market/orders', { data: { orders: [] } });
     const none = renderInApp(<MyOrdersScreen />);
     await waitFor(() => expect(textsOf(none, '.tv-market-note')).toEqual(['No orders']));
   });
