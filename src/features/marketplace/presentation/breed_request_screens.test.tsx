@@ -4,6 +4,10 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import {
+  type CannedReply,
+  cannedBackend,
+} from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
@@ -18,12 +22,6 @@ import { breedRequestsProvider } from '../data/breed_requests_provider.ts';
 import { BreedRequestDetail } from './breed_request_detail.tsx';
 import { BreedRequestForm } from './breed_request_form.tsx';
 import { BreedRequestsScreen } from './breed_requests_screen.tsx';
-import {
-  answerWith,
-  askedOn,
-  cannedBackendForFile,
-  type TestReply,
-} from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock(
@@ -42,9 +40,9 @@ setupIonicReact({ mode: 'md' });
 
 const route = '/market/breed-requests';
 
-const backend = cannedBackendForFile();
-const answer = (route: string, reply: TestReply) => answerWith(backend, route, reply);
-const sentTo = (route: string) => askedOn(backend, route);
+const backend = cannedBackend();
+const answer = (route: string, reply: CannedReply) => backend.on(route, reply);
+const sentTo = (route: string) => backend.sentTo(route);
 let db: AppDatabase;
 let said: string[];
 
@@ -145,7 +143,7 @@ describe('the form', () => {
     act(() => button(host, 'Save')?.click());
     await settle();
     expect(messages(host)).toEqual(['This is required', 'This is required', 'This is required']);
-    expect(backend.asked.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   test('sends the filled form, reloads the list, thanks and closes; a refusal shows the server’s words', async () => {

@@ -2,6 +2,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import {
+  type CannedReply,
+  cannedBackend,
+} from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
@@ -14,12 +18,6 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { ChatScreen } from './chat_screen.tsx';
 import { ChatsScreen } from './chats_screen.tsx';
-import {
-  answerWith,
-  askedOn,
-  cannedBackendForFile,
-  type TestReply,
-} from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock(
@@ -27,9 +25,9 @@ vi.mock(
   () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
 
-const backend = cannedBackendForFile();
-const answer = (route: string, reply: TestReply) => answerWith(backend, route, reply);
-const sentTo = (route: string) => askedOn(backend, route);
+const backend = cannedBackend();
+const answer = (route: string, reply: CannedReply) => backend.on(route, reply);
+const sentTo = (route: string) => backend.sentTo(route);
 
 beforeEach(async () => {
   await openFarmTest();

@@ -5,6 +5,7 @@ import type { AppDatabase } from '../../../core/db/app_database.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { marketPopup } from '../../../core/widgets/market_popup.ts';
 import {
@@ -17,7 +18,7 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
-import { cannedBackendForFile, tap } from './market_screen_test_support.tsx';
+import { tap } from './market_screen_test_support.tsx';
 import { BatchChoice, SellerDashboardScreen } from './seller_dashboard_screen.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
@@ -52,7 +53,7 @@ vi.mock('@ionic/react', async (original) => ({
   },
 }));
 
-const backend = cannedBackendForFile();
+const backend = cannedBackend();
 let db: AppDatabase;
 let pushed: [string, unknown][];
 
@@ -82,8 +83,8 @@ async function withFarm(counts: unknown = {}, listings: unknown[] = []): Promise
   await expect
     .poll(async () => (await readProvider(activeFarmProvider))?.id, { timeout: 5000 })
     .toBe('fa');
-  backend.replies.set('GET /farms/fa/market-orders', { body: { orders: [], counts } });
-  backend.replies.set('GET /farms/fa/listings', { body: { listings } });
+  backend.on('GET /farms/fa/market-orders', { data: { orders: [], counts } });
+  backend.on('GET /farms/fa/listings', { data: { listings } });
 }
 
 async function withBatches(...batches: [string, Partial<FlockBatch>][]) {
@@ -118,7 +119,7 @@ describe('the page', () => {
     await plus(host);
     expect(marketPopup).not.toHaveBeenCalled();
     expect(pushed).toEqual([['/market/listings/new', undefined]]);
-    expect(backend.asked).toEqual([]);
+    expect(backend.requests).toEqual([]);
   });
 
   it.each([
@@ -132,10 +133,7 @@ describe('the page', () => {
     writeProvider(localeCodeProvider, lang);
     await withFarm(counts);
     if (counts === 'a failed load')
-      backend.replies.set('GET /farms/fa/market-orders', {
-        status: 500,
-        body: { message: 'Down' },
-      });
+      backend.on('GET /farms/fa/market-orders', { status: 500, message: 'Down' });
     const host = await open();
     await waitFor(() => expect(badges(host)).toEqual(badge));
   });
@@ -156,7 +154,7 @@ describe('the page', () => {
 
   it('a failed load of the listings says it needs the internet', async () => {
     await withFarm();
-    backend.replies.set('GET /farms/fa/listings', { status: 500, body: { message: 'Down' } });
+    backend.on('GET /farms/fa/listings', { status: 500, message: 'Down' });
     const host = await open();
     await waitFor(() =>
       expect(textsOf(host, '.tv-market-note')).toEqual(['This needs an internet connection']),
