@@ -3,6 +3,11 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import {
+  type CannedReply,
+  cannedBackend,
+} from '../../../core/network/canned_backend_test_support.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
@@ -26,38 +31,10 @@ vi.mock('../../../core/widgets/market_popup.ts', () => ({
   },
 }));
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-type Reply = { status?: number; data?: unknown; message?: string; errors?: unknown } | 'offline';
-
-/** The backend: replies by "METHOD /path", every request recorded. */
-let replies: Map<string, Reply>;
-let sent: Sent[];
+const backend = cannedBackend();
+const answer = (route: string, reply: CannedReply) => backend.on(route, reply);
 let said: string[];
 let db: AppDatabase;
-
-function answer(route: string, reply: Reply) {
-  replies.set(route, reply);
-}
-
-const fakeFetch: typeof fetch = async (input, init) => {
-  const url = new URL(String(input));
-  const path = url.pathname.replace('/api/v1', '');
-  const method = init?.method ?? 'GET';
-  const raw = init?.body;
-  sent.push({ method, path, body: typeof raw === 'string' ? JSON.parse(raw) : null });
-  const reply = replies.get(`${method} ${path}`);
-  if (reply === 'offline') throw new TypeError('Failed to fetch');
-  if (!reply) return new Response(JSON.stringify({ message: 'No route' }), { status: 404 });
-  const status = reply.status ?? 200;
-  const body =
-    status < 300 ? { data: reply.data ?? {} } : { message: reply.message, errors: reply.errors };
-  return new Response(JSON.stringify(body), { status });
-};
 
 /** An active listing of another farm ("fb"), with every key the detail reads. */
 function listing(more: Record<string, unknown> = {}) {
@@ -89,13 +66,11 @@ beforeEach(async () => {
   await addFarm(db, 'fa', 'Green Farm', { phone: '+8801711000001', address: 'Tongi Road' });
   await db.writeValue('farm.active', 'fa');
   writeProvider(localeCodeProvider, 'en');
-  replies = new Map();
-  sent = [];
   said = [];
   popup.answer = true;
   popup.asked = [];
   writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
-  vi.stubGlobal('fetch', fakeFetch);
+  writeProvider(apiBaseUrlProvider, backend.base);
 });
 
 afterEach(async () => {
@@ -287,7 +262,9 @@ describe('the listing detail', () => {
     await waitFor(() => expect(heart()).toBe('true'));
     answer('POST /market/listings/L1/like', { status: 500, message: 'Nope' });
     act(() => button(host, 'Like').click());
-    await waitFor(() => expect(sent.filter((s) => s.path.endsWith('/like'))).toHaveLength(2));
+    await waitFor(() =>
+      expect(backend.requests.filter((s) => s.path.endsWith('/like'))).toHaveLength(2),
+    );
     await new Promise((done) => setTimeout(done, 0));
     expect(heart()).toBe('true');
     expect(said).toEqual([]);
@@ -315,7 +292,7 @@ describe('the listing detail', () => {
   test('delete asks first, then removes and leaves; a failure is said and the screen stays', async () => {
     const leave = vi.spyOn(appNavigation, 'popOrHome').mockImplementation(() => {});
     const host = await opened(listing({ seller: { id: 'fa' } }));
-    const deletes = () => sent.filter((s) => s.method === 'DELETE');
+    const deletes = () => backend.requests.filter((s) => s.method === 'DELETE');
 
     popup.answer = null;
     act(() => button(host, 'Delete').click());
@@ -351,7 +328,7 @@ async function booking(map: Record<string, unknown>): Promise<HTMLElement> {
   return sheet;
 }
 
-const orders = () => sent.filter((s) => s.path === '/market/listings/L1/orders');
+const orders = () => backend.requests.filter((s) => s.path === '/market/listings/L1/orders');
 
 describe('the order request sheet', () => {
   test('starts from the listing and the active farm, and sends every key but an unpicked date', async () => {
