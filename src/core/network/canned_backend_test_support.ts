@@ -1,6 +1,7 @@
 // For screen tests that talk to the server: a backend of canned replies in place of `fetch`,
 // recording every request. Routes are keyed "GET /market/listings" (the path under /api/v1,
-// without its query); a request without a route is answered 404 "Not found".
+// without its query); a request without a route is answered 404 "Not found" (or as `otherwise`
+// says).
 //
 //   const backend = cannedBackend();   // at the top of the file: a fresh one for each test
 //   beforeEach(() => writeProvider(apiBaseUrlProvider, backend.base));
@@ -43,10 +44,16 @@ export class CannedBackend {
   /** While true, every request fails as with no network. */
   offline = false;
   readonly #routes = new Map<string, CannedRoute>();
+  #otherwise: CannedRoute = () => ({ status: 404, message: 'Not found' });
 
   /** What the route answers from now on: a reply, or a function of the request. */
   on(route: string, reply: CannedReply | CannedRoute): void {
     this.#routes.set(route, typeof reply === 'function' ? reply : () => reply);
+  }
+
+  /** What a request without a route gets: 404 "Not found" unless said. */
+  otherwise(reply: CannedRoute): void {
+    this.#otherwise = reply;
   }
 
   /** The route answers 404 again. */
@@ -73,6 +80,7 @@ export class CannedBackend {
   reset(): void {
     this.requests.length = 0;
     this.#routes.clear();
+    this.#otherwise = () => ({ status: 404, message: 'Not found' });
     this.offline = false;
   }
 
@@ -100,8 +108,8 @@ export class CannedBackend {
     };
     this.requests.push(request);
     if (this.offline) throw new TypeError('Failed to fetch');
-    const route = this.#routes.get(`${request.method} ${request.path}`);
-    const reply: CannedReply = route ? await route(request) : { status: 404, message: 'Not found' };
+    const route = this.#routes.get(`${request.method} ${request.path}`) ?? this.#otherwise;
+    const reply = await route(request);
     if (reply === 'offline') throw new TypeError('Failed to fetch');
     const status = reply.status ?? 200;
     const envelope =
