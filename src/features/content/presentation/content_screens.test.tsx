@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { RecordingSharePlatform } from '../../../core/platform/share/recording_share.ts';
 import { sharePlatformProvider } from '../../../core/platform/share/share_provider.ts';

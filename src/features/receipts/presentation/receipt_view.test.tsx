@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
 import { appStore, Provider, readProvider, writeProvider } from '../../../core/providers.ts';
 import { waitFor } from '../../../core/widgets/render_test_support.tsx';
