@@ -2,6 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
@@ -19,12 +21,15 @@ import { MarketRatesScreen } from './market_rates_screen.tsx';
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 
-// The backend is out of reach here (openContainerTest): the screen shows the stored copy.
+// The backend is out of reach unless a test says otherwise: the screen shows the stored copy.
+const backend = cannedBackend();
 let db: AppDatabase;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   db = await openContainerTest();
+  writeProvider(apiBaseUrlProvider, backend.base);
+  backend.offline = true;
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -122,22 +127,20 @@ describe('the market rates screen', () => {
   });
 
   test('an unreadable reply with nothing held: the internet note here and on the buyer home, the error logged', async () => {
-    vi.stubGlobal('fetch', async () => Response.json({ data: { rates: 'soon' } }));
-    try {
-      const host = await open(null);
-      await waitFor(() =>
-        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^market rates failed: /)),
-      );
-      expect(textsOf(host, '.tv-rates-note p')).toEqual([
-        'Connect to the internet once; after that it works offline',
-      ]);
-      const home = renderInApp(<BuyerTodayRates />);
-      expect(textsOf(home, '.tv-buyer-note')).toEqual([
-        "Today's broiler, sonali, egg and chick prices",
-      ]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    backend.offline = false;
+    backend.on('GET /market-rates', { data: { rates: 'soon' } });
+    const host = await open(null);
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^market rates failed: /)),
+    );
+    expect(textsOf(host, '.tv-rates-note p')).toEqual([
+      'Connect to the internet once; after that it works offline',
+    ]);
+    const home = renderInApp(<BuyerTodayRates />);
+    expect(textsOf(home, '.tv-buyer-note')).toEqual([
+      "Today's broiler, sonali, egg and chick prices",
+    ]);
+    expect(backend.sentTo('GET /market-rates')).not.toEqual([]);
   });
 
   test('nothing stored and no connection: the internet note, no time and no footer', async () => {
