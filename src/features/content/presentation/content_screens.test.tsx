@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { RecordingSharePlatform } from '../../../core/platform/share/recording_share.ts';
 import { sharePlatformProvider } from '../../../core/platform/share/share_provider.ts';
 import { writeProvider } from '../../../core/providers.ts';
@@ -17,12 +19,15 @@ import { DiseaseDetailScreen } from './disease_detail_screen.tsx';
 import { NewsScreen } from './news_screen.tsx';
 import { PageScreen } from './page_screen.tsx';
 
-// The backend is out of reach in these tests (openContainerTest), so the screens show the
-// stored bundle, or none when nothing is stored.
+// The backend is out of reach in these tests, so the screens show the stored bundle, or none
+// when nothing is stored.
+const backend = cannedBackend();
 let db: AppDatabase;
 
 beforeEach(async () => {
   db = await openContainerTest();
+  writeProvider(apiBaseUrlProvider, backend.base);
+  backend.offline = true;
   writeProvider(localeCodeProvider, 'en');
 });
 

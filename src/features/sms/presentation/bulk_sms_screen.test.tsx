@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import {
@@ -17,6 +18,8 @@ import { BulkSmsScreen } from './bulk_sms_screen.tsx';
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 
+const backend = cannedBackend();
+
 beforeEach(async () => {
   const db = await openFarmTest();
   await addFarm(db, 'fa', 'Green Farm');
@@ -29,8 +32,9 @@ beforeEach(async () => {
     phone: '01811111111',
   });
   writeProvider(localeCodeProvider, 'en');
-  // Nothing listens there: every request fails without an answer.
-  writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
+  // Every request fails without an answer.
+  writeProvider(apiBaseUrlProvider, backend.base);
+  backend.offline = true;
 });
 
 afterEach(() => {
