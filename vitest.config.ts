@@ -17,6 +17,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'tests/**/*.test.ts'],
     env: { TZ: 'Asia/Dhaka' },
     testTimeout: 20000,
+    // The dev backend keeps its state in node:sqlite, which Node still calls experimental and
+    // says so once per worker.
+    execArgv: ['--disable-warning=ExperimentalWarning'],
     // Inlined, so that the alias above reaches Ionic's import of @lit/react.
     server: { deps: { inline: ['@stencil/react-output-target'] } },
     setupFiles: ['tests/support/happy_dom_setup.ts', 'tests/support/console_guard.ts'],
