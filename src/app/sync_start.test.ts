@@ -2,7 +2,7 @@
 // session, a local save schedules a run, and sign-out waits for a run going on.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../tests/support/backend_server.ts';
 import type { AppDatabase } from '../core/db/app_database.ts';
 import { sql } from '../core/db/sql.ts';
@@ -119,6 +119,7 @@ test('an HTTP 401 in a run expires the signed-in session and forgets the token',
 });
 
 test('a local save asks the engine for a run', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   await storedToken();
   await sessionController().firstStatus();
   const first = nextRunEnd();
@@ -136,6 +137,8 @@ test('a local save asks the engine for a run', async () => {
   const ended = await run;
   expect(await db.select(sql`SELECT * FROM ${db.outboxEntries}`)).toHaveLength(0);
   expect(ended.message).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^sync rejected parties\/p1: /));
+  warn.mockRestore();
 });
 
 test('sign-out waits for a run going on before it lets go of the token', async () => {

@@ -4,22 +4,12 @@
 //   afterEach(unmountRendered);
 //   const host = renderInApp(<Screen />);
 //   expect(textsOf(host, '.title')).toEqual(['…']);
+//   await waitFor(() => expect(textsOf(host, '.row')).toHaveLength(3));
 
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { appStore, Provider } from '../providers.ts';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// Ionic's components hand happy-dom's style sheets no text for some of their styles, which
-// happy-dom then fails on, printing the whole element each time: an empty sheet does.
-if (typeof CSSStyleSheet !== 'undefined') {
-  const replaceSync = CSSStyleSheet.prototype.replaceSync;
-  CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: string) {
-    replaceSync.call(this, text ?? '');
-  };
-}
 
 const mounted: (() => void)[] = [];
 
@@ -90,28 +80,53 @@ export function chooseOption(select: HTMLSelectElement, index: number): void {
   });
 }
 
+type WaitOptions = Parameters<typeof vi.waitFor>[1];
+
+/**
+ * `vi.waitFor` for a drawn screen. What the test waits for comes from a real async source (a
+ * watched query, a reply, a timer), so React draws its updates on its own meanwhile rather than
+ * reporting each as outside act(); once the check passes, what those updates set off is let
+ * finish (as Testing Library's waitFor does).
+ */
+export function waitFor<T>(check: () => T | Promise<T>, options?: WaitOptions): Promise<T> {
+  return drawingOnItsOwn(async () => {
+    // The whole suite runs at once beside other work: a slow machine gets its time.
+    const result = await vi.waitFor(
+      check,
+      typeof options === 'number' ? options : { timeout: 5000, ...options },
+    );
+    await pause(0);
+    return result;
+  });
+}
+
+/** Lets `ms` pass with React drawing on its own, for a test that shows nothing more comes. */
+export function settle(ms = 0): Promise<void> {
+  return drawingOnItsOwn(() => pause(ms));
+}
+
+async function drawingOnItsOwn<T>(wait: () => Promise<T>): Promise<T> {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const previous = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    return await wait();
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
+}
+
+async function pause(ms: number): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  else await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** Two taps before React draws again, as a quick double tap on a phone lands. */
 export function tapTwiceInOneFrame(element: HTMLElement): void {
   act(() => {
     element.click();
     element.click();
   });
-}
-
-/**
- * Waits until the check passes. The screen's own later updates (watched lists, awaited saves)
- * land inside act meanwhile, so React has none to warn about.
- */
-export async function waitInAct<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise<void>((done) => setTimeout(done, 5)));
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-  }
 }
 
 /**
@@ -124,7 +139,7 @@ export async function expectOneSaveOfTwoTaps(
 ): Promise<void> {
   const before = await act(rows);
   tapTwiceInOneFrame(save);
-  await waitInAct(async () => expect(await rows()).toBeGreaterThan(before));
+  await waitFor(async () => expect(await rows()).toBeGreaterThan(before));
   // Both saves would run side by side; a second one lands within a few turns of the first.
   await act(() => new Promise((done) => setTimeout(done, 50)));
   expect(await rows()).toBe(before + 1);

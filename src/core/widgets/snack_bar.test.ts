@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { resetAppStore, writeProvider } from '../providers.ts';
 import { queueSnackBar, snackBarProvider } from './snack_bar.ts';
 
@@ -30,6 +30,7 @@ test('messages said in a row wait for the one before to go', async () => {
 
 test('a recorder without an end hears every queued message in order, and a failing bar stops none', async () => {
   resetAppStore();
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   const heard: string[] = [];
   writeProvider(snackBarProvider, {
     show: (message) => {
@@ -41,4 +42,6 @@ test('a recorder without an end hears every queued message in order, and a faili
   void queueSnackBar('boom');
   await queueSnackBar('Printed');
   expect(heard).toEqual(['Printing…', 'Printed']);
+  expect(error.mock.calls).toEqual([['snack bar failed', new Error('no toast')]]);
+  error.mockRestore();
 });

@@ -5,6 +5,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { FarmsCompanion } from '../../core/db/tables/farms_tables.ts';
 import { appNavigation } from '../../core/navigation/navigation.ts';
 import { appStore, Provider, readProvider } from '../../core/providers.ts';
+import { waitFor } from '../../core/widgets/render_test_support.tsx';
 import { currentFarmRoleProvider } from './data/farm_providers.ts';
 import { openFarmTest } from './data/farm_test_support.ts';
 import { moneyScreen } from './money_gate.tsx';
@@ -67,7 +68,7 @@ test('while the role loads only the app bar and the back arrow are shown', async
   const { seen } = await openGate(7);
   expect(readProvider(currentFarmRoleProvider)).toBeNull();
   expect(seen()).toEqual({ money: null, appBar: true, back: true });
-  await act(() => vi.waitFor(() => expect(readProvider(currentFarmRoleProvider)).toBe('owner')));
+  await waitFor(() => expect(readProvider(currentFarmRoleProvider)).toBe('owner'));
   expect(seen()).toEqual({ money: 's1', appBar: false, back: false });
 });
 
@@ -81,7 +82,7 @@ test.each([
   ],
 ])('%s', async (_case, ownerId, role, shown) => {
   const { seen } = await openGate(ownerId);
-  await act(() => vi.waitFor(() => expect(readProvider(currentFarmRoleProvider)).toBe(role)));
+  await waitFor(() => expect(readProvider(currentFarmRoleProvider)).toBe(role));
   expect(seen()).toEqual(shown);
 });
 

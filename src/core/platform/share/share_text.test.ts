@@ -1,4 +1,4 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { resetAppStore, writeProvider } from '../../providers.ts';
 import { snackBarProvider } from '../../widgets/snack_bar.ts';
@@ -32,8 +32,13 @@ test.each<[string, ShareOutcome | Error, 'en' | 'bn', string[]]>([
   ['neither, in Bengali', new ShareUnavailableError(), 'bn', ['এখানে শেয়ার করা যাচ্ছে না']],
   ['the sheet failing otherwise', new Error('boom'), 'en', ['Sharing is not available here']],
 ])('%s', async (_case, outcome, lang, messages) => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   writeProvider(localeCodeProvider, lang);
   share.next = outcome;
   await shareText('Feed prices fall\nhttps://example.com/feed');
   expect(said).toEqual(messages);
+  // Only a failure other than "no way to share here" is logged.
+  const failed = outcome instanceof Error && !(outcome instanceof ShareUnavailableError);
+  expect(error.mock.calls).toEqual(failed ? [['text not shared', outcome]] : []);
+  error.mockRestore();
 });

@@ -10,6 +10,7 @@ import {
   renderInApp,
   textsOf as texts,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -41,7 +42,7 @@ function render(): HTMLElement {
 /** The screen of batch b1 once its books are shown. */
 async function shown(): Promise<HTMLElement> {
   const host = render();
-  await vi.waitFor(() => expect(host.querySelector('.tv-page-header-title')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-page-header-title')).not.toBeNull());
   return host;
 }
 
@@ -73,7 +74,7 @@ describe('the batch close screen', () => {
     await addFarm(db, 'fa');
     await batchWith(500);
     const host = await shown();
-    await vi.waitFor(() => expect(closeButton(host)).not.toBeNull());
+    await waitFor(() => expect(closeButton(host)).not.toBeNull());
     expect(closeButton(host)?.disabled).toBe(true);
     tick(host);
     expect(closeButton(host)?.disabled).toBe(false);
@@ -85,7 +86,7 @@ describe('the batch close screen', () => {
     await addFarm(db, 'fa');
     await batchWith(490);
     const host = await shown();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(texts(host, '[data-testid="close-banner"] strong')).toEqual([
         '10 birds are still alive',
       ]),
@@ -114,11 +115,11 @@ describe('the batch close screen', () => {
       [],
     );
     const host = await shown();
-    await vi.waitFor(() => expect(closeButton(host)).not.toBeNull());
+    await waitFor(() => expect(closeButton(host)).not.toBeNull());
     tick(host);
     const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
     act(() => closeButton(host)?.click());
-    await vi.waitFor(() => expect(snacks).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(snacks).toEqual(['Could not save, please try again']));
     expect(closeButton(host)?.disabled).toBe(false);
     expect(failed).toHaveBeenCalled();
     failed.mockRestore();
@@ -129,7 +130,7 @@ describe('the batch close screen', () => {
     await batchWith(500);
     const host = renderInApp(<RoutedCloseScreen batchId="b1" />);
     // The figures arrive and the role is known, and still nothing but the bar is drawn.
-    await vi.waitFor(() => expect(host.querySelector('ion-header')).not.toBeNull());
+    await waitFor(() => expect(host.querySelector('ion-header')).not.toBeNull());
     await new Promise((done) => setTimeout(done, 300));
     // The gate's page: the way back, no title, no figures.
     expect(host.querySelector('.tv-page-header-title')).toBeNull();

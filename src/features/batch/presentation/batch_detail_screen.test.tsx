@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { localStoreProvider } from '../../../core/sync/local_store.ts';
@@ -8,6 +8,7 @@ import {
   renderInApp,
   textsOf as texts,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -31,7 +32,7 @@ afterEach(unmountRendered);
 async function shown(lang: LanguageCode = 'en'): Promise<HTMLElement> {
   writeProvider(localeCodeProvider, lang);
   const host = renderInApp(<BatchDetailScreen batchId="b1" />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-page-header-title')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-page-header-title')).not.toBeNull());
   return host;
 }
 
@@ -58,7 +59,7 @@ describe('the batch detail screen', () => {
     await addBatch(db, 'b1', 'fa', daysAgo(40), { stage: 'closed', code: 'TB-3-1040' });
     await addDays(2, daysAgo(40));
     const host = await shown();
-    await vi.waitFor(() => expect(host.querySelectorAll('.tv-batch-entry')).toHaveLength(2));
+    await waitFor(() => expect(host.querySelectorAll('.tv-batch-entry')).toHaveLength(2));
     expect(texts(host, '.tv-page-header-subtitle')).toEqual(['Day 41 · Closed']);
     expect(host.querySelector('.tv-batch-today')).toBeNull();
     expect(texts(host, '.tv-action-grid .tv-round-action-label')).toEqual([
@@ -76,7 +77,7 @@ describe('the batch detail screen', () => {
     await addBatch(db, 'b1', 'fa', daysAgo(74), { stage: 'growing' });
     await addDays(75, daysAgo(74));
     const host = await shown();
-    await vi.waitFor(() => expect(host.querySelectorAll('button.tv-batch-entry')).toHaveLength(60));
+    await waitFor(() => expect(host.querySelectorAll('button.tv-batch-entry')).toHaveLength(60));
     const titles = texts(host, '.tv-batch-entry-title');
     const newest = daysAgo(0);
     expect(titles[0]).toBe(
@@ -99,7 +100,7 @@ describe('the batch detail screen', () => {
     await addWorkersFarm(db, 'fa');
     await addBatch(db, 'b1', 'fa', daysAgo(2), { code: 'TB-1-1001' });
     const host = await shown();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(texts(host, '.tv-figure-label')).toEqual([
         'Total sold',
         'Average weight',

@@ -11,7 +11,7 @@ import {
   renderInApp,
   typeInto,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -42,7 +42,7 @@ afterEach(() => {
 /** 1,000 chicks at 40 taka from a dealer, paid in cash. */
 async function filled(): Promise<HTMLElement> {
   const host = renderInApp(<BatchFormScreen cleaned={true} birdType={null} />);
-  await waitInAct(() => expect(field(host, 'Chicks')).toBeTruthy());
+  await waitFor(() => expect(field(host, 'Chicks')).toBeTruthy());
   typeInto(field(host, 'Chicks'), '1000');
   typeInto(field(host, 'Chick price'), '40');
   typeInto(field(host, 'Hatchery company'), 'Kazi Farms');
@@ -69,7 +69,7 @@ test('a failed write says so on the form and enables Save again; no batch is sto
   const host = await filled();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   act(() => button(host, 'Save').click());
-  await waitInAct(() => expect(said).toEqual(['Could not save, please try again']));
+  await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
   expect(button(host, 'Save').getAttribute('disabled')).toBeNull();
   expect(await batches()).toBe(0);
 });

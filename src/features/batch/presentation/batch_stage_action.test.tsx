@@ -9,7 +9,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -52,12 +52,12 @@ test('a stage change that cannot be stored says so on the screen and leaves the 
     [],
   );
   const host = renderInApp(<BatchDetailScreen batchId="b1" />);
-  await waitInAct(() =>
+  await waitFor(() =>
     expect(textsOf(host, '.tv-page-header-subtitle')).toEqual(['Day 3 · Brooding']),
   );
   vi.spyOn(console, 'error').mockImplementation(() => {});
   act(() => buttonLabelled(host, 'End brooding').click());
-  await waitInAct(() => expect(said).toEqual(['Could not save, please try again']));
+  await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
   expect(await stage()).toBe('brooding');
   expect(textsOf(host, '.tv-page-header-subtitle')).toEqual(['Day 3 · Brooding']);
 });

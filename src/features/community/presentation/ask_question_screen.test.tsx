@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { CannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { FakePhotoPicker } from '../../../core/platform/photo_picker/fake_photo_picker.ts';
 import { photoPickerProvider } from '../../../core/platform/photo_picker/photo_picker.ts';
 import { writeProvider } from '../../../core/providers.ts';
@@ -8,16 +9,12 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { AskQuestionScreen } from './ask_question_screen.tsx';
-import {
-  type FakeBackend,
-  fieldText,
-  startCommunityTest,
-  typeInto,
-} from './community_test_support.ts';
+import { fieldText, startCommunityTest, typeInto } from './community_test_support.ts';
 
-let backend: FakeBackend;
+let backend: CannedBackend;
 let said: string[];
 
 beforeEach(() => {
@@ -53,8 +50,8 @@ function open() {
   };
 }
 
-const posts = () => backend.sent.filter((r) => r.method === 'POST');
-const formOf = (i: number) => [...((posts()[i]?.body as FormData) ?? new FormData()).entries()];
+const posts = () => backend.requests.filter((r) => r.method === 'POST');
+const formOf = (i: number) => [...(posts()[i]?.form ?? new FormData()).entries()];
 
 describe('the ask form', () => {
   test.each([
@@ -75,7 +72,7 @@ describe('the ask form', () => {
     const form = open();
     form.type('  abcde \n');
     await form.tap('Post');
-    await vi.waitFor(() => expect(form.onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(form.onClose).toHaveBeenCalledTimes(1));
     expect(formOf(0)).toEqual([['body', 'abcde']]);
   });
 
@@ -98,7 +95,7 @@ describe('the ask form', () => {
 
     form.type('Why are my chicks sneezing?');
     await form.tap('Post');
-    await vi.waitFor(() => expect(form.onClose).toHaveBeenCalled());
+    await waitFor(() => expect(form.onClose).toHaveBeenCalled());
     const [body, part] = formOf(0);
     expect(body).toEqual(['body', 'Why are my chicks sneezing?']);
     expect(part?.[0]).toBe('photo');
@@ -121,11 +118,11 @@ describe('the ask form', () => {
       await form.tap('Add a photo');
       form.type('Why are my chicks sneezing?');
       await form.tap('Post');
-      await vi.waitFor(() => expect(said).toEqual([message]));
+      await waitFor(() => expect(said).toEqual([message]));
       expect(form.onClose).not.toHaveBeenCalled();
       expect(form.field()).toBe('Why are my chicks sneezing?');
       expect(form.host.querySelector('.tv-cm-picked-photo')).not.toBeNull();
-      await vi.waitFor(() => expect(form.button('Post')?.disabled).toBe(false));
+      await waitFor(() => expect(form.button('Post')?.disabled).toBe(false));
     },
   );
 
@@ -139,7 +136,7 @@ describe('the ask form', () => {
     await form.tap('Post');
     expect(posts()).toHaveLength(1);
     await act(async () => answer('offline'));
-    await vi.waitFor(() => expect(form.button('Post')?.disabled).toBe(false));
+    await waitFor(() => expect(form.button('Post')?.disabled).toBe(false));
   });
 
   test('the back arrow closes the form', () => {

@@ -2,13 +2,15 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
+import type { CannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { CommunityScreen } from './community_screen.tsx';
-import { type FakeBackend, startCommunityTest } from './community_test_support.ts';
+import { startCommunityTest } from './community_test_support.ts';
 
 vi.mock(
   '../../../core/widgets/virtual_list.tsx',
@@ -17,7 +19,7 @@ vi.mock(
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 
-let backend: FakeBackend;
+let backend: CannedBackend;
 
 beforeEach(() => {
   ({ backend } = startCommunityTest());
@@ -67,10 +69,10 @@ describe('the community board', () => {
       data: [question({ body: r.query === '?mine=1' ? 'Mine' : 'Everyone' })],
     }));
     const host = renderInApp(<CommunityScreen />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Everyone']));
+    await waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Everyone']));
     act(() => tab(host, 'My questions')?.click());
-    await vi.waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Mine']));
-    expect(backend.sent.map((r) => `${r.path}${r.query}`)).toEqual([
+    await waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Mine']));
+    expect(backend.requests.map((r) => `${r.path}${r.query}`)).toEqual([
       '/community/questions',
       '/community/questions?mine=1',
     ]);
@@ -84,7 +86,7 @@ describe('the community board', () => {
     ({ backend } = startCommunityTest(lang));
     backend.on('GET /community/questions', { data: [question(counts)] });
     const host = renderInApp(<CommunityScreen />);
-    await vi.waitFor(() => expect(cards(host)).toHaveLength(1));
+    await waitFor(() => expect(cards(host)).toHaveLength(1));
     expect(textsOf(host, '.tv-cm-stat span')).toEqual(shown);
   });
 
@@ -97,7 +99,7 @@ describe('the community board', () => {
   ])('the author row with %s', async (_name, createdAt, dates) => {
     backend.on('GET /community/questions', { data: [question({ created_at: createdAt })] });
     const host = renderInApp(<CommunityScreen />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-cm-author-name')).toEqual(['Karim']));
+    await waitFor(() => expect(textsOf(host, '.tv-cm-author-name')).toEqual(['Karim']));
     expect(textsOf(host, '.tv-cm-author-date')).toEqual(dates);
   });
 
@@ -110,7 +112,7 @@ describe('the community board', () => {
     });
     const push = vi.spyOn(appNavigation, 'push').mockImplementation(() => {});
     const host = renderInApp(<CommunityScreen />);
-    await vi.waitFor(() => expect(cards(host)).toHaveLength(2));
+    await waitFor(() => expect(cards(host)).toHaveLength(2));
     const [hidden, plain] = cards(host);
     expect(textsOf(hidden as HTMLElement, '.tv-cm-hidden')).toEqual(['Hidden by the admin']);
     expect(hidden?.querySelector('img.tv-cm-card-photo')?.getAttribute('src')).toBe(
@@ -130,18 +132,18 @@ describe('the community board', () => {
   ] as const)('%s shows only its note', async (_name, reply, note) => {
     backend.on('GET /community/questions', reply);
     const host = renderInApp(<CommunityScreen />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-cm-note')).toEqual([note]));
+    await waitFor(() => expect(textsOf(host, '.tv-cm-note')).toEqual([note]));
     expect(cards(host)).toHaveLength(0);
   });
 
   test('closing the ask form by its back arrow asks again, the old list shown meanwhile', async () => {
     const { wait, release, asked } = heldAgain();
     const host = renderInApp(<CommunityScreen />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Before']));
+    await waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Before']));
     wait();
     const ask = host.querySelector<HTMLElement>('ion-button.tv-cm-ask');
     await act(async () => ask?.click());
-    const back = await vi.waitFor(() => {
+    const back = await waitFor(() => {
       const arrow = document.querySelector<HTMLElement>(
         'ion-modal .tv-page-header .tv-icon-button',
       );
@@ -149,9 +151,9 @@ describe('the community board', () => {
       return arrow as HTMLElement;
     });
     await act(async () => back.click());
-    await vi.waitFor(() => expect(asked()).toBe(1));
+    await waitFor(() => expect(asked()).toBe(1));
     expect(textsOf(host, '.tv-cm-card-body')).toEqual(['Before']);
     await act(async () => release());
-    await vi.waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['After']));
+    await waitFor(() => expect(textsOf(host, '.tv-cm-card-body')).toEqual(['After']));
   });
 });

@@ -2,12 +2,14 @@
 import { act } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
+import type { CannedReply } from '../../../core/network/canned_backend_test_support.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
-import { fieldText, type Reply, startCommunityTest, typeInto } from './community_test_support.ts';
+import { fieldText, startCommunityTest, typeInto } from './community_test_support.ts';
 import { QuestionScreen } from './question_screen.tsx';
 
 vi.mock(
@@ -47,22 +49,22 @@ const asked = (more: Fields = {}) => ({
 });
 
 /** The screen for question 7, the backend answering GET with `question` (changeable). */
-async function openQuestion(question: Fields | Reply, lang: 'en' | 'bn' = 'en') {
+async function openQuestion(question: Fields | CannedReply, lang: 'en' | 'bn' = 'en') {
   const { backend, said } = startCommunityTest(lang);
   const shown = { question };
   backend.on('GET /community/questions/7', () =>
     shown.question === 'offline' || 'status' in shown.question
-      ? (shown.question as Reply)
+      ? (shown.question as CannedReply)
       : { data: shown.question },
   );
   const host = renderInApp(<QuestionScreen questionId="7" />);
-  await vi.waitFor(() => expect(host.querySelector('ion-spinner')).toBeNull());
+  await waitFor(() => expect(host.querySelector('ion-spinner')).toBeNull());
   return {
     host,
     backend,
     said,
     /** What the next GET gives. */
-    nextGet(next: Fields | Reply) {
+    nextGet(next: Fields | CannedReply) {
       shown.question = next;
     },
     field: () => fieldText(host),
@@ -82,7 +84,7 @@ async function openQuestion(question: Fields | Reply, lang: 'en' | 'bn' = 'en') 
       );
       await act(async () => item?.click());
     },
-    gets: () => backend.sent.filter((r) => r.method === 'GET').length,
+    gets: () => backend.requests.filter((r) => r.method === 'GET').length,
   };
 }
 
@@ -153,7 +155,7 @@ describe('the question screen', () => {
     await screen.tap('.tv-cm-send');
     await settle();
     expect(screen.backend.actions()).toEqual(sent ? ['POST /community/questions/7/answers'] : []);
-    if (sent) expect(screen.backend.sent.at(-2)?.body).toEqual({ body: 'ab' });
+    if (sent) expect(screen.backend.requests.at(-2)?.body).toEqual({ body: 'ab' });
     expect(screen.field()).toBe(left);
   });
 
@@ -165,7 +167,7 @@ describe('the question screen', () => {
     screen.backend.on('POST /community/questions/7/answers', failed);
     screen.type('  Keep them warm  ');
     await screen.tap('.tv-cm-send');
-    await vi.waitFor(() => expect(screen.said).toEqual([said]));
+    await waitFor(() => expect(screen.said).toEqual([said]));
     expect(screen.field()).toBe('Keep them warm');
   });
 
@@ -183,10 +185,10 @@ describe('the question screen', () => {
     expect([heart(), count()]).toEqual(['true', ['5']]);
     screen.nextGet(asked({ liked: false, likes: 4 }));
     await screen.tap('.tv-cm-question-counts .tv-cm-like');
-    await vi.waitFor(() => expect([heart(), count()]).toEqual(['false', ['4']]));
+    await waitFor(() => expect([heart(), count()]).toEqual(['false', ['4']]));
     screen.nextGet(asked({ liked: false, likes: 4, replies: [reply({ liked: true, likes: 1 })] }));
     await screen.tap('.tv-cm-thumb');
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(screen.host.querySelector('.tv-cm-thumb')?.getAttribute('aria-pressed')).toBe('true'),
     );
     expect(screen.backend.actions()).toEqual([
@@ -194,7 +196,7 @@ describe('the question screen', () => {
       'POST /community/question/7/like',
       'POST /community/answer/12/like',
     ]);
-    expect(screen.backend.sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+    expect(screen.backend.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
       null,
       null,
       null,
@@ -206,7 +208,7 @@ describe('the question screen', () => {
     screen.backend.on('POST /community/question/7/like', 'offline');
     const before = screen.gets();
     await screen.tap('.tv-cm-question-counts .tv-cm-like');
-    await vi.waitFor(() => expect(screen.said).toEqual(['This needs an internet connection']));
+    await waitFor(() => expect(screen.said).toEqual(['This needs an internet connection']));
     expect(screen.gets()).toBe(before);
   });
 
@@ -215,7 +217,7 @@ describe('the question screen', () => {
     screen.backend.on('POST /community/question/7/like', { data: {} });
     screen.nextGet('offline');
     await screen.tap('.tv-cm-question-counts .tv-cm-like');
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(screen.host, '.tv-cm-note')).toEqual(['This needs an internet connection']),
     );
   });
@@ -230,8 +232,8 @@ describe('the question screen', () => {
     screen.menu();
     await screen.choose(lang === 'en' ? 'Report' : 'রিপোর্ট করুন');
     await screen.tap('.tv-cm-reply-actions .tv-icon-button');
-    await vi.waitFor(() => expect(screen.said).toEqual([thanks, thanks]));
-    const reports = screen.backend.sent.filter((r) => r.path.endsWith('/report'));
+    await waitFor(() => expect(screen.said).toEqual([thanks, thanks]));
+    const reports = screen.backend.requests.filter((r) => r.path.endsWith('/report'));
     expect(reports.map((r) => [r.path, r.body])).toEqual([
       ['/community/question/7/report', { reason }],
       ['/community/answer/12/report', { reason }],
@@ -252,7 +254,7 @@ describe('the question screen', () => {
     screen.backend.on('DELETE /community/answer/12', { data: { deleted: true } });
     screen.nextGet(asked({ answers: 0, replies: [] }));
     await screen.tap('.tv-cm-reply-actions .tv-icon-button');
-    await vi.waitFor(() => expect(screen.host.querySelectorAll('.tv-cm-reply')).toHaveLength(0));
+    await waitFor(() => expect(screen.host.querySelectorAll('.tv-cm-reply')).toHaveLength(0));
     expect(screen.backend.actions()).toEqual(['DELETE /community/answer/12']);
     expect(textsOf(screen.host, '.tv-cm-answer-count')).toEqual(['0 answers']);
   });
@@ -269,7 +271,7 @@ describe('the question screen', () => {
       const before = screen.gets();
       screen.menu();
       await screen.choose('Delete');
-      await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
       expect(screen.said).toEqual(said);
       expect(screen.backend.actions()).toEqual(['DELETE /community/question/7']);
       expect(screen.gets()).toBe(before);

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { RecordingSharePlatform } from '../../../core/platform/share/recording_share.ts';
 import { sharePlatformProvider } from '../../../core/platform/share/share_provider.ts';
 import { writeProvider } from '../../../core/providers.ts';
@@ -8,6 +10,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openContainerTest } from '../../farm/data/farm_test_support.ts';
@@ -16,12 +19,15 @@ import { DiseaseDetailScreen } from './disease_detail_screen.tsx';
 import { NewsScreen } from './news_screen.tsx';
 import { PageScreen } from './page_screen.tsx';
 
-// The backend is out of reach in these tests (openContainerTest), so the screens show the
-// stored bundle, or none when nothing is stored.
+// The backend is out of reach in these tests, so the screens show the stored bundle, or none
+// when nothing is stored.
+const backend = cannedBackend();
 let db: AppDatabase;
 
 beforeEach(async () => {
   db = await openContainerTest();
+  writeProvider(apiBaseUrlProvider, backend.base);
+  backend.offline = true;
   writeProvider(localeCodeProvider, 'en');
 });
 
@@ -32,7 +38,7 @@ function store(bundle: object): Promise<void> {
 }
 
 async function settled(host: HTMLElement, selector: string): Promise<void> {
-  await vi.waitFor(() => expect(host.querySelector(selector)).not.toBeNull());
+  await waitFor(() => expect(host.querySelector(selector)).not.toBeNull());
 }
 
 describe('the disease detail screen, once the bundle is read', () => {
@@ -93,7 +99,7 @@ describe('bundle addresses: only web addresses make a picture or a button', () =
       buttons.map((b) => b.closest('.tv-news-card')?.querySelector('h2')?.textContent),
     ).toEqual(['Feed prices fall']);
     (buttons[0] as HTMLElement).click();
-    await vi.waitFor(() => expect(share.shared).toHaveLength(1));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0]?.text).toBe('Feed prices fall\nhttps://example.com/feed');
   });
 
@@ -137,7 +143,7 @@ describe('the page screen', () => {
   test('a key the bundle lacks: the route title over the offline hint', async () => {
     await store({ pages: [] });
     const host = renderInApp(<PageScreen pageKey="return_policy" title="Return policy" />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-content-note')).toEqual([
         'Connect to the internet once; after that it works offline',
       ]),

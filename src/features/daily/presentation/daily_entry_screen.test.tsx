@@ -9,7 +9,7 @@ import {
   textsOf,
   typeInto,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -48,13 +48,13 @@ test('a failed write says so on the form and enables Save again; the day is not 
     [],
   );
   const host = renderInApp(<DailyEntryScreen batchId="b1" day={null} />);
-  await waitInAct(() =>
+  await waitFor(() =>
     expect(textsOf(host, '.tv-page-header-title')).toEqual(['Brooding day record']),
   );
   typeInto(host.querySelector('input') as HTMLInputElement, '3');
   vi.spyOn(console, 'error').mockImplementation(() => {});
   act(() => saveButton(host).click());
-  await waitInAct(() => expect(said).toEqual(['Could not save, please try again']));
+  await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
   expect(saveButton(host).getAttribute('disabled')).toBeNull();
   expect(await db.select(sql`SELECT id FROM ${db.dailyEntries}`)).toEqual([]);
 });

@@ -9,6 +9,7 @@ import {
   renderInApp,
   textsOf as texts,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
@@ -89,7 +90,7 @@ describe('the medicine screen', () => {
   test('"Done" three times in Bengali: 30% and the next dose the second night; no second write while one runs', async () => {
     await addCourse();
     const host = render(<MedicineScreen batchFilter={null} />, 'bn');
-    await vi.waitFor(() => expect(texts(host, '.tv-course-name')).toEqual(['Tylosin']));
+    await waitFor(() => expect(texts(host, '.tv-course-name')).toEqual(['Tylosin']));
     expect(texts(host, '.tv-course-next')).toEqual(['পরবর্তী ডোজঃ সকাল ৮:০০ AM']);
     expect(texts(host, '.tv-course-percent')).toEqual(['০% সম্পন্ন']);
 
@@ -104,9 +105,9 @@ describe('the medicine screen', () => {
         done.click();
       });
       expect(disabled(button(host, 'সম্পন্ন'))).toBe(true);
-      await vi.waitFor(() => expect(texts(host, '.tv-course-percent')).toEqual([percent]));
+      await waitFor(() => expect(texts(host, '.tv-course-percent')).toEqual([percent]));
       expect(texts(host, '.tv-course-next')).toEqual([next]);
-      await vi.waitFor(() => expect(disabled(button(host, 'সম্পন্ন'))).toBe(false));
+      await waitFor(() => expect(disabled(button(host, 'সম্পন্ন'))).toBe(false));
     }
     const day1 = today();
     const day2 = today(1);
@@ -122,14 +123,12 @@ describe('the medicine screen', () => {
     const stopped = await addCourse({ name: 'Halted' });
     await db.execute(sql`UPDATE medicine_courses SET stopped = 1 WHERE id = ${stopped}`, []);
     const host = render(<MedicineScreen batchFilter={null} />);
-    await vi.waitFor(() => expect(texts(host, '.tv-course-name')).toEqual(['Short']));
+    await waitFor(() => expect(texts(host, '.tv-course-name')).toEqual(['Short']));
     act(() => button(host, 'Done').click());
-    await vi.waitFor(() => expect(texts(host, '.tv-centre')).toEqual(['No medicine running']));
+    await waitFor(() => expect(texts(host, '.tv-centre')).toEqual(['No medicine running']));
 
     act(() => button(host, 'Complete').click());
-    await vi.waitFor(() =>
-      expect(texts(host, '.tv-course-name').sort()).toEqual(['Halted', 'Short']),
-    );
+    await waitFor(() => expect(texts(host, '.tv-course-name').sort()).toEqual(['Halted', 'Short']));
     const cards = [...host.querySelectorAll<HTMLElement>('[data-testid="course-card"]')];
     const card = (name: string) => cards.find((c) => c.textContent?.startsWith(name))!;
     expect(texts(card('Short'), '.tv-course-percent')).toEqual(['100% done']);
@@ -145,11 +144,11 @@ describe('the medicine screen', () => {
     await addCourse({ name: 'Of b2', batch_id: 'b2' });
     await addCourse({ name: 'Of the farm', batch_id: null });
     const host = render(<MedicineScreen batchFilter="b1" />);
-    await vi.waitFor(() => expect(texts(host, '.tv-course-name')).toEqual(['Of b1']));
-    await vi.waitFor(() => expect(host.querySelector('ion-fab-button')).not.toBeNull());
+    await waitFor(() => expect(texts(host, '.tv-course-name')).toEqual(['Of b1']));
+    await waitFor(() => expect(host.querySelector('ion-fab-button')).not.toBeNull());
 
     await db.writeValue('farm.active', 'personal');
-    await vi.waitFor(() => expect(host.querySelector('ion-fab-button')).toBeNull());
+    await waitFor(() => expect(host.querySelector('ion-fab-button')).toBeNull());
     expect(texts(host, '.tv-centre')).toEqual(['No medicine running']);
   });
 });
@@ -196,7 +195,7 @@ describe('the course form', () => {
     expect(await courseRows()).toEqual([]);
 
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await courseRows()).toEqual([
         {
           name: 'Tylosin',
@@ -238,7 +237,7 @@ describe('the course form', () => {
     const host = render(<MedicineFormScreen batchId={null} />);
     type(inputs(host)[0]!, 'Tylosin');
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(disabled(button(host, 'Save'))).toBe(false);
     expect(await courseRows()).toEqual([]);
     const o = db.outboxEntries;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { localStoreProvider } from '../../../core/sync/local_store.ts';
@@ -8,6 +8,7 @@ import {
   renderInApp,
   textsOf as texts,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
@@ -48,11 +49,11 @@ describe('the overdue-vaccine line', () => {
     await addEvent('due-today', 'b1', 'ND today', 0);
     await addEvent('late', 'b1', 'গামবোরো / আইবিডি', -1);
     const host = renderInApp(<OverdueVaccineAlert />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(texts(host, '.tv-overdue-vaccine-text')).toEqual(['Overdue vaccine: গামবোরো / আইবিডি']),
     );
     await readProvider(healthRepositoryProvider).markVaccine('late', false, { reason: 'other' });
-    await vi.waitFor(() => expect(host.querySelector('.tv-overdue-vaccine')).toBeNull());
+    await waitFor(() => expect(host.querySelector('.tv-overdue-vaccine')).toBeNull());
   });
 
   test('an overdue vaccine of a closed batch never shows, even when it comes first', async () => {
@@ -61,7 +62,7 @@ describe('the overdue-vaccine line', () => {
     await addEvent('a-late', 'shut', 'ফাউল কলেরা', -3);
     await addEvent('b-late', 'open', 'আরডিভি (মাংসে ইনজেকশন)', -1);
     const host = renderInApp(<OverdueVaccineAlert />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(texts(host, '.tv-overdue-vaccine-text')).toEqual([
         'Overdue vaccine: আরডিভি (মাংসে ইনজেকশন)',
       ]),

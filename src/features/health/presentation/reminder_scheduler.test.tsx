@@ -9,7 +9,12 @@ import { RecordingLocalNotifications } from '../../../core/platform/local_notifi
 import { writeProvider } from '../../../core/providers.ts';
 import { pulledToEnd } from '../../../core/sync/sync_test_support.ts';
 import { today } from '../../../core/utils/money.ts';
-import { renderInApp, unmountRendered } from '../../../core/widgets/render_test_support.tsx';
+import {
+  renderInApp,
+  settle,
+  unmountRendered,
+  waitFor,
+} from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import {
@@ -34,7 +39,7 @@ async function phone(): Promise<void> {
 }
 
 /** Lets the renders, watched queries and notification passes that are due run out. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
+const settled = () => settle(100);
 
 async function eventsOf(db: AppDatabase, batchId: string): Promise<string[]> {
   const v = db.vaccineEvents;
@@ -58,11 +63,11 @@ describe('the reminder scheduler', () => {
     writeProvider(localeCodeProvider, 'en');
     renderInApp(<ReminderWork />);
 
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await eventsOf(db, 'open')).toEqual(['ibd-1', 'ibnd-1', 'nd-2']),
     );
     expect(await eventsOf(db, 'shut')).toEqual([]);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(platform.scheduled.map((n) => n.body)).toContain('আইবি + এনডি (চোখে ফোঁটা)'),
     );
     const vaccine = platform.scheduled.find((n) => n.body === 'আইবি + এনডি (চোখে ফোঁটা)');
@@ -73,7 +78,7 @@ describe('the reminder scheduler', () => {
 
     await settled();
     platform.calls.length = 0;
-    writeProvider(localeCodeProvider, 'bn');
+    act(() => writeProvider(localeCodeProvider, 'bn'));
     unmountRendered();
     renderInApp(<ReminderWork />);
     await settled();
@@ -88,29 +93,23 @@ describe('the reminder scheduler', () => {
     await addBatch(db, 'open', 'fa', today());
     await phone();
     renderInApp(<ReminderWork />);
-    await vi.waitFor(async () => {
-      await act(settled);
-      expect(platform.calls.length).toBeGreaterThan(0);
-    });
-    await act(async () => {
-      await settled();
-      expect(await eventsOf(db, 'open')).toEqual([]);
-      await pulledToEnd(db);
-    });
-    await vi.waitFor(async () => {
-      await act(settled);
-      expect(await eventsOf(db, 'open')).toEqual(['ibd-1', 'ibnd-1', 'nd-2']);
-    });
-    await act(settled);
+    await waitFor(() => expect(platform.calls.length).toBeGreaterThan(0));
+    await settled();
+    expect(await eventsOf(db, 'open')).toEqual([]);
+    await pulledToEnd(db);
+    await waitFor(async () =>
+      expect(await eventsOf(db, 'open')).toEqual(['ibd-1', 'ibnd-1', 'nd-2']),
+    );
+    await settled();
   });
 
   test('signed out, the first plan is empty and cancels the reminders once', async () => {
     await openContainerTest();
     await phone();
     renderInApp(<ReminderWork />);
-    await vi.waitFor(() => expect(platform.calls).toEqual(['cancel farm_reminders']));
-    writeProvider(localeCodeProvider, 'en');
-    writeProvider(localeCodeProvider, 'bn');
+    await waitFor(() => expect(platform.calls).toEqual(['cancel farm_reminders']));
+    act(() => writeProvider(localeCodeProvider, 'en'));
+    act(() => writeProvider(localeCodeProvider, 'bn'));
     await settled();
     expect(platform.calls).toEqual(['cancel farm_reminders']);
   });
@@ -126,9 +125,10 @@ describe('the set of asked batches', () => {
   });
 
   test.each([
-    ['its write failed', async () => Promise.reject(new Error('disk full'))],
-    ['its write was held back for the pull', async () => false],
-  ])('asks for each open batch once, and again after %s', async (_, held) => {
+    ['its write failed', async () => Promise.reject(new Error('disk full')), true],
+    ['its write was held back for the pull', async () => false, false],
+  ])('asks for each open batch once, and again after %s', async (_, held, failed) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const state = new _ReminderSchedulerState();
     const asked: string[] = [];
     let hold = true;
@@ -145,6 +145,10 @@ describe('the set of asked batches', () => {
     state.ask(batches, ensure);
     state.ask(batches, ensure);
     expect(asked).toEqual(['b1', 'b2', 'b2']);
+    expect(warn.mock.calls).toEqual(
+      failed ? [['vaccine schedule not written: Error: disk full']] : [],
+    );
+    warn.mockRestore();
   });
 
   test('a batch that already has its events here is not written to', () => {

@@ -7,8 +7,10 @@ import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { pulledToEnd } from '../../../core/sync/sync_test_support.ts';
 import {
   renderInApp,
+  settle,
   textsOf as texts,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -64,7 +66,7 @@ describe('the vaccine screen', () => {
   test('a broiler batch on day 7: its schedule is written on first sight, the overdue first vaccine is current, and the record lists each window', async () => {
     await addBatch(db, 'b1', 'fa', daysAgo(6));
     const host = render(<VaccineScreen batchId="b1" />);
-    await vi.waitFor(() => expect(cardTitle(host)).toEqual(['Vaccine 1']));
+    await waitFor(() => expect(cardTitle(host)).toEqual(['Vaccine 1']));
     expect(texts(host, '.tv-vaccine-chip')).toEqual(['Due: day 3–5', 'Age: 7 days']);
     expect(texts(host, '.tv-vaccine-overdue')).toEqual(['This vaccine is overdue']);
     expect(texts(host, '.tv-vaccine-card-name')).toEqual(['আইবি + এনডি (চোখে ফোঁটা)']);
@@ -83,9 +85,9 @@ describe('the vaccine screen', () => {
   test('given and missed move the screen on, in Bengali, up to "all given" with the last as the previous', async () => {
     await addBatch(db, 'b1', 'fa', daysAgo(6));
     const host = render(<VaccineScreen batchId="b1" />, 'bn');
-    await vi.waitFor(() => expect(cardTitle(host)).toEqual(['১ম ভ্যাক্সিন']));
+    await waitFor(() => expect(cardTitle(host)).toEqual(['১ম ভ্যাক্সিন']));
     press(host, 'সম্পন্ন হয়েছে');
-    await vi.waitFor(() => expect(cardTitle(host)).toEqual(['২ম ভ্যাক্সিন']));
+    await waitFor(() => expect(cardTitle(host)).toEqual(['২ম ভ্যাক্সিন']));
     expect(texts(host, '.tv-vaccine-chip')).toEqual([
       'নির্দিষ্ট সময়ঃ ১০ - ১২ দিন',
       'বর্তমান বয়সঃ ৭ দিন',
@@ -97,7 +99,7 @@ describe('the vaccine screen', () => {
     const health = readProvider(healthRepositoryProvider);
     await health.markVaccine(second as string, false, { reason: 'forgot' });
     await health.markVaccine(third as string, true);
-    await vi.waitFor(() => expect(cardTitle(host)).toEqual(['সব ভ্যাক্সিন দেওয়া হয়েছে']));
+    await waitFor(() => expect(cardTitle(host)).toEqual(['সব ভ্যাক্সিন দেওয়া হয়েছে']));
     expect(host.querySelector('[data-testid="due-window"]')).toBeNull();
     expect(texts(host, '.tv-vaccine-small-label')).toEqual(['পূর্বের ভ্যাক্সিন']);
     expect(texts(host, '.tv-vaccine-small-name')).toEqual(['এনডি বুস্টার (লাসোটা)']);
@@ -121,8 +123,8 @@ describe('the vaccine screen', () => {
 
   test('an id that is no batch of the farm: the header and an empty page, and nothing written', async () => {
     const host = render(<VaccineScreen batchId="nope" />);
-    await vi.waitFor(() => expect(texts(host, '.tv-page-header-title')).toEqual(['Vaccines']));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(texts(host, '.tv-page-header-title')).toEqual(['Vaccines']));
+    await settle(50);
     expect(host.querySelector('.tv-vaccine-body')).toBeNull();
     expect(await eventIds('nope')).toEqual([]);
   });
@@ -134,13 +136,13 @@ describe('the running batch’s vaccine screen', () => {
     await addBatch(db, 'new', 'fa', daysAgo(2));
     await addBatch(db, 'shut', 'fa', daysAgo(0), { stage: 'closed' });
     const host = render(<ActiveVaccineScreen />);
-    await vi.waitFor(() => expect(texts(host, '.tv-vaccine-chip')).toContain('Age: 3 days'));
+    await waitFor(() => expect(texts(host, '.tv-vaccine-chip')).toContain('Age: 3 days'));
     expect(await eventIds('shut')).toEqual([]);
   });
 
   test('with only closed batches says none runs', async () => {
     await addBatch(db, 'shut', 'fa', daysAgo(3), { stage: 'closed' });
     const host = render(<ActiveVaccineScreen />);
-    await vi.waitFor(() => expect(texts(host, '.tv-vaccine-none')).toEqual(['No running batch']));
+    await waitFor(() => expect(texts(host, '.tv-vaccine-none')).toEqual(['No running batch']));
   });
 });

@@ -10,7 +10,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
@@ -83,14 +83,14 @@ describe('the visit form', () => {
     fill(host);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(button(host, 'Save').getAttribute('disabled')).toBeNull();
     expect(await db.select(sql`SELECT id FROM ${db.vetVisits}`)).toEqual([]);
 
     await writesWork();
     await act(async () => button(host, 'Save').click());
     const v = db.vetVisits;
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(
         await db.select(sql`SELECT ${v.doctorPhone}, ${v.company}, ${v.advice} FROM ${v}`),
       ).toEqual([{ doctor_phone: '+8801712345678', company: null, advice: null }]),
@@ -115,7 +115,7 @@ describe('the visit form', () => {
     fill(host);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(await db.select(sql`SELECT id FROM ${db.vetVisits}`)).toEqual([]);
   });
 });
@@ -131,13 +131,13 @@ describe('the reminders', () => {
     type(host.querySelector('input') as HTMLInputElement, 'Clean the drinkers');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(done).not.toHaveBeenCalled();
     expect(button(host, 'Save').getAttribute('disabled')).toBeNull();
 
     await writesWork();
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    await waitFor(() => expect(done).toHaveBeenCalledOnce());
     const r = db.reminders;
     expect(await db.select(sql`SELECT ${r.title}, ${r.repeat} FROM ${r}`)).toEqual([
       { title: 'Clean the drinkers', repeat: 'none' },
@@ -155,7 +155,7 @@ describe('the reminders screen', () => {
       active === 'fa' ? 'fa' : null,
     );
     const host = render(<RemindersScreen />);
-    await waitInAct(() => expect(textsOf(host, '.tv-health-empty')).toEqual(['No reminders']));
+    await waitFor(() => expect(textsOf(host, '.tv-health-empty')).toEqual(['No reminders']));
     // The farm is read by then; a moment more lets a late button show before it is counted.
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(host.querySelectorAll('ion-fab-button[title="Add a reminder"]')).toHaveLength(buttons);

@@ -12,7 +12,7 @@ import {
   renderInApp,
   typeInto,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
@@ -63,9 +63,9 @@ afterEach(async () => {
 
 test('two taps on Save in one frame take the stock out once', async () => {
   const host = renderInApp(<ItemScreen itemId="feed" />);
-  await waitInAct(() => expect(host.querySelectorAll('.tv-stock-move')).toHaveLength(1));
+  await waitFor(() => expect(host.querySelectorAll('.tv-stock-move')).toHaveLength(1));
   act(() => button(host, 'Stock out').click());
-  const sheet = await waitInAct(() => {
+  const sheet = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('[data-testid="stock-out-sheet"]');
     expect(found).not.toBeNull();
     return found as HTMLElement;

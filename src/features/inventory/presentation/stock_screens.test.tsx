@@ -11,6 +11,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
@@ -100,7 +101,7 @@ function choose(select: HTMLSelectElement, label: string) {
 }
 
 async function sheet(): Promise<HTMLElement> {
-  return vi.waitFor(() => {
+  return waitFor(() => {
     const found = document.querySelector('[data-testid="stock-out-sheet"]');
     expect(found).not.toBeNull();
     return found as HTMLElement;
@@ -147,12 +148,12 @@ async function stocked() {
     moved_on: '2026-12-02',
     qty: 3,
   });
-  await vi.waitFor(() => expect(readProvider(stockBookProvider).of('meds').onHand).toBe(-2));
+  await waitFor(() => expect(readProvider(stockBookProvider).of('meds').onHand).toBe(-2));
 }
 
 async function openSheet(lang: LanguageCode = 'en') {
   const host = render(<ItemScreen itemId="feed" />, lang);
-  await vi.waitFor(() => expect(textsOf(host, '.tv-stock-move')).toHaveLength(1));
+  await waitFor(() => expect(textsOf(host, '.tv-stock-move')).toHaveLength(1));
   act(() => button(host, lang === 'en' ? 'Stock out' : 'স্টক আউট').click());
   return { host, sheet: await sheet() };
 }
@@ -161,7 +162,7 @@ describe('the stock list', () => {
   test('each item with its stock; below-zero stock adds nothing to the value', async () => {
     await stocked();
     const host = render(<StockScreen />, 'bn');
-    await vi.waitFor(() => expect(textsOf(host, '.tv-list-card-title')).toHaveLength(2));
+    await waitFor(() => expect(textsOf(host, '.tv-list-card-title')).toHaveLength(2));
     expect(textsOf(host, '.tv-list-card-title')).toEqual(['Amoxy', 'Sonali Feed']);
     expect(textsOf(host, '.tv-list-card-subtitle')).toEqual(['-২ পিস (ঔষধ)', '২.৫ বস্তা (খাবার)']);
     expect(textsOf(host, '.tv-chip')).toEqual(['গড় দাম: ১০০ টাকা', 'গড় দাম: ৬০০ টাকা']);
@@ -188,7 +189,7 @@ describe('the item screen and its stock-out sheet', () => {
       daily_entry_id: 'entry1',
     });
     const host = render(<ItemScreen itemId="feed" />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-stock-move')).toHaveLength(2));
+    await waitFor(() => expect(textsOf(host, '.tv-stock-move')).toHaveLength(2));
     expect(textsOf(host, '.tv-detail-value')).toEqual(['2 bag', 'Tk 600', 'Tk 1,200']);
     expect(textsOf(host, '.tv-stock-move-qty')).toEqual(['-0.5 bag', '+2.5 bag']);
     const rows = [...host.querySelectorAll<HTMLButtonElement>('.tv-stock-move')];
@@ -204,7 +205,7 @@ describe('the item screen and its stock-out sheet', () => {
     const { sheet: open } = await openSheet(lang);
     type(field(open, lang === 'en' ? 'Quantity' : 'পরিমান') as HTMLInputElement, '3');
     act(() => button(open, lang === 'en' ? 'Save' : 'সংরক্ষণ করুন').click());
-    await vi.waitFor(() => expect(errors(open)).toEqual([message]));
+    await waitFor(() => expect(errors(open)).toEqual([message]));
     expect(await movements()).toHaveLength(3);
   });
 
@@ -218,7 +219,7 @@ describe('the item screen and its stock-out sheet', () => {
     expect(batch.selectedOptions[0]?.textContent).toBe('TB-1-1');
     type(field(open, 'Quantity') as HTMLInputElement, '2.5');
     await act(async () => button(open, 'Save').click());
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(document.querySelector('[data-testid="stock-out-sheet"]')).toBeNull(),
     );
     expect(await stockedOut()).toMatchObject({
@@ -229,7 +230,7 @@ describe('the item screen and its stock-out sheet', () => {
       amount: 0,
       paymentStatus: null,
     });
-    await vi.waitFor(() => expect(readProvider(stockBookProvider).of('feed').onHand).toBe(0));
+    await waitFor(() => expect(readProvider(stockBookProvider).of('feed').onHand).toBe(0));
   });
 
   test('without a running batch a batch use cannot be saved', async () => {
@@ -237,7 +238,7 @@ describe('the item screen and its stock-out sheet', () => {
     const { sheet: open } = await openSheet();
     type(field(open, 'Quantity') as HTMLInputElement, '1');
     act(() => button(open, 'Save').click());
-    await vi.waitFor(() => expect(errors(open)).toEqual(['This is required']));
+    await waitFor(() => expect(errors(open)).toEqual(['This is required']));
   });
 
   test('a sale on credit needs the phone; switching the type keeps the quantity', async () => {
@@ -250,10 +251,10 @@ describe('the item screen and its stock-out sheet', () => {
     type(field(open, 'Price') as HTMLInputElement, '650');
     act(() => button(open, 'Credit').click());
     act(() => button(open, 'Save').click());
-    await vi.waitFor(() => expect(errors(open)).toEqual(['This is required']));
+    await waitFor(() => expect(errors(open)).toEqual(['This is required']));
     type(field(open, "Buyer's phone") as HTMLInputElement, '01712-345678');
     await act(async () => button(open, 'Save').click());
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(document.querySelector('[data-testid="stock-out-sheet"]')).toBeNull(),
     );
     const parties = await db.select(sql`SELECT id, name, phone, type FROM ${db.parties}`);
@@ -281,7 +282,7 @@ describe('the item screen and its stock-out sheet', () => {
     type(field(open, 'Quantity') as HTMLInputElement, '1');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(open, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(document.querySelector('[data-testid="stock-out-sheet"]')).not.toBeNull();
     expect((field(open, 'Quantity') as HTMLInputElement).value).toBe('1');
     expect(button(open, 'Save').getAttribute('disabled')).toBeNull();
@@ -293,11 +294,11 @@ describe('the movement screen', () => {
     await stocked();
     const left = vi.spyOn(appNavigation, 'popOrHome').mockImplementation(() => {});
     const host = render(<MovementDetailScreen movementId="m3" />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-page-header-title')).toEqual(['Wasted']));
+    await waitFor(() => expect(textsOf(host, '.tv-page-header-title')).toEqual(['Wasted']));
     expect(textsOf(host, '.tv-detail-row')).toContain('Average costTk 300');
     expect(() => button(host, 'Receipt')).toThrow();
     await act(async () => button(host, 'Delete').click());
-    await vi.waitFor(() => expect(left).toHaveBeenCalled());
+    await waitFor(() => expect(left).toHaveBeenCalled());
     expect((await movements()).map((m) => m.id)).toEqual(['m1', 'm2']);
   });
 
@@ -310,9 +311,9 @@ describe('the movement screen', () => {
     const left = vi.spyOn(appNavigation, 'popOrHome').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const host = render(<MovementDetailScreen movementId="m1" />);
-    await vi.waitFor(() => expect(button(host, 'Receipt')).toBeTruthy());
+    await waitFor(() => expect(button(host, 'Receipt')).toBeTruthy());
     await act(async () => button(host, 'Delete').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(left).not.toHaveBeenCalled();
     expect(textsOf(host, '.tv-page-header-title')).toEqual(['Bought']);
   });

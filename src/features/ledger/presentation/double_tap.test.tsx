@@ -14,7 +14,7 @@ import {
   renderInApp,
   typeInto,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -57,7 +57,7 @@ const formSave = (host: ParentNode) =>
   host.querySelector<HTMLElement>('.tv-form-buttons ion-button:last-child') as HTMLElement;
 
 async function sheet(testId: string): Promise<HTMLElement> {
-  return waitInAct(() => {
+  return waitFor(() => {
     const found = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
     expect(found).not.toBeNull();
     return found as HTMLElement;
@@ -67,7 +67,7 @@ async function sheet(testId: string): Promise<HTMLElement> {
 /** The screen once its lists have come in. */
 async function drawn(screen: ReactNode): Promise<HTMLElement> {
   const host = renderInApp(screen);
-  await waitInAct(() => host);
+  await waitFor(() => host);
   return host;
 }
 
@@ -117,7 +117,7 @@ const cases: Record<string, DoubleTapCase> = {
     fill: async () => {
       await addRow(db.parties, 'w1', { type: 'worker', name: 'Rahim', employment: 'permanent' });
       const host = await drawn(<PaymentScreen />);
-      const worker = await waitInAct(() => {
+      const worker = await waitFor(() => {
         const found = field<HTMLSelectElement>(host, 'Select worker');
         expect(found.options.length).toBe(2);
         return found;
@@ -141,7 +141,7 @@ const cases: Record<string, DoubleTapCase> = {
     fill: async () => {
       await addRow(db.parties, 'karim', { type: 'dealer', name: 'Karim' });
       const host = await drawn(<PartyLedgerScreen partyId="karim" />);
-      await waitInAct(() => expect(button(host, 'I paid')).toBeTruthy());
+      await waitFor(() => expect(button(host, 'I paid')).toBeTruthy());
       act(() => button(host, 'I paid').click());
       const open = await sheet('settle-sheet');
       typeInto(field(open, 'Amount'), '300');

@@ -10,7 +10,7 @@ import {
   renderInApp,
   typeInto,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -47,13 +47,13 @@ test('a failed write says so on the form and enables Save again; no expense is s
     [],
   );
   const host = renderInApp(<ExpenseFormScreen batchId={null} expenseId={null} />);
-  await waitInAct(() => expect(button(host, 'Other')).toBeTruthy());
+  await waitFor(() => expect(button(host, 'Other')).toBeTruthy());
   act(() => button(host, 'Other').click());
   typeInto(field(host, 'Amount'), '1200');
   act(() => button(host, 'Cash').click());
   vi.spyOn(console, 'error').mockImplementation(() => {});
   act(() => saveButton(host).click());
-  await waitInAct(() => expect(said).toEqual(['Could not save, please try again']));
+  await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
   expect(saveButton(host).getAttribute('disabled')).toBeNull();
   expect(await db.select(sql`SELECT id FROM ${db.expenses}`)).toEqual([]);
 });

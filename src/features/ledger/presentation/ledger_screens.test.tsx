@@ -8,6 +8,7 @@ import { sql } from '../../../core/db/sql.ts';
 import { appStore, Provider, readProvider, writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
+import { settle, waitFor } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -126,7 +127,7 @@ describe('the dues screen', () => {
   test('opens on the tab it is given and always ends with the closing line', async () => {
     await owedFigures();
     const host = render(<DuesScreen tab={0} />, 'bn');
-    await vi.waitFor(() => expect(readProvider(ledgerTotalsProvider).payable.size).toBe(3));
+    await waitFor(() => expect(readProvider(ledgerTotalsProvider).payable.size).toBe(3));
     expect(texts(host, '.tv-segment-selected')).toEqual(['পাওনা']);
     expect(texts(host, '.tv-no-more')).toEqual(['আর কোন ডাটা নেই']);
   });
@@ -136,12 +137,12 @@ describe('the party ledger', () => {
   test('header, balance, and "I paid" proposing whole taka', async () => {
     await owedFigures();
     const host = render(<PartyLedgerScreen partyId="karim" />);
-    await vi.waitFor(() => expect(texts(host, '.tv-balance-amount')).toEqual(['৳1,234.56']));
+    await waitFor(() => expect(texts(host, '.tv-balance-amount')).toEqual(['৳1,234.56']));
     expect(texts(host, '.tv-page-header-subtitle')).toEqual(['Dealer · 01712345678']);
     expect(texts(host, '.tv-balance-title')).toEqual(['To pay']);
     expect(host.querySelector('.tv-balance-card')?.getAttribute('data-tone')).toBe('negative');
     act(() => button(host, 'I paid').click());
-    const sheet = await vi.waitFor(() => {
+    const sheet = await waitFor(() => {
       const found = document.querySelector('[data-testid="settle-sheet"]');
       expect(found).not.toBeNull();
       return found as HTMLElement;
@@ -161,9 +162,9 @@ describe('the party ledger', () => {
       party_id: 'karim',
     });
     const host = render(<PartyLedgerScreen partyId="karim" />);
-    await vi.waitFor(() => expect(texts(host, '.tv-balance-title')).toEqual(['To pay']));
+    await waitFor(() => expect(texts(host, '.tv-balance-title')).toEqual(['To pay']));
     act(() => button(host, 'I received').click());
-    const sheet = await vi.waitFor(() => {
+    const sheet = await waitFor(() => {
       const found = document.querySelector('[data-testid="settle-sheet"]');
       expect(found).not.toBeNull();
       return found as HTMLElement;
@@ -172,49 +173,43 @@ describe('the party ledger', () => {
     expect(amount.value).toBe('300');
     type(amount, '0');
     act(() => button(sheet, 'Save').click());
-    await vi.waitFor(() =>
-      expect(texts(sheet, '.tv-field-error')).toEqual(['Enter a valid number']),
-    );
+    await waitFor(() => expect(texts(sheet, '.tv-field-error')).toEqual(['Enter a valid number']));
     type(amount, '300');
     const dismissed = new Promise((done) =>
       document.addEventListener('ionModalDidDismiss', done, { once: true }),
     );
     act(() => button(sheet, 'Save').click());
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-testid="settle-sheet"]')).toBeNull(),
-    );
+    await waitFor(() => expect(document.querySelector('[data-testid="settle-sheet"]')).toBeNull());
     // The sheet's dismissal ends before the page goes.
     await dismissed;
     const rows = await db.select(
       sql`SELECT direction, amount, method, batch_id FROM ${db.settlements}`,
     );
     expect(rows).toEqual([{ direction: 'in', amount: 300, method: 'cash', batch_id: null }]);
-    await vi.waitFor(() =>
-      expect(readProvider(ledgerTotalsProvider).receivable.get('karim')).toBe(0),
-    );
+    await waitFor(() => expect(readProvider(ledgerTotalsProvider).receivable.get('karim')).toBe(0));
   });
 
   test('a failed write says so and keeps the sheet open with Save enabled', async () => {
     await owedFigures();
     await failWrites(db.settlements);
     const host = render(<PartyLedgerScreen partyId="karim" />);
-    await vi.waitFor(() => expect(texts(host, '.tv-balance-title')).toEqual(['To pay']));
+    await waitFor(() => expect(texts(host, '.tv-balance-title')).toEqual(['To pay']));
     act(() => button(host, 'I paid').click());
-    const sheet = await vi.waitFor(() => {
+    const sheet = await waitFor(() => {
       const found = document.querySelector('[data-testid="settle-sheet"]');
       expect(found).not.toBeNull();
       return found as HTMLElement;
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(sheet, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(document.querySelector('[data-testid="settle-sheet"]')).not.toBeNull();
     expect(button(sheet, 'Save').getAttribute('disabled')).toBeNull();
   });
 
   test('a party not in the map shows the bare page', async () => {
     const host = render(<PartyLedgerScreen partyId="nobody" />);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(host.querySelector('.tv-balance-card')).toBeNull();
   });
 });
@@ -233,9 +228,7 @@ describe('the dues banner', () => {
       dealerPartyId: 'dealer',
     });
     const host = render(<DuesAlert />, 'bn');
-    await vi.waitFor(() =>
-      expect(texts(host, '.tv-dues-alert-subtitle')).toEqual(['মেয়াদ পেরিয়েছে']),
-    );
+    await waitFor(() => expect(texts(host, '.tv-dues-alert-subtitle')).toEqual(['মেয়াদ পেরিয়েছে']));
     expect(texts(host, '.tv-dues-alert-title')).toEqual(['আমি দেবো: ২০,০০০ টাকা']);
     expect(host.querySelector('[data-testid="dues-alert"]')?.getAttribute('data-overdue')).toBe(
       'true',
@@ -246,14 +239,14 @@ describe('the dues banner', () => {
       amount: 20000,
       settled_on: '2026-11-02',
     });
-    await vi.waitFor(() => expect(host.querySelector('[data-testid="dues-alert"]')).toBeNull());
+    await waitFor(() => expect(host.querySelector('[data-testid="dues-alert"]')).toBeNull());
   });
 });
 
 describe('payments', () => {
   test('no worker: only "Add a worker first"', async () => {
     const host = render(<PaymentScreen />);
-    await vi.waitFor(() => expect(button(host, 'Add a worker first')).toBeTruthy());
+    await waitFor(() => expect(button(host, 'Add a worker first')).toBeTruthy());
     expect(host.querySelectorAll('select')).toHaveLength(0);
   });
 
@@ -261,7 +254,7 @@ describe('payments', () => {
     await save(db.parties, 'w1', { type: 'worker', name: 'Rahim', employment: 'permanent' });
     await failWrites(db.expenses);
     const host = render(<PaymentScreen />);
-    const select = await vi.waitFor(() => {
+    const select = await waitFor(() => {
       const found = host.querySelector('select');
       expect(found?.options.length).toBe(2);
       return found as HTMLSelectElement;
@@ -273,7 +266,7 @@ describe('payments', () => {
     type(host.querySelector('input') as HTMLInputElement, '12000');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(host, 'Pay now').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(button(host, 'Pay now').getAttribute('disabled')).toBeNull();
     expect(await db.select(sql`SELECT id FROM ${db.expenses}`)).toEqual([]);
   });
@@ -295,7 +288,7 @@ describe('workers', () => {
     type(phone as HTMLInputElement, '01712345678');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => button(host, 'Save').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(button(host, 'Save').getAttribute('disabled')).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -25,7 +26,7 @@ vi.mock('../../../core/widgets/dialogs.ts', () => ({ confirmDialog: async () => 
 // happy-dom lays nothing out: every row of the virtual list is drawn here.
 vi.mock(
   '../../../core/widgets/virtual_list.tsx',
-  () => import('../../../core/widgets/every_row_list.tsx'),
+  () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
 
 let db: AppDatabase;
@@ -74,17 +75,17 @@ describe('deleting an expense', () => {
       [],
     );
     const host = renderInApp(<ExpenseDetailScreen expenseId="e1" />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-detail-value')).toContain('Tk 5,000'));
+    await waitFor(() => expect(textsOf(host, '.tv-detail-value')).toContain('Tk 5,000'));
     await act(async () => deleteButton(host).click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not save, please try again']));
+    await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
     expect(textsOf(host, '.tv-detail-value')).toContain('Tk 5,000');
   });
 
   test('a delete removes the row and says "Deleted"', async () => {
     const host = renderInApp(<ExpenseDetailScreen expenseId="e1" />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-detail-value')).toContain('Tk 5,000'));
+    await waitFor(() => expect(textsOf(host, '.tv-detail-value')).toContain('Tk 5,000'));
     await act(async () => deleteButton(host).click());
-    await vi.waitFor(() => expect(said).toEqual(['Deleted']));
+    await waitFor(() => expect(said).toEqual(['Deleted']));
     const e = db.expenses;
     expect(await db.selectRows(e, sql`SELECT * FROM ${e}`)).toEqual([]);
   });
@@ -128,7 +129,7 @@ describe('the purchase list', () => {
 
   test("today's stock purchases count in full beside the expense of another day; the cards of both", async () => {
     const host = renderInApp(<PurchaseListScreen salesTabFirst={false} />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-list-card-title')).toHaveLength(4));
+    await waitFor(() => expect(textsOf(host, '.tv-list-card-title')).toHaveLength(4));
     expect(textsOf(host, '.tv-purchase-figure')).toEqual([
       "Today's spend: Tk 12,300",
       'Total due: Tk 7,000',
@@ -145,7 +146,7 @@ describe('the purchase list', () => {
 
   test('the sales tab: a sale without item name is titled by its type', async () => {
     const host = renderInApp(<PurchaseListScreen salesTabFirst />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-list-card-title')).toEqual(['Eggs']));
+    await waitFor(() => expect(textsOf(host, '.tv-list-card-title')).toEqual(['Eggs']));
     expect(textsOf(host, '.tv-list-card-note')).toEqual([' (Credit)']);
     expect(textsOf(host, '.tv-purchase-figure')).toEqual([
       "Today's income: Tk 3,600",
@@ -163,7 +164,7 @@ describe('the purchase list', () => {
         payment_status: 'cash',
       });
     const host = renderInApp(<PurchaseListScreen salesTabFirst={false} />);
-    await vi.waitFor(
+    await waitFor(
       () => expect(textsOf(host, '.tv-list-card-title')).toHaveLength(recentPurchaseCount + 5 + 4),
       { timeout: 5000 },
     );

@@ -2,11 +2,15 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
+  settle,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -17,12 +21,15 @@ import { MarketRatesScreen } from './market_rates_screen.tsx';
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 
-// The backend is out of reach here (openContainerTest): the screen shows the stored copy.
+// The backend is out of reach unless a test says otherwise: the screen shows the stored copy.
+const backend = cannedBackend();
 let db: AppDatabase;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   db = await openContainerTest();
+  writeProvider(apiBaseUrlProvider, backend.base);
+  backend.offline = true;
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -53,7 +60,7 @@ async function open(rates: unknown[] | null, lang: LanguageCode = 'en') {
     );
   }
   const host = renderInApp(<MarketRatesScreen ownPage />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-rates-loading')).toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-rates-loading')).toBeNull());
   return host;
 }
 
@@ -120,22 +127,20 @@ describe('the market rates screen', () => {
   });
 
   test('an unreadable reply with nothing held: the internet note here and on the buyer home, the error logged', async () => {
-    vi.stubGlobal('fetch', async () => Response.json({ data: { rates: 'soon' } }));
-    try {
-      const host = await open(null);
-      await vi.waitFor(() =>
-        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^market rates failed: /)),
-      );
-      expect(textsOf(host, '.tv-rates-note p')).toEqual([
-        'Connect to the internet once; after that it works offline',
-      ]);
-      const home = renderInApp(<BuyerTodayRates />);
-      expect(textsOf(home, '.tv-buyer-note')).toEqual([
-        "Today's broiler, sonali, egg and chick prices",
-      ]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    backend.offline = false;
+    backend.on('GET /market-rates', { data: { rates: 'soon' } });
+    const host = await open(null);
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^market rates failed: /)),
+    );
+    expect(textsOf(host, '.tv-rates-note p')).toEqual([
+      'Connect to the internet once; after that it works offline',
+    ]);
+    const home = renderInApp(<BuyerTodayRates />);
+    expect(textsOf(home, '.tv-buyer-note')).toEqual([
+      "Today's broiler, sonali, egg and chick prices",
+    ]);
+    expect(backend.sentTo('GET /market-rates')).not.toEqual([]);
   });
 
   test('nothing stored and no connection: the internet note, no time and no footer', async () => {
@@ -179,8 +184,8 @@ describe("the buyer home's rate cards", () => {
           textsOf(e as HTMLElement, '.tv-rate-product, .tv-rate-avg').join('') || e.textContent,
       );
     // The request fails at once; what the copy (or none) gives is what stays.
-    await vi.waitFor(() => expect(texts()).toEqual(shown));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(texts()).toEqual(shown));
+    await settle(50);
     expect(texts()).toEqual(shown);
   });
 });

@@ -4,11 +4,16 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import {
+  type CannedReply,
+  cannedBackend,
+} from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -17,12 +22,6 @@ import { breedRequestsProvider } from '../data/breed_requests_provider.ts';
 import { BreedRequestDetail } from './breed_request_detail.tsx';
 import { BreedRequestForm } from './breed_request_form.tsx';
 import { BreedRequestsScreen } from './breed_requests_screen.tsx';
-import {
-  answerWith,
-  askedOn,
-  cannedBackendForFile,
-  type TestReply,
-} from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock(
@@ -40,12 +39,10 @@ vi.mock('../../../core/widgets/market_popup.ts', () => ({
 setupIonicReact({ mode: 'md' });
 
 const route = '/market/breed-requests';
-// The whole suite runs at once beside other work: allow a slow machine its time.
-const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
-const backend = cannedBackendForFile();
-const answer = (route: string, reply: TestReply) => answerWith(backend, route, reply);
-const sentTo = (route: string) => askedOn(backend, route);
+const backend = cannedBackend();
+const answer = (route: string, reply: CannedReply) => backend.on(route, reply);
+const sentTo = (route: string) => backend.sentTo(route);
 let db: AppDatabase;
 let said: string[];
 
@@ -146,7 +143,7 @@ describe('the form', () => {
     act(() => button(host, 'Save')?.click());
     await settle();
     expect(messages(host)).toEqual(['This is required', 'This is required', 'This is required']);
-    expect(backend.asked.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   test('sends the filled form, reloads the list, thanks and closes; a refusal shows the server’s words', async () => {

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { marketQueryProvider } from '../data/marketplace_providers.ts';
 import { BuyerOpenOrders, BuyerRecentListings } from './buyer_market.tsx';
-import { cannedBackend } from './market_test_support.ts';
 
 const backend = cannedBackend();
 
@@ -28,31 +29,35 @@ const statuses = ['completed', 'requested', 'cancelled', 'processing', 'requeste
 describe('the buyer home', () => {
   test('shows the first three listings of the current search', async () => {
     writeProvider(marketQueryProvider, { category: null, q: 'egg' });
-    backend.replies['GET /market/listings'] = ['a', 'b', 'c', 'd'].map((id) => ({
-      id,
-      title: `Listing ${id}`,
-    }));
+    backend.on('GET /market/listings', {
+      data: ['a', 'b', 'c', 'd'].map((id) => ({
+        id,
+        title: `Listing ${id}`,
+      })),
+    });
     const host = renderInApp(<BuyerRecentListings />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-listing-card-title')).toEqual([
         'Listing a',
         'Listing b',
         'Listing c',
       ]),
     );
-    expect(backend.asked).toEqual(['GET /market/listings?q=egg&per_page=50']);
+    expect(backend.lines()).toEqual(['GET /market/listings?q=egg&per_page=50']);
   });
 
   test('shows at most three open orders, never a completed or cancelled one', async () => {
-    backend.replies['GET /market/orders'] = {
-      orders: statuses.map((status, i) => ({
-        id: i,
-        status,
-        listing: { title: `${status} ${i}` },
-      })),
-    };
+    backend.on('GET /market/orders', {
+      data: {
+        orders: statuses.map((status, i) => ({
+          id: i,
+          status,
+          listing: { title: `${status} ${i}` },
+        })),
+      },
+    });
     const host = renderInApp(<BuyerOpenOrders />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-buyer-order-title')).toEqual([
         'requested 1 · 0 pcs',
         'processing 3 · 0 pcs',
@@ -69,8 +74,8 @@ describe('the buyer home', () => {
     ],
     ['a failed load', null, 'This needs an internet connection'],
   ])('%s shows its note', async (_case, reply, note) => {
-    if (reply) backend.replies['GET /market/orders'] = reply;
+    if (reply) backend.on('GET /market/orders', { data: reply });
     const host = renderInApp(<BuyerOpenOrders />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual([note]));
+    await waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual([note]));
   });
 });

@@ -2,22 +2,22 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import {
+  type CannedReply,
+  cannedBackend,
+} from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
+  settle,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { ChatScreen } from './chat_screen.tsx';
 import { ChatsScreen } from './chats_screen.tsx';
-import {
-  answerWith,
-  askedOn,
-  cannedBackendForFile,
-  type TestReply,
-} from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock(
@@ -25,12 +25,9 @@ vi.mock(
   () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
 
-// The whole suite runs at once beside other work: allow a slow machine its time.
-const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
-
-const backend = cannedBackendForFile();
-const answer = (route: string, reply: TestReply) => answerWith(backend, route, reply);
-const sentTo = (route: string) => askedOn(backend, route);
+const backend = cannedBackend();
+const answer = (route: string, reply: CannedReply) => backend.on(route, reply);
+const sentTo = (route: string) => backend.sentTo(route);
 
 beforeEach(async () => {
   await openFarmTest();
@@ -67,7 +64,7 @@ describe('the conversation list', () => {
     act(() => writeProvider(localeCodeProvider, 'bn'));
     expect(textsOf(host, '.tv-chat-badge')).toEqual(['১,২৩৪']);
     expect(textsOf(host, 'h1')).toEqual(['ম্যাসেজ']);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle(20);
     expect(sentTo('GET /chats')).toHaveLength(1);
   });
 

@@ -3,11 +3,17 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
+import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import {
+  type CannedReply,
+  cannedBackend,
+} from '../../../core/network/canned_backend_test_support.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -25,38 +31,10 @@ vi.mock('../../../core/widgets/market_popup.ts', () => ({
   },
 }));
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-type Reply = { status?: number; data?: unknown; message?: string; errors?: unknown } | 'offline';
-
-/** The backend: replies by "METHOD /path", every request recorded. */
-let replies: Map<string, Reply>;
-let sent: Sent[];
+const backend = cannedBackend();
+const answer = (route: string, reply: CannedReply) => backend.on(route, reply);
 let said: string[];
 let db: AppDatabase;
-
-function answer(route: string, reply: Reply) {
-  replies.set(route, reply);
-}
-
-const fakeFetch: typeof fetch = async (input, init) => {
-  const url = new URL(String(input));
-  const path = url.pathname.replace('/api/v1', '');
-  const method = init?.method ?? 'GET';
-  const raw = init?.body;
-  sent.push({ method, path, body: typeof raw === 'string' ? JSON.parse(raw) : null });
-  const reply = replies.get(`${method} ${path}`);
-  if (reply === 'offline') throw new TypeError('Failed to fetch');
-  if (!reply) return new Response(JSON.stringify({ message: 'No route' }), { status: 404 });
-  const status = reply.status ?? 200;
-  const body =
-    status < 300 ? { data: reply.data ?? {} } : { message: reply.message, errors: reply.errors };
-  return new Response(JSON.stringify(body), { status });
-};
 
 /** An active listing of another farm ("fb"), with every key the detail reads. */
 function listing(more: Record<string, unknown> = {}) {
@@ -88,13 +66,11 @@ beforeEach(async () => {
   await addFarm(db, 'fa', 'Green Farm', { phone: '+8801711000001', address: 'Tongi Road' });
   await db.writeValue('farm.active', 'fa');
   writeProvider(localeCodeProvider, 'en');
-  replies = new Map();
-  sent = [];
   said = [];
   popup.answer = true;
   popup.asked = [];
   writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
-  vi.stubGlobal('fetch', fakeFetch);
+  writeProvider(apiBaseUrlProvider, backend.base);
 });
 
 afterEach(async () => {
@@ -111,7 +87,7 @@ afterEach(async () => {
 async function opened(map: Record<string, unknown>): Promise<HTMLElement> {
   answer('GET /market/listings/L1', { data: map });
   const host = renderInApp(<ListingDetailScreen listingId="L1" />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-listing')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-listing')).not.toBeNull());
   return host;
 }
 
@@ -275,7 +251,7 @@ describe('the listing detail', () => {
   ])('a failed load, %s', async (_name, reply, text) => {
     answer('GET /market/listings/L1', reply);
     const host = renderInApp(<ListingDetailScreen listingId="L1" />);
-    await vi.waitFor(() => expect(textsOf(host, '.tv-listing-note')).toEqual([text]));
+    await waitFor(() => expect(textsOf(host, '.tv-listing-note')).toEqual([text]));
   });
 
   test('a like shows the reply’s state; a failed one leaves the heart', async () => {
@@ -283,10 +259,12 @@ describe('the listing detail', () => {
     const heart = () => button(host, 'Like').getAttribute('aria-pressed');
     answer('POST /market/listings/L1/like', { data: { liked: true, likes: 3 } });
     act(() => button(host, 'Like').click());
-    await vi.waitFor(() => expect(heart()).toBe('true'));
+    await waitFor(() => expect(heart()).toBe('true'));
     answer('POST /market/listings/L1/like', { status: 500, message: 'Nope' });
     act(() => button(host, 'Like').click());
-    await vi.waitFor(() => expect(sent.filter((s) => s.path.endsWith('/like'))).toHaveLength(2));
+    await waitFor(() =>
+      expect(backend.requests.filter((s) => s.path.endsWith('/like'))).toHaveLength(2),
+    );
     await new Promise((done) => setTimeout(done, 0));
     expect(heart()).toBe('true');
     expect(said).toEqual([]);
@@ -297,10 +275,10 @@ describe('the listing detail', () => {
     const host = await opened(listing());
     answer('POST /market/listings/L1/chat', { data: { id: 'c9' } });
     act(() => button(host, 'Chat').click());
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/chats/c9'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/chats/c9'));
     answer('POST /market/listings/L1/chat', { status: 403, message: 'Chats are closed' });
     act(() => button(host, 'Chat').click());
-    await vi.waitFor(() => expect(said).toEqual(['Chats are closed']));
+    await waitFor(() => expect(said).toEqual(['Chats are closed']));
   });
 
   test('Edit hands the listing map to the form', async () => {
@@ -314,22 +292,22 @@ describe('the listing detail', () => {
   test('delete asks first, then removes and leaves; a failure is said and the screen stays', async () => {
     const leave = vi.spyOn(appNavigation, 'popOrHome').mockImplementation(() => {});
     const host = await opened(listing({ seller: { id: 'fa' } }));
-    const deletes = () => sent.filter((s) => s.method === 'DELETE');
+    const deletes = () => backend.requests.filter((s) => s.method === 'DELETE');
 
     popup.answer = null;
     act(() => button(host, 'Delete').click());
-    await vi.waitFor(() => expect(popup.asked).toEqual(['Delete this product?']));
+    await waitFor(() => expect(popup.asked).toEqual(['Delete this product?']));
     expect(deletes()).toEqual([]);
 
     popup.answer = true;
     answer('DELETE /market/listings/L1', { status: 500, message: 'Could not delete it now' });
     act(() => button(host, 'Delete').click());
-    await vi.waitFor(() => expect(said).toEqual(['Could not delete it now']));
+    await waitFor(() => expect(said).toEqual(['Could not delete it now']));
     expect(leave).not.toHaveBeenCalled();
 
     answer('DELETE /market/listings/L1', { data: null });
     act(() => button(host, 'Delete').click());
-    await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
     expect(deletes()).toHaveLength(2);
   });
 });
@@ -340,7 +318,7 @@ async function booking(map: Record<string, unknown>): Promise<HTMLElement> {
   act(() =>
     button(host, readProvider(localeCodeProvider) === 'bn' ? 'অর্ডার করুন' : 'Book now').click(),
   );
-  const sheet = await vi.waitFor(() => {
+  const sheet = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('.tv-order-sheet');
     expect(found).not.toBeNull();
     return found as HTMLElement;
@@ -350,7 +328,7 @@ async function booking(map: Record<string, unknown>): Promise<HTMLElement> {
   return sheet;
 }
 
-const orders = () => sent.filter((s) => s.path === '/market/listings/L1/orders');
+const orders = () => backend.requests.filter((s) => s.path === '/market/listings/L1/orders');
 
 describe('the order request sheet', () => {
   test('starts from the listing and the active farm, and sends every key but an unpicked date', async () => {
@@ -363,7 +341,7 @@ describe('the order request sheet', () => {
     typeInto(fieldOf(sheet, 'Note'), '  Morning please ');
     answer('POST /market/listings/L1/orders', { status: 201, data: { id: 7 } });
     act(() => button(sheet, 'Send request').click());
-    await vi.waitFor(() => expect(said).toEqual(['Request sent to the seller']));
+    await waitFor(() => expect(said).toEqual(['Request sent to the seller']));
     expect(orders().map((o) => o.body)).toEqual([
       {
         qty: 50,
@@ -375,14 +353,14 @@ describe('the order request sheet', () => {
         buyer_farm_id: 'fa',
       },
     ]);
-    await vi.waitFor(() => expect(document.querySelector('.tv-order-sheet')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.tv-order-sheet')).toBeNull());
   });
 
   test('without a farm orders as the user, with empty business fields and no farm id', async () => {
     await db.writeValue('farm.active', 'personal');
     const sheet = await booking(listing({ seller: { id: 'fa' } }));
     // The signed-in user comes from storage, maybe after the sheet.
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(sheet, '.tv-order-sheet-as')).toEqual(['Ordering as: Rahim']),
     );
     expect(fieldOf(sheet, 'Quantity').value).toBe('');
@@ -392,7 +370,7 @@ describe('the order request sheet', () => {
     typeInto(fieldOf(sheet, 'Phone number'), '01811111111');
     answer('POST /market/listings/L1/orders', { status: 201, data: { id: 8 } });
     act(() => button(sheet, 'Send request').click());
-    await vi.waitFor(() => expect(orders()).toHaveLength(1));
+    await waitFor(() => expect(orders()).toHaveLength(1));
     expect(orders()[0]?.body).toMatchObject({ qty: 0, buyer_farm_id: null, business_name: '' });
   });
 
@@ -403,7 +381,7 @@ describe('the order request sheet', () => {
     writeProvider(localeCodeProvider, lang);
     const sheet = await booking(listing());
     act(() => button(sheet, lang === 'en' ? 'Send request' : 'অনুরোধ পাঠান').click());
-    await vi.waitFor(() => expect(textsOf(sheet, '.tv-field-error')).toEqual([text]));
+    await waitFor(() => expect(textsOf(sheet, '.tv-field-error')).toEqual([text]));
     expect(orders()).toEqual([]);
   });
 
@@ -418,12 +396,12 @@ describe('the order request sheet', () => {
       const send = lang === 'en' ? 'Send request' : 'অনুরোধ পাঠান';
       typeInto(fieldOf(sheet, lang === 'en' ? 'Quantity' : 'পরিমান'), typed);
       act(() => button(sheet, send).click());
-      await vi.waitFor(() => expect(textsOf(sheet, '.tv-field-error')).toEqual([text]));
+      await waitFor(() => expect(textsOf(sheet, '.tv-field-error')).toEqual([text]));
       expect(orders()).toEqual([]);
       answer('POST /market/listings/L1/orders', { status: 201, data: { id: 9 } });
       typeInto(fieldOf(sheet, lang === 'en' ? 'Quantity' : 'পরিমান'), '3');
       act(() => button(sheet, send).click());
-      await vi.waitFor(() => expect(orders()).toHaveLength(1));
+      await waitFor(() => expect(orders()).toHaveLength(1));
       expect(orders()[0]?.body).toMatchObject({ qty: 3 });
     },
   );
@@ -433,7 +411,7 @@ describe('the order request sheet', () => {
     typeInto(fieldOf(sheet, 'Quantity'), '2.5');
     answer('POST /market/listings/L1/orders', { status: 201, data: { id: 9 } });
     act(() => button(sheet, 'Send request').click());
-    await vi.waitFor(() => expect(orders()).toHaveLength(1));
+    await waitFor(() => expect(orders()).toHaveLength(1));
     expect(orders()[0]?.body).toMatchObject({ qty: 2.5 });
   });
 
@@ -446,7 +424,7 @@ describe('the order request sheet', () => {
       errors: { qty: ['The minimum order is 50 kg'] },
     });
     act(() => button(sheet, 'Send request').click());
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(sheet, '.tv-field-error')).toEqual(['The minimum order is 50 kg']),
     );
     typeInto(fieldOf(sheet, 'Note'), 'Soon');
@@ -465,7 +443,7 @@ describe('the order request sheet', () => {
       errors: { qty: ['The minimum order is 50 kg'] },
     });
     act(() => button(sheet, 'Send request').click());
-    await vi.waitFor(() => expect(said).toEqual(['The minimum order is 50 kg']));
+    await waitFor(() => expect(said).toEqual(['The minimum order is 50 kg']));
     expect(textsOf(sheet, '.tv-field-error')).toEqual(['The minimum order is 50 kg']);
     expect(fieldOf(sheet, 'Quantity').value).toBe('10');
     expect(buttonNamed(sheet, 'Send request')?.hasAttribute('disabled')).toBe(false);
@@ -473,10 +451,10 @@ describe('the order request sheet', () => {
     answer('POST /market/listings/L1/orders', { status: 403, message: 'Not for you' });
     typeInto(fieldOf(sheet, 'Quantity'), '60');
     act(() => button(sheet, 'Send request').click());
-    await vi.waitFor(() => expect(said).toEqual(['The minimum order is 50 kg', 'Not for you']));
+    await waitFor(() => expect(said).toEqual(['The minimum order is 50 kg', 'Not for you']));
 
     answer('POST /market/listings/L1/orders', 'offline');
     act(() => button(sheet, 'Send request').click());
-    await vi.waitFor(() => expect(said[2]).toBe('This needs an internet connection'));
+    await waitFor(() => expect(said[2]).toBe('This needs an internet connection'));
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { FakePhotoPicker } from '../../../core/platform/photo_picker/fake_photo_picker.ts';
 import { photoPickerProvider } from '../../../core/platform/photo_picker/photo_picker.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
@@ -12,6 +13,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -20,24 +22,12 @@ import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { MarketplaceRepository } from '../data/marketplace_repository.ts';
 import { ListingFormScreen } from './listing_form_screen.tsx';
-import {
-  cannedBackendForFile,
-  chosen,
-  errorOf,
-  fieldOf,
-  tap,
-  typeInto,
-} from './market_screen_test_support.tsx';
-
-/** Waits longer than the default: the whole suite runs beside this file. */
-function settled<T>(check: () => T) {
-  return vi.waitFor(check, { timeout: 5000 });
-}
+import { chosen, errorOf, fieldOf, tap, typeInto } from './market_screen_test_support.tsx';
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock('../../../core/widgets/market_popup.ts', () => ({ marketPopup: vi.fn(async () => true) }));
 
-const backend = cannedBackendForFile();
+const backend = cannedBackend();
 let db: AppDatabase;
 let said: string[];
 let picker: FakePhotoPicker;
@@ -111,7 +101,7 @@ async function open(args: Partial<Parameters<typeof ListingFormScreen>[0]> = {})
   const host = renderInApp(
     <ListingFormScreen batch={null} listing={null} listingId={null} {...args} />,
   );
-  await settled(() => expect(host.querySelector('[data-testid="listing-form"]')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('[data-testid="listing-form"]')).not.toBeNull());
   return host;
 }
 
@@ -174,17 +164,17 @@ describe('where the form starts', () => {
     await withFarm();
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), batch);
     const host = await open({ batch: await batchRow('b1') });
-    await settled(() => expect(value(host, 'Product name')).toBe(title));
+    await waitFor(() => expect(value(host, 'Product name')).toBe(title));
     expect(chosen(fieldOf(host, 'Product type'))).toBe(category);
     expect(chosen(host.querySelector('select[aria-label="Unit"]') as HTMLSelectElement)).toBe(unit);
-    await settled(() => expect(value(host, 'Quantity')).toBe(qty));
+    await waitFor(() => expect(value(host, 'Quantity')).toBe(qty));
   });
 
   it("the batch's product name follows a change of language while the name is empty, never over a typed one", async () => {
     await withFarm();
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), { breed: 'Cobb 500' });
     const host = await open({ batch: await batchRow('b1') });
-    await settled(() => expect(value(host, 'Product name')).toBe('Broiler · Cobb 500'));
+    await waitFor(() => expect(value(host, 'Product name')).toBe('Broiler · Cobb 500'));
     act(() => writeProvider(localeCodeProvider, 'bn'));
     expect(value(host, 'পন্যের নাম')).toBe('Broiler · Cobb 500');
     typeInto(fieldOf(host, 'পন্যের নাম') as HTMLInputElement, '');
@@ -232,13 +222,13 @@ describe('the checks', () => {
     { min: '', error: null },
   ])('a minimum of "$min" with a quantity of 50', async ({ min, error }) => {
     await withFarm();
-    backend.replies.set('POST /farms/fa/listings', { body: { id: 'n1' } });
+    backend.on('POST /farms/fa/listings', { data: { id: 'n1' } });
     const host = await open();
     fillRequired(host);
     typeInto(fieldOf(host, 'Minimum order') as HTMLInputElement, min);
     await save(host);
     expect(errorOf(host, 'Minimum order')).toBe(error);
-    const sent = backend.asked.filter((a) => a.method === 'POST');
+    const sent = backend.requests.filter((a) => a.method === 'POST');
     expect(sent).toHaveLength(error ? 0 : 1);
     if (!error) {
       expect(sent[0]?.parts.find(([name]) => name === 'min_order')?.[1]).toBe(min || undefined);
@@ -252,7 +242,7 @@ describe('the checks', () => {
     await save(host);
     for (const label of ['Product name', 'Product type', 'Quantity', 'Total price', 'Contact'])
       expect(errorOf(host, label)).toBe('This is required');
-    expect(backend.asked).toEqual([]);
+    expect(backend.requests).toEqual([]);
   });
 });
 
@@ -262,13 +252,16 @@ describe('the photos', () => {
     const host = await open({ listing: listing(), listingId: 'L1' });
     picker.willPickMany([photo('d.jpg'), photo('e.jpg'), photo('f.jpg')]);
     tap(host, '.tv-photo-slot-empty');
-    await settled(() => expect(photoSlots(host)).toBe(5));
+    await waitFor(() => expect(photoSlots(host)).toBe(5));
+    // The picked photos' previews are drawn once shrunk.
+    await waitFor(() => expect(host.querySelectorAll('.tv-photo-grid img')).toHaveLength(5));
     expect(picker.manyPicks).toEqual([{ options: { maxWidth: 1280, quality: 80 }, limit: 2 }]);
     expect(emptySlots(host)).toBe(0);
 
     tap(host, '.tv-photo-slot-remove');
     expect([photoSlots(host), emptySlots(host)]).toEqual([4, 1]);
     expect(host.querySelector('.tv-photo-grid')?.lastElementChild?.className).toContain('empty');
+    await waitFor(() => expect(host.querySelectorAll('.tv-photo-grid img')).toHaveLength(4));
   });
 
   it.each([
@@ -277,7 +270,7 @@ describe('the photos', () => {
     { removed: [0, 0, 0], kept: [] },
   ])('an edit removing the photos at $removed keeps $kept', async ({ removed, kept }) => {
     await withFarm();
-    backend.replies.set('POST /market/listings/L1', { body: { id: 'L1' } });
+    backend.on('POST /market/listings/L1', { data: { id: 'L1' } });
     const host = await open({ listing: listing(), listingId: 'L1' });
     for (const at of removed) {
       const cross = host.querySelectorAll<HTMLElement>('.tv-photo-slot-remove')[at];
@@ -286,7 +279,7 @@ describe('the photos', () => {
     await save(host);
     expect(savedWith()).toMatchObject({ farmId: 'fa', id: 'L1', kept, photos: [] });
     // An edit that keeps none sends no kept address and no file part at all.
-    const photoParts = backend.asked[0]?.parts.filter(([name]) => name.includes('photos'));
+    const photoParts = backend.requests[0]?.parts.filter(([name]) => name.includes('photos'));
     expect(photoParts?.map(([name]) => name)).toEqual(kept.map((_, i) => `keep_photos[${i}]`));
     expect(vi.mocked(marketPopup)).toHaveBeenCalledTimes(1);
   });
@@ -294,13 +287,13 @@ describe('the photos', () => {
   it('a new listing sends the picked photos after its fields, with the batch', async () => {
     await withFarm();
     await addBatch(db, 'b1', 'fa', new Date(2026, 11, 1), { chickQty: 480 });
-    backend.replies.set('POST /farms/fa/listings', { body: { id: 'n1' } });
+    backend.on('POST /farms/fa/listings', { data: { id: 'n1' } });
     const host = await open({ batch: await batchRow('b1') });
-    await settled(() => expect(value(host, 'Quantity')).toBe('480'));
+    await waitFor(() => expect(value(host, 'Quantity')).toBe('480'));
     typeInto(fieldOf(host, 'Total price') as HTMLInputElement, '96000');
     picker.willPickMany([photo('a.jpg'), photo('b.jpg')]);
     tap(host, '.tv-photo-slot-empty');
-    await settled(() => expect(photoSlots(host)).toBe(2));
+    await waitFor(() => expect(photoSlots(host)).toBe(2));
     await save(host);
     expect(savedWith()).toEqual({
       farmId: 'fa',
@@ -322,7 +315,7 @@ describe('the photos', () => {
       kept: null,
       photos: ['a.jpg', 'b.jpg'],
     });
-    expect(backend.asked.map((a) => a.path)).toEqual(['/farms/fa/listings']);
+    expect(backend.requests.map((a) => a.path)).toEqual(['/farms/fa/listings']);
   });
 
   it("a picker failure says the picker's words and adds nothing", async () => {
@@ -330,7 +323,7 @@ describe('the photos', () => {
     const host = await open();
     picker.willPickMany(new Error('Gallery is not available'));
     tap(host, '.tv-photo-slot-empty');
-    await settled(() => expect(said).toEqual(['Gallery is not available']));
+    await waitFor(() => expect(said).toEqual(['Gallery is not available']));
     expect(photoSlots(host)).toBe(0);
   });
 });
@@ -338,9 +331,10 @@ describe('the photos', () => {
 describe('saving', () => {
   it('a refusal shows the server\'s words and keeps the form open; no farm says "Choose a farm first"', async () => {
     await withFarm();
-    backend.replies.set('POST /farms/fa/listings', {
+    backend.on('POST /farms/fa/listings', {
       status: 422,
-      body: { message: 'The title is too long', errors: { title: ['The title is too long'] } },
+      message: 'The title is too long',
+      errors: { title: ['The title is too long'] },
     });
     const host = await open();
     fillRequired(host);
@@ -350,16 +344,16 @@ describe('saving', () => {
     expect(value(host, 'Product name')).toBe('Eggs');
 
     await db.writeValue('farm.active', 'personal');
-    await expect.poll(async () => readProvider(activeFarmProvider), { timeout: 5000 }).toBeNull();
-    backend.asked.length = 0;
+    await waitFor(async () => expect(await readProvider(activeFarmProvider)).toBeNull());
+    backend.requests.length = 0;
     await save(host);
     expect(said.at(-1)).toBe('Choose a farm first');
-    expect(backend.asked).toEqual([]);
+    expect(backend.requests).toEqual([]);
   });
 
   it('two taps in one tick save once', async () => {
     await withFarm();
-    backend.replies.set('POST /farms/fa/listings', { body: { id: 'n1' } });
+    backend.on('POST /farms/fa/listings', { data: { id: 'n1' } });
     const host = await open();
     fillRequired(host);
     const button = [...host.querySelectorAll<HTMLElement>('ion-button')].find(
@@ -370,20 +364,20 @@ describe('saving', () => {
       button?.click();
       button?.click();
     });
-    await settled(() => expect(vi.mocked(marketPopup)).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(vi.mocked(marketPopup)).toHaveBeenCalledTimes(1));
     expect(saved).toHaveBeenCalledTimes(1);
-    expect(backend.asked.filter((a) => a.method === 'POST')).toHaveLength(1);
+    expect(backend.requests.filter((a) => a.method === 'POST')).toHaveLength(1);
   });
 
   it('the edit route without its listing loads it by id and saves it as an edit', async () => {
     await withFarm();
-    backend.replies.set('GET /market/listings/L1', { body: listing({ photos: [] }) });
-    backend.replies.set('POST /market/listings/L1', { body: { id: 'L1' } });
+    backend.on('GET /market/listings/L1', { data: listing({ photos: [] }) });
+    backend.on('POST /market/listings/L1', { data: { id: 'L1' } });
     const host = await open({ listingId: 'L1' });
     expect(textsOf(host, 'h1')).toEqual(['Edit']);
     expect(value(host, 'Product name')).toBe('Deshi eggs');
     await save(host);
-    expect(backend.asked.map((a) => `${a.method} ${a.path}`)).toEqual([
+    expect(backend.requests.map((a) => `${a.method} ${a.path}`)).toEqual([
       'GET /market/listings/L1',
       'POST /market/listings/L1',
     ]);
@@ -396,12 +390,9 @@ describe('saving', () => {
     'the edit route whose listing fails to load with $status says "$text"',
     async ({ status, text }) => {
       await withFarm();
-      backend.replies.set('GET /market/listings/L1', {
-        status,
-        body: { message: 'Server is down' },
-      });
+      backend.on('GET /market/listings/L1', { status, message: 'Server is down' });
       const host = renderInApp(<ListingFormScreen batch={null} listing={null} listingId="L1" />);
-      await settled(() => expect(textsOf(host, '.tv-market-note')).toEqual([text]));
+      await waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual([text]));
       expect(host.querySelector('[data-testid="listing-form"]')).toBeNull();
     },
   );

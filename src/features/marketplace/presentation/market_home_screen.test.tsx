@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import {
   chooseOption,
@@ -10,13 +11,13 @@ import {
   textsOf,
   typeInto,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { marketQueryProvider } from '../data/marketplace_providers.ts';
 import { MarketHomeScreen } from './market_home_screen.tsx';
-import { cannedBackend } from './market_test_support.ts';
 
 vi.mock(
   '../../../core/widgets/virtual_list.tsx',
@@ -26,7 +27,7 @@ vi.mock(
 const backend = cannedBackend();
 let db: AppDatabase;
 
-const listingsAsked = () => backend.asked.filter((a) => a.startsWith('GET /market/listings'));
+const listingsAsked = () => backend.lines().filter((a) => a.startsWith('GET /market/listings'));
 
 const orders = [
   { id: 1, status: 'requested', listing: { title: 'Eggs' } },
@@ -40,8 +41,8 @@ beforeEach(async () => {
   db = await openFarmTest();
   writeProvider(apiBaseUrlProvider, backend.base);
   writeProvider(localeCodeProvider, 'en');
-  backend.replies['GET /market/listings'] = [{ id: 'a', title: 'Deshi eggs' }];
-  backend.replies['GET /market/orders'] = { orders };
+  backend.on('GET /market/listings', { data: [{ id: 'a', title: 'Deshi eggs' }] });
+  backend.on('GET /market/orders', { data: { orders } });
 });
 
 afterEach(() => {
@@ -51,8 +52,8 @@ afterEach(() => {
 
 async function opened(): Promise<HTMLElement> {
   const host = renderInApp(<MarketHomeScreen />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-listing-card')).not.toBeNull());
-  await vi.waitFor(() => expect(host.querySelector('.tv-buyer-order')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-listing-card')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-buyer-order')).not.toBeNull());
   return host;
 }
 
@@ -67,19 +68,19 @@ describe('the search', () => {
   test('typing within the pause sends one request, for the last text', async () => {
     const host = await opened();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.asked.length = 0;
+    backend.requests.length = 0;
     for (const text of ['e', 'eg', 'egg']) {
       typeInto(search(host), text);
       act(() => vi.advanceTimersByTime(300));
     }
     expect(listingsAsked()).toEqual([]);
     act(() => vi.advanceTimersByTime(100));
-    await vi.waitFor(() => expect(listingsAsked()).toHaveLength(1));
+    await waitFor(() => expect(listingsAsked()).toHaveLength(1));
     expect(listingsAsked()).toEqual(['GET /market/listings?q=egg&per_page=50']);
 
     typeInto(search(host), '   ');
     act(() => vi.advanceTimersByTime(400));
-    await vi.waitFor(() => expect(listingsAsked()).toHaveLength(2));
+    await waitFor(() => expect(listingsAsked()).toHaveLength(2));
     expect(listingsAsked()[1]).toBe('GET /market/listings?per_page=50');
   });
 
@@ -102,7 +103,7 @@ describe('the search', () => {
 describe('the categories', () => {
   test('a tile chooses its category and a second tap clears it; the drop-down follows', async () => {
     const host = await opened();
-    writeProvider(marketQueryProvider, { category: null, q: 'deshi' });
+    act(() => writeProvider(marketQueryProvider, { category: null, q: 'deshi' }));
     act(() => tile(host, 'Eggs').click());
     expect(readProvider(marketQueryProvider)).toEqual({ category: 'egg', q: 'deshi' });
     expect(dropdown(host).selectedOptions[0]?.textContent).toBe('Eggs');
@@ -111,14 +112,14 @@ describe('the categories', () => {
     act(() => tile(host, 'Eggs').click());
     expect(readProvider(marketQueryProvider)).toEqual({ category: null, q: 'deshi' });
     expect(dropdown(host).selectedOptions[0]?.textContent).toBe('All products');
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(listingsAsked()).toContain('GET /market/listings?q=deshi&category=egg&per_page=50'),
     );
   });
 
   test('"All products" in the drop-down clears the category and keeps the search', async () => {
     const host = await opened();
-    writeProvider(marketQueryProvider, { category: 'feed', q: 'bag' });
+    act(() => writeProvider(marketQueryProvider, { category: 'feed', q: 'bag' }));
     const options = [...dropdown(host).options].map((o) => o.textContent);
     expect(options.slice(1, 4)).toEqual(['All products', 'Live birds', 'Eggs']);
     chooseOption(dropdown(host), 0);
@@ -140,8 +141,8 @@ describe('the header', () => {
     );
     invalidateCurrentUser();
     const buyer = renderInApp(<MarketHomeScreen />);
-    await vi.waitFor(() => expect(buyer.querySelector('.tv-buyer-order')).not.toBeNull());
-    await vi.waitFor(() => expect(buyer.querySelector('[aria-label="My selling"]')).toBeNull());
+    await waitFor(() => expect(buyer.querySelector('.tv-buyer-order')).not.toBeNull());
+    await waitFor(() => expect(buyer.querySelector('[aria-label="My selling"]')).toBeNull());
   });
 });
 
@@ -158,10 +159,10 @@ describe("the buyer's orders", () => {
   });
 
   test('a failed load says it needs the internet, not that there are none', async () => {
-    delete backend.replies['GET /market/orders'];
-    backend.replies['GET /market/listings'] = [];
+    backend.off('GET /market/orders');
+    backend.on('GET /market/listings', { data: [] });
     const host = renderInApp(<MarketHomeScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '[data-testid="market-orders"] .tv-market-note')).toEqual([
         'This needs an internet connection',
       ]),
@@ -176,7 +177,7 @@ describe('the listings', () => {
   test('a failed load shows the internet note there only; the refresh button tries again', async () => {
     backend.offline = true;
     const host = renderInApp(<MarketHomeScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '[data-testid="market-listings"]')).toEqual([
         'This needs an internet connection',
       ]),
@@ -184,6 +185,6 @@ describe('the listings', () => {
     expect(host.querySelectorAll('.tv-market-tile')).toHaveLength(6);
     backend.offline = false;
     act(() => (host.querySelector('[aria-label="Refresh"]') as HTMLButtonElement).click());
-    await vi.waitFor(() => expect(textsOf(host, '.tv-listing-card-title')).toEqual(['Deshi eggs']));
+    await waitFor(() => expect(textsOf(host, '.tv-listing-card-title')).toEqual(['Deshi eggs']));
   });
 });

@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import {
+  type CannedReply,
+  cannedBackend,
+} from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -18,56 +21,25 @@ import { OrderDetailScreen } from './order_detail_screen.tsx';
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 
-// A backend holding one order: GET gives it, every POST is recorded and answered as told.
-let server: Server;
-let base: string;
+// A backend holding one order: GET gives it, every other request is recorded and answered as told.
+const backend = cannedBackend();
 let shown: Record<string, unknown>;
-let posted: Array<{ path: string; body: unknown }>;
-let answer: { status: number; body: unknown };
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const path = (req.url ?? '').replace('/api/v1', '');
-    let text = '';
-    req.on('data', (chunk) => {
-      text += chunk;
-    });
-    req.on('end', () => {
-      // happy-dom asks as a page of another origin would.
-      res.setHeader('access-control-allow-origin', '*');
-      res.setHeader('access-control-allow-headers', '*');
-      res.setHeader('access-control-allow-methods', 'GET, POST');
-      res.setHeader('content-type', 'application/json');
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-      if (req.method === 'GET') {
-        res.writeHead(200);
-        res.end(JSON.stringify({ data: shown }));
-        return;
-      }
-      posted.push({ path, body: JSON.parse(text || '{}') });
-      res.writeHead(answer.status);
-      res.end(JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+let answer: CannedReply;
+const posted = () =>
+  backend.requests
+    .filter((r) => r.method !== 'GET')
+    .map((r) => ({ path: r.path, body: r.body ?? {} }));
 
 let said: string[];
 
 beforeEach(async () => {
   await openFarmTest();
-  writeProvider(apiBaseUrlProvider, base);
+  writeProvider(apiBaseUrlProvider, backend.base);
+  backend.otherwise((request) => (request.method === 'GET' ? { data: shown } : answer));
   writeProvider(localeCodeProvider, 'en');
   said = [];
   writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
-  posted = [];
-  answer = { status: 200, body: { data: {} } };
+  answer = { data: {} };
 });
 
 afterEach(async () => {
@@ -97,7 +69,7 @@ function anOrder(fields: Record<string, unknown> = {}, listing: Record<string, u
 async function open(order: Record<string, unknown>, id = '7') {
   shown = order;
   const host = renderInApp(<OrderDetailScreen orderId={id} />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-order')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-order')).not.toBeNull());
   return host;
 }
 
@@ -139,8 +111,8 @@ describe('the seller of a new order', () => {
     const host = await open(anOrder());
     expect(fieldValue(host, 'Rate (per pcs)')).toBe('250');
     await tap(host, 'Accept');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
-    expect(posted[0]).toEqual({ path: '/market/orders/7/accept', body: { rate: 250 } });
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]).toEqual({ path: '/market/orders/7/accept', body: { rate: 250 } });
   });
 
   test('of a listing without a quantity types a rate before Accept enables', async () => {
@@ -155,16 +127,16 @@ describe('the seller of a new order', () => {
 
   test('hears of a refused decline in the server’s words, and of a lost one as no connection', async () => {
     const host = await open(anOrder());
-    answer = { status: 422, body: { message: 'The order can no longer be changed this way' } };
+    answer = { status: 422, message: 'The order can no longer be changed this way' };
     await tap(host, 'Cancel');
-    await vi.waitFor(() => expect(said).toEqual(['The order can no longer be changed this way']));
-    expect(posted.map((p) => p.path)).toEqual(['/market/orders/7/reject']);
+    await waitFor(() => expect(said).toEqual(['The order can no longer be changed this way']));
+    expect(posted().map((p) => p.path)).toEqual(['/market/orders/7/reject']);
     expect(button(host, 'Cancel')?.disabled).toBe(false);
     expect(button(host, 'Accept')?.disabled).toBe(false);
 
-    writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
+    backend.offline = true;
     await tap(host, 'Accept');
-    await vi.waitFor(() => expect(said.at(-1)).toBe('This needs an internet connection'));
+    await waitFor(() => expect(said.at(-1)).toBe('This needs an internet connection'));
   });
 
   test('sees the buyer’s request but not a reject reason', async () => {
@@ -204,8 +176,8 @@ describe('the seller of an accepted order', () => {
     expect(fieldValue(host, 'Amount due')).toBe('Tk 20,000');
     type(host, 'Advance paid', '');
     await tap(host, 'Complete order');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
-    expect(posted[0]?.body).toEqual({
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]?.body).toEqual({
       rate: 250,
       advance: 0,
       transaction_id: '',
@@ -241,7 +213,7 @@ describe('the seller of an accepted order', () => {
       );
       await tap(kg, complete);
       expect(errorUnder(label)).toBe(required);
-      expect(posted).toEqual([]);
+      expect(posted()).toEqual([]);
       type(kg, label, '0');
       await tap(kg, complete);
       expect(errorUnder(label)).toBe(
@@ -251,8 +223,8 @@ describe('the seller of an accepted order', () => {
       );
       type(kg, label, lang === 'en' ? '31' : '৩১');
       await tap(kg, complete);
-      await vi.waitFor(() => expect(posted).toHaveLength(1));
-      expect(posted[0]?.body).toMatchObject({ qty: 40, record_sale: true, pieces: 31 });
+      await waitFor(() => expect(posted()).toHaveLength(1));
+      expect(posted()[0]?.body).toMatchObject({ qty: 40, record_sale: true, pieces: 31 });
       expect(errorUnder(label)).toBeNull();
     },
   );
@@ -265,12 +237,12 @@ describe('the seller of an accepted order', () => {
     type(host, 'Quantity', '2.5');
     await tap(host, 'Complete order');
     expect(errorUnder('Quantity')).toBe('Give whole pieces only');
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
     type(host, 'Quantity', '3');
     await tap(host, 'Complete order');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
-    expect(posted[0]?.body).toMatchObject({ qty: 3 });
-    expect(posted[0]?.body).not.toHaveProperty('pieces');
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]?.body).toMatchObject({ qty: 3 });
+    expect(posted()[0]?.body).not.toHaveProperty('pieces');
   });
 
   test('cannot complete at a rate of 0', async () => {
@@ -306,7 +278,7 @@ describe('the buyer', () => {
     expect(textsOf(host, '.tv-order-name')).toEqual(['Green Farm']);
     expect(textsOf(host, '.tv-order-place')).toEqual(['Tangail']);
     await tap(host, 'Cancel order');
-    await vi.waitFor(() => expect(posted).toEqual([{ path: '/market/orders/7/cancel', body: {} }]));
+    await waitFor(() => expect(posted()).toEqual([{ path: '/market/orders/7/cancel', body: {} }]));
   });
 });
 
@@ -338,7 +310,7 @@ describe('the weigh sheet', () => {
   async function weighTwoLots(host: HTMLElement) {
     const weigh = [...host.querySelectorAll('button')].find((b) => b.textContent === 'Weigh');
     await act(async () => weigh?.click());
-    await vi.waitFor(() => expect(button(host, 'Save for good')).toBeDefined());
+    await waitFor(() => expect(button(host, 'Save for good')).toBeDefined());
     expect(button(host, 'Save for good')?.disabled).toBe(true);
     for (const [pieces, kg, rate] of [
       ['10', '18.5', '180'],
@@ -364,12 +336,12 @@ describe('the weigh sheet', () => {
     const gone = dismissal();
     await tap(host, 'Save for good');
     await gone;
-    await vi.waitFor(() => expect(fieldValue(host, 'Quantity')).toBe('22'));
+    await waitFor(() => expect(fieldValue(host, 'Quantity')).toBe('22'));
     expect(fieldValue(host, 'Rate (per pcs)')).toBe('335.43');
     expect(fieldValue(host, 'Amount due')).toBe('Tk 7,379.5');
     await tap(host, 'Complete order');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
-    const body = posted[0]?.body as { rate: number; qty: number };
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    const body = posted()[0]?.body as { rate: number; qty: number };
     expect(body.qty).toBe(22);
     expect(Math.round(body.rate * body.qty * 100) / 100).toBe(7379.5);
   });
@@ -380,12 +352,12 @@ describe('the weigh sheet', () => {
     const gone = dismissal();
     await tap(host, 'Save for good');
     await gone;
-    await vi.waitFor(() => expect(fieldValue(host, 'Quantity')).toBe('40.75'));
+    await waitFor(() => expect(fieldValue(host, 'Quantity')).toBe('40.75'));
     expect(fieldValue(host, 'Rate (per kg)')).toBe('181.09');
     expect(fieldValue(host, 'Amount due')).toBe('Tk 7,379.5');
     await tap(host, 'Complete order');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
-    expect(posted[0]?.body).toMatchObject({ qty: 40.75, pieces: 22 });
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]?.body).toMatchObject({ qty: 40.75, pieces: 22 });
   });
 
   test('left with Cancel changes nothing', async () => {
@@ -394,7 +366,7 @@ describe('the weigh sheet', () => {
     const gone = dismissal();
     await tap(host, 'Cancel');
     await gone;
-    await vi.waitFor(() => expect(button(host, 'Save for good')).toBeUndefined());
+    await waitFor(() => expect(button(host, 'Save for good')).toBeUndefined());
     expect(fieldValue(host, 'Quantity')).toBe('100');
     expect(fieldValue(host, 'Rate (per pcs)')).toBe('250');
   });
@@ -408,7 +380,7 @@ describe('the review', () => {
     const host = await open(completed());
     await tap(host, 'Rate the seller');
     const star4 = () => document.querySelector<HTMLButtonElement>('[aria-label="4 stars"]');
-    await vi.waitFor(() => expect(star4()).not.toBeNull());
+    await waitFor(() => expect(star4()).not.toBeNull());
     expect(document.querySelectorAll('.tv-order-star-lit')).toHaveLength(5);
     await act(async () => star4()?.click());
     expect(document.querySelectorAll('.tv-order-star-lit')).toHaveLength(4);
@@ -424,8 +396,8 @@ describe('the review', () => {
     const gone = dismissal();
     await tap(host, 'Send');
     await gone;
-    await vi.waitFor(() =>
-      expect(posted).toEqual([
+    await waitFor(() =>
+      expect(posted()).toEqual([
         { path: '/market/orders/7/review', body: { rating: 4, comment: 'Good birds' } },
       ]),
     );
@@ -442,7 +414,7 @@ describe('the review', () => {
       [...document.querySelectorAll('.tv-review-dialog .tv-order-star')].map((b) =>
         b.getAttribute('aria-label'),
       );
-    await vi.waitFor(() => expect(stars()).toEqual(names));
+    await waitFor(() => expect(stars()).toEqual(names));
   });
 
   test.each([
@@ -460,12 +432,12 @@ describe('the review', () => {
   ])('closed by %s sends nothing', async (_, close) => {
     const host = await open(completed());
     await tap(host, 'Rate the seller');
-    await vi.waitFor(() => expect(document.querySelector('.tv-review-dialog')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.tv-review-dialog')).not.toBeNull());
     const gone = dismissal();
     await act(async () => close());
     await gone;
-    await vi.waitFor(() => expect(document.querySelector('.tv-review-dialog')).toBeNull());
-    expect(posted).toEqual([]);
+    await waitFor(() => expect(document.querySelector('.tv-review-dialog')).toBeNull());
+    expect(posted()).toEqual([]);
     expect(button(host, 'Rate the seller')?.disabled).toBe(false);
   });
 });

@@ -3,17 +3,18 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
-import { cannedBackend, failingWith } from './market_test_support.ts';
 import { SaleRequestsScreen } from './sale_requests_screen.tsx';
 
 vi.mock(
@@ -26,7 +27,7 @@ let db: AppDatabase;
 let said: string[];
 
 const inboxPath = 'GET /farms/fa/market-orders';
-const inboxAsked = () => backend.asked.filter((a) => a.startsWith(inboxPath));
+const inboxAsked = () => backend.lines().filter((a) => a.startsWith(inboxPath));
 
 const newOrder = {
   id: 9,
@@ -46,15 +47,15 @@ beforeEach(async () => {
   await addFarm(db, 'fa');
   await db.writeValue('farm.active', 'fa');
   follow(activeFarmProvider);
-  await vi.waitFor(async () => expect((await readProvider(activeFarmProvider))?.id).toBe('fa'));
-  backend.replies[inboxPath] = { orders: [newOrder], counts: { requested: 1 } };
+  await waitFor(async () => expect((await readProvider(activeFarmProvider))?.id).toBe('fa'));
+  backend.on(inboxPath, { data: { orders: [newOrder], counts: { requested: 1 } } });
 });
 
 afterEach(unmountRendered);
 
 async function opened(): Promise<HTMLElement> {
   const host = renderInApp(<SaleRequestsScreen />);
-  await vi.waitFor(() => expect(host.querySelector('.tv-request-card')).not.toBeNull());
+  await waitFor(() => expect(host.querySelector('.tv-request-card')).not.toBeNull());
   return host;
 }
 
@@ -79,7 +80,9 @@ describe('a request card', () => {
   });
 
   test('a processing order has no decline button', async () => {
-    backend.replies[inboxPath] = { orders: [{ ...newOrder, status: 'processing', qty: 40.75 }] };
+    backend.on(inboxPath, {
+      data: { orders: [{ ...newOrder, status: 'processing', qty: 40.75 }] },
+    });
     const host = await opened();
     expect(decline(host)).toBeNull();
     expect(textsOf(host, '.tv-request-amount')).toEqual(['40.75 pcs']);
@@ -88,11 +91,11 @@ describe('a request card', () => {
 
 describe('declining', () => {
   test('rejects the order and reloads; it leaves "New" and the other tabs show what is new', async () => {
-    backend.replies['POST /market/orders/9/reject'] = { id: 9, status: 'rejected' };
+    backend.on('POST /market/orders/9/reject', { data: { id: 9, status: 'rejected' } });
     const host = await opened();
     const tabs = host.querySelectorAll<HTMLButtonElement>('[role="tab"]');
     const settled = () =>
-      vi.waitFor(() =>
+      waitFor(() =>
         expect(host.querySelector('[data-testid="sale-requests"] ion-spinner')).toBeNull(),
       );
     // Each tab has been seen once before the decline.
@@ -100,11 +103,11 @@ describe('declining', () => {
       act(() => tabs[i]?.click());
       await settled();
     }
-    backend.asked.length = 0;
-    backend.replies[inboxPath] = { orders: [], counts: {} };
+    backend.requests.length = 0;
+    backend.on(inboxPath, { data: { orders: [], counts: {} } });
     act(() => decline(host)?.click());
-    await vi.waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual(['No orders']));
-    expect(backend.asked).toEqual([
+    await waitFor(() => expect(textsOf(host, '.tv-market-note')).toEqual(['No orders']));
+    expect(backend.lines()).toEqual([
       'POST /market/orders/9/reject',
       `${inboxPath}?status=requested`,
     ]);
@@ -120,11 +123,11 @@ describe('declining', () => {
   });
 
   test("a refused decline says the server's word and keeps the order", async () => {
-    backend.replies['POST /market/orders/9/reject'] = failingWith(422, 'The order is not new.');
+    backend.on('POST /market/orders/9/reject', { status: 422, message: 'The order is not new.' });
     const host = await opened();
-    backend.asked.length = 0;
+    backend.requests.length = 0;
     act(() => decline(host)?.click());
-    await vi.waitFor(() => expect(said).toEqual(['The order is not new.']));
+    await waitFor(() => expect(said).toEqual(['The order is not new.']));
     expect(inboxAsked()).toEqual([]);
     expect(host.querySelectorAll('.tv-request-card')).toHaveLength(1);
   });
@@ -133,7 +136,7 @@ describe('declining', () => {
     const host = await opened();
     backend.offline = true;
     act(() => decline(host)?.click());
-    await vi.waitFor(() => expect(said).toEqual(['This needs an internet connection']));
+    await waitFor(() => expect(said).toEqual(['This needs an internet connection']));
   });
 });
 
@@ -141,7 +144,7 @@ describe('the inbox', () => {
   test('a failed load says it needs the internet', async () => {
     backend.offline = true;
     const host = renderInApp(<SaleRequestsScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-market-note')).toEqual(['This needs an internet connection']),
     );
   });

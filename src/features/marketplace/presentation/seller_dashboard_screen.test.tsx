@@ -5,30 +5,27 @@ import type { AppDatabase } from '../../../core/db/app_database.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { readProvider, writeProvider } from '../../../core/providers.ts';
 import { marketPopup } from '../../../core/widgets/market_popup.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
-import { cannedBackendForFile, tap } from './market_screen_test_support.tsx';
+import { tap } from './market_screen_test_support.tsx';
 import { BatchChoice, SellerDashboardScreen } from './seller_dashboard_screen.tsx';
-
-/** Waits longer than the default: the whole suite runs beside this file. */
-function settled<T>(check: () => T) {
-  return vi.waitFor(check, { timeout: 5000 });
-}
 
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
 vi.mock('../../../core/widgets/market_popup.ts', () => ({ marketPopup: vi.fn() }));
 vi.mock(
   '../../../core/widgets/virtual_list.tsx',
-  () => import('../../../core/widgets/every_row_list.tsx'),
+  () => import('../../../core/widgets/virtual_list_test_support.tsx'),
 );
 // The batch sheet: the test says how it closes.
 const sheet = vi.hoisted(() => ({
@@ -56,7 +53,7 @@ vi.mock('@ionic/react', async (original) => ({
   },
 }));
 
-const backend = cannedBackendForFile();
+const backend = cannedBackend();
 let db: AppDatabase;
 let pushed: [string, unknown][];
 
@@ -86,8 +83,8 @@ async function withFarm(counts: unknown = {}, listings: unknown[] = []): Promise
   await expect
     .poll(async () => (await readProvider(activeFarmProvider))?.id, { timeout: 5000 })
     .toBe('fa');
-  backend.replies.set('GET /farms/fa/market-orders', { body: { orders: [], counts } });
-  backend.replies.set('GET /farms/fa/listings', { body: { listings } });
+  backend.on('GET /farms/fa/market-orders', { data: { orders: [], counts } });
+  backend.on('GET /farms/fa/listings', { data: { listings } });
 }
 
 async function withBatches(...batches: [string, Partial<FlockBatch>][]) {
@@ -98,7 +95,7 @@ async function withBatches(...batches: [string, Partial<FlockBatch>][]) {
 
 async function open() {
   const host = renderInApp(<SellerDashboardScreen />);
-  await settled(() =>
+  await waitFor(() =>
     expect(host.querySelector('[data-testid="seller-listings"] ion-spinner')).toBeNull(),
   );
   return host;
@@ -122,7 +119,7 @@ describe('the page', () => {
     await plus(host);
     expect(marketPopup).not.toHaveBeenCalled();
     expect(pushed).toEqual([['/market/listings/new', undefined]]);
-    expect(backend.asked).toEqual([]);
+    expect(backend.requests).toEqual([]);
   });
 
   it.each([
@@ -136,12 +133,9 @@ describe('the page', () => {
     writeProvider(localeCodeProvider, lang);
     await withFarm(counts);
     if (counts === 'a failed load')
-      backend.replies.set('GET /farms/fa/market-orders', {
-        status: 500,
-        body: { message: 'Down' },
-      });
+      backend.on('GET /farms/fa/market-orders', { status: 500, message: 'Down' });
     const host = await open();
-    await settled(() => expect(badges(host)).toEqual(badge));
+    await waitFor(() => expect(badges(host)).toEqual(badge));
   });
 
   it('shows the own listings in the order received, each opening its detail', async () => {
@@ -150,7 +144,7 @@ describe('the page', () => {
       { id: 'n1', title: 'Older', status: 'active', qty: 100 },
     ]);
     const host = await open();
-    await settled(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-listing-card-title')).toEqual(['Newer', 'Older']),
     );
     expect(host.textContent).toContain('In review');
@@ -160,9 +154,9 @@ describe('the page', () => {
 
   it('a failed load of the listings says it needs the internet', async () => {
     await withFarm();
-    backend.replies.set('GET /farms/fa/listings', { status: 500, body: { message: 'Down' } });
+    backend.on('GET /farms/fa/listings', { status: 500, message: 'Down' });
     const host = await open();
-    await settled(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-market-note')).toEqual(['This needs an internet connection']),
     );
   });

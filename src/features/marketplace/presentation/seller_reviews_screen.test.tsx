@@ -2,16 +2,18 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
+  settle,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { MarketplaceRepository } from '../data/marketplace_repository.ts';
-import { cannedBackend } from './market_test_support.ts';
 import { MyOrdersScreen } from './my_orders_screen.tsx';
 import { SellerReviewsScreen } from './seller_reviews_screen.tsx';
 
@@ -37,13 +39,13 @@ beforeEach(async () => {
   await openFarmTest();
   writeProvider(apiBaseUrlProvider, backend.base);
   writeProvider(localeCodeProvider, 'en');
-  backend.replies['GET /market/sellers/s1/reviews'] = { reviews };
-  backend.replies['GET /market/sellers/s2/reviews'] = { reviews: [] };
+  backend.on('GET /market/sellers/s1/reviews', { data: { reviews } });
+  backend.on('GET /market/sellers/s2/reviews', { data: { reviews: [] } });
 });
 
 afterEach(unmountRendered);
 
-const reviewsAsked = () => backend.asked.filter((a) => a.includes('/reviews'));
+const reviewsAsked = () => backend.lines().filter((a) => a.includes('/reviews'));
 
 describe('the seller reviews', () => {
   // A request that comes back on every draw would spin inside React's act() for ever; past a
@@ -68,7 +70,7 @@ describe('the seller reviews', () => {
   ] as const)('in %s: name, stars, time and comment of each review', async (lang, time) => {
     writeProvider(localeCodeProvider, lang);
     const host = renderInApp(<SellerReviewsScreen sellerId="s1" />);
-    await vi.waitFor(() => expect(host.querySelectorAll('.tv-review')).toHaveLength(2));
+    await waitFor(() => expect(host.querySelectorAll('.tv-review')).toHaveLength(2));
     expect(textsOf(host, '.tv-review-name')).toEqual(['Sumi', '42']);
     expect(textsOf(host, '.tv-review-time')).toEqual([time, '—']);
     expect(textsOf(host, '.tv-review-comment')).toEqual(['Good birds']);
@@ -80,17 +82,15 @@ describe('the seller reviews', () => {
 
   test('are asked for once on opening and again only for another seller', async () => {
     const host = renderInApp(<SellerReviewsScreen sellerId="s1" />);
-    await vi.waitFor(() => expect(host.querySelectorAll('.tv-review')).toHaveLength(2));
+    await waitFor(() => expect(host.querySelectorAll('.tv-review')).toHaveLength(2));
     // Redrawing (a change of language) asks nothing more.
     act(() => writeProvider(localeCodeProvider, 'bn'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle(100);
     expect(reviewsAsked()).toEqual(['GET /market/sellers/s1/reviews']);
 
     unmountRendered();
     const other = renderInApp(<SellerReviewsScreen sellerId="s2" />);
-    await vi.waitFor(() =>
-      expect(textsOf(other, '.tv-market-note')).toEqual(['এখনো কোনো রিভিউ নেই']),
-    );
+    await waitFor(() => expect(textsOf(other, '.tv-market-note')).toEqual(['এখনো কোনো রিভিউ নেই']));
     expect(reviewsAsked()).toEqual([
       'GET /market/sellers/s1/reviews',
       'GET /market/sellers/s2/reviews',
@@ -100,7 +100,7 @@ describe('the seller reviews', () => {
   test('a failed request says it needs the internet', async () => {
     backend.offline = true;
     const host = renderInApp(<SellerReviewsScreen sellerId="s1" />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-market-note')).toEqual(['This needs an internet connection']),
     );
   });
@@ -108,19 +108,21 @@ describe('the seller reviews', () => {
 
 describe("the buyer's orders", () => {
   test('lists every order as a row, or says there are none', async () => {
-    backend.replies['GET /market/orders'] = {
-      orders: [
-        { id: 1, status: 'cancelled', qty: 2.5, listing: { title: 'Broiler', unit: 'kg' } },
-        { id: 'x', listing: {} },
-      ],
-    };
+    backend.on('GET /market/orders', {
+      data: {
+        orders: [
+          { id: 1, status: 'cancelled', qty: 2.5, listing: { title: 'Broiler', unit: 'kg' } },
+          { id: 'x', listing: {} },
+        ],
+      },
+    });
     const host = renderInApp(<MyOrdersScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(textsOf(host, '.tv-buyer-order-title')).toEqual(['Broiler · 2.5 kg']),
     );
     unmountRendered();
-    backend.replies['GET /market/orders'] = { orders: [] };
+    backend.on('GET /market/orders', { data: { orders: [] } });
     const none = renderInApp(<MyOrdersScreen />);
-    await vi.waitFor(() => expect(textsOf(none, '.tv-market-note')).toEqual(['No orders']));
+    await waitFor(() => expect(textsOf(none, '.tv-market-note')).toEqual(['No orders']));
   });
 });

@@ -1,5 +1,5 @@
 import { encode } from 'fast-png';
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { downloadFilesProvider } from '../../../core/platform/http_download/download_files_provider.ts';
 import { MemoryDownloadFiles } from '../../../core/platform/http_download/memory_download_files.ts';
 import { RecordingSharePlatform } from '../../../core/platform/share/recording_share.ts';
@@ -67,7 +67,10 @@ test('shared: the PDF then the PNG, the title as the text, nothing said', async 
   expect(said).toEqual([]);
 });
 
-test.each<[string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>, string[]]>([
+// The last column is the failure logged for the developer, if any.
+test.each<
+  [string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>, string[], string | null]
+>([
   [
     'backed out of the sheet: no failure',
     'en',
@@ -76,6 +79,7 @@ test.each<[string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>,
     },
     async () => png,
     [],
+    null,
   ],
   [
     'the sheet failed',
@@ -85,6 +89,7 @@ test.each<[string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>,
     },
     async () => png,
     ['Could not share the receipt'],
+    'activity not found',
   ],
   [
     'the sheet failed, in Bengali',
@@ -94,6 +99,7 @@ test.each<[string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>,
     },
     async () => png,
     ['রশিদ শেয়ার করা যায়নি'],
+    'activity not found',
   ],
   [
     'no way to share files here',
@@ -103,6 +109,7 @@ test.each<[string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>,
     },
     async () => png,
     ['Sharing files is not possible in this browser'],
+    null,
   ],
   [
     '… in Bengali',
@@ -112,6 +119,7 @@ test.each<[string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>,
     },
     async () => png,
     ['এই ব্রাউজার থেকে ফাইল শেয়ার করা যায় না'],
+    null,
   ],
   [
     'the capture failed',
@@ -121,6 +129,7 @@ test.each<[string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>,
       throw new Error('canvas tainted');
     },
     ['Could not share the receipt'],
+    'canvas tainted',
   ],
   [
     'a file could not be written',
@@ -130,12 +139,18 @@ test.each<[string, LanguageCode, (() => void) | null, () => Promise<Uint8Array>,
     },
     async () => png,
     ['Could not share the receipt'],
+    'disk full',
   ],
-])('%s', async (_case, lang, arrange, capture, messages) => {
+])('%s', async (_case, lang, arrange, capture, messages, logged) => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   writeProvider(localeCodeProvider, lang);
   arrange?.();
   await shareReceipt(capture, receipt);
   await settle();
   expect(share.shared).toEqual([]);
   expect(said).toEqual(messages);
+  expect(error.mock.calls).toEqual(
+    logged === null ? [] : [['receipt not shared', new Error(logged)]],
+  );
+  error.mockRestore();
 });

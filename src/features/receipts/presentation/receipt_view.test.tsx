@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
 import { appStore, Provider, readProvider, writeProvider } from '../../../core/providers.ts';
+import { waitFor } from '../../../core/widgets/render_test_support.tsx';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { currentFarmProvider } from '../../farm/data/farm_providers.ts';
@@ -52,7 +53,7 @@ async function draw(
     await db.writeValue('farm.active', 'fa');
   }
   const unsubscribe = appStore.sub(currentFarmProvider, () => {});
-  await vi.waitFor(async () => {
+  await waitFor(async () => {
     await readProvider(currentFarmProvider);
     expect(readProvider(currentFarmProvider)?.id ?? null).toBe(
       farmPhone === undefined ? null : 'fa',

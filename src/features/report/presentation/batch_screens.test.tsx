@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { writeProvider } from '../../../core/providers.ts';
@@ -7,8 +6,9 @@ import { LocalStore } from '../../../core/sync/local_store.ts';
 import { apiDate, today } from '../../../core/utils/money.ts';
 import {
   renderInApp,
+  settle,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import {
@@ -60,16 +60,16 @@ async function batchOn(role: keyof typeof roles) {
 }
 
 /** Waits for the lazily loaded screen's bar, then a moment for the records to arrive. */
-async function settle(host: HTMLElement) {
-  await waitInAct(() => expect(host.querySelector('header')).not.toBeNull());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+async function shown(host: HTMLElement) {
+  await waitFor(() => expect(host.querySelector('header')).not.toBeNull(), { timeout: 5000 });
+  await settle(100);
 }
 
 describe('the batch report', () => {
   test('a batch not in the database: the bar alone', async () => {
     await batchOn('owner');
     const host = renderInApp(<BatchReportScreen batchId="nope" />);
-    await settle(host);
+    await shown(host);
     expect(host.querySelector('.tv-page-header')).toBeNull();
     expect(host.querySelectorAll('.tv-report-block')).toHaveLength(0);
   });
@@ -83,9 +83,9 @@ describe('the batch report', () => {
   ] as const)('%s sees %j', async (_case, role, cards) => {
     await batchOn(role);
     const host = renderInApp(<BatchReportScreen batchId="b1" />);
-    await waitInAct(() => expect(titles(host)).toContain('Performance'));
+    await waitFor(() => expect(titles(host)).toContain('Performance'));
     // The role is read after the records: the money cards come with it, or never.
-    await waitInAct(() => expect(titles(host)).toEqual(cards));
+    await waitFor(() => expect(titles(host)).toEqual(cards));
     expect(host.querySelector('.tv-page-header')?.textContent).toContain('Broiler · B-7');
     expect(host.textContent?.includes('Tk 20,000')).toBe(role === 'owner');
     expect(host.textContent).toContain('498 pcs');
@@ -104,7 +104,7 @@ describe('the result analysis', () => {
     async (_case, role, money) => {
       await batchOn(role);
       const host = renderInApp(<ResultAnalysisScreen batchId="b1" />);
-      await waitInAct(() => expect(rowLabels(host)).toContain('Bird weight'));
+      await waitFor(() => expect(rowLabels(host)).toContain('Bird weight'));
       expect(rowLabels(host).includes('Cost per bird')).toBe(money);
       const weight = [...host.querySelectorAll('.tv-result-row')].find((r) =>
         r.textContent?.startsWith('Bird weight'),
@@ -124,7 +124,7 @@ describe('the result analysis', () => {
   test('a batch not in the database: the bar alone', async () => {
     await batchOn('owner');
     const host = renderInApp(<ResultAnalysisScreen batchId="nope" />);
-    await settle(host);
+    await shown(host);
     expect(host.querySelector('.tv-page-header')).toBeNull();
   });
 });

@@ -6,7 +6,12 @@ import { writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { apiDate, today } from '../../../core/utils/money.ts';
-import { renderInApp, unmountRendered } from '../../../core/widgets/render_test_support.tsx';
+import {
+  renderInApp,
+  settle,
+  unmountRendered,
+  waitFor,
+} from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addFarm, addWorkersFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { FarmReportScreen as RoutedScreen } from '../report_routes.tsx';
@@ -107,7 +112,7 @@ describe('the farm report screen', () => {
     await ownFarm();
     await lastYearsRows();
     const host = renderInApp(<FarmReportScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(block(host, 'Dues')?.rows).toEqual([
         ['To receive', 'Tk 4,000'],
         ['To pay', 'Tk 1,000'],
@@ -176,7 +181,7 @@ describe('the farm report screen', () => {
       payment_status: 'cash',
     });
     const host = renderInApp(<FarmReportScreen />);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(block(host, 'Cash flow')?.rows[1]).toEqual(['Cash out', `Tk ${spent}`]),
     );
     expect(block(host, 'Cash flow')?.negative).toBe(cashRed);
@@ -188,7 +193,7 @@ describe('the farm report screen', () => {
     await lastYearsRows();
     writeProvider(localeCodeProvider, 'bn');
     const host = renderInApp(<FarmReportScreen />);
-    await vi.waitFor(() => expect(block(host, 'বাকি')?.rows[0]).toEqual(['আমি পাবো', '৪,০০০ টাকা']));
+    await waitFor(() => expect(block(host, 'বাকি')?.rows[0]).toEqual(['আমি পাবো', '৪,০০০ টাকা']));
     expect([...host.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
       'এই মাস',
       'এই বছর',
@@ -212,8 +217,8 @@ describe('who sees it', () => {
     await arrange();
     await lastYearsRows();
     const host = renderInApp(<RoutedScreen />);
-    if (shown) await vi.waitFor(() => expect(block(host, 'Dues')?.rows[0]?.[1]).toBe('Tk 4,000'));
-    else await new Promise((resolve) => setTimeout(resolve, 100));
+    if (shown) await waitFor(() => expect(block(host, 'Dues')?.rows[0]?.[1]).toBe('Tk 4,000'));
+    else await settle(100);
     expect(host.querySelector('header')).not.toBeNull();
     expect(host.querySelectorAll('.tv-report-block').length > 0).toBe(shown);
     expect(host.textContent?.includes('4,000')).toBe(shown);

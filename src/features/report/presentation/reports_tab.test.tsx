@@ -8,6 +8,7 @@ import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
@@ -58,7 +59,7 @@ describe('the reports tab', () => {
     await activeFarm('owner');
     await twoBatches();
     const host = renderInApp(<ReportsTab />);
-    await vi.waitFor(() => expect(downloadButton(host)).not.toBeNull());
+    await waitFor(() => expect(downloadButton(host)).not.toBeNull());
     expect(host.querySelector('.tv-reports-empty')).toBeNull();
 
     expect(textsOf(host, '.tv-reports-title, .tv-reports-subtitle')).toEqual([
@@ -77,7 +78,7 @@ describe('the reports tab', () => {
     await activeFarm('worker');
     await twoBatches();
     const host = renderInApp(<ReportsTab />);
-    await vi.waitFor(() => expect(host.querySelector('.tv-reports-empty')).toBeNull());
+    await waitFor(() => expect(host.querySelector('.tv-reports-empty')).toBeNull());
     expect(host.querySelector('.tv-reports-card')).toBeNull();
     expect(downloadButton(host)).toBeNull();
     expect(textsOf(host, '.tv-reports-heading')).toEqual(['Batch reports']);
@@ -88,7 +89,7 @@ describe('the reports tab', () => {
     await activeFarm('owner');
     const host = renderInApp(<ReportsTab />);
     expect(textsOf(host, '.tv-reports-empty')).toEqual(['এখনো কোনো ব্যাচ নেই']);
-    await vi.waitFor(() => expect(downloadButton(host)).not.toBeNull());
+    await waitFor(() => expect(downloadButton(host)).not.toBeNull());
     expect(textsOf(host, '.tv-reports-empty')).toEqual(['এখনো কোনো ব্যাচ নেই']);
   });
 
@@ -97,7 +98,7 @@ describe('the reports tab', () => {
     await twoBatches();
     const push = vi.spyOn(appNavigation, 'push').mockImplementation(() => {});
     const host = renderInApp(<ReportsTab />);
-    await vi.waitFor(() => expect(host.querySelectorAll('.tv-reports-card')).toHaveLength(2));
+    await waitFor(() => expect(host.querySelectorAll('.tv-reports-card')).toHaveLength(2));
     const cards = renderInApp(await batchCards());
     const taps = [
       ...host.querySelectorAll<HTMLElement>('.tv-reports-card'),

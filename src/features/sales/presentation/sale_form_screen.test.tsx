@@ -12,7 +12,7 @@ import {
   textsOf,
   typeInto,
   unmountRendered,
-  waitInAct,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
@@ -47,7 +47,7 @@ const saveButton = (host: HTMLElement) =>
 /** 100 of the one running batch's 500 birds, 180 kg at 165 taka, paid in cash. */
 async function filled(): Promise<HTMLElement> {
   const host = renderInApp(<SaleFormScreen batchId={null} complete={false} />);
-  await waitInAct(() =>
+  await waitFor(() =>
     expect(textsOf(host, '[data-testid="sale-stock"]')).toEqual(['Alive now: 500']),
   );
   typeInto(field(host, 'Birds'), '100');
@@ -73,7 +73,7 @@ test('a failed write says so on the form and enables Save again; nothing is stor
   const host = await filled();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   act(() => saveButton(host).click());
-  await waitInAct(() => expect(said).toEqual(['Could not save, please try again']));
+  await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
   expect(saveButton(host).getAttribute('disabled')).toBeNull();
   expect(await sales()).toBe(0);
 });

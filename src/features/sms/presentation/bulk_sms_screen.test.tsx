@@ -2,12 +2,14 @@
 import { act } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/network/api_client_provider.ts';
+import { cannedBackend } from '../../../core/network/canned_backend_test_support.ts';
 import { writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import {
   renderInApp,
   textsOf,
   unmountRendered,
+  waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
@@ -15,6 +17,8 @@ import { BulkSmsScreen } from './bulk_sms_screen.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
 vi.mock('../../../core/widgets/brand_app_bar.tsx', () => ({ BrandAppBar: () => <header /> }));
+
+const backend = cannedBackend();
 
 beforeEach(async () => {
   const db = await openFarmTest();
@@ -28,8 +32,9 @@ beforeEach(async () => {
     phone: '01811111111',
   });
   writeProvider(localeCodeProvider, 'en');
-  // Nothing listens there: every request fails without an answer.
-  writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1');
+  // Every request fails without an answer.
+  writeProvider(apiBaseUrlProvider, backend.base);
+  backend.offline = true;
 });
 
 afterEach(() => {
@@ -39,10 +44,10 @@ afterEach(() => {
 
 test('without the SMS state the box says so, no campaigns show, and the open balance lets a send start', async () => {
   const host = renderInApp(<BulkSmsScreen />);
-  await vi.waitFor(() =>
+  await waitFor(() =>
     expect(textsOf(host, '.tv-sms-credits span')).toEqual(['Sending SMS needs the internet']),
   );
-  await vi.waitFor(() => expect(host.querySelectorAll('ion-checkbox')).toHaveLength(1));
+  await waitFor(() => expect(host.querySelectorAll('ion-checkbox')).toHaveLength(1));
   expect(host.textContent).not.toContain('Sent messages');
 
   const field = host.querySelector('textarea');
