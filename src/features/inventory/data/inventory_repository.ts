@@ -46,7 +46,8 @@ export class InventoryRepository {
   watchFeedEntries(farmId: string): WatchedQuery<BookEntry[]> {
     const d = this.db.dailyEntries;
     return this.db.watch(
-      sql`SELECT ${d.id}, ${d.batchId}, ${d.entryDate}, ${d.feedKg}, ${d.feedItemId} FROM ${d} WHERE ${d.farmId} = ${farmId} AND ${d.feedItemId} IS NOT NULL AND ${d.feedKg} > 0`,
+      // In the order the book replays them, so it merges them in rather than sorting them.
+      sql`SELECT ${d.id}, ${d.batchId}, ${d.entryDate}, ${d.feedKg}, ${d.feedItemId} FROM ${d} WHERE ${d.farmId} = ${farmId} AND ${d.feedItemId} IS NOT NULL AND ${d.feedKg} > 0 ORDER BY ${d.entryDate}, ${d.id}`,
       (rows) =>
         rows.map((row) => ({
           id: String(row.id),
@@ -94,6 +95,15 @@ export class InventoryRepository {
   watchSales(farmId: string): WatchedQuery<Sale[]> {
     const s = this.db.sales;
     return this.db.watchFarmRows(s, farmId, s.soldOn, 'DESC');
+  }
+
+  /** One batch's sales, newest first, through the batch index. */
+  watchBatchSales(batchId: string): WatchedQuery<Sale[]> {
+    const s = this.db.sales;
+    return this.db.watchRows(
+      s,
+      sql`SELECT * FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC`,
+    );
   }
 
   /**
