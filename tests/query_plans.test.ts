@@ -32,6 +32,14 @@ import {
   watchSaleOwed,
   watchStockOwed,
 } from '../src/features/ledger/data/owed_sums.ts';
+import { farmCsvFile } from '../src/features/report/data/farm_csv_file.ts';
+import {
+  watchCapitalSums,
+  watchExpenseSums,
+  watchSaleSums,
+  watchSettlementDaySums,
+} from '../src/features/report/data/farm_report_sums.ts';
+import { ReportPeriod } from '../src/features/report/domain/report_period.ts';
 import { SalesRepository } from '../src/features/sales/data/sales_repository.ts';
 import { startTestBackend, type TestBackend } from './support/backend_server.ts';
 
@@ -125,6 +133,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     batches.watchFarmBatches('f1'),
     daily.watchBatch(batch),
     ledger.watchExpenses('f1'),
+    ledger.watchBatchExpenses(batch),
     ledger.watchExpenseCards('f1'),
     ledger.watchExpenseCards('f1', 40),
     watchExpenseOwed(db, 'f1'),
@@ -144,6 +153,11 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     inventory.watchStockPurchases('f1', 40),
     inventory.watchItems('f1'),
     sales.watchSales('f1'),
+    sales.watchBatchSales(batch),
+    watchExpenseSums(db, 'f1'),
+    watchSaleSums(db, 'f1'),
+    watchSettlementDaySums(db, 'f1'),
+    watchCapitalSums(db, 'f1'),
     health.watchVaccines('f1'),
     health.watchCourses('f1'),
     health.watchDoses('f1'),
@@ -151,6 +165,10 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     health.watchVisits('f1'),
   ] as const) {
     await query.get();
+  }
+  // The farm report's file, in pages of one row so every page after the first is read too.
+  for (const period of [new ReportPeriod(null, null), new ReportPeriod(placedOn, placedOn)]) {
+    await farmCsvFile(db, 'f1', { period, parties: new Map(), methodLabel: String }, 1);
   }
 }
 

@@ -8,12 +8,13 @@
 // A conversation is read from its end: `fromEnd` keeps the view at the last row while the rows
 // are measured and as rows are added there, and `handle` jumps to the end on demand.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type ReactNode,
   type Ref,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -92,16 +93,70 @@ function useOffsetIn(scroller: HTMLElement | null, list: React.RefObject<HTMLEle
   return offset;
 }
 
+/** The sizes rows were measured at; a row not yet drawn is guessed at the commonest of them. */
+class RowSizes {
+  readonly given: number;
+  #usual: number;
+  #usualCount = 0;
+  readonly #counts = new Map<number, number>();
+
+  constructor(given: number) {
+    this.given = given;
+    this.#usual = given;
+  }
+
+  readonly estimate = (): number => this.#usual;
+
+  readonly measure = (
+    element: Element,
+    entry: ResizeObserverEntry | undefined,
+    instance: Virtualizer<HTMLElement, Element>,
+  ): number => {
+    const size = measureElement(element, entry, instance);
+    if (size > 0) {
+      const count = (this.#counts.get(size) ?? 0) + 1;
+      this.#counts.set(size, count);
+      if (count > this.#usualCount) {
+        this.#usual = size;
+        this.#usualCount = count;
+      }
+    }
+    return size;
+  };
+}
+
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, renderItem, estimateSize, gap = 0, className, fromEnd, handle } = props;
   const list = useRef<HTMLDivElement>(null);
   const scroller = useScrollElement(list);
   const scrollMargin = useOffsetIn(scroller, list);
+  // The virtualizer lays out every row from the first changed one to the last whenever a row's
+  // size differs from what it assumed, and all of them whenever its key function changes: so
+  // the key function changes only with the items (a caller's inline `itemKey` is read through a
+  // ref, each key made once), and a row not yet drawn is assumed to be as tall as most rows
+  // drawn so far. Rows of one height then cost one layout, not one per row drawn.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useMemo(() => {
+    const keys: string[] = [];
+    return (index: number) => {
+      let key = keys[index];
+      if (key === undefined) {
+        key = keyOf.current(items[index] as T, index);
+        keys[index] = key;
+      }
+      return key;
+    };
+  }, [items]);
+  const sizes = useRef<RowSizes | null>(null);
+  if (sizes.current?.given !== estimateSize) sizes.current = new RowSizes(estimateSize);
+  const rowSizes = sizes.current;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index] as T, index),
+    estimateSize: rowSizes.estimate,
+    measureElement: rowSizes.measure,
+    getItemKey,
     gap,
     overscan: 4,
     scrollMargin,

@@ -101,6 +101,27 @@ describe('batchStatsProvider', () => {
     expect(stats()?.kpis.liveBirds).toBe(990);
   });
 
+  test("reads the batch's own expenses and sales through the batch, never the farm's lists", async () => {
+    const read = vi.spyOn(db, 'select');
+    await addBatch(db, 'b1', 'fa', placed, { chickQty: 1000, chickUnitPrice: 40 });
+    await readProvider(ledgerRepositoryProvider).saveExpense(null, {
+      farm_id: 'fa',
+      batch_id: 'b1',
+      category: 'medicine',
+      spent_on: '2026-12-02',
+      amount: 700,
+      payment_status: 'cash',
+    });
+    const stats = follow(batchStatsProvider('b1'));
+    await vi.waitFor(() => expect(stats()?.investment).toBe(40_700));
+    const moneyReads = read.mock.calls
+      .map(([query]) => String((query as { text?: string }).text ?? query))
+      .filter((text) => /FROM "(expenses|sales)"/.test(text));
+    expect(moneyReads.length).toBeGreaterThan(0);
+    for (const text of moneyReads)
+      expect(text).toMatch(/WHERE "(expenses|sales)"\."batch_id" = \?/);
+  });
+
   test('the age and stage turn at local midnight with no write', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date(2026, 11, 7, 23, 0));

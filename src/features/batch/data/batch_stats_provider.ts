@@ -1,5 +1,6 @@
-// One batch's statistics, recomputed whenever its row, its entries, the farm's expenses, sales
-// or stock book, or today's date change.
+// One batch's statistics, recomputed whenever its row, its entries, its expenses and sales, the
+// farm's stock book or today's date change. The figures read only the batch's own expenses and
+// sales, so those come from the batch index rather than from the farm's whole lists.
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
@@ -8,16 +9,14 @@ import { type Atom, atom, atomPerKey, dataOr, loadable } from '../../../core/pro
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { stockBookProvider } from '../../inventory/data/inventory_providers.ts';
-import { farmExpensesProvider } from '../../ledger/data/ledger_providers.ts';
-import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
+import { batchExpensesProvider } from '../../ledger/data/ledger_providers.ts';
+import { batchSalesProvider } from '../../sales/data/sales_repository.ts';
 import { BatchStats } from '../domain/batch_stats.ts';
 import { batchProvider } from './batch_repository.ts';
 
 const noEntries: DailyEntry[] = [];
 const noExpenses: Expense[] = [];
 const noSales: Sale[] = [];
-const expensesNow = loadable(farmExpensesProvider);
-const salesNow = loadable(farmSalesProvider);
 
 /**
  * The batch's statistics; null until its row is loaded, and when no row has the id. Entries,
@@ -26,6 +25,8 @@ const salesNow = loadable(farmSalesProvider);
 export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats | null> => {
   const batchNow = loadable(batchProvider(batchId));
   const entriesNow = loadable(batchEntriesProvider(batchId));
+  const expensesNow = loadable(batchExpensesProvider(batchId));
+  const salesNow = loadable(batchSalesProvider(batchId));
   return atom((get) => {
     const batch = dataOr(get(batchNow), null);
     if (batch === null) return null;
@@ -41,11 +42,12 @@ export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats 
 });
 
 /**
- * The statistics once the batch's entries and the farm's sales are in; null before. A figure
- * taken once (a form's starting value) reads this, or the live birds would still be the placed ones.
+ * The statistics once the batch's entries and sales are in; null before. A figure taken once
+ * (a form's starting value) reads this, or the live birds would still be the placed ones.
  */
 export const settledBatchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats | null> => {
   const entriesNow = loadable(batchEntriesProvider(batchId));
+  const salesNow = loadable(batchSalesProvider(batchId));
   return atom((get) => {
     if (get(entriesNow).state !== 'hasData' || get(salesNow).state !== 'hasData') return null;
     return get(batchStatsProvider(batchId));

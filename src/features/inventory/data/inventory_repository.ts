@@ -46,7 +46,8 @@ export class InventoryRepository {
   watchFeedEntries(farmId: string): WatchedQuery<BookEntry[]> {
     const d = this.db.dailyEntries;
     return this.db.watch(
-      sql`SELECT ${d.id}, ${d.batchId}, ${d.entryDate}, ${d.feedKg}, ${d.feedItemId} FROM ${d} WHERE ${d.farmId} = ${farmId} AND ${d.feedItemId} IS NOT NULL AND ${d.feedKg} > 0`,
+      // In the order the book replays them, so it merges them in rather than sorting them.
+      sql`SELECT ${d.id}, ${d.batchId}, ${d.entryDate}, ${d.feedKg}, ${d.feedItemId} FROM ${d} WHERE ${d.farmId} = ${farmId} AND ${d.feedItemId} IS NOT NULL AND ${d.feedKg} > 0 ORDER BY ${d.entryDate}, ${d.id}`,
       (rows) =>
         rows.map((row) => ({
           id: String(row.id),

@@ -195,6 +195,66 @@ describe('the stock book', () => {
     });
   });
 
+  test('entries in any order give the book of entries in date order, a movement first on a tie', () => {
+    const movements = [
+      buy('02b', 2, 10, 1000),
+      buy('01a', 1, 20, 1000),
+      out('03c', 3, 2),
+      buy('05a', 5, 5, 2000),
+    ];
+    // Day 2 has an entry made before the purchase and one after; day 5 one made before.
+    const entries = [1, 2, 2, 3, 4, 5, 5, 6].map((d, i) =>
+      feed(`0${d}${'az'[i % 2]}${i}`, d, 50 + 10 * i, { batchId: i % 3 ? 'b1' : 'b2' }),
+    );
+    const inOrder = StockBook.compute(entries, items, movements);
+    const shuffled = [5, 0, 7, 2, 6, 1, 4, 3].map((i) => entries[i] as BookEntry);
+    for (const given of [shuffled, [...entries].reverse()]) {
+      const book = StockBook.compute(given, items, movements);
+      expect([...book.byMovement]).toEqual([...inOrder.byMovement]);
+      expect(Object.fromEntries(book.byItem)).toEqual(Object.fromEntries(inOrder.byItem));
+      expect([book.batchCost('b1'), book.batchCost('b2')]).toEqual([
+        inOrder.batchCost('b1'),
+        inOrder.batchCost('b2'),
+      ]);
+    }
+    // Replayed by day, then by id; the purchase 02b falls between the entries 02a2 and 02z1.
+    expect([...inOrder.byMovement.keys()]).toEqual([
+      'entry:01a0',
+      'entry:02a2',
+      'entry:02z1',
+      '03c',
+      'entry:03z3',
+      'entry:04a4',
+      'entry:05a6',
+      'entry:05z5',
+      'entry:06z7',
+    ]);
+    const before = inOrder.byMovement.get('entry:02a2')?.cost ?? 0;
+    const after = inOrder.byMovement.get('entry:02z1')?.cost ?? 0;
+    // 1.4 bags at 50 before the purchase; 1.2 bags after it, at (17.6 × 50 + 1,000) / 27.6.
+    expect(before).toBeCloseTo(70, 9);
+    expect(after).toBeCloseTo(1.2 * (1880 / 27.6), 9);
+  });
+
+  test('an outgoing move is found by its key, an entry by "entry:" and its id', () => {
+    const book = StockBook.compute([feed('e1', 2, 100), feed('e2', 3, 50)], items, [
+      buy('01a', 1, 10, 500),
+      out('01c', 2, 3),
+    ]);
+    expect(book.byMovement.size).toBe(3);
+    expect(book.byMovement.get('01c')?.cost).toBe(150);
+    expect(book.byMovement.get('entry:e2')?.cost).toBe(50);
+    expect([
+      book.byMovement.has('entry:e1'),
+      book.byMovement.has('e1'),
+      book.byMovement.has('01a'),
+    ]).toEqual([true, false, false]);
+    const seen: string[] = [];
+    book.byMovement.forEach((cost, key) => void seen.push(`${key}=${cost.cost}`));
+    expect(seen).toEqual(['01c=150', 'entry:e1=100', 'entry:e2=50']);
+    expect([...book.byMovement.values()].map((c) => c.cost)).toEqual([150, 100, 50]);
+  });
+
   test('an item the book has not met, and the empty book, give 0 on hand at 0 cost', () => {
     const book = StockBook.compute([], items, [buy('01a', 1, 1, 10)]);
     expect(book.of('loose')).toEqual({ onHand: 0, avgCost: 0 });

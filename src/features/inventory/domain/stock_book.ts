@@ -53,9 +53,9 @@ function feedQty(feedKg: number, item: BookItem): number {
 }
 
 /**
- * A move with its sort keys: its local calendar day, then the id without "entry:" (ULIDs begin
- * with their creation time, so same-day moves replay in the order they were recorded, whatever
- * time of day a pulled row carries).
+ * A move with its sort keys: its local calendar day (a move stored at 10:00 and a daily entry
+ * dated at midnight are of the same day), then the id without "entry:" (ULIDs begin with their
+ * creation time, so same-day moves replay in the order they were recorded).
  */
 interface Keyed extends _Move {
   readonly day: number;
@@ -66,6 +66,84 @@ function byDayThenCreation(a: Keyed, b: Keyed): number {
   if (a.day !== b.day) return a.day - b.day;
   if (a.created === b.created) return 0;
   return a.created < b.created ? -1 : 1;
+}
+
+/**
+ * The costs of the outgoing moves in the order they were replayed, by movement id or "entry:"
+ * and a daily entry's id. A farm's years of daily entries make tens of thousands of keys, so
+ * an entry's key is made when it is read, and the entries are looked up by key only once a
+ * lookup asks for one.
+ */
+class MoveCosts implements ReadonlyMap<string, MovementCost> {
+  readonly #ids: string[] = [];
+  /** Whether the id at the same place is a daily entry's. */
+  readonly #fromEntry: boolean[] = [];
+  readonly #costs: MovementCost[] = [];
+  readonly #movements = new Map<string, MovementCost>();
+  #entries: Map<string, MovementCost> | null = null;
+
+  addMovement(id: string, cost: MovementCost): void {
+    this.#ids.push(id);
+    this.#fromEntry.push(false);
+    this.#costs.push(cost);
+    this.#movements.set(id, cost);
+  }
+
+  addEntry(entryId: string, cost: MovementCost): void {
+    this.#ids.push(entryId);
+    this.#fromEntry.push(true);
+    this.#costs.push(cost);
+  }
+
+  get size(): number {
+    return this.#costs.length;
+  }
+
+  get(key: string): MovementCost | undefined {
+    if (!key.startsWith(entryPrefix)) return this.#movements.get(key);
+    if (this.#entries === null) {
+      this.#entries = new Map();
+      this.#ids.forEach((id, i) => {
+        if (this.#fromEntry[i]) this.#entries?.set(id, this.#costs[i] as MovementCost);
+      });
+    }
+    return this.#entries.get(key.slice(entryPrefix.length));
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  forEach(
+    callback: (value: MovementCost, key: string, map: ReadonlyMap<string, MovementCost>) => void,
+    thisArg?: unknown,
+  ): void {
+    const costs = this.#costs;
+    for (let i = 0; i < costs.length; i++)
+      callback.call(thisArg, costs[i] as MovementCost, this.#keyAt(i), this);
+  }
+
+  *entries(): MapIterator<[string, MovementCost]> {
+    for (let i = 0; i < this.#costs.length; i++)
+      yield [this.#keyAt(i), this.#costs[i] as MovementCost];
+  }
+
+  *keys(): MapIterator<string> {
+    for (let i = 0; i < this.#costs.length; i++) yield this.#keyAt(i);
+  }
+
+  *values(): MapIterator<MovementCost> {
+    yield* this.#costs;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, MovementCost]> {
+    return this.entries();
+  }
+
+  #keyAt(i: number): string {
+    const id = this.#ids[i] as string;
+    return this.#fromEntry[i] ? entryPrefix + id : id;
+  }
 }
 
 export class StockBook {
@@ -83,7 +161,7 @@ export class StockBook {
     this.#batchCosts = batchCosts;
   }
 
-  static readonly empty = new StockBook(new Map(), new Map(), new Map());
+  static readonly empty = new StockBook(new Map(), new MoveCosts(), new Map());
 
   static compute(
     entries: readonly BookEntry[],
@@ -97,6 +175,8 @@ export class StockBook {
     const replaced = new Set<string>();
     for (const m of movements) if (m.dailyEntryId !== null) replaced.add(m.dailyEntryId);
 
+    // Movements are few and sorted here; entries are many and come in date order from their
+    // query, so they are merged in, not sorted with the movements (unless given out of order).
     const moves: Keyed[] = [];
     for (const m of movements) {
       moves.push({
@@ -111,53 +191,107 @@ export class StockBook {
         created: m.id,
       });
     }
+    moves.sort(byDayThenCreation);
+    // The entries that draw feed, with their day and quantity in the item's unit.
+    const feed: BookEntry[] = [];
+    const feedDays: number[] = [];
+    const feedQtys: number[] = [];
+    let inOrder = true;
+    const anyReplaced = replaced.size > 0;
     for (const e of entries) {
-      if (e.feedItemId === null || replaced.has(e.id)) continue;
+      if (e.feedItemId === null || (anyReplaced && replaced.has(e.id))) continue;
       const item = itemsById.get(e.feedItemId);
       if (item === undefined || e.feedKg === null || !(e.feedKg > 0)) continue;
-      moves.push({
-        id: entryPrefix + e.id,
-        itemId: e.feedItemId,
-        type: 'batch_use',
-        date: e.entryDate,
-        qty: feedQty(e.feedKg, item),
-        amount: 0,
-        batchId: e.batchId,
-        day: dayNumber(e.entryDate),
-        created: e.id,
+      const day = dayNumber(e.entryDate);
+      const at = feed.length - 1;
+      if (inOrder && at >= 0) {
+        const lastDay = feedDays[at] as number;
+        if (lastDay > day || (lastDay === day && (feed[at] as BookEntry).id > e.id))
+          inOrder = false;
+      }
+      feed.push(e);
+      feedDays.push(day);
+      feedQtys.push(feedQty(e.feedKg, item));
+    }
+    if (!inOrder) {
+      const order = feed.map((_, i) => i);
+      order.sort((a, b) => {
+        const ta = feedDays[a] as number;
+        const tb = feedDays[b] as number;
+        if (ta !== tb) return ta - tb;
+        const ia = (feed[a] as BookEntry).id;
+        const ib = (feed[b] as BookEntry).id;
+        return ia === ib ? a - b : ia < ib ? -1 : 1;
+      });
+      const [e, t, q] = [feed.slice(), feedDays.slice(), feedQtys.slice()];
+      order.forEach((from, to) => {
+        feed[to] = e[from] as BookEntry;
+        feedDays[to] = t[from] as number;
+        feedQtys[to] = q[from] as number;
       });
     }
-    moves.sort(byDayThenCreation);
 
     const stock = new Map<string, { onHand: number; avgCost: number }>();
-    const byMovement = new Map<string, MovementCost>();
+    const byMovement = new MoveCosts();
     const batchCosts = new Map<string, number>();
-    for (const move of moves) {
-      let s = stock.get(move.itemId);
+    const stockOf = (itemId: string) => {
+      let s = stock.get(itemId);
       if (s === undefined) {
         s = { onHand: 0, avgCost: 0 };
-        stock.set(move.itemId, s);
+        stock.set(itemId, s);
       }
-      if (move.type === 'purchase') {
-        const before = s.onHand;
-        const after = before + move.qty;
-        if (before > 0 && after > 0) s.avgCost = (before * s.avgCost + move.amount) / after;
-        else s.avgCost = move.qty !== 0 ? move.amount / move.qty : 0;
-        s.onHand = after;
+      return s;
+    };
+    /** Takes an outgoing move's quantity off its item at the average of the moment. */
+    const takeOut = (
+      itemId: string,
+      type: string,
+      qty: number,
+      batchId: string | null,
+      date: Date,
+    ) => {
+      const s = stockOf(itemId);
+      const cost = qty * s.avgCost;
+      s.onHand -= qty;
+      if (type === 'batch_use' && batchId !== null) {
+        batchCosts.set(batchId, (batchCosts.get(batchId) ?? 0) + cost);
+      }
+      return { itemId, batchId, type, cost, date };
+    };
+    let m = 0;
+    let f = 0;
+    while (m < moves.length || f < feed.length) {
+      const move = moves[m];
+      // A movement goes first on a tie, as in one stable sort of the movements, then the entries.
+      if (
+        move !== undefined &&
+        (f >= feed.length ||
+          move.day < (feedDays[f] as number) ||
+          (move.day === feedDays[f] && move.created <= (feed[f] as BookEntry).id))
+      ) {
+        m++;
+        if (move.type === 'purchase') {
+          const s = stockOf(move.itemId);
+          const before = s.onHand;
+          const after = before + move.qty;
+          if (before > 0 && after > 0) s.avgCost = (before * s.avgCost + move.amount) / after;
+          else s.avgCost = move.qty !== 0 ? move.amount / move.qty : 0;
+          s.onHand = after;
+        } else {
+          byMovement.addMovement(
+            move.id,
+            takeOut(move.itemId, move.type, move.qty, move.batchId, move.date),
+          );
+        }
         continue;
       }
-      const cost = move.qty * s.avgCost;
-      byMovement.set(move.id, {
-        itemId: move.itemId,
-        batchId: move.batchId,
-        type: move.type,
-        cost,
-        date: move.date,
-      });
-      s.onHand -= move.qty;
-      if (move.type === 'batch_use' && move.batchId !== null) {
-        batchCosts.set(move.batchId, (batchCosts.get(move.batchId) ?? 0) + cost);
-      }
+      const e = feed[f] as BookEntry;
+      const qty = feedQtys[f] as number;
+      byMovement.addEntry(
+        e.id,
+        takeOut(e.feedItemId as string, 'batch_use', qty, e.batchId, e.entryDate),
+      );
+      f++;
     }
 
     const byItem = new Map<string, ItemStock>();

@@ -1,7 +1,7 @@
 // The active farm's money rows as live lists, and its parties by id.
 
-import type { Party } from '../../../core/db/tables/money_tables.ts';
-import { atom, loadable } from '../../../core/providers.ts';
+import type { Expense, Party } from '../../../core/db/tables/money_tables.ts';
+import { atom, atomPerKey, atomWithObservable, loadable } from '../../../core/providers.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
 import { recentPurchaseCount } from '../../inventory/data/inventory_providers.ts';
 import { capitalRepositoryProvider } from './capital_repository.ts';
@@ -12,6 +12,11 @@ export const farmExpensesProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);
   return (farmId) => ledger.watchExpenses(farmId);
 });
+
+/** One batch's expenses: what the batch's figures read, whatever the farm's years of expenses. */
+export const batchExpensesProvider = atomPerKey((batchId: string) =>
+  atomWithObservable<Expense[]>((get) => get(ledgerRepositoryProvider).watchBatchExpenses(batchId)),
+);
 
 export const farmPartiesProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);

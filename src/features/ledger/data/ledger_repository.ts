@@ -39,6 +39,15 @@ export class LedgerRepository {
     return this.db.watchFarmRows(e, farmId, e.spentOn, 'DESC');
   }
 
+  /** One batch's expenses, newest first, through the batch index. */
+  watchBatchExpenses(batchId: string): WatchedQuery<Expense[]> {
+    const e = this.db.expenses;
+    return this.db.watchRows(
+      e,
+      sql`SELECT * FROM ${e} WHERE ${e.batchId} = ${batchId} ORDER BY ${e.spentOn} DESC`,
+    );
+  }
+
   /**
    * Newest day first, with only the columns a list card shows: five years are 10,000 rows.
    * With `newest`, only that many, from the date index: a first screen's worth.

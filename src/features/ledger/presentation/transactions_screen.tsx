@@ -1,6 +1,6 @@
 import './ledger.css';
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useAtomValue } from '../../../core/providers.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
@@ -8,8 +8,11 @@ import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { transactionsProvider } from '../data/ledger_figures.ts';
+import type { Tx } from '../domain/transactions.ts';
 import { ledgerTexts } from '../ledger_texts.ts';
 import { TxRow, useTxDetails } from './tx_row.tsx';
+
+const txKey = (tx: Tx) => `${tx.kind} ${tx.id}`;
 
 /** "/money/transactions": all money that came in (Received) or went out (Paid), newest first. */
 export function TransactionsScreen() {
@@ -18,7 +21,8 @@ export function TransactionsScreen() {
   const all = useAtomValue(transactionsProvider);
   const showTxDetails = useTxDetails();
   const moneyIn = tab === 0;
-  const rows = all.filter((tx) => tx.moneyIn === moneyIn);
+  // Once per list and tab, not per draw: a new array would lay the whole list out again.
+  const rows = useMemo(() => all.filter((tx) => tx.moneyIn === moneyIn), [all, moneyIn]);
   return (
     <>
       <BrandAppBar />
@@ -28,7 +32,7 @@ export function TransactionsScreen() {
           <SegmentTabs labels={[t('received'), t('paid')]} index={tab} onChange={setTab} />
           <VirtualList
             items={rows}
-            itemKey={(tx) => `${tx.kind} ${tx.id}`}
+            itemKey={txKey}
             estimateSize={64}
             gap={8}
             renderItem={(tx) => <TxRow tx={tx} onOpen={showTxDetails} />}

@@ -1,6 +1,6 @@
 import { IonIcon, useIonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { Fragment, useState } from 'react';
+import { Fragment, memo, useCallback, useState } from 'react';
 import logoMarkWhite from '../../../assets/images/logo_mark_white.svg';
 import { fmtDate, fmtNum } from '../../../core/utils/money.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -48,13 +48,17 @@ export function useTxDetails(): (tx: Tx) => void {
   const texts = useAppLocalizations();
   const [tx, setTx] = useState<Tx | null>(null);
   const [present, dismiss] = useIonModal(TxDetails, { texts, tx, onClose: () => dismiss() });
-  return (picked) => {
-    setTx(picked);
-    void present({ cssClass: 'tv-tx-details-modal' });
-  };
+  return useCallback(
+    (picked: Tx) => {
+      setTx(picked);
+      void present({ cssClass: 'tv-tx-details-modal' });
+    },
+    [present],
+  );
 }
 
-export function TxRow({ tx, onOpen }: { tx: Tx; onOpen: (tx: Tx) => void }) {
+/** Drawn again only when its transaction or the language changes, not on every scrolled frame. */
+export const TxRow = memo(function TxRow({ tx, onOpen }: { tx: Tx; onOpen: (tx: Tx) => void }) {
   const texts = useAppLocalizations();
   const lang = texts.localeName;
   return (
@@ -71,4 +75,4 @@ export function TxRow({ tx, onOpen }: { tx: Tx; onOpen: (tx: Tx) => void }) {
       </span>
     </button>
   );
-}
+});

@@ -3,6 +3,36 @@ import { encode } from 'fast-png';
 import { describe, expect, test } from 'vitest';
 import { MemoryDownloadFiles } from '../../../core/platform/http_download/memory_download_files.ts';
 import { _export } from './receipt_export.ts';
+import { type PdfReply, type PdfWorker, pdfReply } from './receipt_pdf.ts';
+
+/** A worker in this thread: it answers as the PDF worker does, or fails to load. */
+class FakeWorker implements PdfWorker {
+  onmessage: ((event: MessageEvent<PdfReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly received: Uint8Array[] = [];
+  terminated = false;
+  readonly loads: boolean;
+  constructor(loads = true) {
+    this.loads = loads;
+  }
+  postMessage(message: Uint8Array, transfer: Transferable[]): void {
+    expect(transfer).toEqual([message.buffer]);
+    this.received.push(message);
+    setTimeout(() => {
+      if (!this.loads) {
+        // Node has no ErrorEvent; the export reads nothing of it but its default action.
+        this.onerror?.({ preventDefault() {} } as ErrorEvent);
+        return;
+      }
+      void pdfReply(message).then((data) =>
+        this.onmessage?.(new MessageEvent('message', { data })),
+      );
+    }, 0);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
 
 /** A white receipt-shaped PNG with a black first row, RGBA as the capture gives it. */
 function receiptPng(width: number, height: number): Uint8Array {
@@ -79,6 +109,42 @@ describe('_export', () => {
     expect(height).toBeCloseTo(481.89, 3);
     expect(x).toBeCloseTo(78.965, 3);
     expect(y).toBeCloseTo(56.693, 3);
+  });
+
+  test('the PDF is made by the worker from a copy of the PNG; the PNG is written whole', async () => {
+    const files = new MemoryDownloadFiles();
+    const png = receiptPng(1140, 300);
+    const worker = new FakeWorker();
+    const [pdfFile] = await _export(
+      png,
+      { receiptNo: 'INV-1', fallbackNo: 'S-1' },
+      files,
+      () => worker,
+    );
+    expect(worker.received).toHaveLength(1);
+    expect(worker.received[0]).toEqual(png);
+    expect(worker.received[0]?.buffer).not.toBe(png.buffer);
+    expect(worker.terminated).toBe(true);
+    const written = await (files.files.get('INV-1.png') as Blob).arrayBuffer();
+    expect(new Uint8Array(written)).toEqual(png);
+    const pdf = latin1(new Uint8Array(await (pdfFile as { body: Blob }).body.arrayBuffer()));
+    expect(pdf).toMatch(/^%PDF-/);
+    expect(pdf.match(/\/Type \/Page\b/g)).toHaveLength(1);
+  });
+
+  test('a worker that cannot load leaves the PDF to the page', async () => {
+    const files = new MemoryDownloadFiles();
+    const worker = new FakeWorker(false);
+    const [pdfFile] = await _export(
+      receiptPng(1140, 300),
+      { receiptNo: null, fallbackNo: 'S-7KQ2ZD' },
+      files,
+      () => worker,
+    );
+    expect([worker.received.length, worker.terminated]).toEqual([1, true]);
+    const pdf = latin1(new Uint8Array(await (pdfFile as { body: Blob }).body.arrayBuffer()));
+    expect(pdf).toMatch(/^%PDF-/);
+    expect([...files.files.keys()].sort()).toEqual(['S-7KQ2ZD.pdf', 'S-7KQ2ZD.png']);
   });
 
   test('a failed write shares nothing', async () => {

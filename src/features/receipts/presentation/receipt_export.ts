@@ -1,38 +1,17 @@
 // The receipt's two files: the captured PNG and a one-page A5 PDF holding it, written to the
-// temporary directory under the receipt's number. The PDF writer loads only when a receipt is
-// shared, never with the app's start.
+// temporary directory under the receipt's number.
 
 import type { DownloadFiles } from '../../../core/platform/http_download/download_files.ts';
 import type { ShareFile } from '../../../core/platform/share/share.ts';
-import {
-  pdfImageRect,
-  pdfPage,
-  pngSize,
-  type ReceiptData,
-  receiptFileBase,
-} from '../domain/receipt_data.ts';
-
-/** One A5 page, the image centred inside the 2 cm margins. */
-export async function receiptPdf(png: Uint8Array): Promise<Uint8Array> {
-  const size = pngSize(png);
-  if (!size) throw new Error('the receipt image is no PNG');
-  const { jsPDF } = await import('jspdf');
-  const doc = new jsPDF({
-    unit: 'pt',
-    format: [pdfPage.width, pdfPage.height],
-    orientation: 'portrait',
-    compress: true,
-  });
-  const rect = pdfImageRect(size.width, size.height);
-  doc.addImage(png, 'PNG', rect.x, rect.y, rect.width, rect.height);
-  return new Uint8Array(doc.output('arraybuffer'));
-}
+import { type ReceiptData, receiptFileBase } from '../domain/receipt_data.ts';
+import { type PdfWorker, receiptPdf, startPdfWorker } from './receipt_pdf.ts';
 
 /** Writes both files whole, then gives them in the order they are shared: the PDF, then the PNG. */
 export async function _export(
   png: Uint8Array,
   data: Pick<ReceiptData, 'receiptNo' | 'fallbackNo'>,
   files: DownloadFiles,
+  startWorker: () => PdfWorker | null = startPdfWorker,
 ): Promise<ShareFile[]> {
   const base = receiptFileBase(data);
   const image: ShareFile = {
@@ -42,7 +21,7 @@ export async function _export(
   await files.write(image.path, image.body);
   const pdf: ShareFile = {
     path: `${base}.pdf`,
-    body: new Blob([(await receiptPdf(png)) as Uint8Array<ArrayBuffer>], {
+    body: new Blob([(await receiptPdf(png, startWorker)) as Uint8Array<ArrayBuffer>], {
       type: 'application/pdf',
     }),
     type: 'application/pdf',

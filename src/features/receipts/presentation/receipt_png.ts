@@ -5,23 +5,18 @@
 export const receiptWidth = 380;
 const pixelRatio = 3;
 
-function dataUrlBytes(url: string): Uint8Array {
-  const binary = atob(url.slice(url.indexOf(',') + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /**
  * The PNG bytes of the node inside the capture boundary. The boundary may be scaled down to fit
  * a narrow screen; the image is taken of its unscaled layout. The app's fonts (Hind Siliguri's
  * faces for Bengali) are inlined into the drawing, so the image shapes text as the screen does.
  */
 export async function _png(boundary: HTMLElement): Promise<Uint8Array> {
-  const { domToPng } = await import('modern-screenshot');
+  const { domToBlob } = await import('modern-screenshot');
   const box = boundary.getBoundingClientRect();
   const shownScale = box.width > 0 ? box.width / receiptWidth : 1;
-  const url = await domToPng(boundary, {
+  // The canvas encodes the PNG in the background (toBlob), not in one long task as a data URL.
+  const png = await domToBlob(boundary, {
+    type: 'image/png',
     scale: pixelRatio,
     backgroundColor: '#ffffff',
     width: receiptWidth,
@@ -31,5 +26,5 @@ export async function _png(boundary: HTMLElement): Promise<Uint8Array> {
     // every other face it filters, and Latin text then falls back to another font.
     font: {},
   });
-  return dataUrlBytes(url);
+  return new Uint8Array(await png.arrayBuffer());
 }

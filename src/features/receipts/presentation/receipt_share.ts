@@ -11,16 +11,21 @@ import { localeCodeProvider } from '../../../l10n/locale.ts';
 import type { ReceiptData } from '../domain/receipt_data.ts';
 import { receiptsTexts } from '../receipts_texts.ts';
 import { _export } from './receipt_export.ts';
+import { startPdfWorker } from './receipt_pdf.ts';
 
 /** `capture` gives the receipt's PNG, taken anew for this share. */
 export async function shareReceipt(
   capture: () => Promise<Uint8Array>,
   data: ReceiptData,
 ): Promise<void> {
+  // The PDF's worker loads while the receipt is captured.
+  const worker = startPdfWorker();
   try {
-    const files = await _export(await capture(), data, readProvider(downloadFilesProvider));
+    const png = await capture();
+    const files = await _export(png, data, readProvider(downloadFilesProvider), () => worker);
     await readProvider(sharePlatformProvider).share({ title: data.title, text: data.title, files });
   } catch (error) {
+    worker?.terminate();
     const lang = readProvider(localeCodeProvider);
     if (error instanceof ShareUnavailableError) {
       void queueSnackBar(shareTexts.get('unavailable', lang));

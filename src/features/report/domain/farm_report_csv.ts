@@ -70,31 +70,69 @@ function party(parties: FarmCsvContext['parties'], id: string | null): string {
   return found === undefined ? '' : csvText(found.name);
 }
 
-/** The file's text without the byte-order mark. */
-export function farmCsvText(rows: FarmCsvRows, context: FarmCsvContext): string {
+/** One group of the file's rows: a list of one kind, in the order it is written. */
+export type FarmCsvGroup =
+  | { readonly kind: 'expense'; readonly rows: FarmCsvRows['expenses'] }
+  | { readonly kind: 'sale'; readonly rows: FarmCsvRows['sales'] }
+  | { readonly kind: 'stock'; readonly rows: FarmCsvRows['stockMovements'] }
+  | { readonly kind: 'settlement'; readonly rows: FarmCsvRows['settlements'] }
+  | { readonly kind: 'cash'; readonly rows: FarmCsvRows['cashMovements'] };
+
+/** The groups in the order the file holds them. */
+export const farmCsvKinds = ['expense', 'sale', 'stock', 'settlement', 'cash'] as const;
+
+/**
+ * The lines of a group's rows in the period, each after its CRLF: the file is the header and
+ * then these, group after group, so a file built a part at a time has the same bytes.
+ */
+export function farmCsvLines(group: FarmCsvGroup, context: FarmCsvContext): string {
   const { period, parties, methodLabel } = context;
-  let out = farmCsvHeader;
-  for (const r of rows.expenses) {
-    if (!period.contains(r.spentOn)) continue;
-    out += `\r\n${apiDate(r.spentOn)},expense,${csvText(r.category)},${csvText(r.itemName)},${csvNumber(r.amount)},${csvText(r.paymentStatus)},${csvNumber(r.dueAmount)},${party(parties, r.partyId)},${csvText(r.receiptNo)}`;
-  }
-  for (const r of rows.sales) {
-    if (!period.contains(r.soldOn)) continue;
-    out += `\r\n${apiDate(r.soldOn)},sale,${csvText(r.type)},${csvText(r.itemName)},${csvNumber(r.amount)},${csvText(r.paymentStatus)},${csvNumber(r.dueAmount)},${party(parties, r.partyId)},${csvText(r.receiptNo)}`;
-  }
-  for (const r of rows.stockMovements) {
-    if (!period.contains(r.movedOn)) continue;
-    out += `\r\n${apiDate(r.movedOn)},stock,${csvText(r.type)},${csvNumber(r.qty)},${csvNumber(r.amount)},${csvText(r.paymentStatus)},${csvNumber(r.dueAmount)},${party(parties, r.partyId)},${csvText(r.receiptNo)}`;
-  }
-  for (const r of rows.settlements) {
-    if (!period.contains(r.settledOn)) continue;
-    out += `\r\n${apiDate(r.settledOn)},settlement,${csvText(r.direction)},${csvText(methodLabel(r.method))},${csvNumber(r.amount)},cash,,${party(parties, r.partyId)},${csvText(r.receiptNo)}`;
-  }
-  for (const r of rows.cashMovements) {
-    if (!period.contains(r.movedOn)) continue;
-    out += `\r\n${apiDate(r.movedOn)},cash,${csvText(r.direction)},${csvText(r.note)},${csvNumber(r.amount)},${csvText(r.method)},,,`;
+  let out = '';
+  switch (group.kind) {
+    case 'expense':
+      for (const r of group.rows) {
+        if (!period.contains(r.spentOn)) continue;
+        out += `\r\n${apiDate(r.spentOn)},expense,${csvText(r.category)},${csvText(r.itemName)},${csvNumber(r.amount)},${csvText(r.paymentStatus)},${csvNumber(r.dueAmount)},${party(parties, r.partyId)},${csvText(r.receiptNo)}`;
+      }
+      break;
+    case 'sale':
+      for (const r of group.rows) {
+        if (!period.contains(r.soldOn)) continue;
+        out += `\r\n${apiDate(r.soldOn)},sale,${csvText(r.type)},${csvText(r.itemName)},${csvNumber(r.amount)},${csvText(r.paymentStatus)},${csvNumber(r.dueAmount)},${party(parties, r.partyId)},${csvText(r.receiptNo)}`;
+      }
+      break;
+    case 'stock':
+      for (const r of group.rows) {
+        if (!period.contains(r.movedOn)) continue;
+        out += `\r\n${apiDate(r.movedOn)},stock,${csvText(r.type)},${csvNumber(r.qty)},${csvNumber(r.amount)},${csvText(r.paymentStatus)},${csvNumber(r.dueAmount)},${party(parties, r.partyId)},${csvText(r.receiptNo)}`;
+      }
+      break;
+    case 'settlement':
+      for (const r of group.rows) {
+        if (!period.contains(r.settledOn)) continue;
+        out += `\r\n${apiDate(r.settledOn)},settlement,${csvText(r.direction)},${csvText(methodLabel(r.method))},${csvNumber(r.amount)},cash,,${party(parties, r.partyId)},${csvText(r.receiptNo)}`;
+      }
+      break;
+    case 'cash':
+      for (const r of group.rows) {
+        if (!period.contains(r.movedOn)) continue;
+        out += `\r\n${apiDate(r.movedOn)},cash,${csvText(r.direction)},${csvText(r.note)},${csvNumber(r.amount)},${csvText(r.method)},,,`;
+      }
+      break;
   }
   return out;
+}
+
+/** The file's text without the byte-order mark. */
+export function farmCsvText(rows: FarmCsvRows, context: FarmCsvContext): string {
+  return (
+    farmCsvHeader +
+    farmCsvLines({ kind: 'expense', rows: rows.expenses }, context) +
+    farmCsvLines({ kind: 'sale', rows: rows.sales }, context) +
+    farmCsvLines({ kind: 'stock', rows: rows.stockMovements }, context) +
+    farmCsvLines({ kind: 'settlement', rows: rows.settlements }, context) +
+    farmCsvLines({ kind: 'cash', rows: rows.cashMovements }, context)
+  );
 }
 
 /** The file's bytes: EF BB BF, then the text in UTF-8. */

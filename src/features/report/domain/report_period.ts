@@ -14,6 +14,11 @@ export class ReportPeriod {
     this.#until = end === null ? Number.POSITIVE_INFINITY : addDays(startOfDay(end), 1).getTime();
   }
 
+  /** The first instant in the period and the first after it, in ms (infinite without an end). */
+  get bounds(): { readonly from: number; readonly until: number } {
+    return { from: this.#from, until: this.#until };
+  }
+
   /** Whether the date's local day lies in the period; with neither end every date does. */
   contains(date: Date): boolean {
     const time = date.getTime();

@@ -16,13 +16,11 @@ import {
 } from '../../inventory/data/inventory_providers.ts';
 import { ledgerTotalsProvider } from '../../ledger/data/ledger_figures.ts';
 import {
-  farmCapitalProvider,
-  farmExpensesProvider,
-  farmMovementsProvider,
-  farmSettlementsProvider,
-  partyMapProvider,
-} from '../../ledger/data/ledger_providers.ts';
-import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
+  farmCapitalSumsProvider,
+  farmExpenseSumsProvider,
+  farmSaleSumsProvider,
+  farmSettlementDaySumsProvider,
+} from '../data/farm_report_providers.ts';
 import { FarmReport } from '../domain/farm_report.ts';
 import { reportTexts } from '../report_texts.ts';
 import { _FarmReportState, reportTabs } from './farm_report_state.ts';
@@ -31,12 +29,13 @@ import { _Block } from './report_block.tsx';
 export { _Block, type BlockProps } from './report_block.tsx';
 
 const batchesNow = loadable(farmBatchesProvider);
-const expensesNow = loadable(farmExpensesProvider);
-const salesNow = loadable(farmSalesProvider);
+// The money rows as sums per day: the report's figures of any period of whole days, at the
+// cost of a few rows a day rather than every row of the years.
+const expensesNow = loadable(farmExpenseSumsProvider);
+const salesNow = loadable(farmSaleSumsProvider);
 const stockMovementsNow = loadable(farmStockMovementsProvider);
-const settlementsNow = loadable(farmSettlementsProvider);
-const capitalNow = loadable(farmCapitalProvider);
-const cashMovementsNow = loadable(farmMovementsProvider);
+const settlementsNow = loadable(farmSettlementDaySumsProvider);
+const capitalNow = loadable(farmCapitalSumsProvider);
 
 /** The farm's report for the chosen period, beside its dues, cash in hand and capital. */
 export function FarmReportScreen() {
@@ -52,9 +51,6 @@ export function FarmReportScreen() {
   const capital = dataOr(useAtomValue(capitalNow), []);
   const stockBook = useAtomValue(stockBookProvider);
   const totals = useAtomValue(ledgerTotalsProvider);
-  // Kept loaded for the export, which reads them when it starts.
-  useAtomValue(cashMovementsNow);
-  useAtomValue(partyMapProvider);
 
   const state = useMemo(() => new _FarmReportState(tab, today), [tab, today]);
   const report = useMemo(() => {

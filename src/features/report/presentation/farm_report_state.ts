@@ -1,20 +1,16 @@
 // The farm report screen's state outside React: the selected tab's period and the CSV export of
 // that period.
 
+import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import { downloadFilesProvider } from '../../../core/platform/http_download/download_files_provider.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { farmStockMovementsProvider } from '../../inventory/data/inventory_providers.ts';
-import {
-  farmExpensesProvider,
-  farmMovementsProvider,
-  farmPartiesProvider,
-  farmSettlementsProvider,
-} from '../../ledger/data/ledger_providers.ts';
+import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
+import { farmPartiesProvider } from '../../ledger/data/ledger_providers.ts';
 import { methodLabel } from '../../ledger/domain/money_labels.ts';
-import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
-import { farmCsvBytes, farmCsvName, farmCsvType } from '../domain/farm_report_csv.ts';
+import { farmCsvFile } from '../data/farm_csv_file.ts';
+import { farmCsvName, farmCsvType } from '../domain/farm_report_csv.ts';
 import { ReportPeriod } from '../domain/report_period.ts';
 import { writeAndShare } from './share_file.ts';
 
@@ -48,7 +44,8 @@ export class _FarmReportState {
 
   /**
    * Writes "tarvelo-<today>.csv" of the period's money rows, whole, to the temporary directory
-   * and shares it as one "text/csv" file. The lists are read once, as the export starts.
+   * and shares it as one "text/csv" file. The rows are read as the export starts, a page at a
+   * time, so the screen keeps answering while a year of them is written.
    */
   async _export(): Promise<void> {
     const lang = readProvider(localeCodeProvider);
@@ -58,27 +55,18 @@ export class _FarmReportState {
         path,
         type: farmCsvType,
         write: async () => {
-          const [expenses, sales, stockMovements, settlements, cashMovements, parties] =
-            await Promise.all([
-              readProvider(farmExpensesProvider),
-              readProvider(farmSalesProvider),
-              readProvider(farmStockMovementsProvider),
-              readProvider(farmSettlementsProvider),
-              readProvider(farmMovementsProvider),
-              readProvider(farmPartiesProvider),
-            ]);
+          const [farm, parties] = await Promise.all([
+            readProvider(activeFarmProvider),
+            readProvider(farmPartiesProvider),
+          ]);
           const texts = lookupAppLocalizations(lang);
           const { start, end } = this._range();
-          const bytes = farmCsvBytes(
-            { expenses, sales, stockMovements, settlements, cashMovements },
-            {
-              period: new ReportPeriod(start, end),
-              // The list itself, not the map built on it: the map reads as empty until followed.
-              parties: new Map(parties.map((party) => [party.id, party])),
-              methodLabel: (key) => methodLabel(texts, key),
-            },
-          );
-          const body = new Blob([bytes], { type: farmCsvType });
+          const body = await farmCsvFile(readProvider(appDatabaseProvider), farm?.id ?? null, {
+            period: new ReportPeriod(start, end),
+            // The list itself, not the map built on it: the map reads as empty until followed.
+            parties: new Map(parties.map((party) => [party.id, party])),
+            methodLabel: (key) => methodLabel(texts, key),
+          });
           await readProvider(downloadFilesProvider).write(path, body);
           return body;
         },

@@ -3,9 +3,10 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { sql } from '../../../core/db/sql.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
-import { atom } from '../../../core/providers.ts';
+import { atom, atomPerKey, atomWithObservable } from '../../../core/providers.ts';
 import {
   type LocalStore,
   localStoreProvider,
@@ -28,6 +29,15 @@ export class SalesRepository {
   watchSales(farmId: string): WatchedQuery<Sale[]> {
     const s = this.db.sales;
     return this.db.watchFarmRows(s, farmId, s.soldOn, 'DESC');
+  }
+
+  /** One batch's sales, newest first, through the batch index. */
+  watchBatchSales(batchId: string): WatchedQuery<Sale[]> {
+    const s = this.db.sales;
+    return this.db.watchRows(
+      s,
+      sql`SELECT * FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC`,
+    );
   }
 
   /**
@@ -59,3 +69,8 @@ export const farmSalesProvider = farmListProvider((get) => {
   const sales = get(salesRepositoryProvider);
   return (farmId) => sales.watchSales(farmId);
 });
+
+/** One batch's sales: what the batch's figures read, whatever the farm's years of sales. */
+export const batchSalesProvider = atomPerKey((batchId: string) =>
+  atomWithObservable<Sale[]>((get) => get(salesRepositoryProvider).watchBatchSales(batchId)),
+);
