@@ -35,14 +35,15 @@ test('a five-day course given morning and night: three doses done on the owner�
   await expect(form.slot('সকাল')).toBeChecked();
   await form.slot('রাত').check();
   // A cancelled time picker keeps the time; a picked one replaces it.
-  await expect(form.button('রাত')).toHaveText('৮:০০ PM');
-  await form.button('সকাল').click();
+  await expect(form.timeBox('রাত')).toHaveText('৮:০০ PM');
+  await expect(form.timeBox('রাত')).toHaveAccessibleName('রাত ৮:০০ PM');
+  await form.timeBox('সকাল').click();
   await expect(form.picker()).toBeVisible();
   await form.picker().getByRole('button', { name: 'বাতিল', exact: true }).click();
   await expect(form.picker()).toHaveCount(0);
-  await expect(form.button('সকাল')).toHaveText('৮:০০ AM');
+  await expect(form.timeBox('সকাল')).toHaveText('৮:০০ AM');
   await form.pickTime('রাত', '21:30');
-  await expect(form.button('রাত')).toHaveText('৯:৩০ PM');
+  await expect(form.timeBox('রাত')).toHaveText('৯:৩০ PM');
   await look(app, testInfo, 'medicine-form-bn');
   await form.button('সংরক্ষণ করুন').click();
 

@@ -39,25 +39,22 @@ interface AxeNode {
 // and white on the brand orange: the specification sets them, and they stay as they are.
 const paletteText = ['#ff9a45', '#8a8fa3', '#16a34a'];
 const inShadow = (node: AxeNode) => node.target.some((part) => Array.isArray(part));
-const colours = (node: AxeNode) => node.any[0]?.data ?? {};
+
+const palettePair = (node: AxeNode) => {
+  const { fgColor, bgColor } = node.any[0]?.data ?? {};
+  return paletteText.includes(fgColor ?? '') || (fgColor === '#ffffff' && bgColor === '#ff9a45');
+};
 
 const known: KnownFinding[] = [
   {
     rule: 'color-contrast',
-    reason:
-      "Ionic draws an outlined or clear button's label inside its own shadow root, in the palette's brand orange",
-    matches: (node) => inShadow(node) && colours(node).fgColor === '#ff9a45',
+    reason: "Ionic draws a button's label inside its own shadow root, in the palette's colours",
+    matches: (node) => inShadow(node) && palettePair(node),
   },
   {
     rule: 'color-contrast',
     reason: "the palette's text colours, and white on the brand orange, are fixed",
-    matches: (node) => {
-      const { fgColor, bgColor } = colours(node);
-      return (
-        !inShadow(node) &&
-        (paletteText.includes(fgColor ?? '') || (fgColor === '#ffffff' && bgColor === '#ff9a45'))
-      );
-    },
+    matches: (node) => !inShadow(node) && palettePair(node),
   },
 ];
 

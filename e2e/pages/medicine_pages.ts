@@ -28,13 +28,17 @@ export class MedicineFormPage extends RoutedScreen {
   slot(label: string) {
     return this.root.getByRole('checkbox', { name: label, exact: true });
   }
+  /** A ticked slot's time box: named by the slot and the time it holds. */
+  timeBox(slot: string) {
+    return this.root.getByRole('button', { name: new RegExp(`^${slot} `) });
+  }
   /** The open time picker, over the whole app. */
   picker() {
     return this.page.locator('ion-datetime.datetime-presentation-time');
   }
   /** Sets a ticked slot's time ("HH:mm") through its picker's OK. */
   async pickTime(slot: string, time: string) {
-    await this.button(slot).click();
+    await this.timeBox(slot).click();
     await expect(this.picker()).toBeVisible();
     await this.picker().evaluate((el, value) => {
       (el as HTMLElement & { value: string }).value = `2000-01-01T${value}:00`;

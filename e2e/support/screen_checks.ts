@@ -113,12 +113,10 @@ export function screenFaults(page: Page, checks: ScreenChecks = {}): Promise<str
         if (!isLabel && !inControl) continue;
         if (el.matches('input, select, textarea, option')) continue;
         if (within(el, cutAllowed)) continue;
-        // Across, any overflow cuts a word; down, a glyph reaching a little past its line box
-        // is not a cut line.
+        // Across, any overflow cuts a word; down, a glyph reaching a pixel or two past its line
+        // box is not cut, more is (a vowel sign above or below the letters, or a line).
         const cutAcross = el.scrollWidth > el.clientWidth + 1;
-        const cutDown =
-          style.overflowY !== 'visible' &&
-          el.scrollHeight - el.clientHeight > Number.parseFloat(style.fontSize) / 2;
+        const cutDown = style.overflowY !== 'visible' && el.scrollHeight - el.clientHeight > 3;
         if (cutAcross || cutDown) {
           faults.push(
             `label cut (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,

@@ -87,7 +87,7 @@ export function FormCheckScope({ form, children }: { form: FormCheck; children: 
 const focusable = 'input, select, textarea, button, [tabindex]';
 
 /** Focuses the first field in error under `area`; a group (pills) by its chosen or first item. */
-export function focusFirstInError(area: Element): boolean {
+function focusFirstInError(area: Element): boolean {
   const field = area.querySelector<HTMLElement>('[aria-invalid="true"]');
   if (!field) return false;
   const target = field.matches(focusable)

@@ -30,7 +30,7 @@ export function HomeBanner() {
   const lang = useAtomValue(localeCodeProvider);
   const pages = bannerPages(useAtomValue(bannerPostsProvider));
   const [index, setIndex] = useState(0);
-  const track = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLElement>(null);
   const current = Math.min(index, pages.length - 1);
 
   const onScroll = () => {
