@@ -163,9 +163,12 @@ test('a worker opens the batch report and sees its performance without its money
   await app.goto(`/batches/${batchId}/report`);
   const report = new BatchReportPage(app);
   await expect(report.rows('দক্ষতার সূচক').first()).toHaveText('মোট জীবিত মুরগী৯৯০ পিস');
-  await expect(report.root.locator('.tv-report-block-title > span:first-child')).toHaveText([
-    'দক্ষতার সূচক',
-  ]);
+  // Performance and, once the schedule is written, missed vaccines: none of the money cards.
+  const titles = report.root.locator('.tv-report-block-title > span:first-child');
+  await expect(titles.first()).toHaveText('দক্ষতার সূচক');
+  for (const title of await titles.allTextContents()) {
+    expect(['দক্ষতার সূচক', 'বাদ পড়া ভ্যাক্সিন']).toContain(title);
+  }
   await expect(report.root).not.toContainText('টাকা');
   await look(app, testInfo, 'batch-report-worker-bn');
 

@@ -191,14 +191,15 @@ test('a sale’s detail and receipt: shared as PDF then PNG, deleted with the se
   await expect(detail.appBar()).toBeVisible();
   await look(app, testInfo, 'sale-gone-en');
 
-  // The farm's worker opens a sale by its address: only the app bar.
+  // The farm's worker opens a sale by its address: only the app bar and the way back.
   const third = await creditSale(origin, farmId, String(batch.id), String(buyer.id));
   const workerPhone = await anotherPhone(browser, origin);
   await signInFirstTime(workerPhone, worker, 'en');
   const workerDetail = new SaleDetailPage(workerPhone);
   await workerDetail.open(third.saleId);
   await expect(workerDetail.appBar()).toBeVisible();
-  await expect(workerDetail.header()).toHaveCount(0);
+  await expect(workerDetail.root.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(workerDetail.root).not.toContainText('Record a sale');
   await expect(workerDetail.root).not.toContainText('Tk');
   await look(workerPhone, testInfo, 'sale-worker-en');
   await workerPhone.context().close();
