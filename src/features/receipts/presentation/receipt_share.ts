@@ -2,11 +2,8 @@
 // is said; a share the user backed out of is not one.
 
 import { downloadFilesProvider } from '../../../core/platform/http_download/download_files_provider.ts';
-import { ShareUnavailableError } from '../../../core/platform/share/share.ts';
-import { sharePlatformProvider } from '../../../core/platform/share/share_provider.ts';
-import { shareTexts } from '../../../core/platform/share/share_texts.ts';
+import { shareFiles } from '../../../core/platform/share/share_files.ts';
 import { readProvider } from '../../../core/providers.ts';
-import { queueSnackBar } from '../../../core/widgets/snack_bar.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import type { ReceiptData } from '../domain/receipt_data.ts';
 import { receiptsTexts } from '../receipts_texts.ts';
@@ -20,18 +17,23 @@ export async function shareReceipt(
 ): Promise<void> {
   // The PDF's worker loads while the receipt is captured.
   const worker = startPdfWorker();
-  try {
-    const png = await capture();
-    const files = await _export(png, data, readProvider(downloadFilesProvider), () => worker);
-    await readProvider(sharePlatformProvider).share({ title: data.title, text: data.title, files });
-  } catch (error) {
-    worker?.terminate();
-    const lang = readProvider(localeCodeProvider);
-    if (error instanceof ShareUnavailableError) {
-      void queueSnackBar(shareTexts.get('unavailable', lang));
-      return;
-    }
-    console.error('receipt not shared', error);
-    void queueSnackBar(receiptsTexts.get('shareFailed', lang));
-  }
+  const lang = readProvider(localeCodeProvider);
+  await shareFiles(
+    {
+      write: async () => {
+        try {
+          const png = await capture();
+          return await _export(png, data, readProvider(downloadFilesProvider), () => worker);
+        } catch (error) {
+          worker?.terminate();
+          throw error;
+        }
+      },
+      title: data.title,
+      text: data.title,
+      what: 'receipt',
+      failedText: receiptsTexts.get('shareFailed', lang),
+    },
+    lang,
+  );
 }

@@ -1,12 +1,6 @@
-// Writing a file to the temporary directory and handing it to the share sheet, for every
-// export of the reports. Each failure is said in a snack bar; a sheet closed without a choice
-// is none.
+// A report's one file to the share sheet, through the share adapter's `shareFiles`.
 
-import { ShareUnavailableError } from '../../../core/platform/share/share.ts';
-import { sharePlatformProvider } from '../../../core/platform/share/share_provider.ts';
-import { shareTexts } from '../../../core/platform/share/share_texts.ts';
-import { readProvider } from '../../../core/providers.ts';
-import { queueSnackBar } from '../../../core/widgets/snack_bar.ts';
+import { shareFiles } from '../../../core/platform/share/share_files.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { reportTexts } from '../report_texts.ts';
 
@@ -22,24 +16,17 @@ export interface FileToShare {
   failureText?(error: unknown): string | undefined;
 }
 
-export async function writeAndShare(file: FileToShare, lang: LanguageCode): Promise<void> {
-  try {
-    const body = await file.write();
-    await readProvider(sharePlatformProvider).share({
-      files: [{ path: file.path, body, ...(file.type ? { type: file.type } : {}) }],
+export function writeAndShare(file: FileToShare, lang: LanguageCode): Promise<void> {
+  return shareFiles(
+    {
+      write: async () => [
+        { path: file.path, body: await file.write(), ...(file.type ? { type: file.type } : {}) },
+      ],
       ...(file.text ? { text: file.text } : {}),
-    });
-  } catch (error) {
-    const known = file.failureText?.(error);
-    if (known !== undefined) {
-      void queueSnackBar(known);
-      return;
-    }
-    if (error instanceof ShareUnavailableError) {
-      void queueSnackBar(shareTexts.get('unavailable', lang));
-      return;
-    }
-    console.error(`${file.path} not shared`, error);
-    void queueSnackBar(reportTexts.get('fileFailed', lang));
-  }
+      what: file.path,
+      failedText: reportTexts.get('fileFailed', lang),
+      ...(file.failureText ? { failureText: file.failureText } : {}),
+    },
+    lang,
+  );
 }
