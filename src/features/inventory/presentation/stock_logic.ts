@@ -60,7 +60,7 @@ export const emptyStockOutFields: StockOutFields = {
 
 /** What a check under a field says. */
 export type StockOutProblem =
-  | { readonly key: 'required' | 'validNumber' | 'validPhone' }
+  | { readonly key: 'required' | 'validNumber' }
   | { readonly key: 'onlyOnHand'; readonly onHand: number };
 
 const required: StockOutProblem = { key: 'required' };
@@ -77,11 +77,6 @@ export function quantityCheck(text: string, onHand: number): StockOutProblem | n
 export function priceCheck(text: string): StockOutProblem | null {
   const price = parseNum(text);
   return price === null || price < 0 ? validNumber : null;
-}
-
-export function phoneCheck(text: string, payment: StockOutPayment): StockOutProblem | null {
-  if (text.trim() === '') return payment === 'credit' ? required : null;
-  return BdPhone.normalize(text) === null ? { key: 'validPhone' } : null;
 }
 
 export function batchCheck(batchId: string | null): StockOutProblem | null {

@@ -142,7 +142,7 @@ export function fillFrom(e: Expense, party: Party | null): ExpenseFill {
   };
 }
 
-export type ExpenseProblem = 'required' | 'validNumber' | 'dueOverTotal' | 'validPhone';
+export type ExpenseProblem = 'required' | 'validNumber' | 'dueOverTotal';
 
 export function requiredCheck(text: string): ExpenseProblem | null {
   return text.trim() === '' ? 'required' : null;
@@ -157,14 +157,6 @@ export function dueCheck(text: string, total: number): ExpenseProblem | null {
   const n = parseNum(text);
   if (n === null) return 'validNumber';
   return n > total + 0.001 ? 'dueOverTotal' : null;
-}
-
-export function dealerPhoneCheck(
-  text: string,
-  payment: ExpensePayment | null,
-): ExpenseProblem | null {
-  if (text.trim() === '') return payment === 'credit' ? 'required' : null;
-  return BdPhone.normalize(text) === null ? 'validPhone' : null;
 }
 
 /** Required on credit, and whenever a phone is typed. */

@@ -14,7 +14,6 @@ import { DateField } from '../../../core/widgets/date_field.tsx';
 import { FieldLabel } from '../../../core/widgets/field_label.tsx';
 import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
@@ -34,11 +33,11 @@ import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers
 import { categoryLabel } from '../domain/money_labels.ts';
 import { moneyTexts } from '../domain/money_texts.ts';
 import type { ExpenseFormArgs } from '../ledger_routes.tsx';
+import { PaymentPartyFields } from '../payment_party_fields.tsx';
 import {
   batchCheck,
   chosenBatch,
   dealerNameCheck,
-  dealerPhoneCheck,
   dueCheck,
   type ExpenseFields,
   type ExpensePayment,
@@ -177,10 +176,6 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
       validator={(value) => say(batchCheck(value ?? null))}
     />
   );
-  const payments: readonly (readonly [ExpensePayment, string])[] = [
-    ['cash', t('cash')],
-    ['credit', t('credit')],
-  ];
   const dueLast = addDays(today(), 365);
 
   return (
@@ -314,67 +309,58 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
               value={fields.reason}
               onChange={field('reason')}
             />
-            <ChoicePills
-              label={t('payment')}
-              required
-              wrap
-              value={payment}
-              choices={payments}
-              onChange={(status) => {
+            <PaymentPartyFields
+              payment={payment}
+              onPayment={(status) => {
                 setPayment(status);
                 setPaymentMissing(false);
               }}
-              error={paymentMissing ? t('required') : null}
-            />
-            {credit ? (
-              <>
-                <NumberField
-                  label={t('amountDue')}
-                  required
-                  decimal
-                  value={fields.due}
-                  onChange={field('due')}
-                  suffix={t('tk')}
-                  validator={(text) => say(dueCheck(text, total))}
-                />
-                <DateField
-                  label={t('expectedPayment')}
-                  value={dueDate}
-                  firstDate={today()}
-                  lastDate={dueLast}
-                  clearable
-                  onChange={setDueDate}
-                />
-              </>
-            ) : null}
-            {credit || !other ? (
-              <>
-                <LabeledText
-                  label={t('dealerPhone')}
-                  required={credit}
-                  keyboard="phone"
-                  filters={phoneChars}
-                  value={fields.phone}
-                  onChange={field('phone')}
-                  hint={digits('01234567890')}
-                  validator={(text) => say(dealerPhoneCheck(text, payment))}
-                />
-                <LabeledText
-                  label={t('dealerName')}
-                  required={credit}
-                  value={fields.name}
-                  onChange={field('name')}
-                  hint={t('dealerNameHint')}
-                  validator={(text) => say(dealerNameCheck(text, fields.phone, payment))}
-                />
-                <LabeledText
-                  label={t('shopAddress')}
-                  value={fields.address}
-                  onChange={field('address')}
-                  hint={t('shopAddressHint')}
-                />
-              </>
-            ) : null}
+              required
+              missing={paymentMissing}
+              onCredit={
+                <>
+                  <NumberField
+                    label={t('amountDue')}
+                    required
+                    decimal
+                    value={fields.due}
+                    onChange={field('due')}
+                    suffix={t('tk')}
+                    validator={(text) => say(dueCheck(text, total))}
+                  />
+                  <DateField
+                    label={t('expectedPayment')}
+                    value={dueDate}
+                    firstDate={today()}
+                    lastDate={dueLast}
+                    clearable
+                    onChange={setDueDate}
+                  />
+                </>
+              }
+              party={credit || !other}
+              phone={{
+                label: t('dealerPhone'),
+                value: fields.phone,
+                onChange: field('phone'),
+                hint: digits('01234567890'),
+              }}
+              name={{
+                label: t('dealerName'),
+                required: credit,
+                value: fields.name,
+                onChange: field('name'),
+                hint: t('dealerNameHint'),
+                validator: (text) => say(dealerNameCheck(text, fields.phone, payment)),
+              }}
+            >
+              <LabeledText
+                label={t('shopAddress')}
+                value={fields.address}
+                onChange={field('address')}
+                hint={t('shopAddressHint')}
+              />
+            </PaymentPartyFields>
             <FormButtons
               saveLabel={t('save')}
               cancelLabel={t('cancel')}

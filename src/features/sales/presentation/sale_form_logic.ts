@@ -166,7 +166,7 @@ export function saleValues(input: SaleInput): RowValues {
 
 /** What a check under a field says; `n` is the number on hand. */
 export type SaleProblem =
-  | { readonly key: 'required' | 'validNumber' | 'paidOverTotal' | 'validPhone' }
+  | { readonly key: 'required' | 'validNumber' | 'paidOverTotal' }
   | { readonly key: 'onlyOnHand'; readonly n: number };
 
 const required: SaleProblem = { key: 'required' };
@@ -203,11 +203,6 @@ export function typedTotalCheck(text: string): SaleProblem | null {
 
 export function paidCheck(text: string, total: number): SaleProblem | null {
   return (parseNum(text) ?? 0) > total ? { key: 'paidOverTotal' } : null;
-}
-
-export function phoneCheck(text: string, payment: SalePayment | null): SaleProblem | null {
-  if (text.trim() === '') return payment === 'credit' ? required : null;
-  return BdPhone.normalize(text) === null ? { key: 'validPhone' } : null;
 }
 
 /** The form as Save finds it. */

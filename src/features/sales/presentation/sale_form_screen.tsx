@@ -16,13 +16,11 @@ import { BnDigits } from '../../../core/utils/bn_digits.ts';
 import { fmtDate, fmtNum, today } from '../../../core/utils/money.ts';
 import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
-import { ChoicePills } from '../../../core/widgets/choice_pills.tsx';
 import { DateField } from '../../../core/widgets/date_field.tsx';
 import { confirmDialog } from '../../../core/widgets/dialogs.ts';
 import { FieldLabel } from '../../../core/widgets/field_label.tsx';
 import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
@@ -40,6 +38,7 @@ import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
 import { moneyTexts } from '../../ledger/domain/money_texts.ts';
+import { PaymentPartyFields } from '../../ledger/payment_party_fields.tsx';
 import { farmSalesProvider } from '../data/sales_repository.ts';
 import type { SaleFormArgs } from '../sales_routes.tsx';
 import {
@@ -52,7 +51,6 @@ import {
   offeredType,
   offeredTypes,
   paidCheck,
-  phoneCheck,
   productNameCheck,
   repositorySteps,
   runSaleSave,
@@ -142,7 +140,6 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
   const bird = isBirdSale(saleType);
   const computed = isComputed(saleType, fields);
   const total = saleTotal(saleType, fields);
-  const credit = payment === 'credit';
 
   const save = () =>
     guard(() =>
@@ -203,10 +200,6 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
     </div>
   );
   const batchLabel = (b: FlockBatch) => b.code ?? fmtDate(lang, b.placedOn);
-  const payments: readonly (readonly [SalePayment, string])[] = [
-    ['cash', t('cash')],
-    ['credit', t('credit')],
-  ];
 
   return (
     <>
@@ -329,49 +322,44 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
                 validator={(text) => say(typedTotalCheck(text))}
               />
             )}
-            <ChoicePills
-              label={t('payment')}
-              required
-              wrap
-              value={payment}
-              choices={payments}
-              onChange={(status) => {
+            <PaymentPartyFields
+              payment={payment}
+              onPayment={(status) => {
                 setPayment(status);
                 setPaymentMissing(false);
               }}
-              error={paymentMissing ? t('required') : null}
-            />
-            <DateField
-              label={t('saleDate')}
               required
-              value={soldOn}
-              lastDate={today()}
-              onChange={(day) => {
-                if (day) setSoldOn(day);
+              missing={paymentMissing}
+              afterPills={
+                <DateField
+                  label={t('saleDate')}
+                  required
+                  value={soldOn}
+                  lastDate={today()}
+                  onChange={(day) => {
+                    if (day) setSoldOn(day);
+                  }}
+                />
+              }
+              onCredit={
+                <NumberField
+                  label={t('amountPaid')}
+                  labelHint={t('ifAny')}
+                  decimal
+                  value={fields.paid}
+                  onChange={field('paid')}
+                  suffix={t('tk')}
+                  validator={(text) => say(paidCheck(text, total))}
+                />
+              }
+              phone={{
+                label: t('buyerPhone'),
+                value: fields.phone,
+                onChange: field('phone'),
+                hint: digits('01234567890'),
               }}
+              name={{ label: t('buyerName'), value: fields.name, onChange: field('name') }}
             />
-            {credit ? (
-              <NumberField
-                label={t('amountPaid')}
-                labelHint={t('ifAny')}
-                decimal
-                value={fields.paid}
-                onChange={field('paid')}
-                suffix={t('tk')}
-                validator={(text) => say(paidCheck(text, total))}
-              />
-            ) : null}
-            <LabeledText
-              label={t('buyerPhone')}
-              required={credit}
-              keyboard="phone"
-              filters={phoneChars}
-              value={fields.phone}
-              onChange={field('phone')}
-              hint={digits('01234567890')}
-              validator={(text) => say(phoneCheck(text, payment))}
-            />
-            <LabeledText label={t('buyerName')} value={fields.name} onChange={field('name')} />
             {bird ? (
               <IonCheckbox
                 className="tv-sale-last"
