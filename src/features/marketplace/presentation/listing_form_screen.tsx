@@ -1,24 +1,12 @@
 import './listing_form.css';
-import { IonContent, IonIcon } from '@ionic/react';
-import {
-  callOutline,
-  cameraOutline,
-  checkmarkCircleOutline,
-  close,
-  locationOutline,
-} from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { callOutline, checkmarkCircleOutline, locationOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { onlineFailureText } from '../../../core/network/online_failure.ts';
-import {
-  galleryPhotoOptions,
-  type PickedPhoto,
-  photoPickerProvider,
-} from '../../../core/platform/photo_picker/photo_picker.ts';
-import { shrinkPhoto } from '../../../core/platform/photo_picker/web_photo_picker.ts';
 import {
   atom,
   dataOr,
@@ -30,7 +18,6 @@ import {
 import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { ChoicePills } from '../../../core/widgets/choice_pills.tsx';
-import { FieldLabel } from '../../../core/widgets/field_label.tsx';
 import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
@@ -54,17 +41,14 @@ import {
   myListingsProvider,
 } from '../data/marketplace_providers.ts';
 import {
-  addPicked,
   batchKind,
   batchQty,
   batchTitle,
   formStart,
   formUnits,
-  freePhotoCount,
   type ListingFormValues,
   listingFields,
   minOrderTooBig,
-  photoSlots,
 } from '../domain/listing_form.ts';
 import {
   type Listing,
@@ -75,76 +59,13 @@ import {
 import type { ListingFormArgs } from '../marketplace_routes.tsx';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import { loadFailure } from './listing_detail_logic.ts';
-import { categoryLabel, joinPlace, type MarketTexts, unitLabel } from './market_labels.ts';
+import { ListingPhotoGrid, type Photos } from './listing_photo_grid.tsx';
+import { categoryLabel, joinPlace, unitLabel } from './market_labels.ts';
 import { MarketNote, MarketSpinner } from './market_parts.tsx';
 
 const farmNow = loadable(activeFarmProvider);
 const noStats = atom<BatchStats | null>(null);
 const doneColour = '#22A06B';
-
-/** What a picked photo shows in its slot: drawn at 300 pixels wide, let go with the slot. */
-function PickedPreview({ photo }: { photo: PickedPhoto }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    void shrinkPhoto(new File([photo.blob], photo.name, { type: photo.blob.type }), {
-      maxWidth: 300,
-      quality: 80,
-    }).then((small) => {
-      if (!live) return;
-      made = URL.createObjectURL(small.blob);
-      setUrl(made);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [photo]);
-  return url ? <img src={url} alt="" /> : null;
-}
-
-interface PhotoSlotProps {
-  t: MarketTexts;
-  image: ReactNode | null;
-  cover: boolean;
-  onAdd: () => void;
-  onRemove: () => void;
-}
-
-function _PhotoSlot({ t, image, cover, onAdd, onRemove }: PhotoSlotProps) {
-  if (image === null) {
-    return (
-      <button
-        type="button"
-        className="tv-photo-slot tv-photo-slot-empty"
-        aria-label={t('formAddPhoto')}
-        onClick={onAdd}
-      >
-        <IonIcon aria-hidden="true" icon={cameraOutline} />
-        {cover ? <span className="tv-photo-slot-cover">{`! ${t('formCover')}`}</span> : null}
-      </button>
-    );
-  }
-  return (
-    <div className="tv-photo-slot" data-testid="photo-slot">
-      {image}
-      <button
-        type="button"
-        className="tv-photo-slot-remove"
-        aria-label={t('formRemovePhoto')}
-        onClick={onRemove}
-      >
-        <IonIcon aria-hidden="true" icon={close} />
-      </button>
-    </div>
-  );
-}
-
-interface Photos {
-  readonly keep: readonly string[];
-  readonly picked: readonly PickedPhoto[];
-}
 
 interface FormProps {
   listing: Listing | null;
@@ -185,20 +106,6 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
   }, [batch, editing, birdLabel]);
 
   const required = (text: string) => (text.trim() === '' ? t('required') : null);
-
-  const _pick = async () => {
-    const free = freePhotoCount(photos.keep.length, photos.picked.length);
-    if (free === 0) return;
-    let returned: PickedPhoto[];
-    try {
-      returned = await readProvider(photoPickerProvider).pickMany(galleryPhotoOptions, free);
-    } catch (error) {
-      void showSnackBar(error instanceof Error ? error.message : String(error));
-      return;
-    }
-    if (!shown.current || returned.length === 0) return;
-    setPhotos((was) => ({ ...was, picked: addPicked(was.picked, returned, was.keep.length) }));
-  };
 
   // Set at once, so a second tap while the farm is read starts nothing.
   const savingNow = useRef(false);
@@ -242,7 +149,6 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
     [t],
   );
   const unitChoices = useMemo(() => formUnits.map((u) => [u, unitLabel(t, u)] as const), [t]);
-  const slots = photoSlots(photos.keep, photos.picked);
 
   return (
     <IonContent className="tv-white-page">
@@ -307,36 +213,7 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
             ]}
             onChange={(negotiable) => set({ negotiable })}
           />
-          <div className="tv-form-field">
-            <FieldLabel text={t('formPhotos')} />
-            <div className="tv-photo-grid" data-testid="photo-grid">
-              {slots.map((slot, i) => (
-                <_PhotoSlot
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the grid's places are fixed
-                  key={i}
-                  t={t}
-                  cover={slot.kind === 'empty' && slot.cover}
-                  image={
-                    slot.kind === 'kept' ? (
-                      <img src={slot.address} alt="" />
-                    ) : slot.kind === 'picked' ? (
-                      <PickedPreview photo={slot.photo} />
-                    ) : null
-                  }
-                  onAdd={() => void _pick()}
-                  onRemove={() =>
-                    setPhotos((was) =>
-                      slot.kind === 'kept'
-                        ? { ...was, keep: was.keep.filter((_, k) => k !== slot.index) }
-                        : slot.kind === 'picked'
-                          ? { ...was, picked: was.picked.filter((_, k) => k !== slot.index) }
-                          : was,
-                    )
-                  }
-                />
-              ))}
-            </div>
-          </div>
+          <ListingPhotoGrid photos={photos} onPhotos={setPhotos} />
           <LabeledText
             label={t('formAddress')}
             required
