@@ -1,6 +1,6 @@
 import './listing_form.css';
 import { IonContent } from '@ionic/react';
-import { callOutline, checkmarkCircleOutline, locationOutline } from 'ionicons/icons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
@@ -15,14 +15,10 @@ import {
   useAtomValue,
   writeProvider,
 } from '../../../core/providers.ts';
-import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
-import { ChoicePills } from '../../../core/widgets/choice_pills.tsx';
 import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { marketPopup } from '../../../core/widgets/market_popup.ts';
-import { NumberField, UnitPicker } from '../../../core/widgets/number_field.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
@@ -45,22 +41,16 @@ import {
   batchQty,
   batchTitle,
   formStart,
-  formUnits,
   type ListingFormValues,
   listingFields,
-  minOrderTooBig,
 } from '../domain/listing_form.ts';
-import {
-  type Listing,
-  type ListingCategory,
-  listingCategories,
-  readListing,
-} from '../domain/market_records.ts';
+import { type Listing, readListing } from '../domain/market_records.ts';
 import type { ListingFormArgs } from '../marketplace_routes.tsx';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import { loadFailure } from './listing_detail_logic.ts';
+import { ListingContactFields, ListingGoodsFields } from './listing_form_sections.tsx';
 import { ListingPhotoGrid, type Photos } from './listing_photo_grid.tsx';
-import { categoryLabel, joinPlace, unitLabel } from './market_labels.ts';
+import { joinPlace } from './market_labels.ts';
 import { MarketNote, MarketSpinner } from './market_parts.tsx';
 
 const farmNow = loadable(activeFarmProvider);
@@ -105,8 +95,6 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
     setValues((was) => (was.title.trim() === '' ? { ...was, title } : was));
   }, [batch, editing, birdLabel]);
 
-  const required = (text: string) => (text.trim() === '' ? t('required') : null);
-
   // Set at once, so a second tap while the farm is read starts nothing.
   const savingNow = useRef(false);
   const _save = async () => {
@@ -144,99 +132,14 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
     }
   };
 
-  const categoryChoices = useMemo(
-    () => listingCategories.map((c) => [c, categoryLabel(t, c)] as const),
-    [t],
-  );
-  const unitChoices = useMemo(() => formUnits.map((u) => [u, unitLabel(t, u)] as const), [t]);
-
   return (
     <IonContent className="tv-white-page">
       <PageHeader title={editing ? t('formEditTitle') : t('formNewTitle')} />
       <div className="tv-listing-form" data-testid="listing-form">
         <FormCheckScope form={form}>
-          <LabeledText
-            label={t('formName')}
-            required
-            hint={t('formNameHint')}
-            value={values.title}
-            onChange={(title) => set({ title })}
-            validator={required}
-          />
-          <AppDropdown<ListingCategory>
-            label={t('formType')}
-            required
-            value={values.category}
-            choices={categoryChoices}
-            onChange={(category) => set({ category })}
-            validator={(value) => (value === null ? t('required') : null)}
-          />
-          <NumberField
-            label={t('formQty')}
-            required
-            decimal
-            value={values.qty}
-            onChange={(qty) => set({ qty })}
-            validator={required}
-            suffixControl={
-              <UnitPicker
-                ariaLabel={t('formUnit')}
-                value={values.unit}
-                choices={unitChoices}
-                onChange={(unit) => set({ unit })}
-              />
-            }
-          />
-          <NumberField
-            label={t('formMin')}
-            decimal
-            suffix={unitLabel(t, values.unit)}
-            value={values.min}
-            onChange={(min) => set({ min })}
-            validator={(min) => (minOrderTooBig(min, values.qty) ? t('formMinTooBig') : null)}
-          />
-          <NumberField
-            label={t('formPrice')}
-            required
-            decimal
-            suffix={t('formTk')}
-            value={values.price}
-            onChange={(price) => set({ price })}
-            validator={required}
-          />
-          <ChoicePills<boolean>
-            wrap
-            value={values.negotiable}
-            choices={[
-              [false, t('formFixed')],
-              [true, t('formNegotiable')],
-            ]}
-            onChange={(negotiable) => set({ negotiable })}
-          />
+          <ListingGoodsFields values={values} set={set} />
           <ListingPhotoGrid photos={photos} onPhotos={setPhotos} />
-          <LabeledText
-            label={t('formAddress')}
-            required
-            icon={locationOutline}
-            value={values.address}
-            onChange={(address) => set({ address })}
-            validator={required}
-          />
-          <LabeledText
-            label={t('formContact')}
-            required
-            keyboard="phone"
-            icon={callOutline}
-            value={values.phone}
-            onChange={(phone) => set({ phone })}
-            validator={required}
-          />
-          <LabeledText
-            label={t('formNote')}
-            lines={3}
-            value={values.desc}
-            onChange={(desc) => set({ desc })}
-          />
+          <ListingContactFields values={values} set={set} />
         </FormCheckScope>
         <FormButtons
           cancelLabel={t('formCancel')}
