@@ -8,10 +8,11 @@ import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { apiDate, fmtPlain, parseNum } from '../../../core/utils/money.ts';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
+import type { MoneyPayment } from '../domain/credit_party.ts';
 import { positiveAmountError } from './dues_logic.ts';
 
 export type ExpenseTab = 0 | 1;
-export type ExpensePayment = 'cash' | 'credit';
+export type ExpensePayment = MoneyPayment;
 
 export const essentialCategories: readonly string[] = ['feed', 'medicine', 'vaccine'];
 export const otherCategories: readonly string[] = [

@@ -9,10 +9,11 @@ import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { apiDate, parseNum, parseWhole } from '../../../core/utils/money.ts';
 import { dailyRepositoryProvider } from '../../daily/data/daily_repository.ts';
 import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
+import type { MoneyPayment } from '../../ledger/domain/credit_party.ts';
 import { salesRepositoryProvider } from '../data/sales_repository.ts';
 
 export type SaleType = 'eggs' | 'meat' | 'emergency' | 'spent_hens' | 'byproduct';
-export type SalePayment = 'cash' | 'credit';
+export type SalePayment = MoneyPayment;
 
 const birdSales: readonly SaleType[] = ['meat', 'emergency', 'spent_hens'];
 
