@@ -3,7 +3,6 @@ import { act } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { writeProvider } from '../../../core/providers.ts';
 import {
   buttonLabelled as button,
   expectOneSaveOfTwoTaps,
@@ -13,9 +12,7 @@ import {
   unmountRendered,
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
-import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
-import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { openFarmScreenTest } from '../../farm/data/farm_test_support.ts';
 import { BatchFormScreen } from './batch_form_screen.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
@@ -25,12 +22,7 @@ let db: AppDatabase;
 let said: string[];
 
 beforeEach(async () => {
-  db = await openFarmTest();
-  await addFarm(db, 'fa', 'Green Farm', { capacity: 5000 });
-  await db.writeValue('farm.active', 'fa');
-  said = [];
-  writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
-  writeProvider(localeCodeProvider, 'en');
+  ({ db, said } = await openFarmScreenTest({ farm: { name: 'Green Farm', capacity: 5000 } }));
 });
 
 afterEach(() => {

@@ -3,7 +3,6 @@ import { act } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { writeProvider } from '../../../core/providers.ts';
 import {
   renderInApp,
   textsOf,
@@ -11,9 +10,7 @@ import {
   unmountRendered,
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
-import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
-import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { addBatch, openFarmScreenTest } from '../../farm/data/farm_test_support.ts';
 import { DailyEntryScreen } from './daily_entry_screen.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
@@ -23,14 +20,9 @@ let db: AppDatabase;
 let said: string[];
 
 beforeEach(async () => {
-  db = await openFarmTest();
-  await addFarm(db, 'fa');
-  await db.writeValue('farm.active', 'fa');
+  ({ db, said } = await openFarmScreenTest());
   const now = new Date();
   await addBatch(db, 'b1', 'fa', new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2));
-  said = [];
-  writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
-  writeProvider(localeCodeProvider, 'en');
 });
 
 afterEach(() => {

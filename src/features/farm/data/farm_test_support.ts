@@ -19,6 +19,9 @@ import {
   resetAppStore,
   writeProvider,
 } from '../../../core/providers.ts';
+import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
+import type { LanguageCode } from '../../../l10n/i18n.ts';
+import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { invalidateCurrentUser } from '../../auth/data/auth_repository.ts';
 
 const following: (() => void)[] = [];
@@ -61,6 +64,25 @@ export async function addFarm(
       ...more,
     }),
   );
+}
+
+/**
+ * A screen test's start: `openFarmTest`, the farmer's farm "fa" (`farm` sets its columns) made
+ * the active one, the snack bar's messages kept in `said`, and the language.
+ */
+export async function openFarmScreenTest(
+  options: {
+    farm?: Partial<Parameters<typeof FarmsCompanion.insert>[0]>;
+    lang?: LanguageCode;
+  } = {},
+): Promise<{ db: AppDatabase; said: string[] }> {
+  const db = await openFarmTest();
+  await addFarm(db, 'fa', 'fa', options.farm);
+  await db.writeValue('farm.active', 'fa');
+  const said: string[] = [];
+  writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
+  writeProvider(localeCodeProvider, options.lang ?? 'en');
+  return { db, said };
 }
 
 /** A farm someone else owns, where the signed-in farmer has no member row: a worker there. */

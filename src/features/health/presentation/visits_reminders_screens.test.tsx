@@ -12,11 +12,10 @@ import {
   unmountRendered,
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
-import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
-import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { openFarmScreenTest } from '../../farm/data/farm_test_support.ts';
 import { ReminderSheet, RemindersScreen } from './reminders_screen.tsx';
 import { VisitFormScreen } from './visit_screens.tsx';
 
@@ -27,11 +26,7 @@ let db: AppDatabase;
 let said: string[];
 
 beforeEach(async () => {
-  db = await openFarmTest();
-  await addFarm(db, 'fa');
-  await db.writeValue('farm.active', 'fa');
-  said = [];
-  writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
+  ({ db, said } = await openFarmScreenTest());
 });
 
 afterEach(() => {

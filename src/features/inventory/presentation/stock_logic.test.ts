@@ -15,7 +15,6 @@ import {
   movementReceiptData,
   movementRows,
   onHandNumber,
-  phoneCheck,
   priceCheck,
   quantityCheck,
   type StockOutForm,
@@ -103,17 +102,6 @@ describe('the price and phone checks', () => {
     ['-1', { key: 'validNumber' }],
   ])('price %j', (typed, problem) => {
     expect(priceCheck(typed)).toEqual(problem);
-  });
-
-  test.each([
-    ['', 'credit', { key: 'required' }],
-    ['  ', 'credit', { key: 'required' }],
-    ['', 'cash', null],
-    ['01712-345678', 'credit', null],
-    ['০১৭১২৩৪৫৬৭৮', 'cash', null],
-    ['12345', 'cash', { key: 'validPhone' }],
-  ] as const)('phone %j on %s', (typed, payment, problem) => {
-    expect(phoneCheck(typed, payment)).toEqual(problem);
   });
 });
 

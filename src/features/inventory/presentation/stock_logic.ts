@@ -10,6 +10,7 @@ import { formatFor } from '../../../core/utils/format.ts';
 import { apiDate, parseNum } from '../../../core/utils/money.ts';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { LanguageCode } from '../../../l10n/i18n.ts';
+import type { MoneyPayment } from '../../ledger/domain/credit_party.ts';
 import { categoryLabel, movementLabel, unitLabel } from '../../ledger/domain/money_labels.ts';
 import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { provisionalNo, type ReceiptData } from '../../receipts/domain/receipt_data.ts';
@@ -35,7 +36,7 @@ export function onHandNumber(lang: LanguageCode, onHand: number): string {
 
 export const stockOutTypes = ['batch_use', 'wastage', 'personal_use', 'sold', 'returned'] as const;
 export type StockOutType = (typeof stockOutTypes)[number];
-export type StockOutPayment = 'cash' | 'credit';
+export type StockOutPayment = MoneyPayment;
 
 /** Only sales and returns to the supplier carry a price, a payment and a party. */
 export function isPriced(type: StockOutType): boolean {
@@ -60,7 +61,7 @@ export const emptyStockOutFields: StockOutFields = {
 
 /** What a check under a field says. */
 export type StockOutProblem =
-  | { readonly key: 'required' | 'validNumber' | 'validPhone' }
+  | { readonly key: 'required' | 'validNumber' }
   | { readonly key: 'onlyOnHand'; readonly onHand: number };
 
 const required: StockOutProblem = { key: 'required' };
@@ -77,11 +78,6 @@ export function quantityCheck(text: string, onHand: number): StockOutProblem | n
 export function priceCheck(text: string): StockOutProblem | null {
   const price = parseNum(text);
   return price === null || price < 0 ? validNumber : null;
-}
-
-export function phoneCheck(text: string, payment: StockOutPayment): StockOutProblem | null {
-  if (text.trim() === '') return payment === 'credit' ? required : null;
-  return BdPhone.normalize(text) === null ? { key: 'validPhone' } : null;
 }
 
 export function batchCheck(batchId: string | null): StockOutProblem | null {

@@ -3,7 +3,6 @@ import { act } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import {
   buttonLabelled as button,
@@ -14,8 +13,7 @@ import {
   unmountRendered,
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
-import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { addBatch, openFarmScreenTest } from '../../farm/data/farm_test_support.ts';
 import { ItemScreen } from './item_screen.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
@@ -29,9 +27,7 @@ vi.mock(
 let db: AppDatabase;
 
 beforeEach(async () => {
-  db = await openFarmTest();
-  await addFarm(db, 'fa');
-  await db.writeValue('farm.active', 'fa');
+  ({ db } = await openFarmScreenTest());
   await addBatch(db, 'b1', 'fa', new Date(2026, 10, 20), { code: 'TB-1-1' });
   const store = new LocalStore(db);
   await store.save('items', db.items, 'feed', {
@@ -50,7 +46,6 @@ beforeEach(async () => {
     amount: 6000,
     payment_status: 'cash',
   });
-  writeProvider(localeCodeProvider, 'en');
 });
 
 afterEach(async () => {

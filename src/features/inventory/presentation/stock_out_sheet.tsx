@@ -6,10 +6,8 @@ import { readProvider, useAtomValue } from '../../../core/providers.ts';
 import { fmtDate } from '../../../core/utils/money.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
-import { ChoicePills } from '../../../core/widgets/choice_pills.tsx';
 import { DateField } from '../../../core/widgets/date_field.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
@@ -20,6 +18,7 @@ import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
 import { movementLabel, unitLabel } from '../../ledger/domain/money_labels.ts';
 import { moneyTexts } from '../../ledger/domain/money_texts.ts';
+import { PaymentPartyFields } from '../../ledger/payment_party_fields.tsx';
 import { inventoryRepositoryProvider } from '../data/inventory_repository.ts';
 import { inventoryTexts } from '../inventory_texts.ts';
 import {
@@ -27,7 +26,6 @@ import {
   emptyStockOutFields,
   isPriced,
   onHandNumber,
-  phoneCheck,
   priceCheck,
   quantityCheck,
   type StockOutFields,
@@ -109,10 +107,6 @@ export function StockOutSheet({ item, onHand, batches, onDone }: StockOutSheetPr
   const priced = isPriced(type);
   const sold = type === 'sold';
   const batchLabel = (b: FlockBatch) => b.code ?? fmtDate(lang, b.placedOn);
-  const payments: readonly (readonly [StockOutPayment, string])[] = [
-    ['cash', t('cash')],
-    ['credit', t('credit')],
-  ];
 
   return (
     <div className="ion-page tv-stock-sheet" data-testid="stock-out-sheet">
@@ -158,26 +152,19 @@ export function StockOutSheet({ item, onHand, batches, onDone }: StockOutSheetPr
                 suffix={t('tk')}
                 validator={(text) => say(priceCheck(text))}
               />
-              <ChoicePills
-                label={t('payment')}
-                wrap
-                value={payment}
-                choices={payments}
-                onChange={setPayment}
-              />
-              <LabeledText
-                label={sold ? t('buyerPhone') : t('dealerPhone')}
-                required={payment === 'credit'}
-                keyboard="phone"
-                filters={phoneChars}
-                value={fields.phone}
-                onChange={field('phone')}
-                validator={(text) => say(phoneCheck(text, payment))}
-              />
-              <LabeledText
-                label={sold ? t('buyerName') : t('dealerName')}
-                value={fields.name}
-                onChange={field('name')}
+              <PaymentPartyFields
+                payment={payment}
+                onPayment={setPayment}
+                phone={{
+                  label: sold ? t('buyerPhone') : t('dealerPhone'),
+                  value: fields.phone,
+                  onChange: field('phone'),
+                }}
+                name={{
+                  label: sold ? t('buyerName') : t('dealerName'),
+                  value: fields.name,
+                  onChange: field('name'),
+                }}
               />
             </>
           ) : null}

@@ -3,7 +3,6 @@ import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import { writeProvider } from '../../../core/providers.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import type { SyncedTable } from '../../../core/sync/table_sql.ts';
 import {
@@ -16,9 +15,7 @@ import {
   unmountRendered,
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
-import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
-import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { openFarmScreenTest } from '../../farm/data/farm_test_support.ts';
 import { CapitalScreen } from './capital_screen.tsx';
 import { CashScreen } from './cash_screen.tsx';
 import { ExpenseFormScreen } from './expense_form_screen.tsx';
@@ -33,12 +30,7 @@ let db: AppDatabase;
 let said: string[];
 
 beforeEach(async () => {
-  db = await openFarmTest();
-  await addFarm(db, 'fa');
-  await db.writeValue('farm.active', 'fa');
-  said = [];
-  writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
-  writeProvider(localeCodeProvider, 'en');
+  ({ db, said } = await openFarmScreenTest());
 });
 
 afterEach(async () => {

@@ -3,7 +3,6 @@ import type { Expense, Party } from '../../../core/db/tables/money_tables.ts';
 import {
   chosenBatch,
   dealerNameCheck,
-  dealerPhoneCheck,
   dueCheck,
   type ExpenseTab,
   emptyExpenseFields,
@@ -45,15 +44,6 @@ describe('the checks', () => {
     ['0.5', null],
   ] as const)('amount %s', (text, problem) => {
     expect(positiveCheck(text)).toBe(problem);
-  });
-
-  test.each([
-    ['', 'cash', null],
-    ['', 'credit', 'required'],
-    ['01712-345678', 'cash', null],
-    ['12345', 'cash', 'validPhone'],
-  ] as const)('phone %s on %s', (text, payment, problem) => {
-    expect(dealerPhoneCheck(text, payment)).toBe(problem);
   });
 
   test.each([

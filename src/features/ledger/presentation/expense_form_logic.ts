@@ -8,10 +8,11 @@ import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { apiDate, fmtPlain, parseNum } from '../../../core/utils/money.ts';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { ledgerRepositoryProvider } from '../data/ledger_repository.ts';
+import type { MoneyPayment } from '../domain/credit_party.ts';
 import { positiveAmountError } from './dues_logic.ts';
 
 export type ExpenseTab = 0 | 1;
-export type ExpensePayment = 'cash' | 'credit';
+export type ExpensePayment = MoneyPayment;
 
 export const essentialCategories: readonly string[] = ['feed', 'medicine', 'vaccine'];
 export const otherCategories: readonly string[] = [
@@ -142,7 +143,7 @@ export function fillFrom(e: Expense, party: Party | null): ExpenseFill {
   };
 }
 
-export type ExpenseProblem = 'required' | 'validNumber' | 'dueOverTotal' | 'validPhone';
+export type ExpenseProblem = 'required' | 'validNumber' | 'dueOverTotal';
 
 export function requiredCheck(text: string): ExpenseProblem | null {
   return text.trim() === '' ? 'required' : null;
@@ -157,14 +158,6 @@ export function dueCheck(text: string, total: number): ExpenseProblem | null {
   const n = parseNum(text);
   if (n === null) return 'validNumber';
   return n > total + 0.001 ? 'dueOverTotal' : null;
-}
-
-export function dealerPhoneCheck(
-  text: string,
-  payment: ExpensePayment | null,
-): ExpenseProblem | null {
-  if (text.trim() === '') return payment === 'credit' ? 'required' : null;
-  return BdPhone.normalize(text) === null ? 'validPhone' : null;
 }
 
 /** Required on credit, and whenever a phone is typed. */

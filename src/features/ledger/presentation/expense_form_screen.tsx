@@ -5,57 +5,48 @@ import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { dataOr, loadable, readProvider, useAtomValue } from '../../../core/providers.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
-import { addDays } from '../../../core/utils/calendar_day.ts';
-import { fmtDate, fmtNum, today } from '../../../core/utils/money.ts';
+import { fmtDate, today } from '../../../core/utils/money.ts';
 import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
 import { ChoicePills } from '../../../core/widgets/choice_pills.tsx';
 import { DateField } from '../../../core/widgets/date_field.tsx';
-import { FieldLabel } from '../../../core/widgets/field_label.tsx';
 import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { phoneChars } from '../../../core/widgets/input_filters.ts';
 import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
-import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
 import { showSnackBar } from '../../../core/widgets/snack_bar.ts';
-import { SuggestionChips } from '../../../core/widgets/suggestion_chips.tsx';
 import { SegmentTabs } from '../../../core/widgets/tabs.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
-import { ServerCatalog, serverCatalogProvider } from '../../content/data/server_catalog.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { farmExpensesProvider, partyMapProvider } from '../data/ledger_providers.ts';
 import { categoryLabel } from '../domain/money_labels.ts';
 import { moneyTexts } from '../domain/money_texts.ts';
 import type { ExpenseFormArgs } from '../ledger_routes.tsx';
+import { PaymentPartyFields } from '../payment_party_fields.tsx';
 import {
   batchCheck,
   chosenBatch,
   dealerNameCheck,
-  dealerPhoneCheck,
-  dueCheck,
   type ExpenseFields,
   type ExpensePayment,
   type ExpenseProblem,
   type ExpenseTab,
   emptyExpenseFields,
   expenseTotal,
-  feedTypes,
   fillFrom,
   offeredBatches,
   offeredCategories,
   offeredCategory,
-  positiveCheck,
   repositorySteps,
-  requiredCheck,
   runExpenseSave,
 } from './expense_form_logic.ts';
+import { ExpenseDueFields, PurchaseItemFields } from './expense_form_sections.tsx';
 import { AmountField } from './ledger_fields.tsx';
 
 const batchesNow = loadable(farmBatchesProvider);
@@ -68,8 +59,6 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
   const t = useTexts(moneyTexts);
   const texts = useAppLocalizations();
   const lang = useAtomValue(localeCodeProvider);
-  // Watched so that the chips follow a bundle applied while the form is open.
-  const catalog = useAtomValue(serverCatalogProvider);
   const nav = useNavigation();
   const form = useFormCheck();
   const shown = useShown();
@@ -131,7 +120,6 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
   const other = tab === 1;
   const credit = payment === 'credit';
   const total = expenseTotal(tab, fields);
-  const feed = shownCategory === 'feed';
 
   const save = () =>
     guard(() =>
@@ -177,11 +165,6 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
       validator={(value) => say(batchCheck(value ?? null))}
     />
   );
-  const payments: readonly (readonly [ExpensePayment, string])[] = [
-    ['cash', t('cash')],
-    ['credit', t('credit')],
-  ];
-  const dueLast = addDays(today(), 365);
 
   return (
     <>
@@ -235,77 +218,14 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
             ) : (
               <>
                 {editing ? batchDropdown : null}
-                <LabeledText
-                  label={feed ? t('feedName') : t('medicineName')}
-                  required
-                  value={fields.itemName}
-                  onChange={field('itemName')}
-                  hint={feed ? 'সোনালি ফিড' : undefined}
-                  validator={(text) => say(requiredCheck(text))}
+                <PurchaseItemFields
+                  category={shownCategory}
+                  fields={fields}
+                  onField={field}
+                  feedType={feedType}
+                  onFeedType={setFeedType}
+                  total={total}
                 />
-                <SuggestionChips
-                  value={fields.itemName}
-                  onChange={field('itemName')}
-                  suggest={(text) => ServerCatalog.suggest(shownCategory, text, catalog)}
-                />
-                {feed ? (
-                  <AppDropdown
-                    label={t('feedType')}
-                    value={feedType}
-                    hint={t('starter')}
-                    choices={feedTypes.map((key) => [key, t(key)] as const)}
-                    onChange={setFeedType}
-                  />
-                ) : null}
-                <LabeledText
-                  label={t('company')}
-                  value={fields.company}
-                  onChange={field('company')}
-                />
-                <NumberField
-                  label={t('weight')}
-                  labelHint={t('perPack')}
-                  decimal
-                  value={fields.weight}
-                  onChange={field('weight')}
-                  hint={digits('50')}
-                  suffix={t('kgUnit')}
-                />
-                <NumberField
-                  label={t('price')}
-                  labelHint={t('perPack')}
-                  required
-                  decimal
-                  value={fields.price}
-                  onChange={field('price')}
-                  hint={digits('3000')}
-                  suffix={t('tk')}
-                  validator={(text) => say(positiveCheck(text))}
-                />
-                <NumberField
-                  label={t('quantity')}
-                  required
-                  decimal
-                  value={fields.quantity}
-                  onChange={field('quantity')}
-                  hint={digits('3')}
-                  suffix={t('packs')}
-                  validator={(text) => say(positiveCheck(text))}
-                />
-                <NumberField
-                  label={t('transport')}
-                  decimal
-                  value={fields.transport}
-                  onChange={field('transport')}
-                  hint={digits('100')}
-                  suffix={t('tk')}
-                />
-                <div className="tv-sale-total">
-                  <FieldLabel text={t('total')} required />
-                  <div className="tv-sale-total-box" data-testid="expense-total">
-                    {fmtNum(lang, total)} {t('tk')}
-                  </div>
-                </div>
               </>
             )}
             <LabeledText
@@ -314,67 +234,46 @@ export function ExpenseFormScreen({ batchId: routeBatch, expenseId }: ExpenseFor
               value={fields.reason}
               onChange={field('reason')}
             />
-            <ChoicePills
-              label={t('payment')}
-              required
-              wrap
-              value={payment}
-              choices={payments}
-              onChange={(status) => {
+            <PaymentPartyFields
+              payment={payment}
+              onPayment={(status) => {
                 setPayment(status);
                 setPaymentMissing(false);
               }}
-              error={paymentMissing ? t('required') : null}
-            />
-            {credit ? (
-              <>
-                <NumberField
-                  label={t('amountDue')}
-                  required
-                  decimal
-                  value={fields.due}
-                  onChange={field('due')}
-                  suffix={t('tk')}
-                  validator={(text) => say(dueCheck(text, total))}
+              required
+              missing={paymentMissing}
+              onCredit={
+                <ExpenseDueFields
+                  fields={fields}
+                  onField={field}
+                  total={total}
+                  dueDate={dueDate}
+                  onDueDate={setDueDate}
                 />
-                <DateField
-                  label={t('expectedPayment')}
-                  value={dueDate}
-                  firstDate={today()}
-                  lastDate={dueLast}
-                  clearable
-                  onChange={setDueDate}
-                />
-              </>
-            ) : null}
-            {credit || !other ? (
-              <>
-                <LabeledText
-                  label={t('dealerPhone')}
-                  required={credit}
-                  keyboard="phone"
-                  filters={phoneChars}
-                  value={fields.phone}
-                  onChange={field('phone')}
-                  hint={digits('01234567890')}
-                  validator={(text) => say(dealerPhoneCheck(text, payment))}
-                />
-                <LabeledText
-                  label={t('dealerName')}
-                  required={credit}
-                  value={fields.name}
-                  onChange={field('name')}
-                  hint={t('dealerNameHint')}
-                  validator={(text) => say(dealerNameCheck(text, fields.phone, payment))}
-                />
-                <LabeledText
-                  label={t('shopAddress')}
-                  value={fields.address}
-                  onChange={field('address')}
-                  hint={t('shopAddressHint')}
-                />
-              </>
-            ) : null}
+              }
+              party={credit || !other}
+              phone={{
+                label: t('dealerPhone'),
+                value: fields.phone,
+                onChange: field('phone'),
+                hint: digits('01234567890'),
+              }}
+              name={{
+                label: t('dealerName'),
+                required: credit,
+                value: fields.name,
+                onChange: field('name'),
+                hint: t('dealerNameHint'),
+                validator: (text) => say(dealerNameCheck(text, fields.phone, payment)),
+              }}
+            >
+              <LabeledText
+                label={t('shopAddress')}
+                value={fields.address}
+                onChange={field('address')}
+                hint={t('shopAddressHint')}
+              />
+            </PaymentPartyFields>
             <FormButtons
               saveLabel={t('save')}
               cancelLabel={t('cancel')}

@@ -1,24 +1,12 @@
 import './listing_form.css';
-import { IonContent, IonIcon } from '@ionic/react';
-import {
-  callOutline,
-  cameraOutline,
-  checkmarkCircleOutline,
-  close,
-  locationOutline,
-} from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { ApiException } from '../../../core/network/api_exception.ts';
 import { onlineFailureText } from '../../../core/network/online_failure.ts';
-import {
-  galleryPhotoOptions,
-  type PickedPhoto,
-  photoPickerProvider,
-} from '../../../core/platform/photo_picker/photo_picker.ts';
-import { shrinkPhoto } from '../../../core/platform/photo_picker/web_photo_picker.ts';
 import {
   atom,
   dataOr,
@@ -27,15 +15,10 @@ import {
   useAtomValue,
   writeProvider,
 } from '../../../core/providers.ts';
-import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
-import { ChoicePills } from '../../../core/widgets/choice_pills.tsx';
-import { FieldLabel } from '../../../core/widgets/field_label.tsx';
 import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { marketPopup } from '../../../core/widgets/market_popup.ts';
-import { NumberField, UnitPicker } from '../../../core/widgets/number_field.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
@@ -54,97 +37,25 @@ import {
   myListingsProvider,
 } from '../data/marketplace_providers.ts';
 import {
-  addPicked,
   batchKind,
   batchQty,
   batchTitle,
   formStart,
-  formUnits,
-  freePhotoCount,
   type ListingFormValues,
   listingFields,
-  minOrderTooBig,
-  photoSlots,
 } from '../domain/listing_form.ts';
-import {
-  type Listing,
-  type ListingCategory,
-  listingCategories,
-  readListing,
-} from '../domain/market_records.ts';
+import { type Listing, readListing } from '../domain/market_records.ts';
 import type { ListingFormArgs } from '../marketplace_routes.tsx';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import { loadFailure } from './listing_detail_logic.ts';
-import { categoryLabel, joinPlace, type MarketTexts, unitLabel } from './market_labels.ts';
+import { ListingContactFields, ListingGoodsFields } from './listing_form_sections.tsx';
+import { ListingPhotoGrid, type Photos } from './listing_photo_grid.tsx';
+import { joinPlace } from './market_labels.ts';
 import { MarketNote, MarketSpinner } from './market_parts.tsx';
 
 const farmNow = loadable(activeFarmProvider);
 const noStats = atom<BatchStats | null>(null);
 const doneColour = '#22A06B';
-
-/** What a picked photo shows in its slot: drawn at 300 pixels wide, let go with the slot. */
-function PickedPreview({ photo }: { photo: PickedPhoto }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    void shrinkPhoto(new File([photo.blob], photo.name, { type: photo.blob.type }), {
-      maxWidth: 300,
-      quality: 80,
-    }).then((small) => {
-      if (!live) return;
-      made = URL.createObjectURL(small.blob);
-      setUrl(made);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [photo]);
-  return url ? <img src={url} alt="" /> : null;
-}
-
-interface PhotoSlotProps {
-  t: MarketTexts;
-  image: ReactNode | null;
-  cover: boolean;
-  onAdd: () => void;
-  onRemove: () => void;
-}
-
-function _PhotoSlot({ t, image, cover, onAdd, onRemove }: PhotoSlotProps) {
-  if (image === null) {
-    return (
-      <button
-        type="button"
-        className="tv-photo-slot tv-photo-slot-empty"
-        aria-label={t('formAddPhoto')}
-        onClick={onAdd}
-      >
-        <IonIcon aria-hidden="true" icon={cameraOutline} />
-        {cover ? <span className="tv-photo-slot-cover">{`! ${t('formCover')}`}</span> : null}
-      </button>
-    );
-  }
-  return (
-    <div className="tv-photo-slot" data-testid="photo-slot">
-      {image}
-      <button
-        type="button"
-        className="tv-photo-slot-remove"
-        aria-label={t('formRemovePhoto')}
-        onClick={onRemove}
-      >
-        <IonIcon aria-hidden="true" icon={close} />
-      </button>
-    </div>
-  );
-}
-
-interface Photos {
-  readonly keep: readonly string[];
-  readonly picked: readonly PickedPhoto[];
-}
 
 interface FormProps {
   listing: Listing | null;
@@ -184,22 +95,6 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
     setValues((was) => (was.title.trim() === '' ? { ...was, title } : was));
   }, [batch, editing, birdLabel]);
 
-  const required = (text: string) => (text.trim() === '' ? t('required') : null);
-
-  const _pick = async () => {
-    const free = freePhotoCount(photos.keep.length, photos.picked.length);
-    if (free === 0) return;
-    let returned: PickedPhoto[];
-    try {
-      returned = await readProvider(photoPickerProvider).pickMany(galleryPhotoOptions, free);
-    } catch (error) {
-      void showSnackBar(error instanceof Error ? error.message : String(error));
-      return;
-    }
-    if (!shown.current || returned.length === 0) return;
-    setPhotos((was) => ({ ...was, picked: addPicked(was.picked, returned, was.keep.length) }));
-  };
-
   // Set at once, so a second tap while the farm is read starts nothing.
   const savingNow = useRef(false);
   const _save = async () => {
@@ -237,129 +132,14 @@ function ListingFormBody({ listing, batch, start }: FormProps) {
     }
   };
 
-  const categoryChoices = useMemo(
-    () => listingCategories.map((c) => [c, categoryLabel(t, c)] as const),
-    [t],
-  );
-  const unitChoices = useMemo(() => formUnits.map((u) => [u, unitLabel(t, u)] as const), [t]);
-  const slots = photoSlots(photos.keep, photos.picked);
-
   return (
     <IonContent className="tv-white-page">
       <PageHeader title={editing ? t('formEditTitle') : t('formNewTitle')} />
       <div className="tv-listing-form" data-testid="listing-form">
         <FormCheckScope form={form}>
-          <LabeledText
-            label={t('formName')}
-            required
-            hint={t('formNameHint')}
-            value={values.title}
-            onChange={(title) => set({ title })}
-            validator={required}
-          />
-          <AppDropdown<ListingCategory>
-            label={t('formType')}
-            required
-            value={values.category}
-            choices={categoryChoices}
-            onChange={(category) => set({ category })}
-            validator={(value) => (value === null ? t('required') : null)}
-          />
-          <NumberField
-            label={t('formQty')}
-            required
-            decimal
-            value={values.qty}
-            onChange={(qty) => set({ qty })}
-            validator={required}
-            suffixControl={
-              <UnitPicker
-                ariaLabel={t('formUnit')}
-                value={values.unit}
-                choices={unitChoices}
-                onChange={(unit) => set({ unit })}
-              />
-            }
-          />
-          <NumberField
-            label={t('formMin')}
-            decimal
-            suffix={unitLabel(t, values.unit)}
-            value={values.min}
-            onChange={(min) => set({ min })}
-            validator={(min) => (minOrderTooBig(min, values.qty) ? t('formMinTooBig') : null)}
-          />
-          <NumberField
-            label={t('formPrice')}
-            required
-            decimal
-            suffix={t('formTk')}
-            value={values.price}
-            onChange={(price) => set({ price })}
-            validator={required}
-          />
-          <ChoicePills<boolean>
-            wrap
-            value={values.negotiable}
-            choices={[
-              [false, t('formFixed')],
-              [true, t('formNegotiable')],
-            ]}
-            onChange={(negotiable) => set({ negotiable })}
-          />
-          <div className="tv-form-field">
-            <FieldLabel text={t('formPhotos')} />
-            <div className="tv-photo-grid" data-testid="photo-grid">
-              {slots.map((slot, i) => (
-                <_PhotoSlot
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the grid's places are fixed
-                  key={i}
-                  t={t}
-                  cover={slot.kind === 'empty' && slot.cover}
-                  image={
-                    slot.kind === 'kept' ? (
-                      <img src={slot.address} alt="" />
-                    ) : slot.kind === 'picked' ? (
-                      <PickedPreview photo={slot.photo} />
-                    ) : null
-                  }
-                  onAdd={() => void _pick()}
-                  onRemove={() =>
-                    setPhotos((was) =>
-                      slot.kind === 'kept'
-                        ? { ...was, keep: was.keep.filter((_, k) => k !== slot.index) }
-                        : slot.kind === 'picked'
-                          ? { ...was, picked: was.picked.filter((_, k) => k !== slot.index) }
-                          : was,
-                    )
-                  }
-                />
-              ))}
-            </div>
-          </div>
-          <LabeledText
-            label={t('formAddress')}
-            required
-            icon={locationOutline}
-            value={values.address}
-            onChange={(address) => set({ address })}
-            validator={required}
-          />
-          <LabeledText
-            label={t('formContact')}
-            required
-            keyboard="phone"
-            icon={callOutline}
-            value={values.phone}
-            onChange={(phone) => set({ phone })}
-            validator={required}
-          />
-          <LabeledText
-            label={t('formNote')}
-            lines={3}
-            value={values.desc}
-            onChange={(desc) => set({ desc })}
-          />
+          <ListingGoodsFields values={values} set={set} />
+          <ListingPhotoGrid photos={photos} onPhotos={setPhotos} />
+          <ListingContactFields values={values} set={set} />
         </FormCheckScope>
         <FormButtons
           cancelLabel={t('formCancel')}

@@ -2,26 +2,14 @@
 // accepts or declines a new order and completes an accepted one (by hand or from the weigh
 // sheet); the buyer cancels an open order and reviews the seller of a completed one.
 
-import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
-import {
-  arrowBack,
-  calendarOutline,
-  callOutline,
-  locationOutline,
-  navigateOutline,
-  scaleOutline,
-  star,
-} from 'ionicons/icons';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, calendarOutline, locationOutline, scaleOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { readProvider, useAtomValue, useSetAtom } from '../../../core/providers.ts';
-import { addDays } from '../../../core/utils/calendar_day.ts';
+import { readProvider, useSetAtom } from '../../../core/providers.ts';
 import { type Format, useFormat } from '../../../core/utils/format.ts';
-import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
-import { DateField } from '../../../core/widgets/date_field.tsx';
 import { DetailTable } from '../../../core/widgets/detail_table.tsx';
-import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { useOnlineList } from '../../../core/widgets/online_list.ts';
 import { widgetsTexts } from '../../../core/widgets/widgets_texts.ts';
@@ -34,8 +22,6 @@ import {
 import type { Order } from '../domain/market_records.ts';
 import type { OrderAction, OrderActionBodies } from '../domain/market_requests.ts';
 import {
-  acceptBody,
-  asksForBirds,
   type CompletionErrors,
   completeBody,
   completionErrors,
@@ -47,6 +33,14 @@ import {
 import type { OrderIdArgs } from '../marketplace_routes.tsx';
 import { marketplaceTexts } from '../marketplace_texts.ts';
 import { qtyUnitLabel, unitLabel } from './market_labels.ts';
+import {
+  OrderAcceptFields,
+  OrderBuyerButtons,
+  OrderBuyerFacts,
+  OrderCompleteFields,
+  present,
+  ReadOnly,
+} from './order_detail_sections.tsx';
 import { _Avatar, orderStatusLabel, placeOf, showOrderFailure } from './order_parts.tsx';
 import { useReviewDialog } from './review_dialog.tsx';
 import { useWeighSheet } from './weigh_sheet_screen.tsx';
@@ -65,12 +59,6 @@ function localDay(text: string): Date {
   return match
     ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
     : new Date(Number.NaN);
-}
-
-const present = (text: string | null): text is string => text !== null && text !== '';
-
-function ReadOnly({ label, value, icon }: { label: string; value: string; icon?: string }) {
-  return <LabeledText label={label} value={value} onChange={() => {}} icon={icon} readOnly />;
 }
 
 export function OrderDetailScreen({ orderId }: OrderIdArgs) {
@@ -107,7 +95,6 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
   const t = useTexts(marketplaceTexts);
   const f = useFormat();
   const w = useTexts(widgetsTexts);
-  const today = useAtomValue(todayProvider);
   const nav = useNavigation();
   const [form, setForm] = useState<OrderForm>(() => startForm(order));
   const [busy, setBusy] = useState(false);
@@ -213,115 +200,31 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
           icon={calendarOutline}
         />
       ) : null}
-      {seller ? (
-        <>
-          <ReadOnly label={t('orderPhone')} value={order.phone ?? ''} icon={callOutline} />
-          <ReadOnly
-            label={t('orderPastPurchases')}
-            value={`${f.num(order.buyer.purchases, 0)}${t('orderTimes')}`}
-          />
-          {present(order.payoutNumber) ? (
-            <ReadOnly label={t('orderPayoutNumber')} value={order.payoutNumber} />
-          ) : null}
-          {present(order.businessName) ? (
-            <ReadOnly label={t('orderBusinessName')} value={order.businessName} />
-          ) : null}
-          {present(order.businessAddress) ? (
-            <ReadOnly
-              label={t('orderBusinessAddress')}
-              value={order.businessAddress}
-              icon={navigateOutline}
-            />
-          ) : null}
-        </>
-      ) : null}
+      {seller ? <OrderBuyerFacts order={order} /> : null}
       {present(order.note) ? <ReadOnly label={t('orderNote')} value={order.note} /> : null}
 
       {seller && status === 'requested' ? (
-        <>
-          <NumberField
-            label={rateLabel}
-            value={form.rateText}
-            onChange={(rateText) => set({ rateText })}
-            suffix={t('orderTk')}
-            required
-            decimal
-          />
-          <DateField
-            label={t('orderDeliveryTime')}
-            value={form.deliveryDay}
-            onChange={(day) => {
-              if (day) set({ deliveryDay: day });
-            }}
-            firstDate={today}
-            lastDate={addDays(today, 365)}
-            openAt={today}
-          />
-          <div className="tv-form-buttons">
-            <IonButton
-              fill="outline"
-              expand="block"
-              disabled={busy}
-              onClick={() => void _act('reject', {})}
-            >
-              {t('orderCancel')}
-            </IonButton>
-            <IonButton
-              expand="block"
-              disabled={busy || figures.rate <= 0}
-              onClick={() => void _act('accept', acceptBody(figures, form))}
-            >
-              {t('orderAccept')}
-            </IonButton>
-          </div>
-        </>
+        <OrderAcceptFields
+          form={form}
+          set={set}
+          figures={figures}
+          busy={busy}
+          act={_act}
+          rateLabel={rateLabel}
+        />
       ) : null}
 
       {seller && status === 'processing' ? (
-        <>
-          <NumberField
-            label={rateLabel}
-            value={form.rateText}
-            onChange={(rateText) => set({ rateText })}
-            suffix={t('orderTk')}
-            decimal
-          />
-          <NumberField
-            label={t('orderAdvancePaid')}
-            value={form.advanceText}
-            onChange={(advanceText) => set({ advanceText })}
-            suffix={t('orderTk')}
-            decimal
-          />
-          <LabeledText
-            label={t('orderTransactionId')}
-            value={form.transactionId}
-            onChange={(transactionId) => set({ transactionId })}
-          />
-          <ReadOnly label={t('orderAmountDue')} value={f.taka(figures.due)} />
-          <IonToggle
-            className="tv-order-switch"
-            checked={form.recordSale}
-            onIonChange={(event) => set({ recordSale: event.detail.checked })}
-            justify="space-between"
-          >
-            <span className="tv-order-switch-title">{t('orderRecordSale')}</span>
-            <span className="tv-order-switch-line">{t('orderRecordSaleLine')}</span>
-          </IonToggle>
-          {asksForBirds(order, form) ? (
-            <NumberField
-              label={t('orderBirds')}
-              value={form.birdsText}
-              onChange={(birdsText) => set({ birdsText })}
-              suffix={unitLabel(t, 'pcs')}
-              required
-              error={errors.birds ? t(errors.birds) : null}
-            />
-          ) : null}
-          <IonButton expand="block" disabled={busy || figures.rate <= 0} onClick={_complete}>
-            {t('orderComplete')}
-          </IonButton>
-        </>
+        <OrderCompleteFields
+          order={order}
+          form={form}
+          set={set}
+          figures={figures}
+          errors={errors}
+          busy={busy}
+          onComplete={_complete}
+          rateLabel={rateLabel}
+        />
       ) : null}
 
       {status === 'completed' ? (
@@ -339,36 +242,13 @@ function OrderBody({ order, onActed }: OrderBodyProps) {
       ) : null}
 
       {!seller ? (
-        <div className="tv-order-buttons">
-          {status === 'processing' && order.total !== null ? (
-            <DetailTable
-              rows={[
-                [rateLabel, taka(order.rate)],
-                [t('orderTotalPrice'), taka(order.total)],
-              ]}
-            />
-          ) : null}
-          {status === 'requested' || status === 'processing' ? (
-            <IonButton
-              fill="outline"
-              color="danger"
-              expand="block"
-              disabled={busy}
-              onClick={() => void _act('cancel', {})}
-            >
-              {t('orderCancelOrder')}
-            </IonButton>
-          ) : null}
-          {status === 'completed' && !order.reviewed ? (
-            <IonButton expand="block" disabled={busy} onClick={() => void _review()}>
-              <IonIcon slot="start" aria-hidden="true" icon={star} />
-              {t('orderRateSeller')}
-            </IonButton>
-          ) : null}
-          {order.rejectReason !== null ? (
-            <div className="tv-order-reason">{order.rejectReason}</div>
-          ) : null}
-        </div>
+        <OrderBuyerButtons
+          order={order}
+          busy={busy}
+          act={_act}
+          onReview={() => void _review()}
+          rateLabel={rateLabel}
+        />
       ) : null}
       {weighSheet.element}
       {reviewDialog.element}

@@ -6,16 +6,13 @@ import { computeAccessibleDescription, computeAccessibleName } from 'dom-accessi
 import { act } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
-import { writeProvider } from '../../../core/providers.ts';
 import { today } from '../../../core/utils/money.ts';
 import {
   renderInApp,
   typeInto,
   unmountRendered,
 } from '../../../core/widgets/render_test_support.tsx';
-import { snackBarProvider } from '../../../core/widgets/snack_bar.ts';
-import { localeCodeProvider } from '../../../l10n/locale.ts';
-import { addBatch, addFarm, openFarmTest } from '../../farm/data/farm_test_support.ts';
+import { addBatch, openFarmScreenTest } from '../../farm/data/farm_test_support.ts';
 import { SaleFormScreen } from './sale_form_screen.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
@@ -27,13 +24,8 @@ let db: AppDatabase;
 let said: string[];
 
 beforeEach(async () => {
-  db = await openFarmTest();
-  await addFarm(db, 'fa');
-  await db.writeValue('farm.active', 'fa');
+  ({ db, said } = await openFarmScreenTest({ lang: 'bn' }));
   await addBatch(db, 'b1', 'fa', today(), { code: 'TB-01-1001' });
-  said = [];
-  writeProvider(snackBarProvider, { show: (message) => void said.push(message) });
-  writeProvider(localeCodeProvider, 'bn');
 });
 
 afterEach(() => {

@@ -10,7 +10,6 @@ import {
   offeredType,
   offeredTypes,
   paidCheck,
-  phoneCheck,
   productNameCheck,
   remainingBirds,
   runSaleSave,
@@ -321,12 +320,6 @@ describe('checks under the fields', () => {
     ['paid above the total', () => paidCheck('5001', 5000), { key: 'paidOverTotal' }],
     ['paid the whole total', () => paidCheck('5000', 5000), null],
     ['nothing paid', () => paidCheck('', 0), null],
-    ['credit without a phone', () => phoneCheck(' ', 'credit'), required],
-    ['cash without a phone', () => phoneCheck('', 'cash'), null],
-    ['no status yet without a phone', () => phoneCheck('', null), null],
-    ['a local number with a dash', () => phoneCheck('01712-345678', 'cash'), null],
-    ['an international number', () => phoneCheck('+8801712345678', 'credit'), null],
-    ['a short number', () => phoneCheck('0171234', 'cash'), { key: 'validPhone' }],
   ])('%s', (_, check, problem) => {
     expect(check()).toEqual(problem);
   });

@@ -9,10 +9,11 @@ import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { apiDate, parseNum, parseWhole } from '../../../core/utils/money.ts';
 import { dailyRepositoryProvider } from '../../daily/data/daily_repository.ts';
 import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
+import type { MoneyPayment } from '../../ledger/domain/credit_party.ts';
 import { salesRepositoryProvider } from '../data/sales_repository.ts';
 
 export type SaleType = 'eggs' | 'meat' | 'emergency' | 'spent_hens' | 'byproduct';
-export type SalePayment = 'cash' | 'credit';
+export type SalePayment = MoneyPayment;
 
 const birdSales: readonly SaleType[] = ['meat', 'emergency', 'spent_hens'];
 
@@ -166,7 +167,7 @@ export function saleValues(input: SaleInput): RowValues {
 
 /** What a check under a field says; `n` is the number on hand. */
 export type SaleProblem =
-  | { readonly key: 'required' | 'validNumber' | 'paidOverTotal' | 'validPhone' }
+  | { readonly key: 'required' | 'validNumber' | 'paidOverTotal' }
   | { readonly key: 'onlyOnHand'; readonly n: number };
 
 const required: SaleProblem = { key: 'required' };
@@ -203,11 +204,6 @@ export function typedTotalCheck(text: string): SaleProblem | null {
 
 export function paidCheck(text: string, total: number): SaleProblem | null {
   return (parseNum(text) ?? 0) > total ? { key: 'paidOverTotal' } : null;
-}
-
-export function phoneCheck(text: string, payment: SalePayment | null): SaleProblem | null {
-  if (text.trim() === '') return payment === 'credit' ? required : null;
-  return BdPhone.normalize(text) === null ? { key: 'validPhone' } : null;
 }
 
 /** The form as Save finds it. */

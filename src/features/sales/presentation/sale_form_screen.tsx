@@ -13,17 +13,12 @@ import {
   useAtomValue,
 } from '../../../core/providers.ts';
 import { BnDigits } from '../../../core/utils/bn_digits.ts';
-import { fmtDate, fmtNum, today } from '../../../core/utils/money.ts';
-import { AppDropdown } from '../../../core/widgets/app_dropdown.tsx';
+import { fmtNum, today } from '../../../core/utils/money.ts';
 import { BrandAppBar } from '../../../core/widgets/brand_app_bar.tsx';
-import { ChoicePills } from '../../../core/widgets/choice_pills.tsx';
 import { DateField } from '../../../core/widgets/date_field.tsx';
 import { confirmDialog } from '../../../core/widgets/dialogs.ts';
-import { FieldLabel } from '../../../core/widgets/field_label.tsx';
 import { FormButtons } from '../../../core/widgets/form_buttons.tsx';
 import { FormCheckScope, useFormCheck } from '../../../core/widgets/form_check.tsx';
-import { phoneChars } from '../../../core/widgets/input_filters.ts';
-import { LabeledText } from '../../../core/widgets/labeled_text.tsx';
 import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
@@ -38,32 +33,26 @@ import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
-import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
 import { moneyTexts } from '../../ledger/domain/money_texts.ts';
+import { PaymentPartyFields } from '../../ledger/payment_party_fields.tsx';
 import { farmSalesProvider } from '../data/sales_repository.ts';
 import type { SaleFormArgs } from '../sales_routes.tsx';
 import {
-  batchCheck,
-  birdsCheck,
-  eggsCheck,
   emptySaleFields,
   isBirdSale,
   isComputed,
   offeredType,
   offeredTypes,
   paidCheck,
-  phoneCheck,
-  productNameCheck,
   repositorySteps,
   runSaleSave,
   type SaleFields,
   type SalePayment,
-  type SaleProblem,
   type SaleType,
   saleTotal,
   selectedBatch,
-  typedTotalCheck,
 } from './sale_form_logic.ts';
+import { SaleGoodsFields, SaleKindFields, useSaleSay } from './sale_form_sections.tsx';
 
 const batchesNow = loadable(farmBatchesProvider);
 const salesNow = loadable(farmSalesProvider);
@@ -77,7 +66,7 @@ const noBatch = atom<Loadable<FlockBatch | null>>({ state: 'hasData', data: null
 /** "/money/sales/new": a sale of birds, eggs or a by-product, perhaps the batch's last. */
 export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) {
   const t = useTexts(moneyTexts);
-  const texts = useAppLocalizations();
+  const _texts = useAppLocalizations();
   const lang = useAtomValue(localeCodeProvider);
   const nav = useNavigation();
   const form = useFormCheck();
@@ -131,18 +120,12 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
 
   const field = (key: keyof SaleFields) => (text: string) =>
     setFields((f) => ({ ...f, [key]: text }));
-  const say = (problem: SaleProblem | null) => {
-    if (problem === null) return null;
-    return problem.key === 'onlyOnHand'
-      ? t('onlyOnHand', { n: fmtNum(lang, problem.n) })
-      : t(problem.key);
-  };
+  const say = useSaleSay();
   const digits = (text: string) => BnDigits.localize(text, lang);
 
   const bird = isBirdSale(saleType);
   const computed = isComputed(saleType, fields);
   const total = saleTotal(saleType, fields);
-  const credit = payment === 'credit';
 
   const save = () =>
     guard(() =>
@@ -175,39 +158,6 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
       ),
     );
 
-  // A count of eggs beside its rate per egg.
-  const eggRow = (
-    count: 'goodEggs' | 'brokenEggs',
-    rate: 'goodRate' | 'brokenRate',
-    label: string,
-    countHint: string,
-    rateHint: string,
-    inHand: number | undefined,
-  ) => (
-    <div className="tv-sale-pair">
-      <NumberField
-        label={label}
-        value={fields[count]}
-        onChange={field(count)}
-        hint={digits(countHint)}
-        validator={(text) => say(eggsCheck(text, inHand ?? null))}
-      />
-      <NumberField
-        label={t('ratePerEgg')}
-        decimal
-        value={fields[rate]}
-        onChange={field(rate)}
-        hint={digits(rateHint)}
-        suffix="৳"
-      />
-    </div>
-  );
-  const batchLabel = (b: FlockBatch) => b.code ?? fmtDate(lang, b.placedOn);
-  const payments: readonly (readonly [SalePayment, string])[] = [
-    ['cash', t('cash')],
-    ['credit', t('credit')],
-  ];
-
   return (
     <>
       <BrandAppBar />
@@ -215,163 +165,62 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
         <PageHeader title={t('recordSale')} subtitle={t('saleSubtitle')} />
         <FormCheckScope form={form}>
           <div className="tv-sale-form">
-            <AppDropdown
-              label={t('productType')}
-              required
-              value={saleType}
-              choices={offered.map((key) => [key, saleTypeLabel(texts, key)] as const)}
-              onChange={setType}
+            <SaleKindFields
+              saleType={saleType}
+              offered={offered}
+              onType={setType}
+              batchId={batchId}
+              running={running}
+              onBatch={setChosen}
+              figures={figures}
             />
-            {saleType !== 'byproduct' ? (
-              <AppDropdown
-                label={t('selectBatch')}
-                required
-                value={batchId}
-                hint={running.length === 0 ? t('noRunningBatch') : t('selectBatch')}
-                choices={running.map((b) => [b.id, batchLabel(b)] as const)}
-                onChange={setChosen}
-                validator={(value) => say(batchCheck(value ?? null))}
-              />
-            ) : null}
-            {figures !== null && saleType !== 'byproduct' ? (
-              <p className="tv-sale-stock" data-testid="sale-stock">
-                {saleType === 'eggs'
-                  ? t('eggsInStock', {
-                      good: fmtNum(lang, figures.goodEggsInHand),
-                      broken: fmtNum(lang, figures.brokenEggsInHand),
-                    })
-                  : t('aliveNow', { n: fmtNum(lang, figures.kpis.liveBirds) })}
-              </p>
-            ) : null}
-            {bird ? (
-              <>
-                <NumberField
-                  label={t('birds')}
-                  required
-                  value={fields.birds}
-                  onChange={field('birds')}
-                  hint={digits('100')}
-                  suffix={t('pcs')}
-                  validator={(text) => say(birdsCheck(text, live))}
-                />
-                <NumberField
-                  label={t('totalWeight')}
-                  labelHint={t('kgNote')}
-                  decimal
-                  value={fields.weight}
-                  onChange={field('weight')}
-                  hint={digits('180')}
-                  suffix={t('kgUnit')}
-                />
-                {saleType === 'emergency' ? (
-                  <LabeledText
-                    label={t('reason')}
-                    value={fields.reason}
-                    onChange={field('reason')}
-                  />
-                ) : (
-                  <NumberField
-                    label={t('ratePerKg')}
-                    decimal
-                    value={fields.ratePerKg}
-                    onChange={field('ratePerKg')}
-                    hint={digits('165')}
-                    suffix={t('tk')}
-                  />
-                )}
-              </>
-            ) : null}
-            {saleType === 'eggs' ? (
-              <>
-                {eggRow(
-                  'goodEggs',
-                  'goodRate',
-                  t('goodEggs'),
-                  '300',
-                  '12',
-                  figures?.goodEggsInHand,
-                )}
-                {eggRow(
-                  'brokenEggs',
-                  'brokenRate',
-                  t('brokenEggs'),
-                  '0',
-                  '8',
-                  figures?.brokenEggsInHand,
-                )}
-              </>
-            ) : null}
-            {saleType === 'byproduct' ? (
-              <LabeledText
-                label={t('productName')}
-                required
-                value={fields.productName}
-                onChange={field('productName')}
-                validator={(text) => say(productNameCheck(text))}
-              />
-            ) : null}
-            {computed ? (
-              <div className="tv-sale-total">
-                <FieldLabel text={t('total')} required />
-                <div className="tv-sale-total-box" data-testid="sale-total">
-                  {fmtNum(lang, total)} {t('tk')}
-                </div>
-              </div>
-            ) : (
-              <NumberField
-                label={t('total')}
-                required
-                decimal
-                value={fields.typedTotal}
-                onChange={field('typedTotal')}
-                hint={digits('1000')}
-                suffix={t('tk')}
-                validator={(text) => say(typedTotalCheck(text))}
-              />
-            )}
-            <ChoicePills
-              label={t('payment')}
-              required
-              wrap
-              value={payment}
-              choices={payments}
-              onChange={(status) => {
+            <SaleGoodsFields
+              saleType={saleType}
+              fields={fields}
+              onField={field}
+              figures={figures}
+              live={live}
+              computed={computed}
+              total={total}
+            />
+            <PaymentPartyFields
+              payment={payment}
+              onPayment={(status) => {
                 setPayment(status);
                 setPaymentMissing(false);
               }}
-              error={paymentMissing ? t('required') : null}
-            />
-            <DateField
-              label={t('saleDate')}
               required
-              value={soldOn}
-              lastDate={today()}
-              onChange={(day) => {
-                if (day) setSoldOn(day);
+              missing={paymentMissing}
+              afterPills={
+                <DateField
+                  label={t('saleDate')}
+                  required
+                  value={soldOn}
+                  lastDate={today()}
+                  onChange={(day) => {
+                    if (day) setSoldOn(day);
+                  }}
+                />
+              }
+              onCredit={
+                <NumberField
+                  label={t('amountPaid')}
+                  labelHint={t('ifAny')}
+                  decimal
+                  value={fields.paid}
+                  onChange={field('paid')}
+                  suffix={t('tk')}
+                  validator={(text) => say(paidCheck(text, total))}
+                />
+              }
+              phone={{
+                label: t('buyerPhone'),
+                value: fields.phone,
+                onChange: field('phone'),
+                hint: digits('01234567890'),
               }}
+              name={{ label: t('buyerName'), value: fields.name, onChange: field('name') }}
             />
-            {credit ? (
-              <NumberField
-                label={t('amountPaid')}
-                labelHint={t('ifAny')}
-                decimal
-                value={fields.paid}
-                onChange={field('paid')}
-                suffix={t('tk')}
-                validator={(text) => say(paidCheck(text, total))}
-              />
-            ) : null}
-            <LabeledText
-              label={t('buyerPhone')}
-              required={credit}
-              keyboard="phone"
-              filters={phoneChars}
-              value={fields.phone}
-              onChange={field('phone')}
-              hint={digits('01234567890')}
-              validator={(text) => say(phoneCheck(text, payment))}
-            />
-            <LabeledText label={t('buyerName')} value={fields.name} onChange={field('name')} />
             {bird ? (
               <IonCheckbox
                 className="tv-sale-last"
