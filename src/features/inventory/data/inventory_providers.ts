@@ -1,15 +1,10 @@
-// The active farm's stock lists, its sales and daily entries, and the stock book built from
-// them; each list follows the active farm.
+// The active farm's stock lists, its sales and the daily entries that draw feed, and the stock
+// book built from them; each list follows the active farm.
 
 import { atom, dataOr, loadable } from '../../../core/providers.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
 import { StockBook } from '../domain/stock_book.ts';
 import { inventoryRepositoryProvider } from './inventory_repository.ts';
-
-export const farmEntriesProvider = farmListProvider((get) => {
-  const inventory = get(inventoryRepositoryProvider);
-  return (farmId) => inventory.watchFarmEntries(farmId);
-});
 
 /** The entries that draw feed from an item, narrowed to what the stock book reads. */
 const farmFeedEntriesProvider = farmListProvider((get) => {
