@@ -28,8 +28,10 @@ import { InventoryRepository } from '../src/features/inventory/data/inventory_re
 import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
 import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
 import {
+  watchExpenseDueDates,
   watchExpenseOwed,
   watchSaleOwed,
+  watchStockDueDates,
   watchStockOwed,
 } from '../src/features/ledger/data/owed_sums.ts';
 import { startTestBackend, type TestBackend } from './support/backend_server.ts';
@@ -121,11 +123,14 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     batches.watchFarmBatches('f1'),
     daily.watchBatch(batch),
     ledger.watchExpenses('f1'),
+    ledger.watchBatchExpenses(batch),
     ledger.watchExpenseCards('f1'),
     ledger.watchExpenseCards('f1', 40),
     watchExpenseOwed(db, 'f1'),
     watchSaleOwed(db, 'f1'),
     watchStockOwed(db, 'f1'),
+    watchExpenseDueDates(db, 'f1'),
+    watchStockDueDates(db, 'f1'),
     ledger.watchParties('f1'),
     ledger.watchMovements('f1'),
     ledger.watchSettlements('f1'),
@@ -139,6 +144,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     inventory.watchStockPurchases('f1', 40),
     inventory.watchItems('f1'),
     inventory.watchSales('f1'),
+    inventory.watchBatchSales(batch),
     health.watchVaccines('f1'),
     health.watchCourses('f1'),
     health.watchDoses('f1'),

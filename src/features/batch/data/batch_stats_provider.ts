@@ -1,5 +1,6 @@
-// One batch's statistics, recomputed whenever its row, its entries, the farm's expenses, sales
-// or stock book, or today's date change.
+// One batch's statistics, recomputed whenever its row, its entries, expenses or sales, the farm's
+// stock book, or today's date change. Its rows are read by the batch (the figures skip every
+// other batch's), so a dashboard's card costs the same on a farm of any age.
 
 import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
@@ -7,16 +8,14 @@ import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import { type Atom, atom, atomPerKey, dataOr, loadable } from '../../../core/providers.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
-import { farmSalesProvider, stockBookProvider } from '../../inventory/data/inventory_providers.ts';
-import { farmExpensesProvider } from '../../ledger/data/ledger_providers.ts';
+import { batchSalesProvider, stockBookProvider } from '../../inventory/data/inventory_providers.ts';
+import { batchExpensesProvider } from '../../ledger/data/ledger_providers.ts';
 import { BatchStats } from '../domain/batch_stats.ts';
 import { batchProvider } from './batch_repository.ts';
 
 const noEntries: DailyEntry[] = [];
 const noExpenses: Expense[] = [];
 const noSales: Sale[] = [];
-const expensesNow = loadable(farmExpensesProvider);
-const salesNow = loadable(farmSalesProvider);
 
 /**
  * The batch's statistics; null until its row is loaded, and when no row has the id. Entries,
@@ -25,6 +24,8 @@ const salesNow = loadable(farmSalesProvider);
 export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats | null> => {
   const batchNow = loadable(batchProvider(batchId));
   const entriesNow = loadable(batchEntriesProvider(batchId));
+  const expensesNow = loadable(batchExpensesProvider(batchId));
+  const salesNow = loadable(batchSalesProvider(batchId));
   return atom((get) => {
     const batch = dataOr(get(batchNow), null);
     if (batch === null) return null;
@@ -40,11 +41,12 @@ export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats 
 });
 
 /**
- * The statistics once the batch's entries and the farm's sales are in; null before. A figure
+ * The statistics once the batch's entries and sales are in; null before. A figure
  * taken once (a form's starting value) reads this, or the live birds would still be the placed ones.
  */
 export const settledBatchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats | null> => {
   const entriesNow = loadable(batchEntriesProvider(batchId));
+  const salesNow = loadable(batchSalesProvider(batchId));
   return atom((get) => {
     if (get(entriesNow).state !== 'hasData' || get(salesNow).state !== 'hasData') return null;
     return get(batchStatsProvider(batchId));

@@ -1,7 +1,8 @@
 // The active farm's stock lists, its sales and the daily entries that draw feed, and the stock
 // book built from them; each list follows the active farm.
 
-import { atom, dataOr, loadable } from '../../../core/providers.ts';
+import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import { atom, atomPerKey, atomWithObservable, dataOr, loadable } from '../../../core/providers.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
 import { StockBook } from '../domain/stock_book.ts';
 import { inventoryRepositoryProvider } from './inventory_repository.ts';
@@ -41,6 +42,11 @@ export const farmSalesProvider = farmListProvider((get) => {
   const inventory = get(inventoryRepositoryProvider);
   return (farmId) => inventory.watchSales(farmId);
 });
+
+/** One batch's sales, for its figures. */
+export const batchSalesProvider = atomPerKey((batchId: string) =>
+  atomWithObservable<Sale[]>((get) => get(inventoryRepositoryProvider).watchBatchSales(batchId)),
+);
 
 const feedEntriesNow = loadable(farmFeedEntriesProvider);
 const itemsNow = loadable(farmItemsProvider);

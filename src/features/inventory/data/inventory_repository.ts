@@ -89,6 +89,15 @@ export class InventoryRepository {
     return this.db.watchFarmRows(s, farmId, s.soldOn, 'DESC');
   }
 
+  /** One batch's sales, from its index, in the order of the farm's list (see `watchSales`). */
+  watchBatchSales(batchId: string): WatchedQuery<Sale[]> {
+    const s = this.db.sales;
+    return this.db.watchRows(
+      s,
+      sql`SELECT * FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC`,
+    );
+  }
+
   /**
    * A new sale; the other rows given (a daily entry the sale changes, say) are committed in the
    * same transaction, so either all of them are written or none.

@@ -1,17 +1,28 @@
 // The active farm's money rows as live lists, and its parties by id.
 
-import type { Party } from '../../../core/db/tables/money_tables.ts';
-import { atom, loadable } from '../../../core/providers.ts';
+import type { Expense, Party } from '../../../core/db/tables/money_tables.ts';
+import { atom, atomPerKey, atomWithObservable, loadable } from '../../../core/providers.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
 import { recentPurchaseCount } from '../../inventory/data/inventory_providers.ts';
 import { capitalRepositoryProvider } from './capital_repository.ts';
 import { ledgerRepositoryProvider } from './ledger_repository.ts';
-import { watchExpenseOwed, watchSaleOwed, watchStockOwed } from './owed_sums.ts';
+import {
+  watchExpenseDueDates,
+  watchExpenseOwed,
+  watchSaleOwed,
+  watchStockDueDates,
+  watchStockOwed,
+} from './owed_sums.ts';
 
 export const farmExpensesProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);
   return (farmId) => ledger.watchExpenses(farmId);
 });
+
+/** One batch's expenses, for its figures: a farm's years of rows are never read for them. */
+export const batchExpensesProvider = atomPerKey((batchId: string) =>
+  atomWithObservable<Expense[]>((get) => get(ledgerRepositoryProvider).watchBatchExpenses(batchId)),
+);
 
 export const farmPartiesProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);
@@ -100,4 +111,15 @@ export const farmSaleOwedProvider = farmListProvider((get) => {
 export const farmStockOwedProvider = farmListProvider((get) => {
   const { db } = get(ledgerRepositoryProvider);
   return (farmId) => watchStockOwed(db, farmId);
+});
+
+// The dues banner's overdue test: only the rows on credit with a due date.
+export const farmExpenseDueDatesProvider = farmListProvider((get) => {
+  const { db } = get(ledgerRepositoryProvider);
+  return (farmId) => watchExpenseDueDates(db, farmId);
+});
+
+export const farmStockDueDatesProvider = farmListProvider((get) => {
+  const { db } = get(ledgerRepositoryProvider);
+  return (farmId) => watchStockDueDates(db, farmId);
 });

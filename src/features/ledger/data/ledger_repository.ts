@@ -40,6 +40,18 @@ export class LedgerRepository {
   }
 
   /**
+   * One batch's expenses, from its index, in the order of the farm's list (newest day first,
+   * a day's rows last written first), so figures added up from them come out the same.
+   */
+  watchBatchExpenses(batchId: string): WatchedQuery<Expense[]> {
+    const e = this.db.expenses;
+    return this.db.watchRows(
+      e,
+      sql`SELECT * FROM ${e} WHERE ${e.batchId} = ${batchId} ORDER BY ${e.spentOn} DESC, ${e}.rowid DESC`,
+    );
+  }
+
+  /**
    * Newest day first, with only the columns a list card shows: five years are 10,000 rows.
    * With `newest`, only that many, from the date index: a first screen's worth.
    */
