@@ -11,7 +11,13 @@ import {
   type ServerRow,
   syncCollections,
 } from './collections.ts';
-import { type RunContext, RunOverridden, type RunState, SyncReplyError } from './sync_run.ts';
+import {
+  background,
+  type RunContext,
+  RunOverridden,
+  type RunState,
+  SyncReplyError,
+} from './sync_run.ts';
 
 export const pullPageSize = 500;
 const cursorKey = 'sync.cursor';
@@ -105,7 +111,7 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       }
       if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
       await tx.writeValue(cursorKey, page.cursor);
-    });
+    }, background);
     if (page.has_more !== true) return;
     cursor = page.cursor as string;
   }
