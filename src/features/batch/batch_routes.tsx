@@ -5,7 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { type LazyComponent, lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type { BatchFormArgs, BatchIdArgs } from '../../app/router/route_args.ts';
 
 export const BatchListScreen: ComponentType<object> = lazyScreen(() =>
@@ -29,7 +29,7 @@ export const BatchDetailScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
 );
 
 // The batch card of the farm dashboard.
-export const BatchSummaryCarousel: ComponentType<object> = lazyScreen(() =>
+export const BatchSummaryCarousel: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/batch_summary_carousel.tsx').then((m) => ({
     default: m.BatchSummaryCarousel,
   })),

@@ -5,13 +5,13 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { type LazyComponent, lazyScreen } from '../../app/router/lazy_screen.tsx';
 
 export const NewsScreen: ComponentType<object> = lazyScreen(() =>
   import('./presentation/news_screen.tsx').then((m) => ({ default: m.NewsScreen })),
 );
 
 /** The dashboard's tip of the day; its code loads apart from the dashboard. */
-export const TodayTipCard: ComponentType<object> = lazyScreen(() =>
+export const TodayTipCard: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/today_tip_card.tsx').then((m) => ({ default: m.TodayTipCard })),
 );

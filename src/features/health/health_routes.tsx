@@ -5,7 +5,7 @@
 //   );
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { type LazyComponent, lazyScreen } from '../../app/router/lazy_screen.tsx';
 import type {
   BatchFilterArgs,
   BatchIdArgs,
@@ -53,7 +53,7 @@ export const DiseaseDetailScreen: ComponentType<DiseaseIdArgs> = lazyScreen(() =
 );
 
 // The dashboard's overdue-vaccine line; it draws nothing while no vaccine is overdue.
-export const OverdueVaccineAlert: ComponentType<object> = lazyScreen(() =>
+export const OverdueVaccineAlert: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/overdue_vaccine_alert.tsx').then((m) => ({
     default: m.OverdueVaccineAlert,
   })),

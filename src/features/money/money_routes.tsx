@@ -6,7 +6,7 @@
 // Screens render their header and content; the route table wraps them in the page. A screen
 // that shows money is wrapped in `moneyScreen` as well.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../app/router/lazy_screen.tsx';
+import { type LazyComponent, lazyScreen } from '../../app/router/lazy_screen.tsx';
 import { moneyScreen } from '../../app/router/money_gate.tsx';
 import type {
   DuesArgs,
@@ -123,6 +123,6 @@ export const WorkerFormScreen: ComponentType<object> = moneyScreen(
 );
 
 // The dues banner of the farm dashboard; it draws nothing while nothing is owed.
-export const DuesAlert: ComponentType<object> = lazyScreen(() =>
+export const DuesAlert: LazyComponent<object> = lazyScreen(() =>
   import('../ledger/presentation/dues_alert.tsx').then((m) => ({ default: m.DuesAlert })),
 );
