@@ -103,6 +103,7 @@ export class WatchRegistry {
     });
   }
 
+  /** The pace clock's time. */
   now(): number {
     return this.#clock.now();
   }
@@ -150,8 +151,7 @@ export class WatchedQuery<T> {
   #dirty = false;
   #hasValue = false;
   #value: T | undefined;
-  /** When the last run began (the pace clock's time); never before the first. */
-  lastRunAt = Number.NEGATIVE_INFINITY;
+  #lastRunAt = Number.NEGATIVE_INFINITY;
 
   constructor(reads: ReadonlySet<string>, run: () => Promise<T>, registry: WatchRegistry) {
     if (reads.size === 0) throw new Error('a watched query must read at least one table');
@@ -179,6 +179,11 @@ export class WatchedQuery<T> {
     };
   }
 
+  /** When its last run began, on the registry's pace clock; -Infinity before the first. */
+  get lastRunAt(): number {
+    return this.#lastRunAt;
+  }
+
   /** One run, without watching. */
   get(): Promise<T> {
     return this.#run();
@@ -196,7 +201,7 @@ export class WatchedQuery<T> {
   async #loop(): Promise<void> {
     this.#running = true;
     this.#dirty = false;
-    this.lastRunAt = this.#registry.now();
+    this.#lastRunAt = this.#registry.now();
     try {
       if (this.#listeners.size === 0) return;
       let value: T;
