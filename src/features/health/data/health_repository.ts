@@ -85,10 +85,11 @@ export class HealthRepository {
     return this._watch(this.db.vetVisits, farmId);
   }
 
-  // The reminder plan's reads. The plan runs on every commit to its tables (every page of a
-  // sync), so each reads only the rows that can reach its window, with only its columns, from
-  // the indexes: the same cost at any age of the farm. Rows come in the order of the farm's
-  // whole lists (by row id), which decides the plan's order among reminders of the same time.
+  // The reminder plan's reads. The plan runs again on every commit to its tables, so each reads
+  // only the rows that can reach its window, with only its columns: days and vaccines through
+  // the open batches' index entries, doses through their courses', so years of records cost
+  // nothing (courses and tasks are few, read by the farm's index). Rows come in the order of
+  // the farm's whole lists (by row id), which orders the plan's reminders of the same time.
 
   /** The farm's batches not closed; a join starts from them (CROSS JOIN keeps that order). */
   #openBatches(farmId: string): SqlFragment {
@@ -139,8 +140,7 @@ export class HealthRepository {
   /** The courses not stopped whose days can fall within the plan's reach. */
   #reachingCourses(farmId: string, reach: PlanReach): SqlFragment {
     const c = this.db.medicineCourses;
-    const [from, to] = [reach.from, reach.to];
-    return sql`${c.farmId} = ${farmId} AND IFNULL(${c.stopped}, 0) = 0 AND ${c.startOn} <= ${to} AND ${c.startOn} + ${c.days} * 86400 > ${from}`;
+    return sql`${c.farmId} = ${farmId} AND IFNULL(${c.stopped}, 0) = 0 AND ${c.startOn} <= ${reach.to} AND ${c.startOn} + ${c.days} * 86400 > ${reach.from}`;
   }
 
   watchPlanCourses(farmId: string, reach: PlanReach): WatchedQuery<PlanCourse[]> {
