@@ -1,4 +1,5 @@
 import './app/database_preload.ts';
+import './app/intl_preload.ts';
 import '@fontsource/hind-siliguri/400.css';
 import '@fontsource/hind-siliguri/500.css';
 import '@fontsource/hind-siliguri/600.css';
@@ -13,6 +14,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadSignedInStart } from './app/signed_in_start.ts';
 import { startApp } from './app/startup.ts';
 import { TarveloApp } from './app/tarvelo_app.tsx';
 import { debugLog } from './core/utils/debug_log.ts';
@@ -21,6 +23,7 @@ import {
   initPushPlatform,
 } from './features/notifications/notifications_start.ts';
 
+preloadSignedInStart();
 void startApp({
   // The back key reaches the app as Ionic's event also in the browser.
   initToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),

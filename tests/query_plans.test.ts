@@ -24,12 +24,15 @@ import { DailyRepository } from '../src/features/daily/data/daily_repository.ts'
 import { FarmRepository } from '../src/features/farm/data/farm_repository.ts';
 import { FarmInput } from '../src/features/farm/domain/farm_input.ts';
 import { HealthRepository } from '../src/features/health/data/health_repository.ts';
+import { planReach } from '../src/features/health/domain/reminder_plan.ts';
 import { InventoryRepository } from '../src/features/inventory/data/inventory_repository.ts';
 import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
 import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
 import {
+  watchExpenseDueDates,
   watchExpenseOwed,
   watchSaleOwed,
+  watchStockDueDates,
   watchStockOwed,
 } from '../src/features/ledger/data/owed_sums.ts';
 import { farmCsvFile } from '../src/features/report/data/farm_csv_file.ts';
@@ -124,6 +127,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     await health.ensureVaccineSchedule({ id: batch, farmId: 'f1', birdType: 'broiler', placedOn }),
   ).toBe(true);
   await health.markDose({ id: 'c1', farmId: 'f1' }, new Date(2024, 2, 5), 'morning');
+  const reach = planReach(new Date(2024, 2, 5));
   const m = db.farmMembers;
   await db.select(
     sql`SELECT * FROM ${m} WHERE ${m.farmId} = ${'f1'} AND ${m.userId} = ${7} LIMIT 1`,
@@ -139,6 +143,8 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     watchExpenseOwed(db, 'f1'),
     watchSaleOwed(db, 'f1'),
     watchStockOwed(db, 'f1'),
+    watchExpenseDueDates(db, 'f1'),
+    watchStockDueDates(db, 'f1'),
     ledger.watchParties('f1'),
     ledger.watchMovements('f1'),
     ledger.watchSettlements('f1'),
@@ -146,7 +152,6 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     ledger.watchMovementSums('f1'),
     capital.watch('f1'),
     capital.watchOwed('f1'),
-    inventory.watchFarmEntries('f1'),
     inventory.watchFeedEntries('f1'),
     inventory.watchMovements('f1'),
     inventory.watchStockPurchases('f1'),
@@ -163,6 +168,12 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     health.watchDoses('f1'),
     health.watchReminders('f1'),
     health.watchVisits('f1'),
+    health.watchPendingVaccines('f1'),
+    health.watchScheduledBatches('f1'),
+    health.watchPlanEntries('f1', reach),
+    health.watchPlanCourses('f1', reach),
+    health.watchPlanDoses('f1', reach),
+    health.watchPlanTasks('f1', reach),
   ] as const) {
     await query.get();
   }

@@ -225,14 +225,28 @@ describe('watched queries', () => {
 });
 
 describe('watched queries over bursts of commits', () => {
-  // Frames come only when the test lets one pass.
+  // Frames come only when the test lets one pass, and the clock moves only when it says.
   let frames: (() => void)[];
+  let now: number;
+  let timers: { at: number; run: () => void }[];
   let paced: AppDatabase;
   beforeEach(async () => {
     frames = [];
-    paced = new AppDatabase(new MemoryDriver(), { frames: (run) => frames.push(run) });
+    now = 0;
+    timers = [];
+    paced = new AppDatabase(new MemoryDriver(), {
+      frames: (run) => frames.push(run),
+      clock: { now: () => now, after: (ms, run) => timers.push({ at: now + ms, run }) },
+    });
     await paced.open();
   });
+  const clockAt = (ms: number) => {
+    now = ms;
+    for (const timer of timers.filter((t) => t.at <= now)) {
+      timers.splice(timers.indexOf(timer), 1);
+      timer.run();
+    }
+  };
   const settle = async () => {
     for (let i = 0; i < 5; i++) await nextTick();
   };
@@ -284,6 +298,79 @@ describe('watched queries over bursts of commits', () => {
     expect(names.emitted.at(-1)).toEqual(['Alpha', 'Beta', 'Gamma']);
     await frame();
     expect(names.runs()).toBe(3);
+    names.stop();
+  });
+
+  test("a sync run's commits re-run a query at most once a second, the user's own at the next frame, and the run's end at once", async () => {
+    const names = watchNames();
+    await settle();
+    const page = (id: string) =>
+      paced.transaction((tx) => tx.insert(tx.farms, farm(id, id.toUpperCase())), {
+        background: true,
+      });
+    clockAt(100);
+    for (let i = 0; i < 5; i++) await page(`p${i}`);
+    await frame();
+    expect(names.runs()).toBe(1);
+    // A second after the query last ran: one run for the five pages.
+    clockAt(999);
+    await frame();
+    expect(names.runs()).toBe(1);
+    clockAt(1000);
+    await frame();
+    expect(names.runs()).toBe(2);
+    expect(names.emitted.at(-1)).toHaveLength(5);
+
+    // The next page waits for the next second.
+    clockAt(1200);
+    await page('p5');
+    await frame();
+    expect(names.runs()).toBe(2);
+    clockAt(2000);
+    await frame();
+    expect(names.runs()).toBe(3);
+    expect(names.emitted.at(-1)).toHaveLength(6);
+
+    // A page, then a save of the user's: the save shows at the next frame, the page with it.
+    clockAt(2100);
+    await page('p6');
+    await frame();
+    expect(names.runs()).toBe(3);
+    await paced.insert(paced.farms, farm('mine', 'Mine'));
+    await frame();
+    expect(names.runs()).toBe(4);
+    expect(names.emitted.at(-1)).toHaveLength(8);
+
+    // The run ends before the second is up: what waited runs at the next frame, once.
+    clockAt(2200);
+    await page('p7');
+    await frame();
+    expect(names.runs()).toBe(4);
+    paced.backgroundDone();
+    await frame();
+    expect(names.runs()).toBe(5);
+    expect(names.emitted.at(-1)).toHaveLength(9);
+    clockAt(9000);
+    await frame();
+    expect(names.runs()).toBe(5);
+
+    // Each query keeps its own second.
+    await paced.insert(paced.farms, farm('mine2', 'Mine 2'));
+    await frame();
+    expect(names.runs()).toBe(6);
+    clockAt(9500);
+    const later = watchNames();
+    await settle();
+    clockAt(9600);
+    await page('p8');
+    await frame();
+    clockAt(10_000);
+    await frame();
+    expect([names.runs(), later.runs()]).toEqual([7, 1]);
+    clockAt(10_500);
+    await frame();
+    expect([names.runs(), later.runs()]).toEqual([7, 2]);
+    later.stop();
     names.stop();
   });
 

@@ -10,12 +10,13 @@ import type {
   SqlParam,
   Statement,
   StatementResult,
+  TransactionOptions,
 } from './driver/sql_driver.ts';
 import { createIndexes, createSchema, upgradeSchema } from './migrations.ts';
 import type { AnyDeclaration, GeneratedColumn, RowOf, TableDescriptor } from './schema/table.ts';
 import { type SqlFragment, sql } from './sql.ts';
 import { schemaVersion } from './tables/all_tables.ts';
-import { type FrameScheduler, WatchedQuery, WatchRegistry } from './watch.ts';
+import { type FrameScheduler, type PaceClock, WatchedQuery, WatchRegistry } from './watch.ts';
 
 export type DatabaseState = 'closed' | 'opening' | 'blocked' | 'open' | 'failed';
 
@@ -59,14 +60,17 @@ export class AppDatabase extends DbSession {
   /** Why the last open failed. */
   openError: unknown = null;
 
-  /** `frames` paces the re-runs of watched queries (animation frames by default). */
-  constructor(driver: SqlDriver, options: { frames?: FrameScheduler } = {}) {
+  /**
+   * `frames` paces the re-runs of watched queries (animation frames by default), `clock` their
+   * re-runs after background commits (the page's time and timers by default).
+   */
+  constructor(driver: SqlDriver, options: { frames?: FrameScheduler; clock?: PaceClock } = {}) {
     const executor = new RootExecutor(driver);
     super(executor);
     executor.database = this;
     this.driver = driver;
-    this.#watches = new WatchRegistry(options.frames);
-    driver.onCommit((tables) => this.#watches.tablesChanged(tables));
+    this.#watches = new WatchRegistry(options.frames, options.clock);
+    driver.onCommit((tables, background) => this.#watches.tablesChanged(tables, background));
   }
 
   get isOpen(): boolean {
@@ -112,9 +116,17 @@ export class AppDatabase extends DbSession {
     this.#setState('closed');
   }
 
-  override async transaction<T>(body: (tx: DbSession) => Promise<T>): Promise<T> {
+  override async transaction<T>(
+    body: (tx: DbSession) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T> {
     if (!this.#open) await this.open();
-    return this.driver.transaction((tx) => body(new DbSession(tx, this.tables)));
+    return this.driver.transaction((tx) => body(new DbSession(tx, this.tables)), options);
+  }
+
+  /** Background work has ended: every watched query it left waiting runs at the next frame. */
+  backgroundDone(): void {
+    this.#watches.catchUp();
   }
 
   /** Emits `mapRows` of the query's rows, and again after each commit to a table it names. */

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp, textsOf, unmountRendered } from '../widgets/render_test_support.tsx';
-import { lazyPart } from './lazy_screen.tsx';
+import { lazyPart, lazyScreen } from './lazy_screen.tsx';
 
 afterEach(() => {
   unmountRendered();
@@ -39,5 +39,42 @@ describe('a part that loads beside the screen', () => {
     const host = await drawn(() => Promise.reject(new TypeError('Failed to fetch')));
     expect(textsOf(host, '.part')).toEqual(['before']);
     expect(warn).toHaveBeenCalledWith('the test part not loaded: TypeError: Failed to fetch');
+  });
+});
+
+describe('code asked for before it is drawn', () => {
+  const settle = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+  it.each([
+    ['a screen', (load: () => Promise<{ default: typeof Label }>) => lazyScreen(load)],
+    ['a part', (load: () => Promise<{ default: typeof Label }>) => lazyPart('the test part', load)],
+  ])('%s loads once: the draw takes what the early load brought', async (_, make) => {
+    const load = vi.fn(async () => ({ default: Label }));
+    const Lazy = make(load);
+    Lazy.preload();
+    Lazy.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle();
+    const host = renderInApp(<Lazy text="loaded" />);
+    await settle();
+    expect(textsOf(host, '.part')).toEqual(['loaded']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen whose early load failed is loaded anew when it is drawn', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Label }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ default: Label });
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await settle();
+    const host = renderInApp(<Screen text="loaded" />);
+    await settle();
+    expect(textsOf(host, '.part')).toEqual(['loaded']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -17,25 +17,38 @@ export class ScreenLoadError extends Error {
   }
 }
 
+/** A lazily loaded component whose code can be asked for before it is first drawn. */
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Starts loading its code (a start that knows what it will draw); a failure waits for the draw. */
+  preload(): void;
+};
+
 /**
  * A lazily imported screen. React keeps a failed import for good, so after a failure the next
  * try starts a fresh import.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const attempt = () =>
-    load().catch((cause: unknown) => {
+): LazyComponent<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const attempt = () => {
+    loading ??= load().catch((cause: unknown) => {
+      loading = null;
       throw new ScreenLoadError(cause, () => {
         current = lazy(attempt);
       });
     });
+    return loading;
+  };
   let current = lazy(attempt);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load, like lazy()
   function LazyScreen(props: P) {
     const Current = current as unknown as ComponentType<P>;
     return <Current {...props} />;
   }
+  LazyScreen.preload = () => {
+    attempt().catch(() => {});
+  };
   return LazyScreen;
 }
 
@@ -85,13 +98,16 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, { fai
 export function lazyPart<P extends object>(
   what: string,
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const Part = lazy(() =>
-    load().catch((cause: unknown) => {
+): LazyComponent<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const part = () => {
+    loading ??= load().catch((cause: unknown) => {
       debugLog(`${what} not loaded: ${describeError(cause)}`);
       return { default: () => null };
-    }),
-  );
+    });
+    return loading;
+  };
+  const Part = lazy(part);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module load, like lazy()
   function LazyPart(props: P) {
     return (
@@ -100,5 +116,8 @@ export function lazyPart<P extends object>(
       </Suspense>
     );
   }
+  LazyPart.preload = () => {
+    void part();
+  };
   return LazyPart;
 }

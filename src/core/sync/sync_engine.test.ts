@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../tests/support/backend_server.ts';
-import type { MemoryDriver } from '../db/driver/memory_driver.ts';
+import { AppDatabase } from '../db/app_database.ts';
+import { MemoryDriver } from '../db/driver/memory_driver.ts';
 import { sql } from '../db/sql.ts';
 import { inFlightKey } from './in_flight.ts';
 import { pullCollections } from './sync_pull.ts';
@@ -334,6 +335,44 @@ describe('pull', () => {
     expect(perPage.length).toBeGreaterThanOrEqual(2);
     expect(new Set(perPage)).toEqual(new Set([2]));
     expect(await localRow(phone.db, 'parties', 'sB')).toMatchObject({ name: 'Mine' });
+  });
+
+  test("a run's commits are background ones: a screen sees its pages when the run ends", async () => {
+    // A clock that never lets a second pass: only the run's end lets the paced query run.
+    const db = new AppDatabase(new MemoryDriver(), {
+      clock: { now: () => 0, after: () => {} },
+    });
+    await db.open();
+    phone.engine.dispose();
+    phone = await newTestPhone(backend, user, { db });
+    for (const name of ['A', 'B', 'C', 'D', 'E']) {
+      await backend.hook('/sync/rows', {
+        collection: 'parties',
+        row: partyValues(farm, name, { id: `s${name}` }),
+      });
+    }
+    await backend.hook('/sync/page-size', { limit: 2 });
+    const p = db.parties;
+    const seen: number[] = [];
+    const stop = db
+      .watch(sql`SELECT ${p.id} FROM ${p}`, (rows) => rows.length)
+      .subscribe((n) => seen.push(n));
+    await vi.waitFor(() => expect(seen).toEqual([0]));
+    const background: boolean[] = [];
+    const heard = db.driver.onCommit((tables, inBackground) => {
+      if (tables.has('parties')) background.push(inBackground);
+    });
+    await saveParty('p1', 'Karim');
+    await phone.engine.sync();
+    heard();
+    // The save, then the push's results and the pages.
+    expect(background[0]).toBe(false);
+    expect(background.slice(1)).toEqual(background.slice(1).map(() => true));
+    expect(background.length).toBeGreaterThanOrEqual(4);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(6));
+    // The save showed at once; the pages only once the run was over.
+    expect(seen).toEqual([0, 1, 6]);
+    stop.unsubscribe();
   });
 
   test('a row with a waiting change is not overwritten; its tombstone applies all the same', async () => {

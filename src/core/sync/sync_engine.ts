@@ -199,6 +199,8 @@ export class SyncEngine {
         );
       }
     }
+    // The screens followed the run's writes at the background pace; now they catch up.
+    this.#db().backgroundDone();
   }
 
   /**

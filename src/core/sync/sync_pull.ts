@@ -15,6 +15,7 @@ import {
 } from './collections.ts';
 import { cursorKey, pullingKey } from './pull_state.ts';
 import {
+  background,
   checkEpoch,
   type RunContext,
   RunOverridden,
@@ -141,7 +142,7 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       await tx.writeValue(cursorKey, page.cursor);
       // Caught up only once a page says none follow; a run stopped between pages is not.
       await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
-    });
+    }, background);
     if (page.has_more !== true) return;
     cursor = page.cursor as string;
   }

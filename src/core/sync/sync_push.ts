@@ -9,6 +9,7 @@ import { asJsonMap, isJsonMap, textForm } from '../utils/json.ts';
 import { collectionByName } from './collections.ts';
 import { type InFlightRange, inFlightQuery, parseInFlight, writeInFlight } from './in_flight.ts';
 import {
+  background,
   checkEpoch,
   type RunContext,
   RunOverridden,
@@ -46,7 +47,7 @@ function rejectionMessage(errors: unknown): string {
 /** Pushes the outbox oldest first; records in `state` whether anything was applied. */
 export async function pushOutbox(run: RunContext, state: RunState): Promise<void> {
   for (;;) {
-    const batch = await run.database().transaction((tx) => takeBatch(tx, state));
+    const batch = await run.database().transaction((tx) => takeBatch(tx, state), background);
     if (batch === null) return;
     const first = batch[0]!.id;
     const last = batch[batch.length - 1]!.id;
@@ -84,7 +85,7 @@ export async function pushOutbox(run: RunContext, state: RunState): Promise<void
       }
       await writeInFlight(tx, null);
       return error;
-    });
+    }, background);
     if (sawError) return;
   }
 }

@@ -11,6 +11,9 @@ export interface RunContext {
   log(line: string): void;
 }
 
+/** A run's transactions: screens follow them at the watched queries' background pace. */
+export const background = { background: true } as const;
+
 export interface RunState {
   /** The installation id the run started with; "sync.install" goes with `clearAll`. */
   readonly epoch: string;

@@ -1,7 +1,7 @@
 // The screens of this feature that the route table builds, each imported when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { type LazyComponent, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 import { moneyScreen } from '../farm/money_gate.tsx';
 
 // What this feature's screens receive from their location.
@@ -42,7 +42,7 @@ export const BatchDetailScreen: ComponentType<BatchIdArgs> = lazyScreen(() =>
 );
 
 // The batch card of the farm dashboard.
-export const BatchSummaryCarousel: ComponentType<object> = lazyScreen(() =>
+export const BatchSummaryCarousel: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/batch_summary_carousel.tsx').then((m) => ({
     default: m.BatchSummaryCarousel,
   })),

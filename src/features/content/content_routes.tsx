@@ -1,7 +1,7 @@
 // The screens of this feature that the route table builds, each imported when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { type LazyComponent, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 // What this feature's screens receive from their location.
 export interface DiseaseIdArgs {
@@ -21,7 +21,7 @@ export const NewsScreen: ComponentType<object> = lazyScreen(() =>
 );
 
 /** The dashboard's tip of the day; its code loads apart from the dashboard. */
-export const TodayTipCard: ComponentType<object> = lazyScreen(() =>
+export const TodayTipCard: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/today_tip_card.tsx').then((m) => ({ default: m.TodayTipCard })),
 );
 // The disease library is the content bundle's; its screens live with the content feature.

@@ -1,7 +1,7 @@
 // The screens of this feature that the route table builds, each imported when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { type LazyComponent, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 
 // What this feature's screens receive from their location.
 export interface BatchIdArgs {
@@ -45,7 +45,7 @@ export const RemindersScreen: ComponentType<object> = lazyScreen(() =>
 );
 
 // The dashboard's overdue-vaccine line; it draws nothing while no vaccine is overdue.
-export const OverdueVaccineAlert: ComponentType<object> = lazyScreen(() =>
+export const OverdueVaccineAlert: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/overdue_vaccine_alert.tsx').then((m) => ({
     default: m.OverdueVaccineAlert,
   })),

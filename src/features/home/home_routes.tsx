@@ -2,14 +2,18 @@
 // app frame places: the frame around each tab, the bar's centre button and the shell's own
 // reactions. Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { lazyPart, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { type LazyComponent, lazyPart, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { BatchSummaryCarousel } from '../batch/batch_routes.tsx';
+import { TodayTipCard } from '../content/content_routes.tsx';
+import { OverdueVaccineAlert } from '../health/health_routes.tsx';
+import { DuesAlert } from '../ledger/ledger_routes.tsx';
 
 export {
   HomeTabFrame,
   useExpiredSessionNotice as useHomeShell,
 } from './presentation/home_shell.tsx';
 
-export const HomeScreen: ComponentType<object> = lazyScreen(() =>
+export const HomeScreen: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/home_screen.tsx').then((m) => ({ default: m.HomeScreen })),
 );
 
@@ -17,3 +21,19 @@ export const HomeScreen: ComponentType<object> = lazyScreen(() =>
 export const QuickAddButton: ComponentType | null = lazyPart('the quick-add button', () =>
   import('./presentation/quick_add_button.tsx').then((m) => ({ default: m.QuickAddButton })),
 );
+
+/**
+ * Starts loading the home screen and the sections of the farm dashboard it draws, all at once:
+ * a start that will show the dashboard then waits for one round of loading, not one for the
+ * screen and another for each section it reaches.
+ */
+export function preloadHome(): void {
+  for (const part of [
+    HomeScreen,
+    BatchSummaryCarousel,
+    TodayTipCard,
+    OverdueVaccineAlert,
+    DuesAlert,
+  ])
+    part.preload();
+}

@@ -1,6 +1,6 @@
 // The ledger's screens, each behind the money gate, and the dashboard's dues banner.
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { type LazyComponent, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 import { moneyScreen } from '../farm/money_gate.tsx';
 
 // What this feature's screens receive from their location.
@@ -119,6 +119,6 @@ export const WorkerFormScreen: ComponentType<object> = moneyScreen(
 );
 
 // The dues banner of the farm dashboard; it draws nothing while nothing is owed.
-export const DuesAlert: ComponentType<object> = lazyScreen(() =>
+export const DuesAlert: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/dues_alert.tsx').then((m) => ({ default: m.DuesAlert })),
 );

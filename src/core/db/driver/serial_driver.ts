@@ -16,6 +16,7 @@ import {
   type SqlParam,
   type Statement,
   type StatementResult,
+  type TransactionOptions,
 } from './sql_driver.ts';
 import type { WireStatement } from './sqlite_engine.ts';
 
@@ -82,11 +83,14 @@ export abstract class SerialDriver implements SqlDriver {
     }
     const written = new Set<string>();
     collectWrites(statements, written);
-    if (written.size > 0) this.#notify(written);
+    if (written.size > 0) this.#notify(written, false);
     return results;
   }
 
-  async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  async transaction<T>(
+    body: (tx: SqlExecutor) => Promise<T>,
+    options: TransactionOptions = {},
+  ): Promise<T> {
     await this.#acquire();
     const written = new Set<string>();
     // Statements waiting for the next round trip: BEGIN first, then deferred writes.
@@ -139,7 +143,7 @@ export abstract class SerialDriver implements SqlDriver {
     } finally {
       this.#release();
     }
-    if (written.size > 0) this.#notify(written);
+    if (written.size > 0) this.#notify(written, options.background === true);
     return result;
   }
 
@@ -162,10 +166,10 @@ export abstract class SerialDriver implements SqlDriver {
     else this.#busy = false;
   }
 
-  #notify(tables: ReadonlySet<string>): void {
+  #notify(tables: ReadonlySet<string>, background: boolean): void {
     for (const listener of this.#listeners) {
       try {
-        listener(tables);
+        listener(tables, background);
       } catch (error) {
         console.error('commit listener failed', error);
       }

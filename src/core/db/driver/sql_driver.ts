@@ -61,7 +61,16 @@ export interface OpenEvents {
   blocked?(): void;
 }
 
-export type CommitListener = (tables: ReadonlySet<string>) => void;
+/** `background`: the commit of a transaction run with `background` (a sync run's). */
+export type CommitListener = (tables: ReadonlySet<string>, background: boolean) => void;
+
+export interface TransactionOptions {
+  /**
+   * Work nobody waits to see (a sync run's pages and results): its commit lets watched
+   * queries re-run at their background pace.
+   */
+  readonly background?: boolean;
+}
 
 export interface SqlDriver extends SqlExecutor {
   open(events?: OpenEvents): Promise<OpenResult>;
@@ -69,7 +78,7 @@ export interface SqlDriver extends SqlExecutor {
    * Runs `body` as one transaction: its statements run together and everything else waits;
    * a failure rolls all of it back and reaches the caller.
    */
-  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Called after every commit that wrote tables, with their names. */
   onCommit(listener: CommitListener): () => void;
   close(): Promise<void>;

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import type { Expense } from '../../../core/db/tables/money_tables.ts';
+import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { dailyRepositoryProvider } from '../../daily/data/daily_repository.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository.ts';
 import { ledgerRepositoryProvider } from '../../ledger/data/ledger_repository.ts';
 import { salesRepositoryProvider } from '../../sales/data/sales_repository.ts';
+import { BatchStats } from '../domain/batch_stats.ts';
+import { batchRepositoryProvider } from './batch_repository.ts';
 import { batchStatsProvider } from './batch_stats_provider.ts';
 
 let db: AppDatabase;
@@ -132,4 +136,53 @@ describe('batchStatsProvider', () => {
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect([stats()?.ageDays, stats()?.stage]).toEqual([8, 'growing']);
   });
+});
+
+test("one batch's expenses and sales give the figures of the farm's whole lists", async () => {
+  // Free chicks, so the money figures are the sums of the rows alone.
+  await addBatch(db, 'b1', 'fa', placed, { chickQty: 1000, chickUnitPrice: 0 });
+  await addBatch(db, 'b2', 'fa', placed);
+  const ledger = readProvider(ledgerRepositoryProvider);
+  const sales = readProvider(salesRepositoryProvider);
+  // Rows of one day whose sum depends on the order they are added in: 0.1 + 0.2 + 0.3.
+  for (const [batchId, day, amount] of [
+    ['b1', 2, 0.1],
+    ['b2', 2, 5],
+    ['b1', 2, 0.2],
+    ['b2', 1, 700.7],
+    ['b1', 2, 0.3],
+  ] as const) {
+    const on = `2026-12-0${day}`;
+    await ledger.saveExpense(null, {
+      farm_id: 'fa',
+      batch_id: batchId,
+      category: 'medicine',
+      spent_on: on,
+      amount,
+      payment_status: 'cash',
+    });
+    await sales.saveSale({
+      farm_id: 'fa',
+      batch_id: batchId,
+      type: 'meat',
+      sold_on: on,
+      birds_qty: 1,
+      weight_kg: amount,
+      amount,
+      payment_status: 'cash',
+    });
+  }
+  const batch = await readProvider(batchRepositoryProvider).watchBatch('b1').get();
+  const entries = await readProvider(dailyRepositoryProvider).watchBatch('b1').get();
+  const today = new Date(2026, 11, 9);
+  const of = (expenses: Expense[], sales: Sale[]) =>
+    BatchStats.of(batch!, entries, expenses, sales, 0, today);
+  const whole = of(await ledger.watchExpenses('fa').get(), await sales.watchSales('fa').get());
+  const own = of(
+    await ledger.watchBatchExpenses('b1').get(),
+    await sales.watchBatchSales('b1').get(),
+  );
+  expect(own).toEqual(whole);
+  expect(own.investment).toBe(whole.investment);
+  expect([own.income, own.birdsSold]).toEqual([whole.income, 3]);
 });

@@ -51,7 +51,8 @@ export class BatchStats {
 
   /**
    * `entries` are the batch's daily entries, newest day first; `expenses` and `sales` the
-   * farm's (other batches' rows are skipped); `stockCost` what the stock book charges the batch.
+   * batch's or the farm's (other batches' rows are skipped), in the order of the farm's lists;
+   * `stockCost` what the stock book charges the batch.
    * `today` is any moment of the current local day.
    */
   static of(

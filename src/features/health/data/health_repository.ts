@@ -3,13 +3,14 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { fromSqlValue, type SqlValue } from '../../../core/db/schema/columns.ts';
 import type {
   AnyDeclaration,
   GeneratedColumn,
   RowOf,
   TableDescriptor,
 } from '../../../core/db/schema/table.ts';
-import { sql } from '../../../core/db/sql.ts';
+import { type SqlFragment, sql } from '../../../core/db/sql.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type {
   MedicineCourse,
@@ -26,11 +27,25 @@ import type { RowValues } from '../../../core/sync/table_sql.ts';
 import { dayBounds, startOfDay } from '../../../core/utils/calendar_day.ts';
 import { apiDate } from '../../../core/utils/money.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
+import { BatchStage } from '../../batch/domain/batch_life.ts';
 import { type CatalogValues, ServerCatalog } from '../../content/data/server_catalog.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
+import type {
+  PlanCourse,
+  PlanDose,
+  PlanEntry,
+  PlanReach,
+  PlanTask,
+  PlanVaccine,
+} from '../domain/reminder_plan.ts';
 import { scheduleEvents, vaccineSchedule } from '../domain/vaccine_schedule.ts';
 
 export type MissedReason = 'not_available' | 'forgot' | 'other';
+
+/** A vaccine event as the reminder plan and the overdue banner read it. */
+export type PendingVaccine = PlanVaccine & Pick<VaccineEvent, 'doseNo'>;
+
+const date = (value: SqlValue | undefined) => fromSqlValue('dateTime', value ?? null) as Date;
 
 export class HealthRepository {
   readonly db: AppDatabase;
@@ -79,6 +94,111 @@ export class HealthRepository {
 
   watchVisits(farmId: string): WatchedQuery<VetVisit[]> {
     return this._watch(this.db.vetVisits, farmId);
+  }
+
+  // The reminder plan's reads. The plan runs again on every commit to its tables, so each reads
+  // only the rows that can reach its window, with only its columns: days and vaccines through
+  // the open batches' index entries, doses through their courses', so years of records cost
+  // nothing (courses and tasks are few, read by the farm's index). Rows come in the order of
+  // the farm's whole lists (by row id), which orders the plan's reminders of the same time.
+
+  /** The farm's batches not closed; a join starts from them (CROSS JOIN keeps that order). */
+  #openBatches(farmId: string): SqlFragment {
+    const b = this.db.batches;
+    return sql`${b.farmId} = ${farmId} AND ${b.stage} <> ${BatchStage.closed}`;
+  }
+
+  /** The open batches' daily entries dated within the plan's reach. */
+  watchPlanEntries(farmId: string, reach: PlanReach): WatchedQuery<PlanEntry[]> {
+    const b = this.db.batches;
+    const d = this.db.dailyEntries;
+    return this.db.watch(
+      sql`SELECT ${d.batchId}, ${d.entryDate} FROM ${b} CROSS JOIN ${d} WHERE ${this.#openBatches(farmId)} AND ${d.batchId} = ${b.id} AND ${d.entryDate} >= ${reach.from} AND ${d.entryDate} <= ${reach.to} AND ${d.farmId} = ${farmId}`,
+      (rows) =>
+        rows.map((row) => ({ batchId: String(row.batch_id), entryDate: date(row.entry_date) })),
+    );
+  }
+
+  /** The open batches' vaccine events still pending (given or missed ones remind of nothing). */
+  watchPendingVaccines(farmId: string): WatchedQuery<PendingVaccine[]> {
+    const b = this.db.batches;
+    const v = this.db.vaccineEvents;
+    return this.db.watch(
+      sql`SELECT ${v.id}, ${v.batchId}, ${v.name}, ${v.doseNo}, ${v.status}, ${v.dueFrom}, ${v.dueTo} FROM ${b} CROSS JOIN ${v} WHERE ${this.#openBatches(farmId)} AND ${v.batchId} = ${b.id} AND ${v.farmId} = ${farmId} AND ${v.status} = 'pending' ORDER BY ${v}.rowid`,
+      (rows) =>
+        rows.map((row) => ({
+          id: String(row.id),
+          batchId: String(row.batch_id),
+          name: String(row.name),
+          doseNo: Number(row.dose_no),
+          status: String(row.status),
+          dueFrom: date(row.due_from),
+          dueTo: date(row.due_to),
+        })),
+    );
+  }
+
+  /** The ids of the open batches that have vaccine events: their schedule is written. */
+  watchScheduledBatches(farmId: string): WatchedQuery<string[]> {
+    const b = this.db.batches;
+    const v = this.db.vaccineEvents;
+    return this.db.watch(
+      sql`SELECT ${b.id} FROM ${b} WHERE ${this.#openBatches(farmId)} AND EXISTS (SELECT 1 FROM ${v} WHERE ${v.batchId} = ${b.id} AND ${v.farmId} = ${farmId})`,
+      (rows) => rows.map((row) => String(row.id)),
+    );
+  }
+
+  /** The courses not stopped whose days can fall within the plan's reach. */
+  #reachingCourses(farmId: string, reach: PlanReach): SqlFragment {
+    const c = this.db.medicineCourses;
+    return sql`${c.farmId} = ${farmId} AND IFNULL(${c.stopped}, 0) = 0 AND ${c.startOn} <= ${reach.to} AND ${c.startOn} + ${c.days} * 86400 > ${reach.from}`;
+  }
+
+  watchPlanCourses(farmId: string, reach: PlanReach): WatchedQuery<PlanCourse[]> {
+    const c = this.db.medicineCourses;
+    return this.db.watch(
+      sql`SELECT ${c.id}, ${c.name}, ${c.startOn}, ${c.days}, ${c.slots}, ${c.stopped} FROM ${c} WHERE ${this.#reachingCourses(farmId, reach)} ORDER BY ${c}.rowid`,
+      (rows) =>
+        rows.map((row) => ({
+          id: String(row.id),
+          name: String(row.name),
+          startOn: date(row.start_on),
+          days: Number(row.days),
+          slots: String(row.slots),
+          stopped: fromSqlValue('boolean', row.stopped ?? null) === true,
+        })),
+    );
+  }
+
+  /** Those courses' doses given within the plan's reach. */
+  watchPlanDoses(farmId: string, reach: PlanReach): WatchedQuery<PlanDose[]> {
+    const c = this.db.medicineCourses;
+    const d = this.db.medicineDoses;
+    return this.db.watch(
+      sql`SELECT ${d.courseId}, ${d.doseOn}, ${d.slot} FROM ${c} CROSS JOIN ${d} WHERE ${this.#reachingCourses(farmId, reach)} AND ${d.courseId} = ${c.id} AND ${d.doseOn} >= ${reach.from} AND ${d.doseOn} <= ${reach.to} AND ${d.farmId} = ${farmId}`,
+      (rows) =>
+        rows.map((row) => ({
+          courseId: String(row.course_id),
+          doseOn: date(row.dose_on),
+          slot: String(row.slot),
+        })),
+    );
+  }
+
+  /** The task reminders not done that repeat, or that are due within the plan's reach. */
+  watchPlanTasks(farmId: string, reach: PlanReach): WatchedQuery<PlanTask[]> {
+    const r = this.db.reminders;
+    return this.db.watch(
+      sql`SELECT ${r.id}, ${r.title}, ${r.remindAt}, ${r.repeat}, ${r.done} FROM ${r} WHERE ${r.farmId} = ${farmId} AND IFNULL(${r.done}, 0) = 0 AND (${r.repeat} IN ('daily', 'weekly') OR (${r.remindAt} >= ${reach.from} AND ${r.remindAt} <= ${reach.to})) ORDER BY ${r}.rowid`,
+      (rows) =>
+        rows.map((row) => ({
+          id: String(row.id),
+          title: String(row.title),
+          remindAt: date(row.remind_at),
+          repeat: String(row.repeat),
+          done: fromSqlValue('boolean', row.done ?? null) === true,
+        })),
+    );
   }
 
   /** Given: "done" with the time and no reason; else "missed" with the reason and no time. */
@@ -224,3 +344,10 @@ export const farmCoursesProvider = _farmStream((r, farmId) => r.watchCourses(far
 export const farmDosesProvider = _farmStream((r, farmId) => r.watchDoses(farmId));
 export const farmRemindersProvider = _farmStream((r, farmId) => r.watchReminders(farmId));
 export const farmVisitsProvider = _farmStream((r, farmId) => r.watchVisits(farmId));
+/** The open batches' pending vaccine events: the reminder plan's and the overdue banner's. */
+export const farmPendingVaccinesProvider = _farmStream((r, farmId) =>
+  r.watchPendingVaccines(farmId),
+);
+export const farmScheduledBatchesProvider = _farmStream((r, farmId) =>
+  r.watchScheduledBatches(farmId),
+);

@@ -27,10 +27,13 @@ test('no plan before the lists arrive; then one that moves on with the clock on 
   await vi.waitFor(() => expect(plan()).not.toBeNull());
   expect(planIds()).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => `daily:b1:${i}`));
 
-  // The app slept past midnight: nothing was written, but the window is a day further on.
+  // The app slept past midnight: nothing was written, but the window is a day further on
+  // (once the new day's records are read).
   vi.setSystemTime(new Date('2025-03-11T07:00:00'));
   refreshToday();
-  expect(plan()?.map((p) => p.at.getDate())).toEqual([11, 12, 13, 14, 15, 16, 17]);
+  await vi.waitFor(() =>
+    expect(plan()?.map((p) => p.at.getDate())).toEqual([11, 12, 13, 14, 15, 16, 17]),
+  );
 });
 
 test('without an active farm the plan is empty, not missing', async () => {

@@ -1,24 +1,42 @@
 // The active farm's reminder plan, recomputed when any of its six lists changes, at local
 // midnight and on every return to the foreground (an unchanged farm still needs next week's).
+// Each list holds only what can reach the plan's window (see the repository's plan reads), so
+// a farm's years of records cost it nothing; the dated ones are read anew each day.
 
+import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { type Atom, atom, type Loadable, loadable } from '../../../core/providers.ts';
-import { clockTickProvider } from '../../../core/utils/today_provider.ts';
+import { clockTickProvider, todayProvider } from '../../../core/utils/today_provider.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
-import { farmEntriesProvider } from '../../inventory/data/inventory_providers.ts';
-import { type PlannedNotification, planReminders } from '../domain/reminder_plan.ts';
+import { farmListProvider } from '../../farm/data/farm_list.ts';
 import {
-  farmCoursesProvider,
-  farmDosesProvider,
-  farmRemindersProvider,
-  farmVaccinesProvider,
+  type PlannedNotification,
+  type PlanReach,
+  planReach,
+  planReminders,
+} from '../domain/reminder_plan.ts';
+import {
+  farmPendingVaccinesProvider,
+  type HealthRepository,
+  healthRepositoryProvider,
 } from './health_repository.ts';
 
+/** The active farm's rows of one plan read, within the reach of today's plan. */
+function reaching<T>(
+  watch: (repository: HealthRepository, farmId: string, reach: PlanReach) => WatchedQuery<T[]>,
+) {
+  return farmListProvider((get) => {
+    const repository = get(healthRepositoryProvider);
+    const reach = planReach(get(todayProvider));
+    return (farmId) => watch(repository, farmId, reach);
+  });
+}
+
 const batches = loadable(farmBatchesProvider);
-const entries = loadable(farmEntriesProvider);
-const vaccines = loadable(farmVaccinesProvider);
-const courses = loadable(farmCoursesProvider);
-const doses = loadable(farmDosesProvider);
-const reminders = loadable(farmRemindersProvider);
+const entries = loadable(reaching((r, farmId, reach) => r.watchPlanEntries(farmId, reach)));
+const vaccines = loadable(farmPendingVaccinesProvider);
+const courses = loadable(reaching((r, farmId, reach) => r.watchPlanCourses(farmId, reach)));
+const doses = loadable(reaching((r, farmId, reach) => r.watchPlanDoses(farmId, reach)));
+const reminders = loadable(reaching((r, farmId, reach) => r.watchPlanTasks(farmId, reach)));
 
 /** The list, [] when it could not be read, or undefined while it has not arrived. */
 function arrived<T>(value: Loadable<T[]>): T[] | undefined {

@@ -40,6 +40,22 @@ export const maxPlanned = 60;
 const windowDays = 7;
 
 /**
+ * The times of day-dated records (daily entries, doses, courses' starts and ends, one-off
+ * tasks) that a plan made on the day of `today` can read: its window with a day to spare on
+ * either side, and one more for a clock that passed midnight before the day moved on. A record
+ * dated outside them changes no plan of that day, so a read for the plan may leave it out.
+ */
+export interface PlanReach {
+  readonly from: Date;
+  readonly to: Date;
+}
+
+export function planReach(today: Date): PlanReach {
+  const first = dayNumber(today);
+  return { from: onDay(first - 2), to: onDay(first + windowDays + 2) };
+}
+
+/**
  * The notifications of the window from `now` to midnight seven days after today's, at most
  * 60, earliest first. Only the window's days are walked, and given doses and logged days are
  * looked up in sets of the window's keys, so years of records cost little more than weeks.

@@ -6,12 +6,13 @@ import { atom, dataOr, loadable, useAtomValue } from '../../../core/providers.ts
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
-import { farmVaccinesProvider } from '../data/health_repository.ts';
+import { farmPendingVaccinesProvider } from '../data/health_repository.ts';
 import { healthTexts } from '../health_texts.ts';
 import { firstOverdue } from './vaccine_logic.ts';
 
 const batchesNow = loadable(farmBatchesProvider);
-const vaccinesNow = loadable(farmVaccinesProvider);
+// Only the open batches' pending events can be overdue here.
+const vaccinesNow = loadable(farmPendingVaccinesProvider);
 
 const overdueProvider = atom((get) =>
   firstOverdue(dataOr(get(vaccinesNow), []), dataOr(get(batchesNow), []), get(todayProvider)),

@@ -17,7 +17,10 @@ import type { LanguageCode } from '../../../l10n/i18n.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { runningBatches } from '../../batch/domain/batch_life.ts';
-import { farmVaccinesProvider, healthRepositoryProvider } from '../data/health_repository.ts';
+import {
+  farmScheduledBatchesProvider,
+  healthRepositoryProvider,
+} from '../data/health_repository.ts';
 import { reminderPlanProvider } from '../data/reminder_plan_provider.ts';
 import type { PlannedNotification } from '../domain/reminder_plan.ts';
 import { healthTexts } from '../health_texts.ts';
@@ -78,7 +81,7 @@ export function reminderTexts(lang: LanguageCode): (n: PlannedNotification) => N
 }
 
 const batchesNow = loadable(farmBatchesProvider);
-const vaccinesNow = loadable(farmVaccinesProvider);
+const vaccinesNow = loadable(farmScheduledBatchesProvider);
 const caughtUpNow = loadable(pullCaughtUpProvider);
 
 export function ReminderWork() {
@@ -92,10 +95,7 @@ export function ReminderWork() {
 
   // The farm's events first: only batches without any are written to.
   const scheduled = useMemo(
-    () =>
-      vaccines.state === 'loading'
-        ? null
-        : new Set(dataOr(vaccines, []).map((event) => event.batchId)),
+    () => (vaccines.state === 'loading' ? null : new Set(dataOr(vaccines, []))),
     [vaccines],
   );
   useEffect(() => {

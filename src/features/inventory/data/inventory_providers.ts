@@ -6,11 +6,6 @@ import { farmListProvider } from '../../farm/data/farm_list.ts';
 import { StockBook } from '../domain/stock_book.ts';
 import { inventoryRepositoryProvider } from './inventory_repository.ts';
 
-export const farmEntriesProvider = farmListProvider((get) => {
-  const inventory = get(inventoryRepositoryProvider);
-  return (farmId) => inventory.watchFarmEntries(farmId);
-});
-
 /** The entries that draw feed from an item, narrowed to what the stock book reads. */
 const farmFeedEntriesProvider = farmListProvider((get) => {
   const inventory = get(inventoryRepositoryProvider);

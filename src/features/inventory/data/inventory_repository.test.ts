@@ -5,7 +5,6 @@ import { LocalStore } from '../../../core/sync/local_store.ts';
 import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { farmSalesProvider, SalesRepository } from '../../sales/data/sales_repository.ts';
 import {
-  farmEntriesProvider,
   farmItemsProvider,
   farmStockMovementsProvider,
   stockBookProvider,
@@ -247,14 +246,11 @@ describe("the active farm's stock", () => {
     await twoFarms();
     await inventory.saveMovement(purchase('i1', '2026-12-01', 10, 500));
     await db.writeValue('farm.active', 'personal');
-    const lists = [
-      farmEntriesProvider,
-      farmItemsProvider,
-      farmStockMovementsProvider,
-      farmSalesProvider,
-    ].map((p) => follow<unknown[]>(p));
+    const lists = [farmItemsProvider, farmStockMovementsProvider, farmSalesProvider].map((p) =>
+      follow<unknown[]>(p),
+    );
     const book = follow(stockBookProvider);
-    await vi.waitFor(() => expect(lists.map((list) => list())).toEqual([[], [], [], []]));
+    await vi.waitFor(() => expect(lists.map((list) => list())).toEqual([[], [], []]));
     expect(book()?.byItem.size).toBe(0);
   });
 
@@ -304,7 +300,6 @@ describe("the active farm's stock", () => {
   test("the stock book follows the farm's movements and daily entries", async () => {
     await twoFarms();
     const book = follow(stockBookProvider);
-    const entries = follow(farmEntriesProvider);
     await inventory.saveMovement(purchase('i1', '2026-12-01', 10, 500));
     await vi.waitFor(() => expect(book()?.of('i1')).toEqual({ onHand: 10, avgCost: 50 }));
 
@@ -324,7 +319,6 @@ describe("the active farm's stock", () => {
       feed_item_id: 'i1',
     });
     await vi.waitFor(() => expect(book()?.of('i1').onHand).toBe(8));
-    expect(entries()?.map((e) => e.id)).toEqual(['e1']);
     expect(book()?.batchCost('b1')).toBe(100);
     expect(book()?.batchCost('b9')).toBe(0);
 

@@ -5,7 +5,6 @@ import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import { fromSqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
-import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
 import type { StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
@@ -31,12 +30,6 @@ export class InventoryRepository {
   constructor(db: AppDatabase, store: LocalStore) {
     this.db = db;
     this.store = store;
-  }
-
-  /** In no particular order: the stock book sorts them itself. */
-  watchFarmEntries(farmId: string): WatchedQuery<DailyEntry[]> {
-    const d = this.db.dailyEntries;
-    return this.db.watchRows(d, sql`SELECT * FROM ${d} WHERE ${d.farmId} = ${farmId}`);
   }
 
   /**

@@ -6,7 +6,13 @@ import { farmListProvider } from '../../farm/data/farm_list.ts';
 import { recentPurchaseCount } from '../../inventory/data/inventory_providers.ts';
 import { capitalRepositoryProvider } from './capital_repository.ts';
 import { ledgerRepositoryProvider } from './ledger_repository.ts';
-import { watchExpenseOwed, watchSaleOwed, watchStockOwed } from './owed_sums.ts';
+import {
+  watchExpenseDueDates,
+  watchExpenseOwed,
+  watchSaleOwed,
+  watchStockDueDates,
+  watchStockOwed,
+} from './owed_sums.ts';
 
 export const farmExpensesProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);
@@ -105,4 +111,15 @@ export const farmSaleOwedProvider = farmListProvider((get) => {
 export const farmStockOwedProvider = farmListProvider((get) => {
   const { db } = get(ledgerRepositoryProvider);
   return (farmId) => watchStockOwed(db, farmId);
+});
+
+// The dues banner's overdue test: only the rows on credit with a due date.
+export const farmExpenseDueDatesProvider = farmListProvider((get) => {
+  const { db } = get(ledgerRepositoryProvider);
+  return (farmId) => watchExpenseDueDates(db, farmId);
+});
+
+export const farmStockDueDatesProvider = farmListProvider((get) => {
+  const { db } = get(ledgerRepositoryProvider);
+  return (farmId) => watchStockDueDates(db, farmId);
 });

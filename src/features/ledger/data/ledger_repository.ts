@@ -39,12 +39,15 @@ export class LedgerRepository {
     return this.db.watchFarmRows(e, farmId, e.spentOn, 'DESC');
   }
 
-  /** One batch's expenses, newest first, through the batch index. */
+  /**
+   * One batch's expenses, from its index, in the order of the farm's list (newest day first,
+   * a day's rows last written first), so figures added up from them come out the same.
+   */
   watchBatchExpenses(batchId: string): WatchedQuery<Expense[]> {
     const e = this.db.expenses;
     return this.db.watchRows(
       e,
-      sql`SELECT * FROM ${e} WHERE ${e.batchId} = ${batchId} ORDER BY ${e.spentOn} DESC`,
+      sql`SELECT * FROM ${e} WHERE ${e.batchId} = ${batchId} ORDER BY ${e.spentOn} DESC, ${e}.rowid DESC`,
     );
   }
 

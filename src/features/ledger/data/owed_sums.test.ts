@@ -5,7 +5,14 @@ import { LocalStore } from '../../../core/sync/local_store.ts';
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { type LedgerRows, LedgerTotals } from '../domain/ledger_totals.ts';
-import { watchExpenseOwed, watchSaleOwed, watchStockOwed } from './owed_sums.ts';
+import { duesAlertState } from '../presentation/dues_logic.ts';
+import {
+  watchExpenseDueDates,
+  watchExpenseOwed,
+  watchSaleOwed,
+  watchStockDueDates,
+  watchStockOwed,
+} from './owed_sums.ts';
 
 let db: AppDatabase;
 let store: LocalStore;
@@ -94,4 +101,62 @@ test('per-party sums give the ledger totals of the single rows', async () => {
   expect(got.cashBalance).toBeCloseTo(want.cashBalance, 9);
   // Karim: 400 + 500 + 0 of the expenses, 5,100 + 700 of the purchases, less 300 returned.
   expect(got.totalPayable).toBe(6480.5);
+});
+
+test("the banner's rows on credit with a due date give the overdue test of the whole lists", async () => {
+  const credit = (party: string | null, due: string | null, status = 'credit') => ({
+    ...money(party, 1000, status, 1000),
+    due_date: due,
+  });
+  for (const e of [
+    credit('karim', '2026-12-01'),
+    credit('karim', null),
+    credit('shop', '2026-12-10'),
+    credit('rahim', '2026-11-20', 'cash'),
+    credit(null, '2026-11-01'),
+  ])
+    await save(db.expenses, { category: 'rent', spent_on: '2026-11-01', ...e });
+  await save(db.expenses, {
+    category: 'rent',
+    spent_on: '2026-11-01',
+    ...credit('x', '2026-11-01'),
+    farm_id: 'fb',
+  });
+  for (const [type, party, due] of [
+    ['purchase', 'shop', '2026-11-15'],
+    ['sold', 'karim', '2026-11-15'],
+    ['returned', 'karim', '2026-11-15'],
+    ['purchase', 'depot', null],
+  ] as const)
+    await save(db.stockMovements, {
+      item_id: 'i1',
+      moved_on: '2026-11-01',
+      qty: 1,
+      type,
+      ...credit(party, due),
+    });
+  const { expenses: e, stockMovements: m } = db;
+  const whole = {
+    expenses: await db.selectRows(e, sql`SELECT * FROM ${e} WHERE ${e.farmId} = 'fa'`),
+    stockMovements: await db.selectRows(m, sql`SELECT * FROM ${m} WHERE ${m.farmId} = 'fa'`),
+  };
+  const narrow = {
+    expenses: await watchExpenseDueDates(db, 'fa').get(),
+    stockMovements: await watchStockDueDates(db, 'fa').get(),
+  };
+  expect(narrow.expenses).toHaveLength(3);
+  expect(narrow.stockMovements).toHaveLength(1);
+  const none = { batches: [], capital: [], movements: [], sales: [] };
+  const owed = LedgerTotals.compute({ ...none, ...whole, settlements: [] }).payable;
+  // Each party in turn paid up, then none: a past-due row counts only while its party owes.
+  for (const paid of [null, 'karim', 'shop', 'depot']) {
+    const settlements =
+      paid === null ? [] : [{ partyId: paid, direction: 'out', amount: owed.get(paid) ?? 0 }];
+    const totals = LedgerTotals.compute({ ...none, ...whole, settlements });
+    for (const today of ['2026-11-10', '2026-11-16', '2026-12-02', '2026-12-11']) {
+      const day = new Date(`${today}T00:00:00`);
+      const want = duesAlertState(totals, { ...whole, batches: [] }, day);
+      expect(duesAlertState(totals, { ...narrow, batches: [] }, day)).toEqual(want);
+    }
+  }
 });

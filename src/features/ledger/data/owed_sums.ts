@@ -5,6 +5,7 @@
 // same totals as the single rows, without five years of rows crossing to the screen.
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { fromSqlValue, type SqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import type { Owed } from '../domain/ledger_totals.ts';
@@ -49,5 +50,41 @@ export function watchStockOwed(db: AppDatabase, farmId: string): WatchedQuery<Ty
   return db.watch(
     sql`SELECT ${m.partyId} AS party_id, ${m.type} AS type, IFNULL(${m.paymentStatus}, '') = 'credit' AS credit, SUM(${m.amount}) AS amount, SUM(MIN(${m.amount}, IFNULL(${m.dueAmount}, 0))) AS due FROM ${m} WHERE ${m.farmId} = ${farmId} GROUP BY party_id, type, credit`,
     (rows) => rows.map((row) => ({ ...owedRow(row), type: String(row.type) })),
+  );
+}
+
+/** A money row on credit with a due date: all the dues banner's overdue test reads of it. */
+export interface DatedCredit {
+  readonly partyId: string | null;
+  readonly paymentStatus: 'credit';
+  readonly dueDate: Date;
+}
+
+function datedCredit(row: Record<string, unknown>): DatedCredit {
+  return {
+    partyId: row.party_id === null ? null : String(row.party_id),
+    paymentStatus: 'credit',
+    dueDate: fromSqlValue('dateTime', row.due_date as SqlValue) as Date,
+  };
+}
+
+/** The farm's expenses on credit that carry a due date (few, however many years there are). */
+export function watchExpenseDueDates(db: AppDatabase, farmId: string): WatchedQuery<DatedCredit[]> {
+  const e = db.expenses;
+  return db.watch(
+    sql`SELECT ${e.partyId}, ${e.dueDate} FROM ${e} WHERE ${e.farmId} = ${farmId} AND ${e.paymentStatus} = 'credit' AND ${e.dueDate} IS NOT NULL`,
+    (rows) => rows.map(datedCredit),
+  );
+}
+
+/** The farm's stock purchases on credit that carry a due date. */
+export function watchStockDueDates(
+  db: AppDatabase,
+  farmId: string,
+): WatchedQuery<Array<DatedCredit & { readonly type: 'purchase' }>> {
+  const m = db.stockMovements;
+  return db.watch(
+    sql`SELECT ${m.partyId}, ${m.dueDate} FROM ${m} WHERE ${m.farmId} = ${farmId} AND ${m.type} = 'purchase' AND ${m.paymentStatus} = 'credit' AND ${m.dueDate} IS NOT NULL`,
+    (rows) => rows.map((row) => ({ ...datedCredit(row), type: 'purchase' as const })),
   );
 }

@@ -9,15 +9,18 @@ import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
-import { farmStockMovementsProvider } from '../../inventory/data/inventory_providers.ts';
 import { ledgerTotalsProvider } from '../data/ledger_figures.ts';
-import { farmExpensesProvider } from '../data/ledger_providers.ts';
+import {
+  farmExpenseDueDatesProvider,
+  farmStockDueDatesProvider,
+} from '../data/ledger_providers.ts';
 import { ledgerTexts } from '../ledger_texts.ts';
 import { duesAlertState } from './dues_logic.ts';
 
-const expensesNow = loadable(farmExpensesProvider);
+// Only rows on credit with a due date can be overdue: the banner reads those, not the lists.
+const expensesNow = loadable(farmExpenseDueDatesProvider);
 const batchesNow = loadable(farmBatchesProvider);
-const stockMovementsNow = loadable(farmStockMovementsProvider);
+const stockMovementsNow = loadable(farmStockDueDatesProvider);
 
 /** The banner's figures, recomputed only when a list or the day changes. */
 const duesAlertProvider = atom((get) =>

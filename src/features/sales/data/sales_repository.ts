@@ -31,12 +31,12 @@ export class SalesRepository {
     return this.db.watchFarmRows(s, farmId, s.soldOn, 'DESC');
   }
 
-  /** One batch's sales, newest first, through the batch index. */
+  /** One batch's sales, from its index, in the order of the farm's list (see `watchSales`). */
   watchBatchSales(batchId: string): WatchedQuery<Sale[]> {
     const s = this.db.sales;
     return this.db.watchRows(
       s,
-      sql`SELECT * FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC`,
+      sql`SELECT * FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC`,
     );
   }
 
