@@ -15,6 +15,8 @@ import { type RunContext, RunOverridden, type RunState, SyncReplyError } from '.
 
 export const pullPageSize = 500;
 const cursorKey = 'sync.cursor';
+/** Set when a pull's last page is in (read by benchmarks). */
+export const pullEndMark = 'tarvelo-sync-pull-end';
 
 /** The pull's "only": the 17 collections in their order. */
 export const pullCollections = syncCollections.map((c) => c.name).join(',');
@@ -106,7 +108,11 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
       await tx.writeValue(cursorKey, page.cursor);
     });
-    if (page.has_more !== true) return;
+    if (page.has_more !== true) {
+      // For benchmarks: the time the last page of a pull was applied.
+      performance.mark(pullEndMark);
+      return;
+    }
     cursor = page.cursor as string;
   }
 }

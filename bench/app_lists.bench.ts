@@ -1,0 +1,199 @@
+// The long lists of the five-year farm in the production build in Chromium on a phone-sized
+// page (each farm synced once into a persistent profile of its own):
+//
+// - the transaction list ("/money/transactions", Received) of 50,000 rows scrolled to its
+//   oldest row in 100 jumps of an equal share of the list (one screenful for a list of 1,000),
+//   waiting after each until rows cover the view and are painted: the whole time, the long
+//   tasks meanwhile, and the time per screenful (median of the jumps) against the same on a
+//   list of 1,000 rows;
+// - the batch list of 500 batches, opened from the dashboard's tile: from the tap until its
+//   first screen is painted, and the longest task of that time.
+
+import { median } from './db/params.ts';
+import { timedTap } from './support/app_actions.ts';
+import { type FarmName, receivedRows } from './support/app_farms.ts';
+import {
+  type AppPhone,
+  appBackend,
+  longest,
+  openPhone,
+  type PageEntry,
+  settle,
+  type Watch,
+} from './support/app_fixture.ts';
+import { figure } from './support/figures.ts';
+
+const scrollRounds = 2;
+const drawRounds = 5;
+const jumps = 100;
+
+interface Scrolled {
+  ms: number;
+  steps: number[];
+  start: number;
+  end: number;
+  last: number;
+}
+
+/** The list scrolled to its end in the page; each jump's time to rows painted in view. */
+function scrollToEnd(device: AppPhone, rows: number): Promise<Scrolled> {
+  return device.page.evaluate(
+    async ([count, parts]) => {
+      const page = [
+        ...document.querySelectorAll('.ion-page[data-route="/money/transactions"]'),
+      ].find((p) => !p.classList.contains('ion-page-hidden'));
+      const content = page?.querySelector('ion-content') as
+        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+        | null;
+      if (!page || !content) throw new Error('no transaction list');
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const view = scroller.getBoundingClientRect();
+      /** The row that covers the middle of the view, or null. */
+      const rowInView = () => {
+        const hit = document.elementFromPoint(
+          view.left + view.width / 2,
+          view.top + view.height / 2,
+        );
+        return hit?.closest('.tv-tx-row') ? hit.closest('[data-index]') : null;
+      };
+      const lastRow = () => {
+        const last = page.querySelector(`[data-index="${count - 1}"]`);
+        if (!last) return false;
+        const box = last.getBoundingClientRect();
+        return box.bottom <= view.bottom + 1 && box.top >= view.top - 1;
+      };
+      const stride = Math.max(scroller.clientHeight, scroller.scrollHeight / parts);
+      const steps: number[] = [];
+      const start = performance.now();
+      for (let guard = 0; guard < 5 * parts && !lastRow(); guard++) {
+        const t0 = performance.now();
+        scroller.scrollTop = Math.min(
+          scroller.scrollTop + stride,
+          scroller.scrollHeight - scroller.clientHeight,
+        );
+        // The frame that takes the scroll (the list draws its rows for it), then as many as
+        // it takes until rows cover the view, then the one that paints them.
+        await frame();
+        for (let waited = 0; waited < 600 && !(rowInView() || lastRow()); waited++) await frame();
+        await frame();
+        steps.push(performance.now() - t0);
+      }
+      const end = performance.now();
+      const last = Number(
+        [...page.querySelectorAll('[data-index]')].at(-1)?.getAttribute('data-index') ?? -1,
+      );
+      return {
+        ms: end - start,
+        steps,
+        start: performance.timeOrigin + start,
+        end: performance.timeOrigin + end,
+        last,
+      };
+    },
+    [rows, jumps] as const,
+  );
+}
+
+const firstRows: Watch = {
+  name: 'transactions',
+  route: '/money/transactions',
+  selector: '[data-index="1"] .tv-tx-row',
+};
+
+type ScrollRun = Scrolled & { tasks: PageEntry[] };
+
+/** The list loaded and quiet, then scrolled to its end. */
+async function scrollRun(device: AppPhone, farm: FarmName): Promise<ScrollRun> {
+  await device.load('/money/transactions', firstRows);
+  await device.page.waitForSelector(
+    '.ion-page[data-route="/money/transactions"] [data-index="1"] .tv-tx-row',
+    { timeout: 60_000 },
+  );
+  await settle(device, 1500);
+  const rows = receivedRows(farm);
+  const run = await scrollToEnd(device, rows);
+  if (run.last !== rows - 1) throw new Error(`the list ended at row ${run.last} of ${rows}`);
+  await device.page.waitForTimeout(300);
+  const tasks = device.log.longTasks(run.start, run.end);
+  return { ...run, tasks };
+}
+
+const backend = await appBackend('fiveYear');
+const phones: AppPhone[] = [];
+try {
+  const large = await openPhone(backend, 'fiveYear');
+  phones.push(large);
+  const small = await openPhone(backend, 'thousandReceived');
+  phones.push(small);
+  await large.page.goto('/home');
+  await small.page.goto('/home');
+
+  const scrolls = { large: [] as ScrollRun[], small: [] as ScrollRun[] };
+  for (let round = 0; round < scrollRounds; round++) {
+    scrolls.small.push(await scrollRun(small, 'thousandReceived'));
+    scrolls.large.push(await scrollRun(large, 'fiveYear'));
+  }
+  for (const [label, runs] of [
+    ['1,000', scrolls.small],
+    ['50,000', scrolls.large],
+  ] as const) {
+    console.error(
+      `${label} rows: ${runs.map((r) => `${(r.ms / 1000).toFixed(1)} s in ${r.steps.length} jumps, ${r.tasks.length} long tasks (longest ${longest(r.tasks).toFixed(0)} ms)`).join('; ')}`,
+    );
+  }
+  const perScreen = (runs: ScrollRun[]) => median(runs.flatMap((r) => r.steps));
+  const worst = (runs: ScrollRun[]) => Math.max(...runs.map((r) => longest(r.tasks)));
+  figure('app_tx_list_50k_rows_scroll_to_end', median(scrolls.large.map((r) => r.ms)) / 1000, 's');
+  figure('app_tx_list_50k_rows_scroll_longest_task', worst(scrolls.large), 'ms');
+  figure(
+    'app_tx_list_50k_rows_scroll_tasks_over_50ms',
+    median(scrolls.large.map((r) => r.tasks.length)),
+    'tasks',
+    { goal: { max: 0 }, digits: 0 },
+  );
+  figure('app_tx_list_1k_rows_scroll_to_end', median(scrolls.small.map((r) => r.ms)) / 1000, 's');
+  figure('app_tx_list_1k_rows_scroll_longest_task', worst(scrolls.small), 'ms');
+  figure('app_tx_list_50k_rows_per_screenful', perScreen(scrolls.large), 'ms');
+  figure('app_tx_list_1k_rows_per_screenful', perScreen(scrolls.small), 'ms');
+  figure(
+    'app_tx_list_per_screenful_50k_vs_1k_rows',
+    perScreen(scrolls.large) / perScreen(scrolls.small),
+    'x',
+    { goal: { max: 1.2 }, digits: 2 },
+  );
+
+  // The batch list, opened from the dashboard's tile on a settled dashboard.
+  const batchList: Watch = {
+    name: 'batch-list',
+    route: '/batches',
+    selector: '[data-testid="batch-row"]',
+    parts: ['[data-testid="batch-open"] .tv-figure'],
+  };
+  const draws: { ms: number; longestTask: number }[] = [];
+  for (let round = 0; round < drawRounds + 1; round++) {
+    await large.load('/home');
+    await large.page.waitForSelector('[data-testid="farm-dashboard"]', { timeout: 60_000 });
+    await settle(large, 1500);
+    const drawn = await timedTap(
+      large,
+      { route: '/home', selector: '[data-tile="tileBatchList"]' },
+      { watch: batchList },
+    );
+    // The first round warms up.
+    if (round > 0) draws.push(drawn);
+  }
+  console.error(
+    `batch list first draws (ms, longest task): ${draws.map((d) => `${d.ms.toFixed(0)}/${d.longestTask.toFixed(0)}`).join(', ')}`,
+  );
+  figure('app_batch_list_500_batches_first_draw', median(draws.map((d) => d.ms)), 'ms');
+  figure(
+    'app_batch_list_500_batches_first_draw_longest_task',
+    median(draws.map((d) => d.longestTask)),
+    'ms',
+    { goal: { max: 100 } },
+  );
+} finally {
+  for (const device of phones) await device.close();
+  await backend.stop();
+}
