@@ -23,7 +23,7 @@ import {
 } from './support/app_fixture.ts';
 import { figure } from './support/figures.ts';
 
-const scrollRounds = 2;
+const scrollRounds = 3;
 const drawRounds = 5;
 const jumps = 100;
 
@@ -49,14 +49,13 @@ function scrollToEnd(device: AppPhone, rows: number): Promise<Scrolled> {
       const scroller = await content.getScrollElement();
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const view = scroller.getBoundingClientRect();
-      /** The row that covers the middle of the view, or null. */
-      const rowInView = () => {
-        const hit = document.elementFromPoint(
-          view.left + view.width / 2,
-          view.top + view.height / 2,
-        );
-        return hit?.closest('.tv-tx-row') ? hit.closest('[data-index]') : null;
-      };
+      const middle = view.top + view.height / 2;
+      /** Whether a drawn row covers the middle of the view (or the gap beside one). */
+      const rowInView = () =>
+        [...page.querySelectorAll('[data-index]')].some((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top <= middle + 12 && box.bottom >= middle - 12 && row.firstElementChild;
+        });
       const lastRow = () => {
         const last = page.querySelector(`[data-index="${count - 1}"]`);
         if (!last) return false;
@@ -75,7 +74,7 @@ function scrollToEnd(device: AppPhone, rows: number): Promise<Scrolled> {
         // The frame that takes the scroll (the list draws its rows for it), then as many as
         // it takes until rows cover the view, then the one that paints them.
         await frame();
-        for (let waited = 0; waited < 600 && !(rowInView() || lastRow()); waited++) await frame();
+        for (let waited = 0; waited < 300 && !(rowInView() || lastRow()); waited++) await frame();
         await frame();
         steps.push(performance.now() - t0);
       }

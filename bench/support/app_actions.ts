@@ -28,7 +28,7 @@ export async function timedTap(
   const [start, end] = await device.page.evaluate(
     async ([tapOn, wanted, timeout]) => {
       const w = window as unknown as {
-        tarveloBenchLook: (watch: unknown) => { text: string } | null;
+        tarveloBenchLook: (watch: unknown, everyPart: boolean) => { text: string } | null;
         tarveloTestShared?: unknown[];
       };
       const page =
@@ -44,7 +44,7 @@ export async function timedTap(
       const sharedBefore = w.tarveloTestShared?.length ?? 0;
       const done = () => {
         if ('shared' in wanted) return (w.tarveloTestShared?.length ?? 0) > sharedBefore;
-        const seen = w.tarveloBenchLook(wanted.watch);
+        const seen = w.tarveloBenchLook(wanted.watch, wanted.watch.text === undefined);
         return (
           seen !== null && (wanted.watch.text === undefined || seen.text === wanted.watch.text)
         );

@@ -333,8 +333,11 @@ function observe(key: string) {
     }
   };
   type Seen = { name: string; route: string; selector: string; parts?: string[]; text?: string };
-  /** The watched element of the shown routed page, and the text of its parts; null without. */
-  const look = (w: Seen): { text: string } | null => {
+  /**
+   * The watched element of the shown routed page and the text of its parts (with `everyPart`,
+   * only when each part is there); null without.
+   */
+  const look = (w: Seen, everyPart = false): { text: string } | null => {
     for (const page of document.querySelectorAll(`.ion-page[data-route="${w.route}"]`)) {
       if (page.classList.contains('ion-page-hidden')) continue;
       const found = page.querySelector(w.selector);
@@ -342,8 +345,7 @@ function observe(key: string) {
       const matches = (w.parts ?? [w.selector]).map((selector) => [
         ...page.querySelectorAll(selector),
       ]);
-      // Without a text to wait for, every part must be there.
-      if (w.text === undefined && matches.some((list) => list.length === 0)) continue;
+      if (everyPart && matches.some((list) => list.length === 0)) continue;
       return { text: matches.map((list) => list.map((e) => e.textContent).join('/')).join('|') };
     }
     return null;
@@ -356,7 +358,8 @@ function observe(key: string) {
   if (!watch) return;
   const w = watch;
   const check = () => {
-    const seen = look(w);
+    // Without a text to wait for, every part must be there.
+    const seen = look(w, w.text === undefined);
     if (seen && (w.text === undefined || seen.text === w.text)) {
       requestAnimationFrame(() => say('screen', w.name, performance.now(), 0));
       return;
@@ -451,11 +454,6 @@ export class PageLog {
       (e) => e.kind === 'longtask' && e.at + e.duration > from && e.at < to,
     );
   }
-
-  /** The last navigation's start. */
-  lastNav(): PageEntry | undefined {
-    return this.entries.findLast((e) => e.kind === 'nav');
-  }
 }
 
 /** The longest of the tasks, 0 without any. */
@@ -470,7 +468,7 @@ export interface AppPhone {
   readonly log: PageLog;
   readonly origin: string;
   cdp(): Promise<CDPSession>;
-  /** Loads `path` with `watch` as the screen state to report; gives the load's start. */
+  /** Loads `path`, with `watch` as the screen state the page reports (none without). */
   load(path: string, watch?: Watch): Promise<void>;
   close(): Promise<void>;
 }
