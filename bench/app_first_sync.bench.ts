@@ -7,42 +7,55 @@
 
 import { readFileSync } from 'node:fs';
 import { median } from './db/params.ts';
-import { appBackend, openPhone, settle, syncedProfile } from './support/app_fixture.ts';
+import {
+  appBackend,
+  onSyncedFarms,
+  openPhone,
+  settle,
+  syncedProfile,
+} from './support/app_fixture.ts';
 import { rawOnWorker, rawPages } from './support/app_raw.ts';
 import { figure } from './support/figures.ts';
 
 const rawRounds = 3;
 
+const oneYearGoals = [
+  { name: 'app_first_sync_one_year_farm', unit: 's', goal: { max: 8 } },
+  { name: 'app_pull_in_app_vs_raw', unit: 'x', goal: { min: 0.6 } },
+];
+
 {
   const backend = await appBackend('oneYear');
   try {
-    const { firstSync, pagesFile } = await syncedProfile(backend, 'oneYear', true);
-    figure('app_first_sync_one_year_farm', firstSync.signInToLastPage / 1000, 's', {
-      goal: { max: 8 },
+    await onSyncedFarms(oneYearGoals, async () => {
+      const { firstSync, pagesFile } = await syncedProfile(backend, 'oneYear', true);
+      figure('app_first_sync_one_year_farm', firstSync.signInToLastPage / 1000, 's', {
+        goal: { max: 8 },
+      });
+      const inApp = firstSync.rows / (firstSync.pull / 1000);
+      const raw = rawPages(JSON.parse(readFileSync(pagesFile!, 'utf8')));
+      const device = await openPhone(backend, 'oneYear', { testChannels: true });
+      try {
+        // A returning start: its own sync run and first screen come and go first.
+        const synced = device.log.next(
+          (e) => e.kind === 'mark' && e.name === 'tarvelo-sync-pull-end',
+          120_000,
+          'the start-up sync',
+        );
+        await device.page.goto('/home');
+        await synced;
+        await settle(device, 2000);
+        const times: number[] = [];
+        for (let i = 0; i < rawRounds; i++) times.push(await rawOnWorker(device, raw.pages));
+        console.error(`raw inserts of ${raw.rows} rows (ms): ${times.map((t) => t.toFixed(0))}`);
+        const rawRate = raw.rows / (median(times) / 1000);
+        figure('app_pull_one_year_farm_in_app', inApp, 'rows/s');
+        figure('app_pull_one_year_farm_raw_same_worker', rawRate, 'rows/s');
+        figure('app_pull_in_app_vs_raw', inApp / rawRate, 'x', { goal: { min: 0.6 }, digits: 3 });
+      } finally {
+        await device.close();
+      }
     });
-    const inApp = firstSync.rows / (firstSync.pull / 1000);
-    const raw = rawPages(JSON.parse(readFileSync(pagesFile!, 'utf8')));
-    const device = await openPhone(backend, 'oneYear', { testChannels: true });
-    try {
-      // A returning start: its own sync run and first screen come and go first.
-      const synced = device.log.next(
-        (e) => e.kind === 'mark' && e.name === 'tarvelo-sync-pull-end',
-        120_000,
-        'the start-up sync',
-      );
-      await device.page.goto('/home');
-      await synced;
-      await settle(device, 2000);
-      const times: number[] = [];
-      for (let i = 0; i < rawRounds; i++) times.push(await rawOnWorker(device, raw.pages));
-      console.error(`raw inserts of ${raw.rows} rows (ms): ${times.map((t) => t.toFixed(0))}`);
-      const rawRate = raw.rows / (median(times) / 1000);
-      figure('app_pull_one_year_farm_in_app', inApp, 'rows/s');
-      figure('app_pull_one_year_farm_raw_same_worker', rawRate, 'rows/s');
-      figure('app_pull_in_app_vs_raw', inApp / rawRate, 'x', { goal: { min: 0.6 }, digits: 3 });
-    } finally {
-      await device.close();
-    }
   } finally {
     await backend.stop();
   }
@@ -51,15 +64,11 @@ const rawRounds = 3;
 {
   const backend = await appBackend('fiveYear');
   try {
-    // A sync that does not end in time is a figure over its goal, said on stderr.
-    const seconds = await syncedProfile(backend, 'fiveYear').then(
-      ({ firstSync }) => firstSync.signInToLastPage / 1000,
-      (error: unknown) => {
-        console.error(error instanceof Error ? error.message : String(error));
-        return Number.NaN;
-      },
-    );
-    figure('app_first_sync_five_year_farm', seconds, 's', { goal: { max: 40 } });
+    const goal = { max: 40 };
+    await onSyncedFarms([{ name: 'app_first_sync_five_year_farm', unit: 's', goal }], async () => {
+      const { firstSync } = await syncedProfile(backend, 'fiveYear');
+      figure('app_first_sync_five_year_farm', firstSync.signInToLastPage / 1000, 's', { goal });
+    });
   } finally {
     await backend.stop();
   }

@@ -16,6 +16,7 @@ import {
   type AppPhone,
   appBackend,
   longest,
+  onSyncedFarms,
   openPhone,
   type PageEntry,
   settle,
@@ -118,80 +119,92 @@ async function scrollRun(device: AppPhone, farm: FarmName): Promise<ScrollRun> {
   return { ...run, tasks };
 }
 
+const goals = [
+  { name: 'app_tx_list_50k_rows_scroll_tasks_over_50ms', unit: 'tasks', goal: { max: 0 } },
+  { name: 'app_tx_list_per_screenful_50k_vs_1k_rows', unit: 'x', goal: { max: 1.2 } },
+  { name: 'app_batch_list_500_batches_first_draw_longest_task', unit: 'ms', goal: { max: 100 } },
+];
+
 const backend = await appBackend('fiveYear');
 const phones: AppPhone[] = [];
 try {
-  const large = await openPhone(backend, 'fiveYear');
-  phones.push(large);
-  const small = await openPhone(backend, 'thousandReceived');
-  phones.push(small);
-  await large.page.goto('/home');
-  await small.page.goto('/home');
+  await onSyncedFarms(goals, async () => {
+    const large = await openPhone(backend, 'fiveYear');
+    phones.push(large);
+    const small = await openPhone(backend, 'thousandReceived');
+    phones.push(small);
+    await large.page.goto('/home');
+    await small.page.goto('/home');
 
-  const scrolls = { large: [] as ScrollRun[], small: [] as ScrollRun[] };
-  for (let round = 0; round < scrollRounds; round++) {
-    scrolls.small.push(await scrollRun(small, 'thousandReceived'));
-    scrolls.large.push(await scrollRun(large, 'fiveYear'));
-  }
-  for (const [label, runs] of [
-    ['1,000', scrolls.small],
-    ['50,000', scrolls.large],
-  ] as const) {
+    const scrolls = { large: [] as ScrollRun[], small: [] as ScrollRun[] };
+    for (let round = 0; round < scrollRounds; round++) {
+      scrolls.small.push(await scrollRun(small, 'thousandReceived'));
+      scrolls.large.push(await scrollRun(large, 'fiveYear'));
+    }
+    for (const [label, runs] of [
+      ['1,000', scrolls.small],
+      ['50,000', scrolls.large],
+    ] as const) {
+      console.error(
+        `${label} rows: ${runs.map((r) => `${(r.ms / 1000).toFixed(1)} s in ${r.steps.length} jumps, ${r.tasks.length} long tasks (longest ${longest(r.tasks).toFixed(0)} ms)`).join('; ')}`,
+      );
+    }
+    const perScreen = (runs: ScrollRun[]) => median(runs.flatMap((r) => r.steps));
+    const worst = (runs: ScrollRun[]) => Math.max(...runs.map((r) => longest(r.tasks)));
+    figure(
+      'app_tx_list_50k_rows_scroll_to_end',
+      median(scrolls.large.map((r) => r.ms)) / 1000,
+      's',
+    );
+    figure('app_tx_list_50k_rows_scroll_longest_task', worst(scrolls.large), 'ms');
+    figure(
+      'app_tx_list_50k_rows_scroll_tasks_over_50ms',
+      median(scrolls.large.map((r) => r.tasks.length)),
+      'tasks',
+      { goal: { max: 0 }, digits: 0 },
+    );
+    figure('app_tx_list_1k_rows_scroll_to_end', median(scrolls.small.map((r) => r.ms)) / 1000, 's');
+    figure('app_tx_list_1k_rows_scroll_longest_task', worst(scrolls.small), 'ms');
+    figure('app_tx_list_50k_rows_per_screenful', perScreen(scrolls.large), 'ms');
+    figure('app_tx_list_1k_rows_per_screenful', perScreen(scrolls.small), 'ms');
+    figure(
+      'app_tx_list_per_screenful_50k_vs_1k_rows',
+      perScreen(scrolls.large) / perScreen(scrolls.small),
+      'x',
+      { goal: { max: 1.2 }, digits: 2 },
+    );
+
+    // The batch list, opened from the dashboard's tile on a settled dashboard.
+    const batchList: Watch = {
+      name: 'batch-list',
+      route: '/batches',
+      selector: '[data-testid="batch-row"]',
+      parts: ['[data-testid="batch-open"] .tv-figure'],
+    };
+    const draws: { ms: number; longestTask: number }[] = [];
+    for (let round = 0; round < drawRounds + 1; round++) {
+      await large.load('/home');
+      await large.page.waitForSelector('[data-testid="farm-dashboard"]', { timeout: 60_000 });
+      await settle(large, 1500);
+      const drawn = await timedTap(
+        large,
+        { route: '/home', selector: '[data-tile="tileBatchList"]' },
+        { watch: batchList },
+      );
+      // The first round warms up.
+      if (round > 0) draws.push(drawn);
+    }
     console.error(
-      `${label} rows: ${runs.map((r) => `${(r.ms / 1000).toFixed(1)} s in ${r.steps.length} jumps, ${r.tasks.length} long tasks (longest ${longest(r.tasks).toFixed(0)} ms)`).join('; ')}`,
+      `batch list first draws (ms, longest task): ${draws.map((d) => `${d.ms.toFixed(0)}/${d.longestTask.toFixed(0)}`).join(', ')}`,
     );
-  }
-  const perScreen = (runs: ScrollRun[]) => median(runs.flatMap((r) => r.steps));
-  const worst = (runs: ScrollRun[]) => Math.max(...runs.map((r) => longest(r.tasks)));
-  figure('app_tx_list_50k_rows_scroll_to_end', median(scrolls.large.map((r) => r.ms)) / 1000, 's');
-  figure('app_tx_list_50k_rows_scroll_longest_task', worst(scrolls.large), 'ms');
-  figure(
-    'app_tx_list_50k_rows_scroll_tasks_over_50ms',
-    median(scrolls.large.map((r) => r.tasks.length)),
-    'tasks',
-    { goal: { max: 0 }, digits: 0 },
-  );
-  figure('app_tx_list_1k_rows_scroll_to_end', median(scrolls.small.map((r) => r.ms)) / 1000, 's');
-  figure('app_tx_list_1k_rows_scroll_longest_task', worst(scrolls.small), 'ms');
-  figure('app_tx_list_50k_rows_per_screenful', perScreen(scrolls.large), 'ms');
-  figure('app_tx_list_1k_rows_per_screenful', perScreen(scrolls.small), 'ms');
-  figure(
-    'app_tx_list_per_screenful_50k_vs_1k_rows',
-    perScreen(scrolls.large) / perScreen(scrolls.small),
-    'x',
-    { goal: { max: 1.2 }, digits: 2 },
-  );
-
-  // The batch list, opened from the dashboard's tile on a settled dashboard.
-  const batchList: Watch = {
-    name: 'batch-list',
-    route: '/batches',
-    selector: '[data-testid="batch-row"]',
-    parts: ['[data-testid="batch-open"] .tv-figure'],
-  };
-  const draws: { ms: number; longestTask: number }[] = [];
-  for (let round = 0; round < drawRounds + 1; round++) {
-    await large.load('/home');
-    await large.page.waitForSelector('[data-testid="farm-dashboard"]', { timeout: 60_000 });
-    await settle(large, 1500);
-    const drawn = await timedTap(
-      large,
-      { route: '/home', selector: '[data-tile="tileBatchList"]' },
-      { watch: batchList },
+    figure('app_batch_list_500_batches_first_draw', median(draws.map((d) => d.ms)), 'ms');
+    figure(
+      'app_batch_list_500_batches_first_draw_longest_task',
+      median(draws.map((d) => d.longestTask)),
+      'ms',
+      { goal: { max: 100 } },
     );
-    // The first round warms up.
-    if (round > 0) draws.push(drawn);
-  }
-  console.error(
-    `batch list first draws (ms, longest task): ${draws.map((d) => `${d.ms.toFixed(0)}/${d.longestTask.toFixed(0)}`).join(', ')}`,
-  );
-  figure('app_batch_list_500_batches_first_draw', median(draws.map((d) => d.ms)), 'ms');
-  figure(
-    'app_batch_list_500_batches_first_draw_longest_task',
-    median(draws.map((d) => d.longestTask)),
-    'ms',
-    { goal: { max: 100 } },
-  );
+  });
 } finally {
   for (const device of phones) await device.close();
   await backend.stop();

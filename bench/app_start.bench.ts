@@ -11,6 +11,7 @@ import {
   type AppPhone,
   appBackend,
   lookNow,
+  onSyncedFarms,
   openPhone,
   settle,
   timedLoad,
@@ -47,44 +48,51 @@ async function throttle(device: AppPhone, rate: number) {
   await (await device.cdp()).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+const goals = [
+  { name: 'app_signed_in_start_4x_median', unit: 's', goal: { max: 1.5 } },
+  { name: 'app_dashboard_one_year_vs_empty_farm', unit: 'x', goal: { max: 1.1 } },
+];
+
 const backend = await appBackend('oneYear');
 const phones: AppPhone[] = [];
 try {
-  const large = await openPhone(backend, 'oneYear');
-  phones.push(large);
-  const empty = await openPhone(backend, 'empty');
-  phones.push(empty);
-  const largeWatch = await settledDashboard(large);
-  const emptyWatch = await settledDashboard(empty);
-  // A warm-up each, then the rounds in turn.
-  await timedLoad(large, '/home', largeWatch);
-  await timedLoad(empty, '/home', emptyWatch);
-  const times = { large: [] as number[], empty: [] as number[], slow: [] as number[] };
-  for (let round = 0; round < rounds; round++) {
-    times.large.push(await timedLoad(large, '/home', largeWatch));
-    times.empty.push(await timedLoad(empty, '/home', emptyWatch));
-    await throttle(large, 4);
-    try {
-      times.slow.push(await timedLoad(large, '/home', largeWatch, 120_000));
-    } finally {
-      await throttle(large, 1);
+  await onSyncedFarms(goals, async () => {
+    const large = await openPhone(backend, 'oneYear');
+    phones.push(large);
+    const empty = await openPhone(backend, 'empty');
+    phones.push(empty);
+    const largeWatch = await settledDashboard(large);
+    const emptyWatch = await settledDashboard(empty);
+    // A warm-up each, then the rounds in turn.
+    await timedLoad(large, '/home', largeWatch);
+    await timedLoad(empty, '/home', emptyWatch);
+    const times = { large: [] as number[], empty: [] as number[], slow: [] as number[] };
+    for (let round = 0; round < rounds; round++) {
+      times.large.push(await timedLoad(large, '/home', largeWatch));
+      times.empty.push(await timedLoad(empty, '/home', emptyWatch));
+      await throttle(large, 4);
+      try {
+        times.slow.push(await timedLoad(large, '/home', largeWatch, 120_000));
+      } finally {
+        await throttle(large, 1);
+      }
     }
-  }
-  const list = (t: number[]) => t.map((x) => x.toFixed(0)).join(', ');
-  console.error(`one-year farm at 1x (ms): ${list(times.large)}`);
-  console.error(`empty farm at 1x (ms): ${list(times.empty)}`);
-  console.error(`one-year farm at 4x (ms): ${list(times.slow)}`);
-  const atLarge = median(times.large);
-  const atEmpty = median(times.empty);
-  figure('app_signed_in_start_1x_median', atLarge, 'ms');
-  figure('app_signed_in_start_4x_median', median(times.slow) / 1000, 's', {
-    goal: { max: 1.5 },
-    digits: 2,
-  });
-  figure('app_signed_in_start_empty_farm_1x_median', atEmpty, 'ms');
-  figure('app_dashboard_one_year_vs_empty_farm', atLarge / atEmpty, 'x', {
-    goal: { max: 1.1 },
-    digits: 2,
+    const list = (t: number[]) => t.map((x) => x.toFixed(0)).join(', ');
+    console.error(`one-year farm at 1x (ms): ${list(times.large)}`);
+    console.error(`empty farm at 1x (ms): ${list(times.empty)}`);
+    console.error(`one-year farm at 4x (ms): ${list(times.slow)}`);
+    const atLarge = median(times.large);
+    const atEmpty = median(times.empty);
+    figure('app_signed_in_start_1x_median', atLarge, 'ms');
+    figure('app_signed_in_start_4x_median', median(times.slow) / 1000, 's', {
+      goal: { max: 1.5 },
+      digits: 2,
+    });
+    figure('app_signed_in_start_empty_farm_1x_median', atEmpty, 'ms');
+    figure('app_dashboard_one_year_vs_empty_farm', atLarge / atEmpty, 'x', {
+      goal: { max: 1.1 },
+      digits: 2,
+    });
   });
 } finally {
   for (const device of phones) await device.close();

@@ -29,6 +29,7 @@ import { SignInPage } from '../../e2e/pages/auth_pages.ts';
 import { SplashPage, WalkthroughPage } from '../../e2e/pages/onboarding_pages.ts';
 import { chromeArgs, findChromium, phone } from '../../e2e/support/chromium.ts';
 import { type FarmName, farmFill } from './app_farms.ts';
+import { figure, type Goal } from './figures.ts';
 import { productionBuild } from './production_build.ts';
 
 const cacheRoot = resolve('bench/results/app');
@@ -615,6 +616,28 @@ async function signInAndSync(
   }
 }
 
+/** The app did not sync the farm (in time): the figures on that farm cannot be taken. */
+export class FarmNotSynced extends Error {
+  override name = 'FarmNotSynced';
+}
+
+/**
+ * Runs a benchmark on synced farms; when the app could not sync one, its goals are printed as
+ * not met (NaN) rather than failing the run.
+ */
+export async function onSyncedFarms(
+  goals: readonly { name: string; unit: string; goal: Goal }[],
+  body: () => Promise<void>,
+): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    if (!(error instanceof FarmNotSynced)) throw error;
+    console.error(error.message);
+    for (const { name, unit, goal } of goals) figure(name, Number.NaN, unit, { goal });
+  }
+}
+
 /** Where a farm's synced profile is kept, its record and its pulled pages. */
 function profilePaths(backend: AppBackend, farm: FarmName) {
   const dir = join(cacheDir(), backend.name);
@@ -636,7 +659,7 @@ export async function syncedProfile(
 ): Promise<{ firstSync: FirstSync; pagesFile: string | null }> {
   const paths = profilePaths(backend, farm);
   const known = readJson<ProfileRecord>(paths.record);
-  if (known?.failed) throw new Error(known.failed);
+  if (known?.failed) throw new FarmNotSynced(known.failed);
   if (known?.firstSync && (!keepPages || existsSync(paths.pages)))
     return { firstSync: known.firstSync, pagesFile: keepPages ? paths.pages : null };
   const made = mkdtempSync(join(tmpdir(), 'tarvelo-app-sync-'));
@@ -661,7 +684,7 @@ export async function syncedProfile(
   } catch (error) {
     const failed = `the ${farm} farm's first sync failed: ${error instanceof Error ? error.message : String(error)}`;
     writeFileSync(paths.record, JSON.stringify({ failed } satisfies ProfileRecord));
-    throw new Error(failed);
+    throw new FarmNotSynced(failed);
   } finally {
     rmSync(made, { recursive: true, force: true });
   }
