@@ -10,16 +10,18 @@
 //   first screen is painted, and the longest task of that time.
 
 import { median } from './db/params.ts';
-import { timedTap } from './support/app_actions.ts';
+import { type Timed, timedTap } from './support/app_actions.ts';
 import { type FarmName, receivedRows } from './support/app_farms.ts';
 import {
   type AppPhone,
   appBackend,
   longest,
+  lookNow,
   onSyncedFarms,
   openPhone,
   type PageEntry,
   settle,
+  timedLoad,
   type Watch,
 } from './support/app_fixture.ts';
 import { figure } from './support/figures.ts';
@@ -103,15 +105,37 @@ const firstRows: Watch = {
 
 type ScrollRun = Scrolled & { tasks: PageEntry[] };
 
-/** The list loaded and quiet, then scrolled to its end. */
+/** Until the list holds all its rows (its last one drawn at its end), then back at its top. */
+function wholeList(device: AppPhone, rows: number): Promise<void> {
+  return device.page.evaluate(async (count) => {
+    const page = [...document.querySelectorAll('.ion-page[data-route="/money/transactions"]')].find(
+      (p) => !p.classList.contains('ion-page-hidden'),
+    );
+    const content = page?.querySelector('ion-content') as
+      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      | null;
+    if (!page || !content) throw new Error('no transaction list');
+    const scroller = await content.getScrollElement();
+    const started = performance.now();
+    while (!page.querySelector(`[data-index="${count - 1}"]`)) {
+      if (performance.now() - started > 120_000) throw new Error('the list never held its rows');
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    scroller.scrollTop = 0;
+  }, rows);
+}
+
+/** The list loaded whole and quiet, then scrolled to its end. */
 async function scrollRun(device: AppPhone, farm: FarmName): Promise<ScrollRun> {
   await device.load('/money/transactions', firstRows);
   await device.page.waitForSelector(
     '.ion-page[data-route="/money/transactions"] [data-index="1"] .tv-tx-row',
     { timeout: 60_000 },
   );
-  await settle(device, 1500);
   const rows = receivedRows(farm);
+  await wholeList(device, rows);
+  await settle(device, 1500);
   const run = await scrollToEnd(device, rows);
   if (run.last !== rows - 1) throw new Error(`the list ended at row ${run.last} of ${rows}`);
   await device.page.waitForTimeout(300);
@@ -123,6 +147,7 @@ const goals = [
   { name: 'app_tx_list_50k_rows_scroll_tasks_over_50ms', unit: 'tasks', goal: { max: 0 } },
   { name: 'app_tx_list_per_screenful_50k_vs_1k_rows', unit: 'x', goal: { max: 1.2 } },
   { name: 'app_batch_list_500_batches_first_draw_longest_task', unit: 'ms', goal: { max: 100 } },
+  { name: 'app_batch_list_500_batches_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
 ];
 
 const backend = await appBackend('fiveYear');
@@ -174,35 +199,55 @@ try {
       { goal: { max: 1.2 }, digits: 2 },
     );
 
-    // The batch list, opened from the dashboard's tile on a settled dashboard.
-    const batchList: Watch = {
+    // The batch list drawn with each shown row's figures as they stand once every list is in:
+    // opened from the dashboard's tile on a quiet dashboard, and loaded afresh at "/batches".
+    const rowsShown: Watch = {
       name: 'batch-list',
       route: '/batches',
       selector: '[data-testid="batch-row"]',
-      parts: ['[data-testid="batch-open"] .tv-figure'],
+      parts: ['[data-testid="batch-open"]', '[data-testid="batch-row"]'],
     };
-    const draws: { ms: number; longestTask: number }[] = [];
+    await large.load('/batches');
+    await large.page.waitForSelector('[data-testid="batch-row"]', { timeout: 60_000 });
+    await settle(large, 3000);
+    const batchList = { ...rowsShown, text: (await lookNow(large, rowsShown)) ?? '' };
+    const taps: Timed[] = [];
+    const loads: Timed[] = [];
     for (let round = 0; round < drawRounds + 1; round++) {
       await large.load('/home');
       await large.page.waitForSelector('[data-testid="farm-dashboard"]', { timeout: 60_000 });
-      await settle(large, 1500);
-      const drawn = await timedTap(
+      await settle(large, 4000);
+      const tapped = await timedTap(
         large,
         { route: '/home', selector: '[data-tile="tileBatchList"]' },
         { watch: batchList },
       );
+      const loaded = await timedLoad(large, '/batches', batchList);
+      await large.page.waitForTimeout(300);
+      const tasks = large.log.longTasks(loaded.start, loaded.end);
       // The first round warms up.
-      if (round > 0) draws.push(drawn);
+      if (round === 0) continue;
+      taps.push(tapped);
+      loads.push({ ...loaded, tasks, longestTask: longest(tasks) });
     }
-    console.error(
-      `batch list first draws (ms, longest task): ${draws.map((d) => `${d.ms.toFixed(0)}/${d.longestTask.toFixed(0)}`).join(', ')}`,
-    );
-    figure('app_batch_list_500_batches_first_draw', median(draws.map((d) => d.ms)), 'ms');
+    const list = (runs: Timed[]) =>
+      runs.map((d) => `${d.ms.toFixed(0)}/${d.longestTask.toFixed(0)}`).join(', ');
+    console.error(`batch list from the tile (ms/longest task): ${list(taps)}`);
+    console.error(`batch list loaded afresh (ms/longest task): ${list(loads)}`);
+    const goal = { max: 100 };
+    figure('app_batch_list_500_batches_first_draw', median(taps.map((d) => d.ms)), 'ms');
     figure(
       'app_batch_list_500_batches_first_draw_longest_task',
-      median(draws.map((d) => d.longestTask)),
+      median(taps.map((d) => d.longestTask)),
       'ms',
-      { goal: { max: 100 } },
+      { goal },
+    );
+    figure('app_batch_list_500_batches_fresh_load', median(loads.map((d) => d.ms)), 'ms');
+    figure(
+      'app_batch_list_500_batches_fresh_load_longest_task',
+      median(loads.map((d) => d.longestTask)),
+      'ms',
+      { goal },
     );
   });
 } finally {

@@ -68,11 +68,11 @@ try {
     await timedLoad(empty, '/home', emptyWatch);
     const times = { large: [] as number[], empty: [] as number[], slow: [] as number[] };
     for (let round = 0; round < rounds; round++) {
-      times.large.push(await timedLoad(large, '/home', largeWatch));
-      times.empty.push(await timedLoad(empty, '/home', emptyWatch));
+      times.large.push((await timedLoad(large, '/home', largeWatch)).ms);
+      times.empty.push((await timedLoad(empty, '/home', emptyWatch)).ms);
       await throttle(large, 4);
       try {
-        times.slow.push(await timedLoad(large, '/home', largeWatch, 120_000));
+        times.slow.push((await timedLoad(large, '/home', largeWatch, 120_000)).ms);
       } finally {
         await throttle(large, 1);
       }

@@ -22,7 +22,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { farmData } from '../../dev-backend/sync/test_support.ts';
 import { SignInPage } from '../../e2e/pages/auth_pages.ts';
@@ -36,7 +36,24 @@ const cacheRoot = resolve('bench/results/app');
 
 let cache: string | null = null;
 
-/** This run's cache directory; the first process of a run clears those of earlier runs. */
+/** Whether a benchmark process still uses the cache directory. */
+function inUse(dir: string): boolean {
+  const users = join(dir, 'users');
+  if (!existsSync(users)) return false;
+  return readdirSync(users).some((pid) => {
+    try {
+      process.kill(Number(pid), 0);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * This run's cache directory. The first process of a run clears those of earlier runs that no
+ * process uses any more (a run's backends and profiles take a gigabyte or so).
+ */
 function cacheDir(): string {
   if (cache) return cache;
   const run = process.env.TARVELO_BENCH_RUN;
@@ -44,11 +61,17 @@ function cacheDir(): string {
   if (!existsSync(dir)) {
     mkdirSync(cacheRoot, { recursive: true });
     for (const old of readdirSync(cacheRoot)) {
-      if (old !== basename(dir)) rmSync(join(cacheRoot, old), { recursive: true, force: true });
+      const path = join(cacheRoot, old);
+      if (old !== basename(dir) && !inUse(path)) rmSync(path, { recursive: true, force: true });
     }
-    mkdirSync(dir, { recursive: true });
-    if (!run) process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   }
+  const user = join(dir, 'users', String(process.pid));
+  mkdirSync(dirname(user), { recursive: true });
+  writeFileSync(user, '');
+  process.on('exit', () => {
+    if (run) rmSync(user, { force: true });
+    else rmSync(dir, { recursive: true, force: true });
+  });
   cache = dir;
   return dir;
 }
@@ -383,15 +406,15 @@ export async function lookNow(device: AppPhone, watch: Watch): Promise<string | 
 }
 
 /**
- * Milliseconds from navigation start at `path` until the frame after `watch` is drawn (its
- * text as `watch.text`, when given).
+ * From navigation start at `path` until the frame after `watch` is drawn (its text as
+ * `watch.text`, when given): milliseconds, and both ends in epoch milliseconds.
  */
 export async function timedLoad(
   device: AppPhone,
   path: string,
   watch: Watch,
   timeoutMs = 60_000,
-): Promise<number> {
+): Promise<{ ms: number; start: number; end: number }> {
   const drawn = device.log.next(
     (e) => e.kind === 'screen' && e.name === watch.name,
     timeoutMs,
@@ -401,7 +424,7 @@ export async function timedLoad(
   const screen = await drawn;
   const nav = device.log.entries.findLast((e) => e.kind === 'nav' && e.at <= screen.at);
   if (!nav) throw new Error('the load was not seen');
-  return screen.at - nav.at;
+  return { ms: screen.at - nav.at, start: nav.at, end: screen.at };
 }
 
 /** The entries a page reported, and waits on them. */

@@ -1,6 +1,7 @@
-// The raw baseline of a pull in the app: the very pages the app pulled, as plain inserts of
-// every row into its table, bound as the app binds them (each column's declared type), one
-// transaction per page. The database worker runs them (its `test-raw` request, test channels
+// The raw baseline of a pull in the app: the very pages the app pulled, as plain prepared
+// inserts of every row into its table (a row pulled twice, as the vaccine schedules the phone
+// writes during its first sync come back, replaces the first), bound as the app binds them
+// (each column's declared type), one transaction per page. The database worker runs them (its `test-raw` request, test channels
 // only) into a database of their own with the app's schema.
 
 import { AppDatabase } from '../../src/core/db/app_database.ts';
