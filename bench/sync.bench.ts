@@ -233,7 +233,9 @@ try {
   );
   figure('sync_pull_10k_rows_20_pages_chromium', rate(browserPull!), 'rows/s');
   figure('sync_pull_raw_prepared_insert_10k_chromium', rate(browserRaw!), 'rows/s');
-  figure('sync_pull_vs_raw_chromium', browserRaw! / browserPull!, 'x', { goal: { min: 0.6 } });
+  // The goals of the pull and of a first sync are the app's own (app_first_sync): these are
+  // the engine's figures alone, on a page without the app's screens.
+  figure('sync_pull_vs_raw_chromium', browserRaw! / browserPull!, 'x');
 
   const [waiting, plain] = await inTurn(
     3,
@@ -261,7 +263,7 @@ try {
   );
   const first = await page.call('firstSync', token);
   if (first.rows < farmRows) throw new Error(`the first sync brought ${first.rows} rows`);
-  figure('sync_first_sync_63k_rows_chromium', first.ms / 1000, 's', { goal: { max: 8 } });
+  figure('sync_first_sync_63k_rows_chromium', first.ms / 1000, 's');
 } finally {
   await page.close();
 }

@@ -102,3 +102,48 @@ test('a database worker that failed to load before the app took it over shows th
     "The app's data could not be opened. Close the app and open it again.",
   );
 });
+
+// Benchmarks compare the app's pull with raw inserts on the app's own worker; only a page under
+// the test channels may have them run.
+test('the database worker takes the raw baseline only from a page under the test channels', async ({
+  app,
+}) => {
+  await app.addInitScript(() => {
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name === 'tarvelo-db')
+          (window as unknown as { dbWorker: Worker }).dbWorker = this;
+      }
+    };
+  });
+  const opened = () =>
+    app.waitForFunction(() => performance.getEntriesByName('tarvelo-db-open-end').length === 1);
+  const raw = () =>
+    app.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const worker = (window as unknown as { dbWorker: Worker }).dbWorker;
+          worker.addEventListener('message', (event) => {
+            if (event.data?.id === -7)
+              resolve(event.data.ok ? event.data.result : event.data.error.message);
+          });
+          const insert =
+            'INSERT INTO "parties" ("id", "farm_id", "type", "name") VALUES (?, ?, ?, ?)';
+          worker.postMessage({
+            type: 'test-raw',
+            id: -7,
+            pages: [[{ sql: insert, rows: [['p1', 'f1', 'buyer', 'Rahim']] }]],
+          });
+        }),
+    );
+  await app.goto('/');
+  await opened();
+  expect(await raw()).toBe('test-raw needs the test channels');
+
+  await app.evaluate(() => localStorage.setItem('tarvelo.test_channels', '1'));
+  await app.reload();
+  await opened();
+  expect(typeof (await raw())).toBe('number');
+});

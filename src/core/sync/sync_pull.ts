@@ -24,6 +24,8 @@ import {
 } from './sync_run.ts';
 
 export const pullPageSize = 500;
+/** Set when a pull's last page is in (read by benchmarks). */
+export const pullEndMark = 'tarvelo-sync-pull-end';
 
 /** The pull's "only": the 17 collections in their order. */
 export const pullCollections = syncCollections.map((c) => c.name).join(',');
@@ -143,7 +145,11 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       // Caught up only once a page says none follow; a run stopped between pages is not.
       await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
     }, background);
-    if (page.has_more !== true) return;
+    if (page.has_more !== true) {
+      // For benchmarks: the time the last page of a pull was applied.
+      performance.mark(pullEndMark);
+      return;
+    }
     cursor = page.cursor as string;
   }
 }

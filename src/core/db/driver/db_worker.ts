@@ -28,6 +28,8 @@ loadingSqlite.catch(() => {});
 
 let engine: SqliteEngine | null = null;
 let releaseLock: (() => void) | null = null;
+/** Set by an open from a page under the test channels; nothing else takes `test-raw`. */
+let testChannels = false;
 
 /**
  * The SAH pool allows one connection per origin, so a second tab must not even try: the
@@ -81,6 +83,7 @@ async function handle(request: WorkerRequest): Promise<void> {
     let result: WorkerReply & { ok: true };
     switch (request.type) {
       case 'open':
+        testChannels = request.testChannels === true;
         result = { id: request.id, ok: true, result: await open() };
         break;
       case 'run':
@@ -97,6 +100,19 @@ async function handle(request: WorkerRequest): Promise<void> {
         releaseLock = null;
         result = { id: request.id, ok: true, result: null };
         break;
+      case 'test-raw': {
+        if (!testChannels) throw new Error('test-raw needs the test channels');
+        const sqlite3 = await loadingSqlite;
+        const { rawInsertPages } = await import('./test_raw_inserts.ts');
+        const ms = await rawInsertPages(
+          sqlite3,
+          requireEngine(),
+          (db) => new SqliteEngine(sqlite3, db),
+          request.pages,
+        );
+        result = { id: request.id, ok: true, result: ms };
+        break;
+      }
     }
     scope.postMessage(result);
   } catch (error) {

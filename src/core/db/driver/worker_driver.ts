@@ -1,5 +1,6 @@
 // The browser driver: every statement list is one message to the database worker.
 
+import { testChannelsAsked } from '../../platform/test_channels.ts';
 import { SerialDriver } from './serial_driver.ts';
 import {
   type OpenEvents,
@@ -57,7 +58,10 @@ export class WorkerDriver extends SerialDriver {
   open(events: OpenEvents = {}): Promise<OpenResult> {
     if (events.blocked) this.#blocked.add(events.blocked);
     this.#opening ??= (async () => {
-      const opened = (await this.#request({ type: 'open' })) as WorkerOpened;
+      const opened = (await this.#request({
+        type: 'open',
+        testChannels: testChannelsAsked(),
+      })) as WorkerOpened;
       // Ask once, when the file is new, that the browser keep the farm's records.
       if (opened.created) void requestPersistentStorage();
       return { created: opened.created };

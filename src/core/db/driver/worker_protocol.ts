@@ -4,7 +4,8 @@ import type { SqlParam, StatementResult } from './sql_driver.ts';
 import type { WireStatement } from './sqlite_engine.ts';
 
 export type WorkerRequest =
-  | { readonly id: number; readonly type: 'open' }
+  /** `testChannels`: the page runs under the test channels, so the worker takes `test-raw`. */
+  | { readonly id: number; readonly type: 'open'; readonly testChannels?: boolean }
   /**
    * Statements run one after another in one message: statement i is `texts[text[i]]` with
    * `params[i]`, so a text repeated down the list (a page of pulled rows) is copied across
@@ -18,7 +19,19 @@ export type WorkerRequest =
       readonly params: readonly (readonly SqlParam[])[];
       readonly from: number;
     }
-  | { readonly id: number; readonly type: 'close' };
+  | { readonly id: number; readonly type: 'close' }
+  /**
+   * Test channels only: the rows of pulled pages written with plain prepared inserts into a
+   * database of their own on this worker, one transaction per page; the reply is the
+   * milliseconds that took. Benchmarks compare the app's own apply of the same pages with it.
+   */
+  | { readonly id: number; readonly type: 'test-raw'; readonly pages: readonly RawPage[] };
+
+/** One pulled page as plain inserts: each statement with the rows it is run for. */
+export type RawPage = readonly {
+  readonly sql: string;
+  readonly rows: readonly (readonly SqlParam[])[];
+}[];
 
 export interface WorkerOpened {
   readonly created: boolean;
@@ -28,7 +41,7 @@ export type WorkerReply =
   | {
       readonly id: number;
       readonly ok: true;
-      readonly result: StatementResult[] | WorkerOpened | null;
+      readonly result: StatementResult[] | WorkerOpened | number | null;
     }
   | {
       readonly id: number;
