@@ -15,6 +15,7 @@ import { type FarmName, receivedRows } from './support/app_farms.ts';
 import {
   type AppPhone,
   appBackend,
+  FarmNotSynced,
   longest,
   lookNow,
   onSyncedFarms,
@@ -156,14 +157,19 @@ try {
   await onSyncedFarms(goals, async () => {
     const large = await openPhone(backend, 'fiveYear');
     phones.push(large);
-    const small = await openPhone(backend, 'thousandReceived');
-    phones.push(small);
+    // The small farm only gives the 1,000-row comparison: without it the rest is still taken.
+    const small = await openPhone(backend, 'thousandReceived').catch((error: unknown) => {
+      if (!(error instanceof FarmNotSynced)) throw error;
+      console.error(`${error.message}: the 1,000-row list is left out`);
+      return null;
+    });
+    if (small) phones.push(small);
     await large.page.goto('/home');
-    await small.page.goto('/home');
+    await small?.page.goto('/home');
 
     const scrolls = { large: [] as ScrollRun[], small: [] as ScrollRun[] };
     for (let round = 0; round < scrollRounds; round++) {
-      scrolls.small.push(await scrollRun(small, 'thousandReceived'));
+      if (small) scrolls.small.push(await scrollRun(small, 'thousandReceived'));
       scrolls.large.push(await scrollRun(large, 'fiveYear'));
     }
     for (const [label, runs] of [
