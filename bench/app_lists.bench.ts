@@ -17,11 +17,11 @@ import {
   appBackend,
   FarmNotSynced,
   longest,
-  lookNow,
   onSyncedFarms,
   openPhone,
   type PageEntry,
   settle,
+  settledLook,
   timedLoad,
   type Watch,
 } from './support/app_fixture.ts';
@@ -215,8 +215,7 @@ try {
     };
     await large.load('/batches');
     await large.page.waitForSelector('[data-testid="batch-row"]', { timeout: 60_000 });
-    await settle(large, 3000);
-    const batchList = { ...rowsShown, text: (await lookNow(large, rowsShown)) ?? '' };
+    const batchList = { ...rowsShown, text: await settledLook(large, rowsShown) };
     const taps: Timed[] = [];
     const loads: Timed[] = [];
     for (let round = 0; round < drawRounds + 1; round++) {

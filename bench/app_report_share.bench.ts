@@ -14,10 +14,10 @@ import { newestSale } from './support/app_farms.ts';
 import {
   type AppPhone,
   appBackend,
-  lookNow,
   onSyncedFarms,
   openPhone,
   settle,
+  settledLook,
   timedLoad,
   type Watch,
 } from './support/app_fixture.ts';
@@ -59,13 +59,10 @@ try {
     phones.push(phone);
     await phone.page.goto('/farm-report');
     await phone.page.waitForSelector('.tv-report-block', { timeout: 60_000 });
-    await settle(phone, 3000);
-    const month = await lookNow(phone, blocks);
+    const month = await settledLook(phone, blocks);
     await phone.page.locator('.ion-page[data-route="/farm-report"] [role="tab"]').nth(1).click();
-    await settle(phone, 3000);
-    const year = await lookNow(phone, blocks);
-    if (month === null || year === null || month === year)
-      throw new Error('the report shows no figures of its own for this year');
+    const year = await settledLook(phone, blocks);
+    if (month === year) throw new Error('the report shows no figures of its own for this year');
 
     const switches: Timed[] = [];
     const exports: Timed[] = [];

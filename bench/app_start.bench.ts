@@ -10,10 +10,9 @@ import { median } from './db/params.ts';
 import {
   type AppPhone,
   appBackend,
-  lookNow,
   onSyncedFarms,
   openPhone,
-  settle,
+  settledLook,
   timedLoad,
   type Watch,
 } from './support/app_fixture.ts';
@@ -37,9 +36,7 @@ const dashboard: Watch = {
 async function settledDashboard(device: AppPhone): Promise<Watch> {
   await device.page.goto('/home');
   await device.page.waitForSelector('[data-testid="farm-dashboard"]', { timeout: 60_000 });
-  await settle(device, 3000);
-  const text = await lookNow(device, dashboard);
-  if (text === null) throw new Error('no dashboard');
+  const text = await settledLook(device, dashboard);
   console.error(`dashboard content: ${text.slice(0, 160)}`);
   return { ...dashboard, text };
 }

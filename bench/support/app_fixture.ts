@@ -406,6 +406,34 @@ export async function lookNow(device: AppPhone, watch: Watch): Promise<string | 
 }
 
 /**
+ * The watched state's text once it has stayed the same, with no long task, for `stableMs`:
+ * the screen as it stands when every record has been read (a quiet page alone can still be
+ * waiting for the database worker).
+ */
+export async function settledLook(
+  device: AppPhone,
+  watch: Watch,
+  stableMs = 5000,
+  timeoutMs = 120_000,
+): Promise<string> {
+  const started = Date.now();
+  let text: string | null = null;
+  let since = Date.now();
+  for (;;) {
+    const now = await lookNow(device, watch);
+    const last = device.log.entries.findLast((e) => e.kind === 'longtask');
+    if (now !== text || (last && last.at + last.duration > since)) {
+      text = now;
+      since = Date.now();
+    } else if (text !== null && Date.now() - since >= stableMs) {
+      return text;
+    }
+    if (Date.now() - started > timeoutMs) throw new Error(`${watch.name} never settled`);
+    await device.page.waitForTimeout(250);
+  }
+}
+
+/**
  * From navigation start at `path` until the frame after `watch` is drawn (its text as
  * `watch.text`, when given): milliseconds, and both ends in epoch milliseconds.
  */
