@@ -161,6 +161,8 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     inventory.watchStockPurchases('f1', 40),
     inventory.watchItems('f1'),
     sales.watchSales('f1'),
+    sales.watchSaleCards('f1', { pageSize: 1 }),
+    sales.watchSaleCards('f1', { newest: 40 }),
     sales.watchBatchSales(batch),
     watchExpenseSums(db, 'f1'),
     watchSaleSums(db, 'f1'),
