@@ -13,7 +13,7 @@
 
 import { median } from './db/params.ts';
 import { type Timed, timedTap } from './support/app_actions.ts';
-import { type FarmName, receivedRows } from './support/app_farms.ts';
+import { type FarmName, listRows, receivedRows } from './support/app_farms.ts';
 import {
   type AppPhone,
   appBackend,
@@ -148,19 +148,24 @@ async function scrollRun(device: AppPhone, farm: FarmName): Promise<ScrollRun> {
 
 /**
  * From the tap on the money hub's "Recent transactions" (`tap`), or from now on a page being
- * loaded, until the shown list holds all its rows (as tall as that many rows, its first drawn)
- * and the frame after that: both ends in epoch milliseconds.
+ * loaded, until the shown list of `route` holds all its rows (as tall as that many rows, its
+ * first drawn) and the frame after that: both ends in epoch milliseconds.
  */
-function untilWhole(device: AppPhone, rows: number, tap: boolean): Promise<[number, number]> {
+function untilWhole(
+  device: AppPhone,
+  route: string,
+  rows: number,
+  tap: boolean,
+): Promise<[number, number]> {
   return device.page.evaluate(
-    async ([count, tapHub]) => {
+    async ([listRoute, count, tapHub]) => {
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const shown = (route: string) =>
         [...document.querySelectorAll(`.ion-page[data-route="${route}"]`)].find(
           (p) => !p.classList.contains('ion-page-hidden'),
         );
       const whole = () => {
-        const first = shown('/money/transactions')?.querySelector('[data-index="0"]');
+        const first = shown(listRoute)?.querySelector('[data-index="0"]');
         const list = first?.parentElement;
         // No row is drawn under 40 px, so only the whole list is this tall.
         return !!first?.firstElementChild && !!list && list.offsetHeight >= count * 40;
@@ -179,7 +184,7 @@ function untilWhole(device: AppPhone, rows: number, tap: boolean): Promise<[numb
       await frame();
       return [performance.timeOrigin + t0, performance.timeOrigin + performance.now()] as const;
     },
-    [rows, tap] as const,
+    [route, rows, tap] as const,
   ) as Promise<[number, number]>;
 }
 
@@ -188,8 +193,17 @@ interface Opened {
   longestTask: number;
 }
 
-/** The list opened from the hub's tap (`tap`) or loaded afresh, until it holds all its rows. */
-async function openRun(device: AppPhone, rows: number, tap: boolean): Promise<Opened> {
+/**
+ * The transaction list opened from the hub's tap (`tap`), or the list at `path` loaded afresh,
+ * until it holds all its rows.
+ */
+async function openRun(
+  device: AppPhone,
+  path: string,
+  rows: number,
+  tap: boolean,
+): Promise<Opened> {
+  const route = path.split('?')[0]!;
   let start: number;
   let end: number;
   if (tap) {
@@ -198,10 +212,10 @@ async function openRun(device: AppPhone, rows: number, tap: boolean): Promise<Op
       timeout: 60_000,
     });
     await settle(device, 4000);
-    [start, end] = await untilWhole(device, rows, true);
+    [start, end] = await untilWhole(device, route, rows, true);
   } else {
-    await device.load('/money/transactions');
-    [, end] = await untilWhole(device, rows, false);
+    await device.load(path);
+    [, end] = await untilWhole(device, route, rows, false);
     const nav = device.log.entries.findLast((e) => e.kind === 'nav' && e.at <= end);
     if (!nav) throw new Error('the load was not seen');
     start = nav.at;
@@ -214,6 +228,8 @@ async function openRun(device: AppPhone, rows: number, tap: boolean): Promise<Op
 const goals = [
   { name: 'app_tx_list_50k_rows_open_longest_task', unit: 'ms', goal: { max: 100 } },
   { name: 'app_tx_list_50k_rows_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
+  { name: 'app_sales_list_30k_sales_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
+  { name: 'app_capital_list_1500_entries_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
   { name: 'app_tx_list_50k_rows_scroll_tasks_over_50ms', unit: 'tasks', goal: { max: 0 } },
   { name: 'app_tx_list_per_screenful_50k_vs_1k_rows', unit: 'x', goal: { max: 1.2 } },
   { name: 'app_batch_list_500_batches_first_draw_longest_task', unit: 'ms', goal: { max: 100 } },
@@ -240,8 +256,8 @@ try {
     const opens = { tap: [] as Opened[], load: [] as Opened[] };
     const fiveYearRows = receivedRows('fiveYear');
     for (let round = 0; round < drawRounds + 1; round++) {
-      const tapped = await openRun(large, fiveYearRows, true);
-      const loaded = await openRun(large, fiveYearRows, false);
+      const tapped = await openRun(large, '/money/transactions', fiveYearRows, true);
+      const loaded = await openRun(large, '/money/transactions', fiveYearRows, false);
       // The first round warms up.
       if (round === 0) continue;
       opens.tap.push(tapped);
@@ -262,6 +278,23 @@ try {
         'ms',
         { goal: { max: 100 } },
       );
+    }
+
+    // The farm's other long money lists, loaded afresh until they hold all their rows.
+    for (const [name, path, rows] of [
+      ['sales_list_30k_sales', '/money/purchases?tab=sales', listRows('fiveYear', 'sales')],
+      ['capital_list_1500_entries', '/money/capital', listRows('fiveYear', 'capital')],
+    ] as const) {
+      const runs: Opened[] = [];
+      for (let round = 0; round < drawRounds + 1; round++) {
+        const loaded = await openRun(large, path, rows, false);
+        if (round > 0) runs.push(loaded);
+      }
+      console.error(`${path} loaded afresh (ms/longest task): ${openList(runs)}`);
+      figure(`app_${name}_fresh_load`, median(runs.map((d) => d.ms)), 'ms');
+      figure(`app_${name}_fresh_load_longest_task`, median(runs.map((d) => d.longestTask)), 'ms', {
+        goal: { max: 100 },
+      });
     }
 
     const scrolls = { large: [] as ScrollRun[], small: [] as ScrollRun[] };
