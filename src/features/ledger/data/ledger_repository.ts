@@ -23,9 +23,11 @@ import {
   capitalTx,
   cashTx,
   expenseTx,
+  mergeNewestFirst,
   saleTx,
   settlementTx,
   type Tx,
+  txKindOrder,
 } from '../domain/transactions.ts';
 
 /** Rows of the transaction list read in one message from the database. */
@@ -182,9 +184,10 @@ export class LedgerRepository {
 
   /**
    * The farm's transactions in the list's order (newest date first; within a date by kind, in
-   * `txKindOrder`, then the newest row first), with their parties' names, read `pageSize` rows
-   * at a time by that order from the tables' date indexes: the main thread decodes one page per
-   * task, at any age of the farm. With `newest`, only that many.
+   * `txKindOrder`, then the newest row first), with their parties' names. Each table is read
+   * `pageSize` rows at a time in that order from its date index and the kinds are merged
+   * after, so the main thread decodes one page per task at any age of the farm; with `newest`,
+   * only that many, in one query over the five tables.
    */
   watchTransactions(
     farmId: string,
@@ -218,53 +221,58 @@ export class LedgerRepository {
       last: ResultRow | null,
     ) =>
       sql`SELECT * FROM (SELECT ${rank} AS r, ${table}.rowid AS rn, ${day} AS day, ${table.id} AS id, ${table.amount} AS amount, ${columns} WHERE ${table.farmId} = ${farmId} ${more} ${after(last, rank, table, day)} ORDER BY ${day} DESC, ${table}.rowid DESC LIMIT ${size})`;
-    const page = (last: ResultRow | null) =>
-      sql`${sql.join(
-        [
-          arm(
-            0,
-            t,
-            t.settledOn,
-            sql`${t.partyId} AS party_id, ${p.name} AS party_name, ${t.direction} AS direction, ${t.method} AS method, ${t.receiptNo} AS receipt_no, NULL AS item_name, NULL AS category, NULL AS payment_status, NULL AS due_amount, NULL AS note FROM ${t} ${named(t)}`,
-            sql``,
-            last,
-          ),
-          arm(
-            1,
-            s,
-            s.soldOn,
-            sql`${s.partyId}, ${p.name}, NULL, NULL, ${s.receiptNo}, ${s.itemName}, NULL, ${s.paymentStatus}, ${s.dueAmount}, NULL FROM ${s} ${named(s)}`,
-            paid(s),
-            last,
-          ),
-          arm(
-            2,
-            e,
-            e.spentOn,
-            sql`${e.partyId}, ${p.name}, NULL, NULL, ${e.receiptNo}, ${e.itemName}, ${e.category}, ${e.paymentStatus}, ${e.dueAmount}, NULL FROM ${e} ${named(e)}`,
-            paid(e),
-            last,
-          ),
-          arm(
-            3,
-            m,
-            m.movedOn,
-            sql`NULL, NULL, ${m.direction}, ${m.method}, NULL, NULL, NULL, NULL, NULL, ${m.note} FROM ${m}`,
-            sql``,
-            last,
-          ),
-          arm(
-            4,
-            c,
-            c.spentOn,
-            sql`NULL, NULL, NULL, NULL, NULL, ${c.name}, NULL, ${c.paymentStatus}, ${c.dueAmount}, NULL FROM ${c}`,
-            paid(c),
-            last,
-          ),
-        ],
-        ' UNION ALL ',
-      )} ORDER BY day DESC, r ASC, rn DESC LIMIT ${size}`;
-    return this.db.watchPaged(size, page, txOfRow, options.newest === undefined ? undefined : 1);
+    const arms = (last: ResultRow | null) => [
+      arm(
+        0,
+        t,
+        t.settledOn,
+        sql`${t.partyId} AS party_id, ${p.name} AS party_name, ${t.direction} AS direction, ${t.method} AS method, ${t.receiptNo} AS receipt_no, NULL AS item_name, NULL AS category, NULL AS payment_status, NULL AS due_amount, NULL AS note FROM ${t} ${named(t)}`,
+        sql``,
+        last,
+      ),
+      arm(
+        1,
+        s,
+        s.soldOn,
+        sql`${s.partyId} AS party_id, ${p.name} AS party_name, NULL AS direction, NULL AS method, ${s.receiptNo} AS receipt_no, ${s.itemName} AS item_name, NULL AS category, ${s.paymentStatus} AS payment_status, ${s.dueAmount} AS due_amount, NULL AS note FROM ${s} ${named(s)}`,
+        paid(s),
+        last,
+      ),
+      arm(
+        2,
+        e,
+        e.spentOn,
+        sql`${e.partyId} AS party_id, ${p.name} AS party_name, NULL AS direction, NULL AS method, ${e.receiptNo} AS receipt_no, ${e.itemName} AS item_name, ${e.category} AS category, ${e.paymentStatus} AS payment_status, ${e.dueAmount} AS due_amount, NULL AS note FROM ${e} ${named(e)}`,
+        paid(e),
+        last,
+      ),
+      arm(
+        3,
+        m,
+        m.movedOn,
+        sql`NULL AS party_id, NULL AS party_name, ${m.direction} AS direction, ${m.method} AS method, NULL AS receipt_no, NULL AS item_name, NULL AS category, NULL AS payment_status, NULL AS due_amount, ${m.note} AS note FROM ${m}`,
+        sql``,
+        last,
+      ),
+      arm(
+        4,
+        c,
+        c.spentOn,
+        sql`NULL AS party_id, NULL AS party_name, NULL AS direction, NULL AS method, NULL AS receipt_no, ${c.name} AS item_name, NULL AS category, ${c.paymentStatus} AS payment_status, ${c.dueAmount} AS due_amount, NULL AS note FROM ${c}`,
+        paid(c),
+        last,
+      ),
+    ];
+    const union = (last: ResultRow | null) =>
+      sql`${sql.join(arms(last), ' UNION ALL ')} ORDER BY day DESC, r ASC, rn DESC LIMIT ${size}`;
+    if (options.newest !== undefined) return this.db.watchPaged(size, union, txOfRow, 1);
+    // The whole list: each table read by its own index order once, the kinds merged after.
+    return this.db.watchReads(union(null).tables, async () => {
+      const lists = await Promise.all(
+        txKindOrder.map((_, rank) => this.db.readPaged(size, (last) => arms(last)[rank]!, txOfRow)),
+      );
+      return mergeNewestFirst(lists);
+    });
   }
 
   /** Deposited and withdrawn in all: all the ledger totals need of cash movements. */

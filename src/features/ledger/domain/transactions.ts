@@ -151,3 +151,31 @@ export function buildTransactions(rows: TransactionRows): Tx[] {
   // A stable sort: rows of one date keep the order they were made in above (`txKindOrder`).
   return list.sort((a, b) => b.date.getTime() - a.date.getTime());
 }
+
+/**
+ * The transactions of each kind, each list newest first and the lists in `txKindOrder`, merged
+ * into one list newest first; rows of one date come by kind, each kind's in its own order.
+ */
+export function mergeNewestFirst(lists: readonly (readonly Tx[])[]): Tx[] {
+  const at = lists.map(() => 0);
+  let total = 0;
+  for (const list of lists) total += list.length;
+  const out: Tx[] = new Array(total);
+  for (let n = 0; n < total; n++) {
+    let pick = -1;
+    let newest = Number.NEGATIVE_INFINITY;
+    for (let k = 0; k < lists.length; k++) {
+      const head = lists[k]![at[k]!];
+      if (head === undefined) continue;
+      const time = head.date.getTime();
+      // Only a later date takes a later kind's row first.
+      if (pick === -1 || time > newest) {
+        pick = k;
+        newest = time;
+      }
+    }
+    out[n] = lists[pick]![at[pick]!]!;
+    at[pick]!++;
+  }
+  return out;
+}
