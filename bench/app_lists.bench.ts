@@ -6,12 +6,14 @@
 //   waiting after each until rows cover the view and are painted: the whole time, the long
 //   tasks meanwhile, and the time per screenful (median of the jumps) against the same on a
 //   list of 1,000 rows;
+// - the same list opened, from the money hub's tap and loaded afresh, until it holds all its
+//   rows: the longest task of that time;
 // - the batch list of 500 batches, opened from the dashboard's tile: from the tap until its
 //   first screen is painted, and the longest task of that time.
 
 import { median } from './db/params.ts';
 import { type Timed, timedTap } from './support/app_actions.ts';
-import { type FarmName, receivedRows } from './support/app_farms.ts';
+import { type FarmName, listRows, receivedRows } from './support/app_farms.ts';
 import {
   type AppPhone,
   appBackend,
@@ -144,7 +146,90 @@ async function scrollRun(device: AppPhone, farm: FarmName): Promise<ScrollRun> {
   return { ...run, tasks };
 }
 
+/**
+ * From the tap on the money hub's "Recent transactions" (`tap`), or from now on a page being
+ * loaded, until the shown list of `route` holds all its rows (as tall as that many rows, its
+ * first drawn) and the frame after that: both ends in epoch milliseconds.
+ */
+function untilWhole(
+  device: AppPhone,
+  route: string,
+  rows: number,
+  tap: boolean,
+): Promise<[number, number]> {
+  return device.page.evaluate(
+    async ([listRoute, count, tapHub]) => {
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const shown = (route: string) =>
+        [...document.querySelectorAll(`.ion-page[data-route="${route}"]`)].find(
+          (p) => !p.classList.contains('ion-page-hidden'),
+        );
+      const whole = () => {
+        const first = shown(listRoute)?.querySelector('[data-index="0"]');
+        const list = first?.parentElement;
+        // No row is drawn under 40 px, so only the whole list is this tall.
+        return !!first?.firstElementChild && !!list && list.offsetHeight >= count * 40;
+      };
+      let t0 = performance.now();
+      if (tapHub) {
+        const row = shown('/money')?.querySelector<HTMLElement>('.tv-hub-recent');
+        if (!row) throw new Error('no money hub');
+        t0 = performance.now();
+        row.click();
+      }
+      while (!whole()) {
+        await frame();
+        if (performance.now() - t0 > 120_000) throw new Error('the list never held its rows');
+      }
+      await frame();
+      return [performance.timeOrigin + t0, performance.timeOrigin + performance.now()] as const;
+    },
+    [route, rows, tap] as const,
+  ) as Promise<[number, number]>;
+}
+
+interface Opened {
+  ms: number;
+  longestTask: number;
+}
+
+/**
+ * The transaction list opened from the hub's tap (`tap`), or the list at `path` loaded afresh,
+ * until it holds all its rows.
+ */
+async function openRun(
+  device: AppPhone,
+  path: string,
+  rows: number,
+  tap: boolean,
+): Promise<Opened> {
+  const route = path.split('?')[0]!;
+  let start: number;
+  let end: number;
+  if (tap) {
+    await device.load('/money');
+    await device.page.waitForSelector('.ion-page[data-route="/money"] .tv-hub-recent', {
+      timeout: 60_000,
+    });
+    await settle(device, 4000);
+    [start, end] = await untilWhole(device, route, rows, true);
+  } else {
+    await device.load(path);
+    [, end] = await untilWhole(device, route, rows, false);
+    const nav = device.log.entries.findLast((e) => e.kind === 'nav' && e.at <= end);
+    if (!nav) throw new Error('the load was not seen');
+    start = nav.at;
+  }
+  // Long tasks are reported after they end.
+  await device.page.waitForTimeout(300);
+  return { ms: end - start, longestTask: longest(device.log.longTasks(start, end)) };
+}
+
 const goals = [
+  { name: 'app_tx_list_50k_rows_open_longest_task', unit: 'ms', goal: { max: 100 } },
+  { name: 'app_tx_list_50k_rows_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
+  { name: 'app_sales_list_30k_sales_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
+  { name: 'app_capital_list_1500_entries_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
   { name: 'app_tx_list_50k_rows_scroll_tasks_over_50ms', unit: 'tasks', goal: { max: 0 } },
   { name: 'app_tx_list_per_screenful_50k_vs_1k_rows', unit: 'x', goal: { max: 1.2 } },
   { name: 'app_batch_list_500_batches_first_draw_longest_task', unit: 'ms', goal: { max: 100 } },
@@ -166,6 +251,51 @@ try {
     if (small) phones.push(small);
     await large.page.goto('/home');
     await small?.page.goto('/home');
+
+    // The list opened until it holds every row: from the hub's tap, and loaded afresh.
+    const opens = { tap: [] as Opened[], load: [] as Opened[] };
+    const fiveYearRows = receivedRows('fiveYear');
+    for (let round = 0; round < drawRounds + 1; round++) {
+      const tapped = await openRun(large, '/money/transactions', fiveYearRows, true);
+      const loaded = await openRun(large, '/money/transactions', fiveYearRows, false);
+      // The first round warms up.
+      if (round === 0) continue;
+      opens.tap.push(tapped);
+      opens.load.push(loaded);
+    }
+    const openList = (runs: Opened[]) =>
+      runs.map((d) => `${d.ms.toFixed(0)}/${d.longestTask.toFixed(0)}`).join(', ');
+    console.error(`transaction list from the hub (ms/longest task): ${openList(opens.tap)}`);
+    console.error(`transaction list loaded afresh (ms/longest task): ${openList(opens.load)}`);
+    for (const [name, runs] of [
+      ['open', opens.tap],
+      ['fresh_load', opens.load],
+    ] as const) {
+      figure(`app_tx_list_50k_rows_${name}`, median(runs.map((d) => d.ms)), 'ms');
+      figure(
+        `app_tx_list_50k_rows_${name}_longest_task`,
+        median(runs.map((d) => d.longestTask)),
+        'ms',
+        { goal: { max: 100 } },
+      );
+    }
+
+    // The farm's other long money lists, loaded afresh until they hold all their rows.
+    for (const [name, path, rows] of [
+      ['sales_list_30k_sales', '/money/purchases?tab=sales', listRows('fiveYear', 'sales')],
+      ['capital_list_1500_entries', '/money/capital', listRows('fiveYear', 'capital')],
+    ] as const) {
+      const runs: Opened[] = [];
+      for (let round = 0; round < drawRounds + 1; round++) {
+        const loaded = await openRun(large, path, rows, false);
+        if (round > 0) runs.push(loaded);
+      }
+      console.error(`${path} loaded afresh (ms/longest task): ${openList(runs)}`);
+      figure(`app_${name}_fresh_load`, median(runs.map((d) => d.ms)), 'ms');
+      figure(`app_${name}_fresh_load_longest_task`, median(runs.map((d) => d.longestTask)), 'ms', {
+        goal: { max: 100 },
+      });
+    }
 
     const scrolls = { large: [] as ScrollRun[], small: [] as ScrollRun[] };
     for (let round = 0; round < scrollRounds; round++) {

@@ -150,6 +150,9 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     ledger.watchSettlements('f1'),
     ledger.watchSettlementSums('f1'),
     ledger.watchMovementSums('f1'),
+    // In pages of one row, so every page after the first is read too.
+    ledger.watchTransactions('f1', { pageSize: 1 }),
+    ledger.watchTransactions('f1', { newest: 60 }),
     capital.watch('f1'),
     capital.watchOwed('f1'),
     inventory.watchFeedEntries('f1'),
@@ -158,6 +161,8 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     inventory.watchStockPurchases('f1', 40),
     inventory.watchItems('f1'),
     sales.watchSales('f1'),
+    sales.watchSaleCards('f1', { pageSize: 1 }),
+    sales.watchSaleCards('f1', { newest: 40 }),
     sales.watchBatchSales(batch),
     watchExpenseSums(db, 'f1'),
     watchSaleSums(db, 'f1'),

@@ -423,6 +423,11 @@ export function farmFill(name: FarmName, farmId: string): Iterable<SeedRow> {
 }
 
 /** The rows on the transaction list's "Received" tab. */
+/** How many rows the farm's list of sales or of capital entries holds. */
+export function listRows(name: Exclude<FarmName, 'empty'>, list: 'sales' | 'capital'): number {
+  return shapes[name][list];
+}
+
 export function receivedRows(name: FarmName): number {
   if (name === 'empty') return 0;
   const s = shapes[name];

@@ -138,6 +138,49 @@ export class AppDatabase extends DbSession {
     );
   }
 
+  /** Emits what `run` reads, and again after each commit to one of `tables`. */
+  watchReads<T>(tables: ReadonlySet<string>, run: () => Promise<T>): WatchedQuery<T> {
+    return new WatchedQuery(tables, run, this.#watches);
+  }
+
+  /**
+   * A long list read a page at a time: `page(last)` is the query of at most `size` rows after
+   * the last row read (null for the first page), in the list's own order. Each page is turned
+   * into items as it arrives, so no single task decodes the whole list; at most `pages` pages.
+   */
+  async readPaged<T>(
+    size: number,
+    page: (last: ResultRow | null) => SqlFragment,
+    mapRow: (row: ResultRow) => T | null,
+    pages = Number.POSITIVE_INFINITY,
+  ): Promise<T[]> {
+    const items: T[] = [];
+    let last: ResultRow | null = null;
+    for (let read = 0; read < pages; read++) {
+      const rows = await this.select(page(last));
+      for (const row of rows) {
+        const item = mapRow(row);
+        if (item !== null) items.push(item);
+      }
+      if (rows.length < size) break;
+      last = rows[rows.length - 1] ?? null;
+    }
+    return items;
+  }
+
+  /**
+   * `readPaged`, watched: the list is emitted once all of it is read, and again after each
+   * commit to a table the first page names.
+   */
+  watchPaged<T>(
+    size: number,
+    page: (last: ResultRow | null) => SqlFragment,
+    mapRow: (row: ResultRow) => T | null,
+    pages = Number.POSITIVE_INFINITY,
+  ): WatchedQuery<T[]> {
+    return this.watchReads(page(null).tables, () => this.readPaged(size, page, mapRow, pages));
+  }
+
   watchRows<D extends AnyDeclaration>(
     table: TableDescriptor<D>,
     query: SqlFragment,

@@ -4,22 +4,21 @@
 import { atom, dataOr, loadable } from '../../../core/providers.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
 import { LedgerTotals } from '../domain/ledger_totals.ts';
-import { buildTransactions, type Tx, transactionRowsOf } from '../domain/transactions.ts';
+import type { Tx } from '../domain/transactions.ts';
 import {
   farmCapitalOwedProvider,
   farmExpenseOwedProvider,
   farmMovementSumsProvider,
-  farmRecentTransactionRowsProvider,
+  farmRecentTransactionsProvider,
   farmSaleOwedProvider,
   farmSettlementSumsProvider,
   farmStockOwedProvider,
-  farmTransactionRowsProvider,
-  partyMapProvider,
+  farmTransactionsProvider,
 } from './ledger_providers.ts';
 
 const batchesNow = loadable(farmBatchesProvider);
-const transactionRowsNow = loadable(farmTransactionRowsProvider);
-const recentTransactionRowsNow = loadable(farmRecentTransactionRowsProvider);
+const transactionsNow = loadable(farmTransactionsProvider);
+const recentTransactionsNow = loadable(farmRecentTransactionsProvider);
 // The totals add money rows up without showing them, so they read sums and owed columns: the
 // dashboard's banner and the purchase list cost little at any age of the farm.
 const expenseOwedNow = loadable(farmExpenseOwedProvider);
@@ -44,16 +43,13 @@ export const ledgerTotalsProvider = atom(
 
 /** The newest transactions (see `recentTransactionCount`): the hub's and a first screen's. */
 export const recentTransactionsProvider = atom((get): Tx[] =>
-  buildTransactions(
-    transactionRowsOf(dataOr(get(recentTransactionRowsNow), []), get(partyMapProvider)),
-  ),
+  dataOr(get(recentTransactionsNow), []),
 );
 
 /** Every transaction; the newest ones stand in while the whole list is read. */
 export const transactionsProvider = atom((get): Tx[] => {
   // Asked for first, so the database answers it before it reads the whole list.
   const recent = get(recentTransactionsProvider);
-  const all = get(transactionRowsNow);
-  if (all.state !== 'hasData') return recent;
-  return buildTransactions(transactionRowsOf(all.data, get(partyMapProvider)));
+  const all = get(transactionsNow);
+  return all.state === 'hasData' ? all.data : recent;
 });

@@ -44,19 +44,19 @@ export const farmCapitalProvider = farmListProvider((get) => {
   return (farmId) => capital.watch(farmId);
 });
 
-/** The columns of the money rows that the transaction list shows, read in one query. */
-export const farmTransactionRowsProvider = farmListProvider((get) => {
+/** The farm's transactions, read a page at a time. */
+export const farmTransactionsProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);
-  return (farmId) => ledger.watchTransactionRows(farmId);
+  return (farmId) => ledger.watchTransactions(farmId);
 });
 
 /** More than a first screen of transactions holds. */
 export const recentTransactionCount = 60;
 
 /** The newest of them, which come at once on a farm of any age. */
-export const farmRecentTransactionRowsProvider = farmListProvider((get) => {
+export const farmRecentTransactionsProvider = farmListProvider((get) => {
   const ledger = get(ledgerRepositoryProvider);
-  return (farmId) => ledger.watchTransactionRows(farmId, recentTransactionCount);
+  return (farmId) => ledger.watchTransactions(farmId, { newest: recentTransactionCount });
 });
 
 // The ledger totals' narrow reads: sums and owed columns, not the whole lists.

@@ -3,7 +3,9 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import type { ResultRow } from '../../../core/db/driver/sql_driver.ts';
 import { fromSqlValue } from '../../../core/db/schema/columns.ts';
+import type { GeneratedColumn } from '../../../core/db/schema/table.ts';
 import { type SqlFragment, sql } from '../../../core/db/sql.ts';
 import type {
   CashMovement,
@@ -17,7 +19,84 @@ import { type LocalStore, localStoreProvider } from '../../../core/sync/local_st
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { BdPhone } from '../../../core/utils/bd_geo.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
-import type { TxSource } from '../domain/transactions.ts';
+import {
+  capitalTx,
+  cashTx,
+  expenseTx,
+  mergeNewestFirst,
+  saleTx,
+  settlementTx,
+  type Tx,
+  txKindOrder,
+} from '../domain/transactions.ts';
+
+/** Rows of the transaction list read in one message from the database. */
+export const transactionPageSize = 2000;
+
+const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
+const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+
+/** One row of a transaction page (see `watchTransactions`), by its rank among the kinds. */
+function txOfRow(row: ResultRow): Tx | null {
+  const id = String(row.id);
+  const amount = Number(row.amount);
+  const day = new Date(Number(row.day) * 1000);
+  const party = text(row.party_name) ?? undefined;
+  const owed = { paymentStatus: text(row.payment_status), dueAmount: num(row.due_amount) };
+  switch (Number(row.r)) {
+    case 0:
+      return settlementTx(
+        {
+          id,
+          amount,
+          settledOn: day,
+          partyId: String(row.party_id),
+          direction: String(row.direction),
+          method: String(row.method),
+          receiptNo: text(row.receipt_no),
+        },
+        party,
+      );
+    case 1:
+      return saleTx(
+        {
+          id,
+          amount,
+          soldOn: day,
+          partyId: text(row.party_id),
+          itemName: text(row.item_name),
+          receiptNo: text(row.receipt_no),
+          ...owed,
+        },
+        party,
+      );
+    case 2:
+      return expenseTx(
+        {
+          id,
+          amount,
+          spentOn: day,
+          partyId: text(row.party_id),
+          itemName: text(row.item_name),
+          category: String(row.category),
+          receiptNo: text(row.receipt_no),
+          ...owed,
+        },
+        party,
+      );
+    case 3:
+      return cashTx({
+        id,
+        amount,
+        movedOn: day,
+        direction: String(row.direction),
+        method: String(row.method),
+        note: text(row.note),
+      });
+    default:
+      return capitalTx({ id, amount, spentOn: day, name: String(row.item_name), ...owed });
+  }
+}
 
 /** What a list card shows of an expense. */
 export type ExpenseCardRow = Pick<
@@ -104,116 +183,96 @@ export class LedgerRepository {
   }
 
   /**
-   * The columns the transaction list reads of the five money tables, in one query: five years
-   * of rows are decoded without the columns no transaction shows. With `newest`, only the
-   * newest rows that show as transactions, so a first screen costs the same at any age.
+   * The farm's transactions in the list's order (newest date first; within a date by kind, in
+   * `txKindOrder`, then the newest row first), with their parties' names. Each table is read
+   * `pageSize` rows at a time in that order from its date index and the kinds are merged
+   * after, so the main thread decodes one page per task at any age of the farm; with `newest`,
+   * only that many, in one query over the five tables.
    */
-  watchTransactionRows(farmId: string, newest?: number): WatchedQuery<TxSource[]> {
+  watchTransactions(
+    farmId: string,
+    options: { newest?: number; pageSize?: number } = {},
+  ): WatchedQuery<Tx[]> {
     const { settlements: t, sales: s, expenses: e, cashMovements: m, capitalEntries: c } = this.db;
-    const limited = newest !== undefined;
-    // A row on credit shows once some of it is paid, as the list's own rule says.
+    const p = this.db.parties;
+    const size = options.newest ?? options.pageSize ?? transactionPageSize;
+    type Money = typeof t | typeof s | typeof e | typeof m | typeof c;
+    const named = (table: typeof t | typeof s | typeof e) =>
+      sql`LEFT JOIN ${p} ON ${p.id} = ${table.partyId} AND ${p.farmId} = ${farmId}`;
+    // A row on credit shows once some of it is paid (`paidPart`).
     const paid = (table: typeof s | typeof e | typeof c) =>
-      limited
-        ? sql`AND (${table.paymentStatus} IS NOT 'credit' OR ${table.amount} - COALESCE(${table.dueAmount}, ${table.amount}) > 0)`
-        : sql``;
-    const arm = (select: SqlFragment) =>
-      limited ? sql`SELECT * FROM (${select} ORDER BY day DESC LIMIT ${newest})` : select;
-    const arms = [
+      sql`AND (CASE WHEN ${table.paymentStatus} IS 'credit' THEN ${table.amount} - COALESCE(${table.dueAmount}, ${table.amount}) ELSE ${table.amount} END) > 0`;
+    // The rows after the last one read: of a later kind on its date or after, of its kind on its
+    // date with an older row id, or of an earlier kind only at an older date.
+    const after = (last: ResultRow | null, rank: number, table: Money, day: GeneratedColumn) => {
+      if (last === null) return sql``;
+      const lastDay = Number(last.day);
+      const lastRank = Number(last.r);
+      if (rank > lastRank) return sql`AND ${day} <= ${lastDay}`;
+      if (rank < lastRank) return sql`AND ${day} < ${lastDay}`;
+      return sql`AND ${day} <= ${lastDay} AND (${day} < ${lastDay} OR ${table}.rowid < ${Number(last.rn)})`;
+    };
+    const arm = (
+      rank: number,
+      table: Money,
+      day: GeneratedColumn,
+      columns: SqlFragment,
+      more: SqlFragment,
+      last: ResultRow | null,
+    ) =>
+      sql`SELECT * FROM (SELECT ${rank} AS r, ${table}.rowid AS rn, ${day} AS day, ${table.id} AS id, ${table.amount} AS amount, ${columns} WHERE ${table.farmId} = ${farmId} ${more} ${after(last, rank, table, day)} ORDER BY ${day} DESC, ${table}.rowid DESC LIMIT ${size})`;
+    const arms = (last: ResultRow | null) => [
       arm(
-        sql`SELECT 't' AS k, ${t.id} AS id, ${t.amount} AS amount, ${t.settledOn} AS day, ${t.partyId} AS party_id, ${t.direction} AS direction, ${t.method} AS method, ${t.receiptNo} AS receipt_no, NULL AS item_name, NULL AS category, NULL AS payment_status, NULL AS due_amount, NULL AS note FROM ${t} WHERE ${t.farmId} = ${farmId}`,
+        0,
+        t,
+        t.settledOn,
+        sql`${t.partyId} AS party_id, ${p.name} AS party_name, ${t.direction} AS direction, ${t.method} AS method, ${t.receiptNo} AS receipt_no, NULL AS item_name, NULL AS category, NULL AS payment_status, NULL AS due_amount, NULL AS note FROM ${t} ${named(t)}`,
+        sql``,
+        last,
       ),
       arm(
-        sql`SELECT 's' AS k, ${s.id} AS id, ${s.amount} AS amount, ${s.soldOn} AS day, ${s.partyId}, NULL, NULL, ${s.receiptNo}, ${s.itemName}, NULL, ${s.paymentStatus}, ${s.dueAmount}, NULL FROM ${s} WHERE ${s.farmId} = ${farmId} ${paid(s)}`,
+        1,
+        s,
+        s.soldOn,
+        sql`${s.partyId} AS party_id, ${p.name} AS party_name, NULL AS direction, NULL AS method, ${s.receiptNo} AS receipt_no, ${s.itemName} AS item_name, NULL AS category, ${s.paymentStatus} AS payment_status, ${s.dueAmount} AS due_amount, NULL AS note FROM ${s} ${named(s)}`,
+        paid(s),
+        last,
       ),
       arm(
-        sql`SELECT 'e' AS k, ${e.id} AS id, ${e.amount} AS amount, ${e.spentOn} AS day, ${e.partyId}, NULL, NULL, ${e.receiptNo}, ${e.itemName}, ${e.category}, ${e.paymentStatus}, ${e.dueAmount}, NULL FROM ${e} WHERE ${e.farmId} = ${farmId} ${paid(e)}`,
+        2,
+        e,
+        e.spentOn,
+        sql`${e.partyId} AS party_id, ${p.name} AS party_name, NULL AS direction, NULL AS method, ${e.receiptNo} AS receipt_no, ${e.itemName} AS item_name, ${e.category} AS category, ${e.paymentStatus} AS payment_status, ${e.dueAmount} AS due_amount, NULL AS note FROM ${e} ${named(e)}`,
+        paid(e),
+        last,
       ),
       arm(
-        sql`SELECT 'm' AS k, ${m.id} AS id, ${m.amount} AS amount, ${m.movedOn} AS day, NULL, ${m.direction}, ${m.method}, NULL, NULL, NULL, NULL, NULL, ${m.note} FROM ${m} WHERE ${m.farmId} = ${farmId}`,
+        3,
+        m,
+        m.movedOn,
+        sql`NULL AS party_id, NULL AS party_name, ${m.direction} AS direction, ${m.method} AS method, NULL AS receipt_no, NULL AS item_name, NULL AS category, NULL AS payment_status, NULL AS due_amount, ${m.note} AS note FROM ${m}`,
+        sql``,
+        last,
       ),
       arm(
-        sql`SELECT 'c' AS k, ${c.id} AS id, ${c.amount} AS amount, ${c.spentOn} AS day, ${c.partyId}, NULL, NULL, NULL, ${c.name}, NULL, ${c.paymentStatus}, ${c.dueAmount}, NULL FROM ${c} WHERE ${c.farmId} = ${farmId} ${paid(c)}`,
+        4,
+        c,
+        c.spentOn,
+        sql`NULL AS party_id, NULL AS party_name, NULL AS direction, NULL AS method, NULL AS receipt_no, ${c.name} AS item_name, NULL AS category, ${c.paymentStatus} AS payment_status, ${c.dueAmount} AS due_amount, NULL AS note FROM ${c}`,
+        paid(c),
+        last,
       ),
     ];
-    const union = sql.join(arms, ' UNION ALL ');
-    return this.db.watch(
-      limited ? sql`${union} ORDER BY day DESC LIMIT ${newest}` : sql`${union} ORDER BY day DESC`,
-      (rows) => {
-        const out: TxSource[] = [];
-        const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
-        const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
-        for (const row of rows) {
-          const id = String(row.id);
-          const amount = Number(row.amount);
-          const day = new Date(Number(row.day) * 1000);
-          const owed = { paymentStatus: text(row.payment_status), dueAmount: num(row.due_amount) };
-          switch (row.k) {
-            case 't':
-              out.push({
-                kind: 'settlement',
-                row: {
-                  id,
-                  amount,
-                  settledOn: day,
-                  partyId: String(row.party_id),
-                  direction: String(row.direction),
-                  method: String(row.method),
-                  receiptNo: text(row.receipt_no),
-                },
-              });
-              break;
-            case 's':
-              out.push({
-                kind: 'sale',
-                row: {
-                  id,
-                  amount,
-                  soldOn: day,
-                  partyId: text(row.party_id),
-                  itemName: text(row.item_name),
-                  receiptNo: text(row.receipt_no),
-                  ...owed,
-                },
-              });
-              break;
-            case 'e':
-              out.push({
-                kind: 'expense',
-                row: {
-                  id,
-                  amount,
-                  spentOn: day,
-                  partyId: text(row.party_id),
-                  itemName: text(row.item_name),
-                  category: String(row.category),
-                  receiptNo: text(row.receipt_no),
-                  ...owed,
-                },
-              });
-              break;
-            case 'm':
-              out.push({
-                kind: 'cash',
-                row: {
-                  id,
-                  amount,
-                  movedOn: day,
-                  direction: String(row.direction),
-                  method: String(row.method),
-                  note: text(row.note),
-                },
-              });
-              break;
-            default:
-              out.push({
-                kind: 'capital',
-                row: { id, amount, spentOn: day, name: String(row.item_name), ...owed },
-              });
-          }
-        }
-        return out;
-      },
-    );
+    const union = (last: ResultRow | null) =>
+      sql`${sql.join(arms(last), ' UNION ALL ')} ORDER BY day DESC, r ASC, rn DESC LIMIT ${size}`;
+    if (options.newest !== undefined) return this.db.watchPaged(size, union, txOfRow, 1);
+    // The whole list: each table read by its own index order once, the kinds merged after.
+    return this.db.watchReads(union(null).tables, async () => {
+      const lists = await Promise.all(
+        txKindOrder.map((_, rank) => this.db.readPaged(size, (last) => arms(last)[rank]!, txOfRow)),
+      );
+      return mergeNewestFirst(lists);
+    });
   }
 
   /** Deposited and withdrawn in all: all the ledger totals need of cash movements. */

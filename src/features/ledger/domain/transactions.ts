@@ -47,48 +47,6 @@ export interface TransactionRows {
   >[];
 }
 
-/** One money row as the transaction list reads it, tagged with its table. */
-export type TxSource =
-  | { readonly kind: 'settlement'; readonly row: TransactionRows['settlements'][number] }
-  | { readonly kind: 'sale'; readonly row: TransactionRows['sales'][number] }
-  | { readonly kind: 'expense'; readonly row: TransactionRows['expenses'][number] }
-  | { readonly kind: 'cash'; readonly row: TransactionRows['movements'][number] }
-  | { readonly kind: 'capital'; readonly row: TransactionRows['capital'][number] };
-
-/** The tagged rows of the five tables, each to its list. */
-export function transactionRowsOf(
-  sources: readonly TxSource[],
-  parties: TransactionRows['parties'],
-): TransactionRows {
-  const rows = {
-    capital: [] as TransactionRows['capital'][number][],
-    expenses: [] as TransactionRows['expenses'][number][],
-    movements: [] as TransactionRows['movements'][number][],
-    sales: [] as TransactionRows['sales'][number][],
-    settlements: [] as TransactionRows['settlements'][number][],
-  };
-  for (const source of sources) {
-    switch (source.kind) {
-      case 'settlement':
-        rows.settlements.push(source.row);
-        break;
-      case 'sale':
-        rows.sales.push(source.row);
-        break;
-      case 'expense':
-        rows.expenses.push(source.row);
-        break;
-      case 'cash':
-        rows.movements.push(source.row);
-        break;
-      case 'capital':
-        rows.capital.push(source.row);
-        break;
-    }
-  }
-  return { ...rows, parties };
-}
-
 /**
  * What was paid of a row: the whole amount unless on credit, where a missing due amount means
  * nothing was paid yet (the totals count such a row as paid; this list shows only money seen).
@@ -98,77 +56,126 @@ export function paidPart(row: Owed & { amount: number }): number {
   return row.amount - (row.dueAmount ?? row.amount);
 }
 
+type Row<K extends keyof Omit<TransactionRows, 'parties'>> = TransactionRows[K][number];
+
+// One row's transaction, given its party's name (undefined without one); null when nothing of it
+// was paid yet. The whole lists and the list read a page at a time both make their rows here.
+
+export function settlementTx(s: Row<'settlements'>, party: string | undefined): Tx {
+  return {
+    id: s.id,
+    title: party ?? '—',
+    kind: 'settlement',
+    amount: s.amount,
+    date: s.settledOn,
+    moneyIn: s.direction !== 'out',
+    method: s.method,
+    receiptNo: s.receiptNo,
+  };
+}
+
+export function saleTx(sale: Row<'sales'>, party: string | undefined): Tx | null {
+  const paid = paidPart(sale);
+  if (paid <= 0) return null;
+  return {
+    id: sale.id,
+    title: party ?? sale.itemName ?? '',
+    kind: 'sale',
+    amount: paid,
+    date: sale.soldOn,
+    moneyIn: true,
+    method: null,
+    receiptNo: sale.receiptNo,
+  };
+}
+
+export function expenseTx(e: Row<'expenses'>, party: string | undefined): Tx | null {
+  const paid = paidPart(e);
+  if (paid <= 0) return null;
+  return {
+    id: e.id,
+    title: party ?? e.itemName ?? e.category,
+    kind: 'expense',
+    amount: paid,
+    date: e.spentOn,
+    moneyIn: false,
+    method: null,
+    receiptNo: e.receiptNo,
+  };
+}
+
+export function cashTx(m: Row<'movements'>): Tx {
+  return {
+    id: m.id,
+    title: m.note ?? m.direction,
+    kind: 'cash',
+    amount: m.amount,
+    date: m.movedOn,
+    moneyIn: m.direction === 'deposit',
+    method: m.method,
+    receiptNo: null,
+  };
+}
+
+export function capitalTx(c: Row<'capital'>): Tx | null {
+  const paid = paidPart(c);
+  if (paid <= 0) return null;
+  return {
+    id: c.id,
+    title: c.name,
+    kind: 'capital',
+    amount: paid,
+    date: c.spentOn,
+    moneyIn: false,
+    method: null,
+    receiptNo: null,
+  };
+}
+
+/** The order of the kinds among the transactions of one date. */
+export const txKindOrder: readonly TxKind[] = ['settlement', 'sale', 'expense', 'cash', 'capital'];
+
 /** Every payment of the farm, newest date first. */
 export function buildTransactions(rows: TransactionRows): Tx[] {
   const name = (party: string | null) =>
     party === null ? undefined : rows.parties.get(party)?.name;
   const list: Tx[] = [];
-  for (const s of rows.settlements) {
-    list.push({
-      id: s.id,
-      title: name(s.partyId) ?? '—',
-      kind: 'settlement',
-      amount: s.amount,
-      date: s.settledOn,
-      moneyIn: s.direction !== 'out',
-      method: s.method,
-      receiptNo: s.receiptNo,
-    });
-  }
-  for (const sale of rows.sales) {
-    const paid = paidPart(sale);
-    if (paid <= 0) continue;
-    list.push({
-      id: sale.id,
-      title: name(sale.partyId) ?? sale.itemName ?? '',
-      kind: 'sale',
-      amount: paid,
-      date: sale.soldOn,
-      moneyIn: true,
-      method: null,
-      receiptNo: sale.receiptNo,
-    });
-  }
-  for (const e of rows.expenses) {
-    const paid = paidPart(e);
-    if (paid <= 0) continue;
-    list.push({
-      id: e.id,
-      title: name(e.partyId) ?? e.itemName ?? e.category,
-      kind: 'expense',
-      amount: paid,
-      date: e.spentOn,
-      moneyIn: false,
-      method: null,
-      receiptNo: e.receiptNo,
-    });
-  }
-  for (const m of rows.movements) {
-    list.push({
-      id: m.id,
-      title: m.note ?? m.direction,
-      kind: 'cash',
-      amount: m.amount,
-      date: m.movedOn,
-      moneyIn: m.direction === 'deposit',
-      method: m.method,
-      receiptNo: null,
-    });
-  }
-  for (const c of rows.capital) {
-    const paid = paidPart(c);
-    if (paid <= 0) continue;
-    list.push({
-      id: c.id,
-      title: c.name,
-      kind: 'capital',
-      amount: paid,
-      date: c.spentOn,
-      moneyIn: false,
-      method: null,
-      receiptNo: null,
-    });
-  }
-  // A stable sort: rows of one date keep the order they were made in above.
+  const add = (tx: Tx | null) => {
+    if (tx !== null) list.push(tx);
+  };
+  for (const s of rows.settlements) add(settlementTx(s, name(s.partyId)));
+  for (const sale of rows.sales) add(saleTx(sale, name(sale.partyId)));
+  for (const e of rows.expenses) add(expenseTx(e, name(e.partyId)));
+  for (const m of rows.movements) add(cashTx(m));
+  for (const c of rows.capital) add(capitalTx(c));
+  // A stable sort: rows of one date keep the order they were made in above (`txKindOrder`).
   return list.sort((a, b) => b.date.getTime() - a.date.getTime());
+}
+
+/**
+ * The transactions of each kind, each list newest first and the lists in `txKindOrder`, merged
+ * into one list newest first; rows of one date come by kind, each kind's in its own order.
+ */
+export function mergeNewestFirst(lists: readonly (readonly Tx[])[]): Tx[] {
+  const at = lists.map(() => 0);
+  let total = 0;
+  for (const list of lists) total += list.length;
+  const out: Tx[] = new Array(total);
+  for (let n = 0; n < total; n++) {
+    let pick = -1;
+    let newest = Number.NEGATIVE_INFINITY;
+    for (let k = 0; k < lists.length; k++) {
+      const head = lists[k]![at[k]!];
+      if (head === undefined) continue;
+      const time = head.date.getTime();
+      // Only a later date takes a later kind's row first.
+      if (pick === -1 || time > newest) {
+        pick = k;
+        newest = time;
+      }
+    }
+    out[n] = lists[pick]![at[pick]!]!;
+    at[pick]!++;
+  }
+  return out;
 }

@@ -17,6 +17,7 @@ import { NumberField } from '../../../core/widgets/number_field.tsx';
 import { PageHeader } from '../../../core/widgets/page_header.tsx';
 import { showSaveFailed } from '../../../core/widgets/save_failed.ts';
 import { useSaveGuard } from '../../../core/widgets/save_guard.ts';
+import { VirtualList } from '../../../core/widgets/virtual_list.tsx';
 import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
@@ -192,16 +193,22 @@ export function CapitalScreen() {
             <strong>{fmtTaka(lang, total)}</strong>
           </p>
           {entries.length === 0 ? <p className="tv-capital-empty">{t('noCapital')}</p> : null}
-          {entries.map((entry) => (
-            <ListCard
-              key={entry.id}
-              title={entry.name ?? ''}
-              subtitle={fmtTaka(lang, entry.amount)}
-              note={capitalKindLabel(texts, entry.kind)}
-              chip={t('dateChip', { date: fmtDate(lang, entry.spentOn) })}
-              onTap={() => setEditing(entry)}
-            />
-          ))}
+          {/* Years of entries: only the cards near the screen are drawn. */}
+          <VirtualList
+            items={entries}
+            itemKey={(entry) => entry.id}
+            estimateSize={96}
+            gap={12}
+            renderItem={(entry) => (
+              <ListCard
+                title={entry.name ?? ''}
+                subtitle={fmtTaka(lang, entry.amount)}
+                note={capitalKindLabel(texts, entry.kind)}
+                chip={t('dateChip', { date: fmtDate(lang, entry.spentOn) })}
+                onTap={() => setEditing(entry)}
+              />
+            )}
+          />
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton

@@ -2,7 +2,7 @@ import './ledger.css';
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { Sale, StockItem } from '../../../core/db/tables/stock_tables.ts';
+import type { StockItem } from '../../../core/db/tables/stock_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import { atom, dataOr, type Loadable, loadable, useAtomValue } from '../../../core/providers.ts';
 import { useFormat } from '../../../core/utils/format.ts';
@@ -22,7 +22,11 @@ import {
   farmStockPurchasesProvider,
 } from '../../inventory/data/inventory_providers.ts';
 import type { StockPurchaseRow } from '../../inventory/data/inventory_repository.ts';
-import { farmSalesProvider } from '../../sales/data/sales_repository.ts';
+import {
+  farmRecentSaleCardsProvider,
+  farmSaleCardsProvider,
+  type SaleCardRow,
+} from '../../sales/data/sales_repository.ts';
 import { ledgerTotalsProvider } from '../data/ledger_figures.ts';
 import {
   farmExpenseCardsProvider,
@@ -45,18 +49,30 @@ const recentExpensesNow = loadable(farmRecentExpenseCardsProvider);
 const recentPurchasesNow = loadable(farmRecentStockPurchasesProvider);
 const expensesNow = loadable(farmExpenseCardsProvider);
 const purchasesNow = loadable(farmStockPurchasesProvider);
-const salesNow = loadable(farmSalesProvider);
+const recentSalesNow = loadable(farmRecentSaleCardsProvider);
+const salesNow = loadable(farmSaleCardsProvider);
 const itemsNow = loadable(farmItemsProvider);
 const noExpenses: ExpenseCardRow[] = [];
 /** A whole list not asked for yet. */
 const notAsked = atom<Loadable<never[]>>({ state: 'loading' });
 const noPurchases: StockPurchaseRow[] = [];
-const noSales: Sale[] = [];
+const noSales: SaleCardRow[] = [];
 const noItems: StockItem[] = [];
 
 /** The whole list once read, else its newest rows. */
 function wholeOr<T>(whole: Loadable<T[]>, newest: Loadable<T[]>, none: T[]): T[] {
   return whole.state === 'hasData' ? whole.data : dataOr(newest, none);
+}
+
+/** Whether to read the whole lists: from the frame after the newest rows were drawn. */
+function useReadWhole(drawn: boolean): boolean {
+  const [readWhole, setReadWhole] = useState(false);
+  useEffect(() => {
+    if (!drawn || readWhole) return;
+    const frame = requestAnimationFrame(() => setReadWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, readWhole]);
+  return readWhole;
 }
 
 /** Item names by id, for the stock purchase cards' titles. */
@@ -151,13 +167,9 @@ function PurchasesTab({ day, dayChip }: TabProps) {
   const recentExpenses = useAtomValue(recentExpensesNow);
   const recentPurchases = useAtomValue(recentPurchasesNow);
   const totals = useAtomValue(ledgerTotalsProvider);
-  const drawn = recentExpenses.state !== 'loading' && recentPurchases.state !== 'loading';
-  const [readWhole, setReadWhole] = useState(false);
-  useEffect(() => {
-    if (!drawn || readWhole) return;
-    const frame = requestAnimationFrame(() => setReadWhole(true));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, readWhole]);
+  const readWhole = useReadWhole(
+    recentExpenses.state !== 'loading' && recentPurchases.state !== 'loading',
+  );
   const wholeExpenses = useAtomValue(readWhole ? expensesNow : notAsked);
   const wholePurchases = useAtomValue(readWhole ? purchasesNow : notAsked);
   const expenses = wholeOr(wholeExpenses, recentExpenses, noExpenses);
@@ -182,7 +194,10 @@ function SalesTab({ day, dayChip }: TabProps) {
   const f = useFormat();
   const today = useAtomValue(todayProvider);
   const totals = useAtomValue(ledgerTotalsProvider);
-  const sales = dataOr(useAtomValue(salesNow), noSales);
+  // As on the purchases tab: the newest cards first, the whole list once those are drawn.
+  const recent = useAtomValue(recentSalesNow);
+  const readWhole = useReadWhole(recent.state !== 'loading');
+  const sales = wholeOr(useAtomValue(readWhole ? salesNow : notAsked), recent, noSales);
   return (
     <>
       <Figures
@@ -197,7 +212,7 @@ function SalesTab({ day, dayChip }: TabProps) {
   );
 }
 
-function SalesList({ sales }: { sales: readonly Sale[] }) {
+function SalesList({ sales }: { sales: readonly SaleCardRow[] }) {
   const t = useTexts(moneyTexts);
   const texts = useAppLocalizations();
   const f = useFormat();

@@ -3,6 +3,7 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { fromSqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
@@ -15,6 +16,15 @@ import {
 import type { RowValues } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
+
+/** What a list card shows of a sale. */
+export type SaleCardRow = Pick<
+  Sale,
+  'id' | 'type' | 'itemName' | 'amount' | 'paymentStatus' | 'soldOn'
+>;
+
+/** Sale cards read in one message from the database. */
+export const saleCardPageSize = 2000;
 
 export class SalesRepository {
   readonly db: AppDatabase;
@@ -29,6 +39,38 @@ export class SalesRepository {
   watchSales(farmId: string): WatchedQuery<Sale[]> {
     const s = this.db.sales;
     return this.db.watchFarmRows(s, farmId, s.soldOn, 'DESC');
+  }
+
+  /**
+   * The farm's sales as the list's cards read them, in the order of `watchSales` (newest day
+   * first, then the newest row), a page at a time from the date index: the main thread decodes
+   * one page per task at any age of the farm. With `newest`, only that many.
+   */
+  watchSaleCards(
+    farmId: string,
+    options: { newest?: number; pageSize?: number } = {},
+  ): WatchedQuery<SaleCardRow[]> {
+    const s = this.db.sales;
+    const size = options.newest ?? options.pageSize ?? saleCardPageSize;
+    const after = (last: Record<string, unknown> | null) => {
+      if (last === null) return sql``;
+      const day = Number(last.sold_on);
+      return sql`AND ${s.soldOn} <= ${day} AND (${s.soldOn} < ${day} OR ${s}.rowid < ${Number(last.rn)})`;
+    };
+    return this.db.watchPaged(
+      size,
+      (last) =>
+        sql`SELECT ${s}.rowid AS rn, ${s.id}, ${s.type}, ${s.itemName}, ${s.amount}, ${s.paymentStatus}, ${s.soldOn} FROM ${s} WHERE ${s.farmId} = ${farmId} ${after(last)} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC LIMIT ${size}`,
+      (row) => ({
+        id: String(row.id),
+        type: String(row.type),
+        itemName: row.item_name === null ? null : String(row.item_name),
+        amount: Number(row.amount),
+        paymentStatus: String(row.payment_status),
+        soldOn: fromSqlValue('dateTime', row.sold_on ?? null) as Date,
+      }),
+      options.newest === undefined ? undefined : 1,
+    );
   }
 
   /** One batch's sales, from its index, in the order of the farm's list (see `watchSales`). */
@@ -68,6 +110,20 @@ export const salesRepositoryProvider = atom(
 export const farmSalesProvider = farmListProvider((get) => {
   const sales = get(salesRepositoryProvider);
   return (farmId) => sales.watchSales(farmId);
+});
+
+/** The farm's sale cards, read a page at a time. */
+export const farmSaleCardsProvider = farmListProvider((get) => {
+  const sales = get(salesRepositoryProvider);
+  return (farmId) => sales.watchSaleCards(farmId);
+});
+
+/** The newest sale cards, which stand in while the whole list is read. */
+export const recentSaleCount = 40;
+
+export const farmRecentSaleCardsProvider = farmListProvider((get) => {
+  const sales = get(salesRepositoryProvider);
+  return (farmId) => sales.watchSaleCards(farmId, { newest: recentSaleCount });
 });
 
 /** One batch's sales: what the batch's figures read, whatever the farm's years of sales. */
