@@ -415,6 +415,106 @@ describe('pull', () => {
     expect(await outbox(phone.db)).toHaveLength(1);
   });
 
+  describe('a page that cannot be written', () => {
+    // Five parties in pages of two: the farm and sA, then sB and sC, then sD and sE.
+    const fivePages = async () => {
+      for (const name of ['A', 'B', 'C', 'D', 'E']) {
+        await backend.hook('/sync/rows', {
+          collection: 'parties',
+          row: partyValues(farm, name, { id: `s${name}` }),
+        });
+      }
+      await backend.hook('/sync/page-size', { limit: 2 });
+    };
+    const partyIds = async () =>
+      (await phone.db.select(sql`SELECT id FROM ${phone.db.parties} ORDER BY id`)).map((r) => r.id);
+    /** The second page's reply with an expense the phone cannot store added to it. */
+    const withBadExpense = async (request: { path: string }, reply: Response) => {
+      if (request.path !== '/sync/pull') return null;
+      const body = (await reply.json()) as { data: { changes: Record<string, unknown[]> } };
+      if (!body.data.changes.parties?.some((row) => (row as { id: string }).id === 'sC'))
+        return null;
+      body.data.changes.expenses = [
+        {
+          id: 'eX',
+          farm_id: farm,
+          category: 'feed',
+          spent_on: '2025-01-05',
+          amount: 'abc',
+          payment_status: 'paid',
+        },
+      ];
+      return Response.json(body);
+    };
+    const faults = [
+      [
+        'a row the phone cannot read',
+        () => {
+          phone.hooks.replaceReply = withBadExpense;
+        },
+        () => {
+          phone.hooks.replaceReply = undefined;
+        },
+        'not a number: "abc"',
+      ],
+      [
+        'a write the database refuses',
+        () =>
+          phone.db.execute(
+            sql`CREATE TRIGGER refuse_sc BEFORE INSERT ON parties WHEN NEW.id = 'sC' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+            [],
+          ),
+        () => phone.db.execute(sql`DROP TRIGGER refuse_sc`, []),
+        'disk I/O error',
+      ],
+    ] as const;
+
+    test.each(faults)(
+      '%s: the pages before stay, that page is kept whole out, the next is not written, and the next run goes on',
+      async (_, breakIt, mend, message) => {
+        await fivePages();
+        await breakIt();
+        await phone.engine.sync();
+        expect(phone.engine.status.phase).toBe(SyncPhase.error);
+        expect(phone.engine.status.message).toContain(message);
+        // The third page was asked for while the second was written; none of it is stored.
+        expect(pulls()).toHaveLength(3);
+        expect(await partyIds()).toEqual(['sA']);
+        const stored = await phone.db.readValue('sync.cursor');
+        expect(stored).toBe(pulls()[1]?.query.get('cursor'));
+        expect(await phone.db.readValue('sync.pulling')).toBe('1');
+        await mend();
+        phone.log.length = 0;
+        await phone.engine.sync();
+        expect(pulls()[3]?.query.get('cursor')).toBe(stored);
+        expect(phone.engine.status.phase).toBe(SyncPhase.idle);
+        expect(await partyIds()).toEqual(['sA', 'sB', 'sC', 'sD', 'sE']);
+        expect(await phone.db.readValue('sync.pulling')).toBeNull();
+      },
+    );
+
+    test('a row the phone cannot read is no failure while it has a waiting change', async () => {
+      await phone.store.save('expenses', phone.db.expenses, 'eX', {
+        farm_id: farm,
+        category: 'feed',
+        spent_on: '2025-01-05',
+        amount: 120,
+        payment_status: 'paid',
+      });
+      // Its push is answered "error", so the change stays queued through the pull.
+      await backend.hook('/sync/fault', { kind: 'error' });
+      await fivePages();
+      phone.hooks.replaceReply = withBadExpense;
+      await phone.engine.sync();
+      expect(phone.engine.status).toMatchObject({ phase: SyncPhase.idle, pending: 1 });
+      expect(await partyIds()).toEqual(['sA', 'sB', 'sC', 'sD', 'sE']);
+      const [expense] = await phone.db.select(
+        sql`SELECT amount FROM ${phone.db.expenses} WHERE id = 'eX'`,
+      );
+      expect(expense?.amount).toBe(120);
+    });
+  });
+
   test('a pull without a reply ends the run offline and leaves the cursor', async () => {
     await phone.engine.sync();
     const cursor = await phone.db.readValue('sync.cursor');

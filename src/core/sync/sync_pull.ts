@@ -2,17 +2,13 @@
 // in one transaction.
 
 import type { AppDatabase } from '../db/app_database.ts';
-import { type DbSession, firstText } from '../db/db_session.ts';
+import { type DatabaseTables, type DbSession, firstText, WriteRecorder } from '../db/db_session.ts';
+import type { Statement } from '../db/driver/sql_driver.ts';
 import { type SqlFragment, sql } from '../db/sql.ts';
 import { installKey } from '../device/install_id.ts';
 import { ApiException } from '../network/api_exception.ts';
 import { asJsonMap, isJsonMap } from '../utils/json.ts';
-import {
-  collectionByName,
-  type LocalCollection,
-  type ServerRow,
-  syncCollections,
-} from './collections.ts';
+import { collectionByName, type ServerRow, syncCollections } from './collections.ts';
 import { cursorKey, pullingKey } from './pull_state.ts';
 import {
   background,
@@ -30,27 +26,55 @@ export const pullEndMark = 'tarvelo-sync-pull-end';
 /** The pull's "only": the 17 collections in their order. */
 export const pullCollections = syncCollections.map((c) => c.name).join(',');
 
+/** A pulled row with its writes, worked out as the page arrives. */
+interface PulledRow {
+  readonly writes: readonly Statement[];
+  /** Why the row cannot be stored: raised only when the page comes to write the row. */
+  readonly failure: { readonly error: unknown } | null;
+}
+
 interface PageChanges {
   readonly name: string;
-  readonly collection: LocalCollection;
-  readonly rows: readonly ServerRow[];
+  readonly rows: readonly PulledRow[];
   /** The row ids, as the outbox keeps them. */
   readonly ids: readonly string[];
 }
 
-/** The page's rows of known collections, in the reply's order; a row that is no object fails. */
-function pageChanges(changes: unknown): PageChanges[] {
+interface PulledPage {
+  readonly reply: PullPage;
+  readonly changes: readonly PageChanges[];
+}
+
+/**
+ * The page's rows of known collections, in the reply's order, each with the writes that store
+ * it; a row that is no object fails the page. The writes are taken down by a recorder, so that
+ * this runs while the worker still writes the page before.
+ */
+async function pulledPage(reply: PullPage, tables: DatabaseTables): Promise<PulledPage> {
+  const recorder = new WriteRecorder(tables);
   const out: PageChanges[] = [];
-  for (const [name, rows] of Object.entries(asJsonMap(changes))) {
+  for (const [name, rows] of Object.entries(asJsonMap(reply.changes))) {
     const collection = collectionByName(name);
     if (!collection || !Array.isArray(rows)) continue;
     for (const row of rows) {
       if (!isJsonMap(row)) throw new SyncReplyError(`a pulled ${name} row is not an object`);
     }
-    const ids = (rows as ServerRow[]).map((row) => String(row.id));
-    out.push({ name, collection, rows: rows as ServerRow[], ids });
+    const pulled: PulledRow[] = new Array(rows.length);
+    const ids: string[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] as ServerRow;
+      ids[i] = String(row.id);
+      let failure: PulledRow['failure'] = null;
+      try {
+        await collection.applyServerRow(recorder.session, row);
+      } catch (error) {
+        failure = { error };
+      }
+      pulled[i] = { writes: recorder.take(), failure };
+    }
+    out.push({ name, rows: pulled, ids });
   }
-  return out;
+  return { reply, changes: out };
 }
 
 /** The ids among these that have a waiting outbox entry, looked up through its row index. */
@@ -78,21 +102,26 @@ async function forgetCursor(db: AppDatabase, state: RunState): Promise<void> {
  * Pulls page after page while the server has more; each page in one transaction of two round
  * trips: the reads (the run's epoch, the page's rows that wait in the outbox), then every
  * write with the cursor and the COMMIT. The next page is asked for while the worker writes
- * this one, so its download and decoding overlap the writes; it is dropped if they fail.
+ * this one, so its download, decoding and the working out of its writes overlap these writes;
+ * it is dropped if they fail. Which rows wait in the outbox is read in the page's own
+ * transaction, so a save committed after the writes were worked out still keeps its row.
  */
 export async function pullChanges(run: RunContext, state: RunState): Promise<void> {
   // After the first page, the cursor is the one the last committed page stored; the epoch
   // read inside each page's transaction still catches a database emptied meanwhile.
   let cursor: string | null | undefined;
-  let next: Promise<PullPage> | null = null;
+  let next: Promise<PulledPage> | null = null;
   // A refused cursor starts the pull again from none, once a run: every row is upserted by
   // id, so nothing doubles, and a server that refuses even that ends the run with its message.
   let restarted = false;
-  const request = (from: string | null): Promise<PullPage> =>
-    run.api().get('/sync/pull', {
-      query: { cursor: from, limit: pullPageSize, only: pullCollections },
-      as: 'map',
-    });
+  const request = (from: string | null): Promise<PulledPage> =>
+    run
+      .api()
+      .get('/sync/pull', {
+        query: { cursor: from, limit: pullPageSize, only: pullCollections },
+        as: 'map',
+      })
+      .then((reply) => pulledPage(reply, run.database().tables));
   for (;;) {
     const db = run.database();
     if (cursor === undefined) {
@@ -103,9 +132,9 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
       cursor = firstText(stored!);
     }
-    let page: PullPage;
+    let pulled: PulledPage;
     try {
-      page = await (next ?? request(cursor));
+      pulled = await (next ?? request(cursor));
     } catch (error) {
       if (restarted || cursor === null || !cursorRefused(error)) throw error;
       restarted = true;
@@ -115,7 +144,7 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       continue;
     }
     next = null;
-    const changes = pageChanges(page.changes);
+    const { reply: page, changes } = pulled;
     if (page.has_more === true && typeof page.cursor === 'string') {
       next = request(page.cursor);
       // Awaited on the next turn; a failure of this page's writes leaves it unread.
@@ -128,11 +157,12 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
         ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
       ]);
       if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
-      for (const [i, { collection, rows }] of changes.entries()) {
+      for (const [i, { rows, ids }] of changes.entries()) {
         const skipped = new Set(waiting[i]!.rows.map((row) => String(row[0])));
-        for (const row of rows) {
-          if (skipped.has(String(row.id))) continue;
-          await collection.applyServerRow(tx, row);
+        for (const [at, { writes, failure }] of rows.entries()) {
+          if (skipped.has(ids[at]!)) continue;
+          if (failure) throw failure.error;
+          await tx.queueRecorded(writes);
         }
       }
       for (const [name, ids] of Object.entries(asJsonMap(page.tombstones))) {
