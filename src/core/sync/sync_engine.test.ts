@@ -307,7 +307,7 @@ describe('pull', () => {
     expect(await partyCount()).toBe(4);
   });
 
-  test('each page is applied in two round trips, whatever rows and waiting entries it has', async () => {
+  test('each page is applied in one round trip whatever its rows, in four where a change of one waits', async () => {
     for (const name of ['A', 'B', 'C', 'D', 'E']) {
       await backend.hook('/sync/rows', {
         collection: 'parties',
@@ -332,8 +332,10 @@ describe('pull', () => {
     });
     await phone.engine.sync();
     stop();
-    expect(perPage.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(perPage)).toEqual(new Set([2]));
+    // Pages of three: the farm, sA and sB (whose change waits), then sC, sD and sE.
+    // The page with sB: its one message stopped by the check, the ROLLBACK, then the reads
+    // of the waiting rows and the writes with the COMMIT.
+    expect(perPage).toEqual([4, 1]);
     expect(await localRow(phone.db, 'parties', 'sB')).toMatchObject({ name: 'Mine' });
   });
 

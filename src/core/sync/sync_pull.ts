@@ -3,7 +3,7 @@
 
 import type { AppDatabase } from '../db/app_database.ts';
 import { type DatabaseTables, type DbSession, firstText, WriteRecorder } from '../db/db_session.ts';
-import type { Statement } from '../db/driver/sql_driver.ts';
+import { SqliteError, type Statement } from '../db/driver/sql_driver.ts';
 import { type SqlFragment, sql } from '../db/sql.ts';
 import { installKey } from '../device/install_id.ts';
 import { ApiException } from '../network/api_exception.ts';
@@ -83,6 +83,31 @@ function waitingQuery(tx: DbSession, name: string, ids: readonly string[]): SqlF
   return sql`SELECT DISTINCT ${o.rowId} FROM ${o} WHERE ${o.collection} = ${name} AND ${o.rowId} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
 }
 
+const changesWait = 'a change of a pulled row waits to be pushed';
+
+/** Fails the statements it goes with when a change of one of these rows waits in the outbox. */
+function noneWaiting(tx: DbSession, name: string, ids: readonly string[]): SqlFragment {
+  const o = tx.outboxEntries;
+  // must_hold is the database engine's own function.
+  return sql`SELECT must_hold(NOT EXISTS (SELECT 1 FROM ${o} WHERE ${o.collection} = ${name} AND ${o.rowId} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))), ${changesWait})`;
+}
+
+/** Fails the statements it goes with unless the database is still the run's. */
+function stillTheRuns(tx: DbSession, state: RunState): SqlFragment {
+  const kv = tx.keyValues;
+  return sql`SELECT must_hold((SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${installKey}) IS ${state.epoch}, ${'the database was emptied during the sync'})`;
+}
+
+/** Whether the database was emptied since the run began (a failure reading it: not known). */
+async function emptiedUnder(db: AppDatabase, state: RunState): Promise<boolean> {
+  try {
+    const [epoch] = await db.selectAll([db.valueQuery(installKey)]);
+    return firstText(epoch!) !== state.epoch;
+  } catch {
+    return false;
+  }
+}
+
 type PullPage = Record<string, unknown>;
 
 /** The server no longer knows the cursor (say, it was restored from a backup). */
@@ -99,12 +124,77 @@ async function forgetCursor(db: AppDatabase, state: RunState): Promise<void> {
 }
 
 /**
- * Pulls page after page while the server has more; each page in one transaction of two round
- * trips: the reads (the run's epoch, the page's rows that wait in the outbox), then every
- * write with the cursor and the COMMIT. The next page is asked for while the worker writes
- * this one, so its download, decoding and the working out of its writes overlap these writes;
- * it is dropped if they fail. Which rows wait in the outbox is read in the page's own
- * transaction, so a save committed after the writes were worked out still keeps its row.
+ * Writes the page in one transaction of one round trip: the checks that the database is still
+ * the run's and that no change of the page's rows waits in the outbox, every write, the cursor
+ * and the COMMIT. Where a change waits (rarely, and never on a first sync), or a row cannot be
+ * stored, the page is written as it always could be: the waiting rows read first, in the same
+ * transaction, and left out.
+ */
+async function writePage(db: AppDatabase, state: RunState, pulled: PulledPage): Promise<void> {
+  const { changes } = pulled;
+  if (!changes.some(({ rows }) => rows.some((row) => row.failure))) {
+    try {
+      await db.transaction(async (tx) => {
+        await tx.queue(stillTheRuns(tx, state), []);
+        for (const { name, ids } of changes) await tx.queue(noneWaiting(tx, name, ids), []);
+        await queuePage(tx, pulled, () => false);
+      }, background);
+      return;
+    } catch (error) {
+      // The database was the run's when the outbox was looked at: its check comes first.
+      if (error instanceof SqliteError && error.message.includes(changesWait)) {
+        // Written below with the waiting rows left out.
+      } else if (await emptiedUnder(db, state)) {
+        throw new RunOverridden();
+      } else {
+        throw error;
+      }
+    }
+  }
+  await db.transaction(async (tx) => {
+    // Read here, not before the request: a save committed meanwhile counts.
+    const [epoch, ...waiting] = await tx.selectAll([
+      tx.valueQuery(installKey),
+      ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
+    ]);
+    if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+    const skipped = waiting.map((found) => new Set(found.rows.map((row) => String(row[0]))));
+    await queuePage(tx, pulled, (i, id) => skipped[i]!.has(id));
+  }, background);
+}
+
+/**
+ * Queues the page's writes but those of the rows `skipped` names (by the index of their
+ * collection in the page and their id), its tombstones and its cursor. A row that cannot be
+ * stored and is not skipped fails the page.
+ */
+async function queuePage(
+  tx: DbSession,
+  { reply: page, changes }: PulledPage,
+  skipped: (collection: number, id: string) => boolean,
+): Promise<void> {
+  for (const [i, { rows, ids }] of changes.entries()) {
+    for (const [at, { writes, failure }] of rows.entries()) {
+      if (skipped(i, ids[at]!)) continue;
+      if (failure) throw failure.error;
+      await tx.queueRecorded(writes);
+    }
+  }
+  for (const [name, ids] of Object.entries(asJsonMap(page.tombstones))) {
+    const collection = collectionByName(name);
+    if (!collection || !Array.isArray(ids)) continue;
+    for (const id of ids) await collection.deleteLocal(tx, String(id));
+  }
+  if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
+  await tx.writeValue(cursorKey, page.cursor);
+  // Caught up only once a page says none follow; a run stopped between pages is not.
+  await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
+}
+
+/**
+ * Pulls page after page while the server has more, each page in one transaction
+ * (`writePage`). The next page is asked for while the worker writes this one, so its download,
+ * decoding and the working out of its writes overlap these writes; it is dropped if they fail.
  */
 export async function pullChanges(run: RunContext, state: RunState): Promise<void> {
   // After the first page, the cursor is the one the last committed page stored; the epoch
@@ -144,37 +234,13 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
       continue;
     }
     next = null;
-    const { reply: page, changes } = pulled;
+    const page = pulled.reply;
     if (page.has_more === true && typeof page.cursor === 'string') {
       next = request(page.cursor);
       // Awaited on the next turn; a failure of this page's writes leaves it unread.
       next.catch(() => {});
     }
-    await db.transaction(async (tx) => {
-      // Read here, not before the request: a save committed meanwhile counts.
-      const [epoch, ...waiting] = await tx.selectAll([
-        tx.valueQuery(installKey),
-        ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
-      ]);
-      if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
-      for (const [i, { rows, ids }] of changes.entries()) {
-        const skipped = new Set(waiting[i]!.rows.map((row) => String(row[0])));
-        for (const [at, { writes, failure }] of rows.entries()) {
-          if (skipped.has(ids[at]!)) continue;
-          if (failure) throw failure.error;
-          await tx.queueRecorded(writes);
-        }
-      }
-      for (const [name, ids] of Object.entries(asJsonMap(page.tombstones))) {
-        const collection = collectionByName(name);
-        if (!collection || !Array.isArray(ids)) continue;
-        for (const id of ids) await collection.deleteLocal(tx, String(id));
-      }
-      if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
-      await tx.writeValue(cursorKey, page.cursor);
-      // Caught up only once a page says none follow; a run stopped between pages is not.
-      await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
-    }, background);
+    await writePage(db, state, pulled);
     if (page.has_more !== true) {
       // For benchmarks: the time the last page of a pull was applied.
       performance.mark(pullEndMark);

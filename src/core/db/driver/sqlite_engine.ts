@@ -18,6 +18,9 @@ export interface WireStatement {
 
 const cacheSize = 128;
 
+/** The SQL function that fails its statement unless its condition holds. */
+const mustHold = 'must_hold';
+
 interface Prepared {
   readonly statement: PreparedStatement;
   readonly parameterCount: number;
@@ -90,6 +93,12 @@ export class SqliteEngine {
     // repeat it.
     sqlite3.config.warn = () => {};
     this.#c = sqlite3.wasm.exports as unknown as Exports;
+    // must_hold(condition, message): 1, or the statement fails with the message. It lets a
+    // list of statements stop itself where a condition it was written for no longer holds.
+    db.createFunction(mustHold, (_context, condition, message) => {
+      if (condition !== 1) throw new Error(String(message));
+      return 1;
+    });
   }
 
   execute(sql: string, params: readonly SqlParam[]): ExecResult {
