@@ -417,6 +417,47 @@ describe('pull', () => {
     expect(await outbox(phone.db)).toHaveLength(1);
   });
 
+  test('while a page is written the next two are asked for, and no more; all go in in order', async () => {
+    for (const name of ['A', 'B', 'C', 'D', 'E']) {
+      await backend.hook('/sync/rows', {
+        collection: 'parties',
+        row: partyValues(farm, name, { id: `s${name}` }),
+      });
+    }
+    // Six pages: the farm, then one party each.
+    await backend.hook('/sync/page-size', { limit: 1 });
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const transaction = phone.db.transaction.bind(phone.db);
+    let held = false;
+    phone.db.transaction = async (body, options) => {
+      if (!held && pulls().length > 0) {
+        held = true;
+        await gate;
+      }
+      return transaction(body, options);
+    };
+    const run = phone.engine.sync();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pulls()).toHaveLength(3);
+    expect(await phone.db.readValue('sync.cursor')).toBeNull();
+    open();
+    await run;
+    expect(phone.engine.status.phase).toBe(SyncPhase.idle);
+    const sent = pulls().map((r) => r.query.get('cursor'));
+    expect(sent).toHaveLength(6);
+    expect(new Set(sent).size).toBe(6);
+    const ids = await phone.db.select(sql`SELECT id FROM ${phone.db.parties} ORDER BY id`);
+    expect(ids.map((r) => r.id)).toEqual(['sA', 'sB', 'sC', 'sD', 'sE']);
+    // Each page stored the cursor the next one was asked with.
+    expect(await phone.db.readValue('sync.cursor')).toBeTruthy();
+    await phone.engine.sync();
+    expect(pulls()[6]?.query.get('cursor')).toBe(await phone.db.readValue('sync.cursor'));
+  });
+
   describe('a page that cannot be written', () => {
     // Five parties in pages of two: the farm and sA, then sB and sC, then sD and sE.
     const fivePages = async () => {

@@ -191,16 +191,72 @@ async function queuePage(
   await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
 }
 
+/** Pages asked for and not yet taken by the pull, at most. */
+const pagesAhead = 2;
+
+/**
+ * The pages from one cursor on, in order: each is asked for as soon as the page before it is
+ * in (its cursor comes with it), while the pull still writes earlier ones, and at most
+ * `pagesAhead` wait to be taken. A page after one that failed to be written is never read.
+ */
+class PageFeed {
+  readonly #request: (from: string | null) => Promise<PulledPage>;
+  readonly #waiting: Promise<PulledPage>[] = [];
+  /** The cursor of the next page, held back while enough pages wait. */
+  #held: string | null = null;
+  #closed = false;
+
+  constructor(request: (from: string | null) => Promise<PulledPage>, from: string | null) {
+    this.#request = request;
+    this.#ask(from);
+  }
+
+  /** The next page; only asked for after a page that said more follow. */
+  next(): Promise<PulledPage> {
+    if (this.#waiting.length === 0) this.#release();
+    const page = this.#waiting.shift()!;
+    if (this.#waiting.length < pagesAhead) this.#release();
+    return page;
+  }
+
+  /** No more pages are asked for. */
+  close(): void {
+    this.#closed = true;
+  }
+
+  #release(): void {
+    if (this.#held === null) return;
+    const from = this.#held;
+    this.#held = null;
+    this.#ask(from);
+  }
+
+  #ask(from: string | null): void {
+    const page = this.#request(from).then((pulled) => {
+      const { reply } = pulled;
+      if (!this.#closed && reply.has_more === true && typeof reply.cursor === 'string') {
+        if (this.#waiting.length < pagesAhead) this.#ask(reply.cursor);
+        else this.#held = reply.cursor;
+      }
+      return pulled;
+    });
+    // Taken and awaited in turn; one left behind by a failure is never awaited.
+    page.catch(() => {});
+    this.#waiting.push(page);
+  }
+}
+
 /**
  * Pulls page after page while the server has more, each page in one transaction
- * (`writePage`). The next page is asked for while the worker writes this one, so its download,
- * decoding and the working out of its writes overlap these writes; it is dropped if they fail.
+ * (`writePage`). The pages come from a `PageFeed`, so the download and decoding of the next
+ * ones and the working out of their writes overlap these writes; they are dropped if those
+ * fail.
  */
 export async function pullChanges(run: RunContext, state: RunState): Promise<void> {
   // After the first page, the cursor is the one the last committed page stored; the epoch
   // read inside each page's transaction still catches a database emptied meanwhile.
   let cursor: string | null | undefined;
-  let next: Promise<PulledPage> | null = null;
+  let feed: PageFeed | null = null;
   // A refused cursor starts the pull again from none, once a run: every row is upserted by
   // id, so nothing doubles, and a server that refuses even that ends the run with its message.
   let restarted = false;
@@ -212,40 +268,40 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
         as: 'map',
       })
       .then((reply) => pulledPage(reply, run.database().tables));
-  for (;;) {
-    const db = run.database();
-    if (cursor === undefined) {
-      const [epoch, stored] = await db.selectAll([
-        db.valueQuery(installKey),
-        db.valueQuery(cursorKey),
-      ]);
-      if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
-      cursor = firstText(stored!);
+  try {
+    for (;;) {
+      const db = run.database();
+      if (cursor === undefined) {
+        const [epoch, stored] = await db.selectAll([
+          db.valueQuery(installKey),
+          db.valueQuery(cursorKey),
+        ]);
+        if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+        cursor = firstText(stored!);
+      }
+      feed ??= new PageFeed(request, cursor);
+      let pulled: PulledPage;
+      try {
+        pulled = await feed.next();
+      } catch (error) {
+        if (restarted || cursor === null || !cursorRefused(error)) throw error;
+        restarted = true;
+        feed.close();
+        feed = null;
+        await forgetCursor(db, state);
+        cursor = null;
+        continue;
+      }
+      const page = pulled.reply;
+      await writePage(db, state, pulled);
+      if (page.has_more !== true) {
+        // For benchmarks: the time the last page of a pull was applied.
+        performance.mark(pullEndMark);
+        return;
+      }
+      cursor = page.cursor as string;
     }
-    let pulled: PulledPage;
-    try {
-      pulled = await (next ?? request(cursor));
-    } catch (error) {
-      if (restarted || cursor === null || !cursorRefused(error)) throw error;
-      restarted = true;
-      next = null;
-      await forgetCursor(db, state);
-      cursor = null;
-      continue;
-    }
-    next = null;
-    const page = pulled.reply;
-    if (page.has_more === true && typeof page.cursor === 'string') {
-      next = request(page.cursor);
-      // Awaited on the next turn; a failure of this page's writes leaves it unread.
-      next.catch(() => {});
-    }
-    await writePage(db, state, pulled);
-    if (page.has_more !== true) {
-      // For benchmarks: the time the last page of a pull was applied.
-      performance.mark(pullEndMark);
-      return;
-    }
-    cursor = page.cursor as string;
+  } finally {
+    feed?.close();
   }
 }
