@@ -28,6 +28,7 @@ import { farmData } from '../../dev-backend/sync/test_support.ts';
 import { SignInPage } from '../../e2e/pages/auth_pages.ts';
 import { SplashPage, WalkthroughPage } from '../../e2e/pages/onboarding_pages.ts';
 import { chromeArgs, findChromium, phone } from '../../e2e/support/chromium.ts';
+import { median } from '../db/params.ts';
 import { type FarmName, farmFill } from './app_farms.ts';
 import { figure, type Goal } from './figures.ts';
 import { productionBuild } from './production_build.ts';
@@ -650,6 +651,15 @@ async function signInAndSync(
       );
       if (!signIn || !firstPull) throw new Error('the sign-in or the pull was not seen');
       if (pulled < farm.rows) throw new Error(`the first sync brought ${pulled} of ${farm.rows}`);
+      // Where the pull's time went: the requests one after another (each page is asked for once
+      // the one before it is in) against the whole pull, for stderr.
+      const requests = log.entries.filter(
+        (e) => e.kind === 'resource' && e.name === '/api/v1/sync/pull' && e.at <= end.at,
+      );
+      const fetching = requests.reduce((sum, e) => sum + e.duration, 0);
+      console.error(
+        `  ${farm.name} farm's pull: ${(end.at - firstPull.at).toFixed(0)} ms, of which ${requests.length} page requests ${fetching.toFixed(0)} ms (median ${median(requests.map((e) => e.duration)).toFixed(1)} ms), first pull ${(firstPull.at - signIn.at).toFixed(0)} ms after the sign-in request`,
+      );
       // The page's writes settle, then the profile is closed with the farm in it.
       await page.waitForTimeout(3000);
       if (keepPages) writeFileSync(keepPages, JSON.stringify(kept));

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, expect, it } from 'vitest';
 import { testContext } from '../../tests/support/backend_server.ts';
 import { syncStore } from './store.ts';
@@ -39,5 +40,34 @@ describe('the sync state on disk', () => {
     expect(page.changes.batches?.map((row) => [row.id, row.code])).toEqual([
       ['b2', expect.stringMatching(/^TB-02-/)],
     ]);
+  });
+
+  it('a server started again on its file writes nothing to it for reading its records', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'sync-state-')), 'state.db');
+    const first = testContext({ statePath: path });
+    const store = syncStore(first);
+    for (let i = 0; i < 3; i++) {
+      store.applyOp(
+        1,
+        { name: 'farms', op: 'upsert', id: `f${i}`, version: null, data: farmData() },
+        'en',
+      );
+    }
+    first.state.flush();
+    const logRows = () => {
+      const file = new DatabaseSync(path, { readOnly: true });
+      try {
+        return (file.prepare('SELECT COUNT(*) AS n FROM log').get() as { n: number }).n;
+      } finally {
+        file.close();
+      }
+    };
+    const before = logRows();
+
+    const second = testContext({ statePath: path });
+    const page = syncStore(second).pull(1, 0, 500, all);
+    expect(page.changes.farms?.map((row) => row.id)).toEqual(['f0', 'f1', 'f2']);
+    second.state.flush();
+    expect(logRows()).toBe(before);
   });
 });

@@ -95,12 +95,19 @@ export class SyncRecords {
   constructor(ctx: ServerContext, state: SyncState) {
     this.ctx = ctx;
     this.state = state;
+    // The indexes are built from the stored objects: through the state's views every record
+    // read would get a view of its own, and the swaps below would be logged as writes.
+    const stored = ctx.state.stored(state);
+    const records = stored.records;
     // Record ids come from phones: kept in objects without a prototype, "__proto__" is an id too.
+    // The same JSON either way, so the swap needs no log entry.
     for (const name of collectionNames) {
-      state.records[name] = Object.assign(Object.create(null), state.records[name]);
+      const byId = records[name];
+      if (!byId || Object.getPrototypeOf(byId) !== null)
+        records[name] = Object.assign(Object.create(null), byId);
     }
     this.farmAccess = new FarmAccess(state);
-    for (const [collection, byId] of Object.entries(state.records)) {
+    for (const [collection, byId] of Object.entries(records)) {
       for (const record of Object.values(byId)) {
         if (record.deleted) continue;
         this.indexRecord(collection, record.row);
@@ -108,8 +115,8 @@ export class SyncRecords {
           this.farmAccess.addReason(user, farm, 1, false);
       }
     }
-    for (const entry of state.feed) {
-      if (entry.to === undefined && this.record(entry.c, entry.id)?.seq !== entry.s)
+    for (const entry of stored.feed) {
+      if (entry.to === undefined && records[entry.c]?.[entry.id]?.seq !== entry.s)
         this.superseded++;
     }
   }

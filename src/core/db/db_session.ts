@@ -3,7 +3,13 @@
 // key-value store. `AppDatabase` is the session outside any transaction; `transaction`
 // hands its body a session bound to that transaction.
 
-import type { ExecResult, ResultRow, SelectResult, SqlExecutor } from './driver/sql_driver.ts';
+import type {
+  ExecResult,
+  ResultRow,
+  SelectResult,
+  SqlExecutor,
+  Statement,
+} from './driver/sql_driver.ts';
 import { quoteIdentifier } from './schema/columns.ts';
 import type { Companion } from './schema/companion.ts';
 import {
@@ -175,6 +181,12 @@ class Session {
     else await this.executor.run([statement]);
   }
 
+  /** Statements a `WriteRecorder` took down, queued in their order (see `queue`). */
+  async queueRecorded(statements: readonly Statement[]): Promise<void> {
+    if (this.executor.defer) for (const statement of statements) this.executor.defer(statement);
+    else await this.executor.run(statements);
+  }
+
   /**
    * Writes a companion as a new row, checked first (nothing is written when a required value
    * is missing or a NOT NULL column would get null). `insertOrUpdate` turns a conflict on the
@@ -335,3 +347,33 @@ export type DbSession = Session & TableAccessors;
 export const DbSession = Session as unknown as {
   new (executor: SqlExecutor, tables?: DatabaseTables): DbSession;
 };
+
+/**
+ * A session that runs nothing: the writes queued on it are taken down, so that their values
+ * can be worked out ahead of the transaction that queues them (`queueRecorded`). Anything that
+ * needs a result (a read, a write that waits for its count) fails.
+ */
+export class WriteRecorder {
+  readonly session: DbSession;
+  #taken: Statement[] = [];
+
+  constructor(tables: DatabaseTables) {
+    const refuse = (): never => {
+      throw new Error('a recorded write cannot wait for a result');
+    };
+    const executor: SqlExecutor = {
+      execute: async () => refuse(),
+      select: async () => refuse(),
+      run: async () => refuse(),
+      defer: (statement) => this.#taken.push(statement),
+    };
+    this.session = new DbSession(executor, tables);
+  }
+
+  /** The statements taken down since the last call. */
+  take(): Statement[] {
+    const taken = this.#taken;
+    this.#taken = [];
+    return taken;
+  }
+}

@@ -307,7 +307,7 @@ describe('pull', () => {
     expect(await partyCount()).toBe(4);
   });
 
-  test('each page is applied in two round trips, whatever rows and waiting entries it has', async () => {
+  test('each page is applied in one round trip whatever its rows, in four where a change of one waits', async () => {
     for (const name of ['A', 'B', 'C', 'D', 'E']) {
       await backend.hook('/sync/rows', {
         collection: 'parties',
@@ -332,8 +332,10 @@ describe('pull', () => {
     });
     await phone.engine.sync();
     stop();
-    expect(perPage.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(perPage)).toEqual(new Set([2]));
+    // Pages of three: the farm, sA and sB (whose change waits), then sC, sD and sE.
+    // The page with sB: its one message stopped by the check, the ROLLBACK, then the reads
+    // of the waiting rows and the writes with the COMMIT.
+    expect(perPage).toEqual([4, 1]);
     expect(await localRow(phone.db, 'parties', 'sB')).toMatchObject({ name: 'Mine' });
   });
 
@@ -413,6 +415,147 @@ describe('pull', () => {
       note: null,
     });
     expect(await outbox(phone.db)).toHaveLength(1);
+  });
+
+  test('while a page is written the next two are asked for, and no more; all go in in order', async () => {
+    for (const name of ['A', 'B', 'C', 'D', 'E']) {
+      await backend.hook('/sync/rows', {
+        collection: 'parties',
+        row: partyValues(farm, name, { id: `s${name}` }),
+      });
+    }
+    // Six pages: the farm, then one party each.
+    await backend.hook('/sync/page-size', { limit: 1 });
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const transaction = phone.db.transaction.bind(phone.db);
+    let held = false;
+    phone.db.transaction = async (body, options) => {
+      if (!held && pulls().length > 0) {
+        held = true;
+        await gate;
+      }
+      return transaction(body, options);
+    };
+    const run = phone.engine.sync();
+    await vi.waitFor(() => expect(pulls()).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pulls()).toHaveLength(3);
+    expect(await phone.db.readValue('sync.cursor')).toBeNull();
+    open();
+    await run;
+    expect(phone.engine.status.phase).toBe(SyncPhase.idle);
+    const sent = pulls().map((r) => r.query.get('cursor'));
+    expect(sent).toHaveLength(6);
+    expect(new Set(sent).size).toBe(6);
+    const ids = await phone.db.select(sql`SELECT id FROM ${phone.db.parties} ORDER BY id`);
+    expect(ids.map((r) => r.id)).toEqual(['sA', 'sB', 'sC', 'sD', 'sE']);
+    // Each page stored the cursor the next one was asked with.
+    expect(await phone.db.readValue('sync.cursor')).toBeTruthy();
+    await phone.engine.sync();
+    expect(pulls()[6]?.query.get('cursor')).toBe(await phone.db.readValue('sync.cursor'));
+  });
+
+  describe('a page that cannot be written', () => {
+    // Five parties in pages of two: the farm and sA, then sB and sC, then sD and sE.
+    const fivePages = async () => {
+      for (const name of ['A', 'B', 'C', 'D', 'E']) {
+        await backend.hook('/sync/rows', {
+          collection: 'parties',
+          row: partyValues(farm, name, { id: `s${name}` }),
+        });
+      }
+      await backend.hook('/sync/page-size', { limit: 2 });
+    };
+    const partyIds = async () =>
+      (await phone.db.select(sql`SELECT id FROM ${phone.db.parties} ORDER BY id`)).map((r) => r.id);
+    /** The second page's reply with an expense the phone cannot store added to it. */
+    const withBadExpense = async (request: { path: string }, reply: Response) => {
+      if (request.path !== '/sync/pull') return null;
+      const body = (await reply.json()) as { data: { changes: Record<string, unknown[]> } };
+      if (!body.data.changes.parties?.some((row) => (row as { id: string }).id === 'sC'))
+        return null;
+      body.data.changes.expenses = [
+        {
+          id: 'eX',
+          farm_id: farm,
+          category: 'feed',
+          spent_on: '2025-01-05',
+          amount: 'abc',
+          payment_status: 'paid',
+        },
+      ];
+      return Response.json(body);
+    };
+    const faults = [
+      [
+        'a row the phone cannot read',
+        () => {
+          phone.hooks.replaceReply = withBadExpense;
+        },
+        () => {
+          phone.hooks.replaceReply = undefined;
+        },
+        'not a number: "abc"',
+      ],
+      [
+        'a write the database refuses',
+        () =>
+          phone.db.execute(
+            sql`CREATE TRIGGER refuse_sc BEFORE INSERT ON parties WHEN NEW.id = 'sC' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+            [],
+          ),
+        () => phone.db.execute(sql`DROP TRIGGER refuse_sc`, []),
+        'disk I/O error',
+      ],
+    ] as const;
+
+    test.each(faults)(
+      '%s: the pages before stay, that page is kept whole out, the next is not written, and the next run goes on',
+      async (_, breakIt, mend, message) => {
+        await fivePages();
+        await breakIt();
+        await phone.engine.sync();
+        expect(phone.engine.status.phase).toBe(SyncPhase.error);
+        expect(phone.engine.status.message).toContain(message);
+        // The third page was asked for while the second was written; none of it is stored.
+        expect(pulls()).toHaveLength(3);
+        expect(await partyIds()).toEqual(['sA']);
+        const stored = await phone.db.readValue('sync.cursor');
+        expect(stored).toBe(pulls()[1]?.query.get('cursor'));
+        expect(await phone.db.readValue('sync.pulling')).toBe('1');
+        await mend();
+        phone.log.length = 0;
+        await phone.engine.sync();
+        expect(pulls()[3]?.query.get('cursor')).toBe(stored);
+        expect(phone.engine.status.phase).toBe(SyncPhase.idle);
+        expect(await partyIds()).toEqual(['sA', 'sB', 'sC', 'sD', 'sE']);
+        expect(await phone.db.readValue('sync.pulling')).toBeNull();
+      },
+    );
+
+    test('a row the phone cannot read is no failure while it has a waiting change', async () => {
+      await phone.store.save('expenses', phone.db.expenses, 'eX', {
+        farm_id: farm,
+        category: 'feed',
+        spent_on: '2025-01-05',
+        amount: 120,
+        payment_status: 'paid',
+      });
+      // Its push is answered "error", so the change stays queued through the pull.
+      await backend.hook('/sync/fault', { kind: 'error' });
+      await fivePages();
+      phone.hooks.replaceReply = withBadExpense;
+      await phone.engine.sync();
+      expect(phone.engine.status).toMatchObject({ phase: SyncPhase.idle, pending: 1 });
+      expect(await partyIds()).toEqual(['sA', 'sB', 'sC', 'sD', 'sE']);
+      const [expense] = await phone.db.select(
+        sql`SELECT amount FROM ${phone.db.expenses} WHERE id = 'eX'`,
+      );
+      expect(expense?.amount).toBe(120);
+    });
   });
 
   test('a pull without a reply ends the run offline and leaves the cursor', async () => {

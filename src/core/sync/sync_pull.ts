@@ -2,17 +2,13 @@
 // in one transaction.
 
 import type { AppDatabase } from '../db/app_database.ts';
-import { type DbSession, firstText } from '../db/db_session.ts';
+import { type DatabaseTables, type DbSession, firstText, WriteRecorder } from '../db/db_session.ts';
+import { SqliteError, type Statement } from '../db/driver/sql_driver.ts';
 import { type SqlFragment, sql } from '../db/sql.ts';
 import { installKey } from '../device/install_id.ts';
 import { ApiException } from '../network/api_exception.ts';
 import { asJsonMap, isJsonMap } from '../utils/json.ts';
-import {
-  collectionByName,
-  type LocalCollection,
-  type ServerRow,
-  syncCollections,
-} from './collections.ts';
+import { collectionByName, type ServerRow, syncCollections } from './collections.ts';
 import { cursorKey, pullingKey } from './pull_state.ts';
 import {
   background,
@@ -30,33 +26,86 @@ export const pullEndMark = 'tarvelo-sync-pull-end';
 /** The pull's "only": the 17 collections in their order. */
 export const pullCollections = syncCollections.map((c) => c.name).join(',');
 
+/** A pulled row with its writes, worked out as the page arrives. */
+interface PulledRow {
+  readonly writes: readonly Statement[];
+  /** Why the row cannot be stored: raised only when the page comes to write the row. */
+  readonly failure: { readonly error: unknown } | null;
+}
+
 interface PageChanges {
   readonly name: string;
-  readonly collection: LocalCollection;
-  readonly rows: readonly ServerRow[];
+  readonly rows: readonly PulledRow[];
   /** The row ids, as the outbox keeps them. */
   readonly ids: readonly string[];
 }
 
-/** The page's rows of known collections, in the reply's order; a row that is no object fails. */
-function pageChanges(changes: unknown): PageChanges[] {
+interface PulledPage {
+  readonly reply: PullPage;
+  readonly changes: readonly PageChanges[];
+}
+
+/**
+ * The page's rows of known collections, in the reply's order, each with the writes that store
+ * it; a row that is no object fails the page. The writes are taken down by a recorder, so that
+ * this runs while the worker still writes the page before.
+ */
+async function pulledPage(reply: PullPage, tables: DatabaseTables): Promise<PulledPage> {
+  const recorder = new WriteRecorder(tables);
   const out: PageChanges[] = [];
-  for (const [name, rows] of Object.entries(asJsonMap(changes))) {
+  for (const [name, rows] of Object.entries(asJsonMap(reply.changes))) {
     const collection = collectionByName(name);
     if (!collection || !Array.isArray(rows)) continue;
     for (const row of rows) {
       if (!isJsonMap(row)) throw new SyncReplyError(`a pulled ${name} row is not an object`);
     }
-    const ids = (rows as ServerRow[]).map((row) => String(row.id));
-    out.push({ name, collection, rows: rows as ServerRow[], ids });
+    const pulled: PulledRow[] = new Array(rows.length);
+    const ids: string[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] as ServerRow;
+      ids[i] = String(row.id);
+      let failure: PulledRow['failure'] = null;
+      try {
+        await collection.applyServerRow(recorder.session, row);
+      } catch (error) {
+        failure = { error };
+      }
+      pulled[i] = { writes: recorder.take(), failure };
+    }
+    out.push({ name, rows: pulled, ids });
   }
-  return out;
+  return { reply, changes: out };
 }
 
 /** The ids among these that have a waiting outbox entry, looked up through its row index. */
 function waitingQuery(tx: DbSession, name: string, ids: readonly string[]): SqlFragment {
   const o = tx.outboxEntries;
   return sql`SELECT DISTINCT ${o.rowId} FROM ${o} WHERE ${o.collection} = ${name} AND ${o.rowId} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
+}
+
+const changesWait = 'a change of a pulled row waits to be pushed';
+
+/** Fails the statements it goes with when a change of one of these rows waits in the outbox. */
+function noneWaiting(tx: DbSession, name: string, ids: readonly string[]): SqlFragment {
+  const o = tx.outboxEntries;
+  // must_hold is the database engine's own function.
+  return sql`SELECT must_hold(NOT EXISTS (SELECT 1 FROM ${o} WHERE ${o.collection} = ${name} AND ${o.rowId} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))), ${changesWait})`;
+}
+
+/** Fails the statements it goes with unless the database is still the run's. */
+function stillTheRuns(tx: DbSession, state: RunState): SqlFragment {
+  const kv = tx.keyValues;
+  return sql`SELECT must_hold((SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${installKey}) IS ${state.epoch}, ${'the database was emptied during the sync'})`;
+}
+
+/** Whether the database was emptied since the run began (a failure reading it: not known). */
+async function emptiedUnder(db: AppDatabase, state: RunState): Promise<boolean> {
+  try {
+    const [epoch] = await db.selectAll([db.valueQuery(installKey)]);
+    return firstText(epoch!) !== state.epoch;
+  } catch {
+    return false;
+  }
 }
 
 type PullPage = Record<string, unknown>;
@@ -75,81 +124,184 @@ async function forgetCursor(db: AppDatabase, state: RunState): Promise<void> {
 }
 
 /**
- * Pulls page after page while the server has more; each page in one transaction of two round
- * trips: the reads (the run's epoch, the page's rows that wait in the outbox), then every
- * write with the cursor and the COMMIT. The next page is asked for while the worker writes
- * this one, so its download and decoding overlap the writes; it is dropped if they fail.
+ * Writes the page in one transaction of one round trip: the checks that the database is still
+ * the run's and that no change of the page's rows waits in the outbox, every write, the cursor
+ * and the COMMIT. Where a change waits (rarely, and never on a first sync), or a row cannot be
+ * stored, the page is written as it always could be: the waiting rows read first, in the same
+ * transaction, and left out.
+ */
+async function writePage(db: AppDatabase, state: RunState, pulled: PulledPage): Promise<void> {
+  const { changes } = pulled;
+  if (!changes.some(({ rows }) => rows.some((row) => row.failure))) {
+    try {
+      await db.transaction(async (tx) => {
+        await tx.queue(stillTheRuns(tx, state), []);
+        for (const { name, ids } of changes) await tx.queue(noneWaiting(tx, name, ids), []);
+        await queuePage(tx, pulled, () => false);
+      }, background);
+      return;
+    } catch (error) {
+      // The database was the run's when the outbox was looked at: its check comes first.
+      if (error instanceof SqliteError && error.message.includes(changesWait)) {
+        // Written below with the waiting rows left out.
+      } else if (await emptiedUnder(db, state)) {
+        throw new RunOverridden();
+      } else {
+        throw error;
+      }
+    }
+  }
+  await db.transaction(async (tx) => {
+    // Read here, not before the request: a save committed meanwhile counts.
+    const [epoch, ...waiting] = await tx.selectAll([
+      tx.valueQuery(installKey),
+      ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
+    ]);
+    if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+    const skipped = waiting.map((found) => new Set(found.rows.map((row) => String(row[0]))));
+    await queuePage(tx, pulled, (i, id) => skipped[i]!.has(id));
+  }, background);
+}
+
+/**
+ * Queues the page's writes but those of the rows `skipped` names (by the index of their
+ * collection in the page and their id), its tombstones and its cursor. A row that cannot be
+ * stored and is not skipped fails the page.
+ */
+async function queuePage(
+  tx: DbSession,
+  { reply: page, changes }: PulledPage,
+  skipped: (collection: number, id: string) => boolean,
+): Promise<void> {
+  for (const [i, { rows, ids }] of changes.entries()) {
+    for (const [at, { writes, failure }] of rows.entries()) {
+      if (skipped(i, ids[at]!)) continue;
+      if (failure) throw failure.error;
+      await tx.queueRecorded(writes);
+    }
+  }
+  for (const [name, ids] of Object.entries(asJsonMap(page.tombstones))) {
+    const collection = collectionByName(name);
+    if (!collection || !Array.isArray(ids)) continue;
+    for (const id of ids) await collection.deleteLocal(tx, String(id));
+  }
+  if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
+  await tx.writeValue(cursorKey, page.cursor);
+  // Caught up only once a page says none follow; a run stopped between pages is not.
+  await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
+}
+
+/** Pages asked for and not yet taken by the pull, at most. */
+const pagesAhead = 2;
+
+/**
+ * The pages from one cursor on, in order: each is asked for as soon as the page before it is
+ * in (its cursor comes with it), while the pull still writes earlier ones, and at most
+ * `pagesAhead` wait to be taken. A page after one that failed to be written is never read.
+ */
+class PageFeed {
+  readonly #request: (from: string | null) => Promise<PulledPage>;
+  readonly #waiting: Promise<PulledPage>[] = [];
+  /** The cursor of the next page, held back while enough pages wait. */
+  #held: string | null = null;
+  #closed = false;
+
+  constructor(request: (from: string | null) => Promise<PulledPage>, from: string | null) {
+    this.#request = request;
+    this.#ask(from);
+  }
+
+  /** The next page; only asked for after a page that said more follow. */
+  next(): Promise<PulledPage> {
+    if (this.#waiting.length === 0) this.#release();
+    const page = this.#waiting.shift()!;
+    if (this.#waiting.length < pagesAhead) this.#release();
+    return page;
+  }
+
+  /** No more pages are asked for. */
+  close(): void {
+    this.#closed = true;
+  }
+
+  #release(): void {
+    if (this.#held === null) return;
+    const from = this.#held;
+    this.#held = null;
+    this.#ask(from);
+  }
+
+  #ask(from: string | null): void {
+    const page = this.#request(from).then((pulled) => {
+      const { reply } = pulled;
+      if (!this.#closed && reply.has_more === true && typeof reply.cursor === 'string') {
+        if (this.#waiting.length < pagesAhead) this.#ask(reply.cursor);
+        else this.#held = reply.cursor;
+      }
+      return pulled;
+    });
+    // Taken and awaited in turn; one left behind by a failure is never awaited.
+    page.catch(() => {});
+    this.#waiting.push(page);
+  }
+}
+
+/**
+ * Pulls page after page while the server has more, each page in one transaction
+ * (`writePage`). The pages come from a `PageFeed`, so the download and decoding of the next
+ * ones and the working out of their writes overlap these writes; they are dropped if those
+ * fail.
  */
 export async function pullChanges(run: RunContext, state: RunState): Promise<void> {
   // After the first page, the cursor is the one the last committed page stored; the epoch
   // read inside each page's transaction still catches a database emptied meanwhile.
   let cursor: string | null | undefined;
-  let next: Promise<PullPage> | null = null;
+  let feed: PageFeed | null = null;
   // A refused cursor starts the pull again from none, once a run: every row is upserted by
   // id, so nothing doubles, and a server that refuses even that ends the run with its message.
   let restarted = false;
-  const request = (from: string | null): Promise<PullPage> =>
-    run.api().get('/sync/pull', {
-      query: { cursor: from, limit: pullPageSize, only: pullCollections },
-      as: 'map',
-    });
-  for (;;) {
-    const db = run.database();
-    if (cursor === undefined) {
-      const [epoch, stored] = await db.selectAll([
-        db.valueQuery(installKey),
-        db.valueQuery(cursorKey),
-      ]);
-      if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
-      cursor = firstText(stored!);
-    }
-    let page: PullPage;
-    try {
-      page = await (next ?? request(cursor));
-    } catch (error) {
-      if (restarted || cursor === null || !cursorRefused(error)) throw error;
-      restarted = true;
-      next = null;
-      await forgetCursor(db, state);
-      cursor = null;
-      continue;
-    }
-    next = null;
-    const changes = pageChanges(page.changes);
-    if (page.has_more === true && typeof page.cursor === 'string') {
-      next = request(page.cursor);
-      // Awaited on the next turn; a failure of this page's writes leaves it unread.
-      next.catch(() => {});
-    }
-    await db.transaction(async (tx) => {
-      // Read here, not before the request: a save committed meanwhile counts.
-      const [epoch, ...waiting] = await tx.selectAll([
-        tx.valueQuery(installKey),
-        ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
-      ]);
-      if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
-      for (const [i, { collection, rows }] of changes.entries()) {
-        const skipped = new Set(waiting[i]!.rows.map((row) => String(row[0])));
-        for (const row of rows) {
-          if (skipped.has(String(row.id))) continue;
-          await collection.applyServerRow(tx, row);
-        }
+  const request = (from: string | null): Promise<PulledPage> =>
+    run
+      .api()
+      .get('/sync/pull', {
+        query: { cursor: from, limit: pullPageSize, only: pullCollections },
+        as: 'map',
+      })
+      .then((reply) => pulledPage(reply, run.database().tables));
+  try {
+    for (;;) {
+      const db = run.database();
+      if (cursor === undefined) {
+        const [epoch, stored] = await db.selectAll([
+          db.valueQuery(installKey),
+          db.valueQuery(cursorKey),
+        ]);
+        if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+        cursor = firstText(stored!);
       }
-      for (const [name, ids] of Object.entries(asJsonMap(page.tombstones))) {
-        const collection = collectionByName(name);
-        if (!collection || !Array.isArray(ids)) continue;
-        for (const id of ids) await collection.deleteLocal(tx, String(id));
+      feed ??= new PageFeed(request, cursor);
+      let pulled: PulledPage;
+      try {
+        pulled = await feed.next();
+      } catch (error) {
+        if (restarted || cursor === null || !cursorRefused(error)) throw error;
+        restarted = true;
+        feed.close();
+        feed = null;
+        await forgetCursor(db, state);
+        cursor = null;
+        continue;
       }
-      if (typeof page.cursor !== 'string') throw new SyncReplyError('the page has no cursor');
-      await tx.writeValue(cursorKey, page.cursor);
-      // Caught up only once a page says none follow; a run stopped between pages is not.
-      await tx.writeValue(pullingKey, page.has_more === true ? '1' : null);
-    }, background);
-    if (page.has_more !== true) {
-      // For benchmarks: the time the last page of a pull was applied.
-      performance.mark(pullEndMark);
-      return;
+      const page = pulled.reply;
+      await writePage(db, state, pulled);
+      if (page.has_more !== true) {
+        // For benchmarks: the time the last page of a pull was applied.
+        performance.mark(pullEndMark);
+        return;
+      }
+      cursor = page.cursor as string;
     }
-    cursor = page.cursor as string;
+  } finally {
+    feed?.close();
   }
 }

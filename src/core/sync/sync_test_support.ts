@@ -30,6 +30,8 @@ export interface RequestHooks {
     status: number | null,
     reply: Response | null,
   ): void | Promise<void>;
+  /** After `afterReply`: a response handed back is what the engine gets instead. */
+  replaceReply?(request: SentRequest, reply: Response): Response | null | Promise<Response | null>;
 }
 
 export interface TestUser {
@@ -66,7 +68,7 @@ export function recordingFetch(apiBase: string, hooks: RequestHooks, sent: SentR
     }
     const after = hooks.afterReply;
     if (after) await after(request, response.status, response.clone());
-    return response;
+    return (await hooks.replaceReply?.(request, response.clone())) ?? response;
   };
 }
 

@@ -30,6 +30,13 @@ describe('memory driver', () => {
       /takes 1 values, 0 given/,
     );
     await expect(d.select('SELECT nope FROM t')).rejects.toThrow(/no such column/);
+    // A read that fails while it steps, after a row: the statement runs again afterwards.
+    const bad = 'SELECT json(v) FROM t ORDER BY id';
+    await d.execute('UPDATE t SET v = ? WHERE id = 1', ['[1]']);
+    await d.execute('INSERT INTO t (v) VALUES (?)', ['not json']);
+    await expect(d.select(bad)).rejects.toThrow(/malformed JSON/);
+    await d.execute('UPDATE t SET v = ?', ['{}']);
+    expect(await d.select(bad)).toEqual([{ 'json(v)': '{}' }, { 'json(v)': '{}' }]);
   });
 
   test.each([
@@ -45,6 +52,15 @@ describe('memory driver', () => {
     ['a text longer than any before', 'খ'.repeat(5000), 'text', 'খ'.repeat(5000)],
     ['bytes', new Uint8Array([0, 255, 7]), 'blob', new Uint8Array([0, 255, 7])],
     ['no bytes', new Uint8Array(0), 'blob', new Uint8Array(0)],
+    ['the largest safe integer', 2 ** 53 - 1, 'integer', 2 ** 53 - 1],
+    ['the smallest safe integer', -(2 ** 53 - 1), 'integer', -(2 ** 53 - 1)],
+    ['the first integer past the safe ones', 2n ** 53n, 'integer', 2n ** 53n],
+    ['the smallest 64-bit integer', -(2n ** 63n), 'integer', -(2n ** 63n)],
+    ['a negative fraction', -2.5e-300, 'real', -2.5e-300],
+    ['a whole real', 3.0, 'integer', 3],
+    ['an ASCII text of 64 bytes', 'a'.repeat(64), 'text', 'a'.repeat(64)],
+    ['an ASCII text of 65 bytes', 'b'.repeat(65), 'text', 'b'.repeat(65)],
+    ['a short text ending in Bengali', 'id-০', 'text', 'id-০'],
   ])('%s is bound as stored', async (_, value, type, read) => {
     const d = await driver();
     // Bound after a long text first, so that a shorter one reuses the grown copy space.

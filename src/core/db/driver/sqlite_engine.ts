@@ -18,6 +18,9 @@ export interface WireStatement {
 
 const cacheSize = 128;
 
+/** The SQL function that fails its statement unless its condition holds. */
+const mustHold = 'must_hold';
+
 interface Prepared {
   readonly statement: PreparedStatement;
   readonly parameterCount: number;
@@ -37,6 +40,10 @@ const maxInt64 = 2n ** 63n - 1n;
 
 const sqliteRow = 100;
 const sqliteDone = 101;
+const sqliteInteger = 1;
+const sqliteFloat = 2;
+const sqliteText = 3;
+const sqliteBlob = 4;
 
 /** The C functions called straight on the module's exports. */
 interface Exports {
@@ -62,6 +69,12 @@ interface Exports {
     bytes: number,
     destructor: number,
   ): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
 }
 
 export class SqliteEngine {
@@ -80,6 +93,12 @@ export class SqliteEngine {
     // repeat it.
     sqlite3.config.warn = () => {};
     this.#c = sqlite3.wasm.exports as unknown as Exports;
+    // must_hold(condition, message): 1, or the statement fails with the message. It lets a
+    // list of statements stop itself where a condition it was written for no longer holds.
+    db.createFunction(mustHold, (_context, condition, message) => {
+      if (condition !== 1) throw new Error(String(message));
+      return 1;
+    });
   }
 
   execute(sql: string, params: readonly SqlParam[]): ExecResult {
@@ -101,20 +120,25 @@ export class SqliteEngine {
     return results;
   }
 
+  /**
+   * A statement with result columns: stepped, read and reset through the C functions, which
+   * cost a fraction of the library's row wrappers (a watched list reads thousands of rows).
+   */
   #step(sql: string, params: readonly SqlParam[]): StatementResult {
     const prepared = this.#prepare(sql, params);
     const { statement, columns } = prepared;
     if (columns.length === 0) return this.#write(prepared);
+    const c = this.#c;
+    const pointer = statement.pointer as number;
     const rows: SqlCell[][] = [];
-    try {
-      // A statement without result columns (a write, a setting PRAGMA) has no rows to read.
-      const hasColumns = columns.length > 0;
-      while (statement.step()) if (hasColumns) rows.push(statement.get([]) as SqlCell[]);
-    } catch (error) {
-      throw this.#fail(statement, error);
+    let rc = c.sqlite3_step(pointer);
+    while (rc === sqliteRow) {
+      rows.push(this.#row(pointer, columns.length));
+      rc = c.sqlite3_step(pointer);
     }
+    if (rc !== sqliteDone) throw this.#stepFailed(pointer, rc);
     // Every run binds all of the statement's values again, so the old ones need no clearing.
-    statement.reset();
+    c.sqlite3_reset(pointer);
     if (prepared.unchanging) return { columns, rows, ...noChange };
     return {
       columns,
@@ -133,11 +157,7 @@ export class SqliteEngine {
     const pointer = prepared.statement.pointer as number;
     let rc = c.sqlite3_step(pointer);
     while (rc === sqliteRow) rc = c.sqlite3_step(pointer);
-    if (rc !== sqliteDone) {
-      const message = this.#sqlite3.capi.sqlite3_errmsg(this.#db.pointer!);
-      c.sqlite3_reset(pointer);
-      throw new SqliteError(`${this.#sqlite3.capi.sqlite3_js_rc_str(rc)}: ${message}`, rc);
-    }
+    if (rc !== sqliteDone) throw this.#stepFailed(pointer, rc);
     c.sqlite3_reset(pointer);
     if (prepared.unchanging) return { columns: prepared.columns, rows: [], ...noChange };
     const db = this.#db.pointer as number;
@@ -147,6 +167,53 @@ export class SqliteEngine {
       changes: c.sqlite3_changes(db),
       lastInsertRowId: Number(c.sqlite3_last_insert_rowid(db)),
     };
+  }
+
+  /** The statement's error, read before the reset that makes it usable again. */
+  #stepFailed(pointer: number, rc: number): SqliteError {
+    const message = this.#sqlite3.capi.sqlite3_errmsg(this.#db.pointer!);
+    this.#c.sqlite3_reset(pointer);
+    return new SqliteError(`${this.#sqlite3.capi.sqlite3_js_rc_str(rc)}: ${message}`, rc);
+  }
+
+  /**
+   * The current row's values as the library gives them: an integer as a number when it is a
+   * safe one and as a bigint otherwise, a text decoded from its UTF-8 bytes, a blob copied.
+   */
+  #row(pointer: number, count: number): SqlCell[] {
+    const c = this.#c;
+    const row: SqlCell[] = new Array(count);
+    for (let i = 0; i < count; i++) {
+      switch (c.sqlite3_column_type(pointer, i)) {
+        case sqliteInteger: {
+          // Exact for every safe integer; a larger one is read whole.
+          const value = c.sqlite3_column_double(pointer, i);
+          row[i] = Number.isSafeInteger(value) ? value : c.sqlite3_column_int64(pointer, i);
+          break;
+        }
+        case sqliteFloat:
+          row[i] = c.sqlite3_column_double(pointer, i);
+          break;
+        case sqliteText: {
+          // The text first, then its length: converting it may change the bytes it takes.
+          const at = c.sqlite3_column_text(pointer, i);
+          const length = c.sqlite3_column_bytes(pointer, i);
+          // Reading a value may grow the heap, which detaches an earlier view of it.
+          row[i] = decodeText(this.#sqlite3.wasm.heap8u(), at, length);
+          break;
+        }
+        case sqliteBlob: {
+          const at = c.sqlite3_column_blob(pointer, i);
+          const length = c.sqlite3_column_bytes(pointer, i);
+          row[i] =
+            length === 0 ? new Uint8Array(0) : this.#sqlite3.wasm.heap8u().slice(at, at + length);
+          break;
+        }
+        default:
+          row[i] = null;
+      }
+    }
+    return row;
   }
 
   close(): void {
@@ -246,15 +313,26 @@ export class SqliteEngine {
     }
     return this.#scratch;
   }
+}
 
-  #fail(statement: PreparedStatement, error: unknown): SqliteError {
-    try {
-      statement.reset(true);
-    } catch {
-      // reset repeats the step's error; the statement is usable again all the same.
+const utf8Text = new TextDecoder();
+/** Below this many bytes an ASCII text is made from its bytes directly, without a decoder. */
+const shortText = 64;
+
+/** The UTF-8 text of `length` bytes at `at`. */
+function decodeText(heap: Uint8Array, at: number, length: number): string {
+  if (length === 0) return '';
+  if (length <= shortText) {
+    let ascii = true;
+    for (let i = at; i < at + length; i++) {
+      if (heap[i]! > 0x7f) {
+        ascii = false;
+        break;
+      }
     }
-    return toSqliteError(error);
+    if (ascii) return String.fromCharCode.apply(null, heap.subarray(at, at + length) as never);
   }
+  return utf8Text.decode(heap.subarray(at, at + length));
 }
 
 export function toSqliteError(error: unknown): SqliteError {
