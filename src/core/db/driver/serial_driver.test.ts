@@ -51,7 +51,7 @@ describe('the order of work on the connection', () => {
     const before = d.select('SELECT before');
     const tx = d.transaction(async (t) => {
       await t.select('SELECT inside');
-      t.defer({ sql: 'UPDATE t SET a = 1', writes: ['t'] });
+      t.defer?.({ sql: 'UPDATE t SET a = 1', writes: ['t'] });
     });
     await turn();
     const during = d.select('SELECT during');
