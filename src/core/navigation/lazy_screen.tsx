@@ -150,3 +150,26 @@ export function lazyPart<P extends object>(
   };
   return LazyPart;
 }
+
+/**
+ * Keeps what a lazily loaded part reads subscribed from before the part is drawn: once `load`
+ * brings the part's hold, it is taken, and the function given back lets go of it (at once, or
+ * as soon as it is taken when the code is still on its way). A load that fails holds nothing.
+ */
+export function holdOnceLoaded(load: () => Promise<() => () => void>): () => void {
+  let release: (() => void) | null = null;
+  let released = false;
+  load().then(
+    (hold) => {
+      if (!released) release = hold();
+    },
+    () => {
+      // The part's own draw reports a load that fails.
+    },
+  );
+  return () => {
+    released = true;
+    release?.();
+    release = null;
+  };
+}
