@@ -34,18 +34,6 @@ function ionicPerElement(): Plugin {
 }
 
 /**
- * An icon's address in the form ion-icon fetches once and keeps, rather than one it parses
- * anew with a DOMParser document of its own for every icon: the SVG percent-encoded, without
- * ";utf8". The browser then reads it off the page's main work.
- */
-export function fetchedForm(literal: string): string {
-  const address = JSON.parse(literal) as string;
-  const utf8 = 'data:image/svg+xml;utf8,';
-  if (!address.startsWith(utf8)) return address;
-  return `data:image/svg+xml,${encodeURIComponent(address.slice(utf8.length))}`;
-}
-
-/**
  * The same for `ionicons/icons`, one module of every icon: the app's imports of it go to a
  * module per icon, so an icon only lazy screens show loads with them.
  */
@@ -81,7 +69,7 @@ function ioniconsPerIcon(): Plugin {
           .join('\n');
       if (!id.startsWith(`\0${prefix}`)) return null;
       const data = read().get(id.slice(prefix.length + 1));
-      return data === undefined ? null : `export default ${JSON.stringify(fetchedForm(data))};`;
+      return data === undefined ? null : `export default ${data};`;
     },
   };
 }

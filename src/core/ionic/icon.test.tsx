@@ -6,15 +6,9 @@ import { IonIcon, iconDrawing } from './icon.tsx';
 
 afterEach(unmountRendered);
 
-const fetchedForm = (icon: string) =>
-  `data:image/svg+xml,${encodeURIComponent(icon.slice('data:image/svg+xml;utf8,'.length))}`;
-
 describe('the icon of the app’s own set', () => {
-  test.each([
-    ['as bundled', chevronForward],
-    ['as the build writes it', fetchedForm(chevronForward)],
-  ])('%s is drawn as the element’s content, the same SVG', (_, icon) => {
-    const host = renderInApp(<IonIcon aria-hidden="true" className="tv-x" icon={icon} />);
+  test('is drawn as the element’s content, the same SVG', () => {
+    const host = renderInApp(<IonIcon aria-hidden="true" className="tv-x" icon={chevronForward} />);
     const element = host.querySelector('ion-icon');
     expect(element?.getAttribute('icon')).toBeNull();
     expect(element?.classList.contains('tv-x')).toBe(true);
@@ -29,6 +23,7 @@ describe('the icon of the app’s own set', () => {
   test('an address of another kind is left to the element', () => {
     expect(iconDrawing('/assets/star.svg')).toBeNull();
     expect(iconDrawing('data:image/png;base64,AAAA')).toBeNull();
+    expect(iconDrawing(`data:image/svg+xml,${encodeURIComponent('<svg/>')}`)).toBeNull();
     expect(iconDrawing('data:image/svg+xml;utf8,<circle r="1"/>')).toBeNull();
     expect(iconDrawing(logoWhatsapp)?.inner).toContain('<path');
   });

@@ -10,7 +10,7 @@ interface IconDrawing {
   readonly inner: string;
 }
 
-const svgAddress = /^data:image\/svg\+xml(;utf8)?,/;
+const svgAddress = 'data:image/svg+xml;utf8,';
 const svgMarkup = /^<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
 const drawings = new Map<string, IconDrawing | null>();
 
@@ -25,10 +25,8 @@ export function iconDrawing(icon: string): IconDrawing | null {
   let drawing = drawings.get(icon);
   if (drawing !== undefined) return drawing;
   drawing = null;
-  const scheme = svgAddress.exec(icon);
-  if (scheme) {
-    const body = icon.slice(scheme[0].length);
-    const markup = svgMarkup.exec(scheme[1] ? body : decodeURIComponent(body));
+  if (icon.startsWith(svgAddress)) {
+    const markup = svgMarkup.exec(icon.slice(svgAddress.length));
     const viewBox = markup ? attribute(markup[1] ?? '', 'viewBox') : undefined;
     if (markup && viewBox !== undefined)
       drawing = {
