@@ -77,3 +77,25 @@ describe('the order of work on the connection', () => {
     await Promise.all([before, during, after]);
   });
 });
+
+describe('the end of a transaction', () => {
+  test.each([
+    ['one that only read lets go with its COMMIT sent', false, ['COMMIT', 'SELECT next']],
+    ['one that wrote holds on until its COMMIT is answered', true, ['UPDATE t SET a = 1; COMMIT']],
+  ])('%s', async (_, writes, sentBeforeAnswer) => {
+    const d = new HeldDriver();
+    const tx = d.transaction(async (t) => {
+      await t.select('SELECT inside');
+      if (writes) t.defer?.({ sql: 'UPDATE t SET a = 1', writes: ['t'] });
+    });
+    await turn();
+    const next = d.select('SELECT next');
+    await d.answer();
+    expect(d.sent.slice(1)).toEqual(sentBeforeAnswer);
+    await d.answer();
+    await tx;
+    await d.answer();
+    await next;
+    expect(d.sent.at(-1)).toBe('SELECT next');
+  });
+});

@@ -121,6 +121,7 @@ export abstract class SerialDriver implements SqlDriver {
       },
     };
     let result: T;
+    let released = false;
     try {
       try {
         result = await body(tx);
@@ -128,11 +129,19 @@ export abstract class SerialDriver implements SqlDriver {
         // A body that ran nothing needs no transaction at all.
         if (begun || pending.length > 1) {
           begun = true;
-          await this.#send([...pending, commit], pending.length + 1);
+          const committed = this.#send([...pending, commit], pending.length + 1);
+          // A transaction that only read lets go of the connection with its COMMIT sent: the
+          // engine runs what comes next after it, and there is nothing to roll back. One that
+          // wrote waits, as its COMMIT may fail and be rolled back.
+          if (written.size === 0) {
+            released = true;
+            this.#release();
+          }
+          await committed;
         }
       } catch (error) {
         open = false;
-        if (begun) {
+        if (begun && !released) {
           try {
             await this.#send([rollback], 1);
           } catch {
@@ -142,7 +151,7 @@ export abstract class SerialDriver implements SqlDriver {
         throw error;
       }
     } finally {
-      this.#release();
+      if (!released) this.#release();
     }
     if (written.size > 0) this.#notify(written, options.background === true);
     return result;
