@@ -18,11 +18,12 @@ export class ScreenLoadError extends Error {
 }
 
 /**
- * The component to draw: the loaded one when its code was already there at this place's first
- * draw, else the lazy one. A lazy component suspends at its first draw even when its import has
- * long resolved, and React holds back the reveal of a suspended boundary for up to 300 ms after
- * its last fallback, so a start whose code was loaded early would still wait for each boundary.
- * The choice is kept for the place's life, so a part never swaps its type (and state) later.
+ * The component to draw: the loaded one when its code, asked for ahead, was already there at
+ * this place's first draw, else the lazy one. A lazy component suspends at its first draw even
+ * when its import has long resolved, and React holds back the reveal of a suspended boundary for
+ * up to 300 ms after its last fallback, so a start whose code was loaded early would still wait
+ * for each boundary. The choice is kept for the place's life, so a part never swaps its type
+ * (and state) later. Code not asked for ahead keeps the lazy component's way.
  */
 function useLoadedOr<P>(
   loaded: ComponentType<P> | null,
@@ -48,18 +49,12 @@ export function lazyScreen<P extends object>(
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
   const attempt = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (cause: unknown) => {
-        loading = null;
-        throw new ScreenLoadError(cause, () => {
-          current = lazy(attempt);
-        });
-      },
-    );
+    loading ??= load().catch((cause: unknown) => {
+      loading = null;
+      throw new ScreenLoadError(cause, () => {
+        current = lazy(attempt);
+      });
+    });
     return loading;
   };
   let current = lazy(attempt);
@@ -69,7 +64,12 @@ export function lazyScreen<P extends object>(
     return <Current {...props} />;
   }
   LazyScreen.preload = () => {
-    attempt().catch(() => {});
+    attempt().then(
+      (module) => {
+        loaded = module.default;
+      },
+      () => {},
+    );
   };
   return LazyScreen;
 }
@@ -124,15 +124,10 @@ export function lazyPart<P extends object>(
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
   const part = () => {
-    loading ??= load()
-      .catch((cause: unknown) => {
-        debugLog(`${what} not loaded: ${describeError(cause)}`);
-        return { default: () => null };
-      })
-      .then((module) => {
-        loaded = module.default;
-        return module;
-      });
+    loading ??= load().catch((cause: unknown) => {
+      debugLog(`${what} not loaded: ${describeError(cause)}`);
+      return { default: () => null };
+    });
     return loading;
   };
   const Part = lazy(part);
@@ -146,7 +141,9 @@ export function lazyPart<P extends object>(
     );
   }
   LazyPart.preload = () => {
-    void part();
+    void part().then((module) => {
+      loaded = module.default;
+    });
   };
   return LazyPart;
 }
