@@ -25,6 +25,16 @@ describe('the icon of the app’s own set', () => {
     expect(iconDrawing('data:image/png;base64,AAAA')).toBeNull();
     expect(iconDrawing(`data:image/svg+xml,${encodeURIComponent('<svg/>')}`)).toBeNull();
     expect(iconDrawing('data:image/svg+xml;utf8,<circle r="1"/>')).toBeNull();
+    const svg = (inner: string) =>
+      `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 8 8'>${inner}</svg>`;
+    expect(iconDrawing(svg("<circle r='1'/>"))?.inner).toBe("<circle r='1'/>");
+    for (const unsafe of [
+      '<script>alert(1)</script>',
+      "<circle r='1' onload='alert(1)'/>",
+      "<a href='javascript:alert(1)'><circle r='1'/></a>",
+      "<use href='#x'/>",
+    ])
+      expect(iconDrawing(svg(unsafe))).toBeNull();
     expect(iconDrawing(logoWhatsapp)?.inner).toContain('<path');
   });
 });

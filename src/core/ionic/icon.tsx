@@ -13,6 +13,9 @@ interface IconDrawing {
 const svgAddress = 'data:image/svg+xml;utf8,';
 const svgMarkup = /^<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
 const drawings = new Map<string, IconDrawing | null>();
+/** What could run or load something: such markup goes to the element, which checks it. */
+const active =
+  /<(?:script|foreignobject|iframe|embed|object|image|use)\b|\son\w+\s*=|javascript:|href\s*=/i;
 
 const attribute = (attributes: string, name: string) =>
   new RegExp(`\\s${name}=(?:'([^']*)'|"([^"]*)")`)
@@ -28,7 +31,7 @@ export function iconDrawing(icon: string): IconDrawing | null {
   if (icon.startsWith(svgAddress)) {
     const markup = svgMarkup.exec(icon.slice(svgAddress.length));
     const viewBox = markup ? attribute(markup[1] ?? '', 'viewBox') : undefined;
-    if (markup && viewBox !== undefined)
+    if (markup && viewBox !== undefined && !active.test(markup[0]))
       drawing = {
         viewBox,
         className: attribute(markup[1] ?? '', 'class') ?? 'ionicon',
@@ -43,7 +46,8 @@ export function iconDrawing(icon: string): IconDrawing | null {
  * Ionic's icon element, drawing the app's own icons (bundled SVG addresses) as its content:
  * given the address, the element parses it with a document of its own per icon and checks it
  * again, which at a start with dozens of icons is the largest part of the page's work. The
- * bundled markup is ours, so it is drawn as it is; any other address goes to the element.
+ * bundled markup is ours, so it is drawn as it is; any other address, and any markup that could
+ * run or load something, goes to the element and its checks.
  */
 export function IonIcon({ icon, children, ...rest }: IconProps) {
   const drawing = typeof icon === 'string' ? iconDrawing(icon) : null;
