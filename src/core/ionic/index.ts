@@ -1,9 +1,10 @@
 // What the app's own modules get when they import '@ionic/react' (the build redirects them
 // here). @ionic/react is one module, so every wrapper it makes ends up in the start-up chunk;
 // each element wrapper below is its own module instead and loads with the screens that use it.
-// The React-side pieces (IonApp, IonPage, the router outlet, tabs, IonIcon, overlays, hooks)
-// come from the package itself. An element not listed here still works through that package,
-// only it then ships at start-up: give it its file in components/.
+// The React-side pieces (IonApp, IonPage, the router outlet, tabs, overlays, hooks) come from
+// the package itself; IonIcon draws the app's own icons as its content (icon.tsx). An element
+// not listed here still works through that package, only it then ships at start-up: give it its
+// file in components/.
 export * from '@ionic/react';
 export { IonAccordion } from './components/accordion.ts';
 export { IonAccordionGroup } from './components/accordion-group.ts';
@@ -72,3 +73,4 @@ export { IonThumbnail } from './components/thumbnail.ts';
 export { IonTitle } from './components/title.ts';
 export { IonToggle } from './components/toggle.ts';
 export { IonToolbar } from './components/toolbar.ts';
+export { IonIcon } from './icon.tsx';

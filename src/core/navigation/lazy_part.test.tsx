@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp, textsOf, unmountRendered } from '../widgets/render_test_support.tsx';
 import { lazyPart, lazyScreen } from './lazy_screen.tsx';
@@ -62,6 +62,21 @@ describe('code asked for before it is drawn', () => {
     await settle();
     expect(textsOf(host, '.part')).toEqual(['loaded']);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a screen', (load: () => Promise<{ default: typeof Label }>) => lazyScreen(load)],
+    ['a part', (load: () => Promise<{ default: typeof Label }>) => lazyPart('the test part', load)],
+  ])('%s whose code is already there draws at once, never its fallback', async (_, make) => {
+    const Lazy = make(async () => ({ default: Label }));
+    Lazy.preload();
+    await settle();
+    const host = renderInApp(
+      <Suspense fallback={<span className="part">waiting</span>}>
+        <Lazy text="loaded" />
+      </Suspense>,
+    );
+    expect(textsOf(host, '.part')).toEqual(['loaded']);
   });
 
   it('a screen whose early load failed is loaded anew when it is drawn', async () => {

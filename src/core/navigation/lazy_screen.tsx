@@ -1,7 +1,7 @@
 // Screens load on first use. A load that fails (no connection yet, the first time a screen is
 // opened) is caught by the route page, which offers to load it again.
 import { IonButton } from '@ionic/react';
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { useTexts } from '../../l10n/define_texts.ts';
 import { debugLog, describeError } from '../utils/debug_log.ts';
 import { navigationTexts } from './navigation_texts.ts';
@@ -15,6 +15,22 @@ export class ScreenLoadError extends Error {
     this.name = 'ScreenLoadError';
     this.retry = retry;
   }
+}
+
+/**
+ * The component to draw: the loaded one when its code, asked for ahead, was already there at
+ * this place's first draw, else the lazy one. A lazy component suspends at its first draw even
+ * when its import has long resolved, and React holds back the reveal of a suspended boundary for
+ * up to 300 ms after its last fallback, so a start whose code was loaded early would still wait
+ * for each boundary. The choice is kept for the place's life, so a part never swaps its type
+ * (and state) later. Code not asked for ahead keeps the lazy component's way.
+ */
+function useLoadedOr<P>(
+  loaded: ComponentType<P> | null,
+  lazyOne: ComponentType<P>,
+): ComponentType<P> {
+  const [chosen] = useState(() => loaded ?? lazyOne);
+  return chosen;
 }
 
 /** A lazily loaded component whose code can be asked for before it is first drawn. */
@@ -31,6 +47,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const attempt = () => {
     loading ??= load().catch((cause: unknown) => {
       loading = null;
@@ -43,11 +60,16 @@ export function lazyScreen<P extends object>(
   let current = lazy(attempt);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load, like lazy()
   function LazyScreen(props: P) {
-    const Current = current as unknown as ComponentType<P>;
+    const Current = useLoadedOr(loaded, current as unknown as ComponentType<P>);
     return <Current {...props} />;
   }
   LazyScreen.preload = () => {
-    attempt().catch(() => {});
+    attempt().then(
+      (module) => {
+        loaded = module.default;
+      },
+      () => {},
+    );
   };
   return LazyScreen;
 }
@@ -100,6 +122,7 @@ export function lazyPart<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const part = () => {
     loading ??= load().catch((cause: unknown) => {
       debugLog(`${what} not loaded: ${describeError(cause)}`);
@@ -110,14 +133,40 @@ export function lazyPart<P extends object>(
   const Part = lazy(part);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module load, like lazy()
   function LazyPart(props: P) {
+    const Current = useLoadedOr(loaded, Part as unknown as ComponentType<P>);
     return (
       <Suspense fallback={null}>
-        <Part {...props} />
+        <Current {...props} />
       </Suspense>
     );
   }
   LazyPart.preload = () => {
-    void part();
+    void part().then((module) => {
+      loaded = module.default;
+    });
   };
   return LazyPart;
+}
+
+/**
+ * Keeps what a lazily loaded part reads subscribed from before the part is drawn: once `load`
+ * brings the part's hold, it is taken, and the function given back lets go of it (at once, or
+ * as soon as it is taken when the code is still on its way). A load that fails holds nothing.
+ */
+export function holdOnceLoaded(load: () => Promise<() => () => void>): () => void {
+  let release: (() => void) | null = null;
+  let released = false;
+  load().then(
+    (hold) => {
+      if (!released) release = hold();
+    },
+    () => {
+      // The part's own draw reports a load that fails.
+    },
+  );
+  return () => {
+    released = true;
+    release?.();
+    release = null;
+  };
 }

@@ -1,7 +1,11 @@
 // The screens of this feature that the route table builds, each imported when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { type LazyComponent, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import {
+  holdOnceLoaded,
+  type LazyComponent,
+  lazyScreen,
+} from '../../core/navigation/lazy_screen.tsx';
 import { moneyScreen } from '../farm/money_gate.tsx';
 
 // What this feature's screens receive from their location.
@@ -47,3 +51,10 @@ export const BatchSummaryCarousel: LazyComponent<object> = lazyScreen(() =>
     default: m.BatchSummaryCarousel,
   })),
 );
+
+/** Keeps the batch card's rows and figures read from before the card is drawn. */
+export function holdBatchSummary(): () => void {
+  return holdOnceLoaded(() =>
+    import('./presentation/batch_summary_carousel.tsx').then((m) => m.holdBatchSummary),
+  );
+}

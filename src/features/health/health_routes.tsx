@@ -1,7 +1,11 @@
 // The screens of this feature that the route table builds, each imported when first opened.
 // Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
-import { type LazyComponent, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import {
+  holdOnceLoaded,
+  type LazyComponent,
+  lazyScreen,
+} from '../../core/navigation/lazy_screen.tsx';
 
 // What this feature's screens receive from their location.
 export interface BatchIdArgs {
@@ -50,5 +54,12 @@ export const OverdueVaccineAlert: LazyComponent<object> = lazyScreen(() =>
     default: m.OverdueVaccineAlert,
   })),
 );
+
+/** Keeps the overdue-vaccine line's rows read from before the line is drawn. */
+export function holdOverdueVaccine(): () => void {
+  return holdOnceLoaded(() =>
+    import('./presentation/overdue_vaccine_alert.tsx').then((m) => m.holdOverdueVaccine),
+  );
+}
 
 export { ReminderScheduler } from './presentation/reminder_scheduler_mount.tsx';

@@ -3,10 +3,11 @@
 // reactions. Screens render their header and content; the route table wraps them in the page.
 import type { ComponentType } from 'react';
 import { type LazyComponent, lazyPart, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
-import { BatchSummaryCarousel } from '../batch/batch_routes.tsx';
+import { BatchSummaryCarousel, holdBatchSummary } from '../batch/batch_routes.tsx';
 import { TodayTipCard } from '../content/content_routes.tsx';
-import { OverdueVaccineAlert } from '../health/health_routes.tsx';
-import { DuesAlert } from '../ledger/ledger_routes.tsx';
+import { holdOverdueVaccine, OverdueVaccineAlert } from '../health/health_routes.tsx';
+import { DuesAlert, holdDuesAlert } from '../ledger/ledger_routes.tsx';
+import { keepDashboardHolds } from './data/dashboard_hold.ts';
 
 export {
   HomeTabFrame,
@@ -23,9 +24,10 @@ export const QuickAddButton: ComponentType | null = lazyPart('the quick-add butt
 );
 
 /**
- * Starts loading the home screen and the sections of the farm dashboard it draws, all at once:
- * a start that will show the dashboard then waits for one round of loading, not one for the
- * screen and another for each section it reaches.
+ * Starts loading the home screen and the sections of the farm dashboard it draws, all at once,
+ * and the rows those sections read: a start that will show the dashboard then waits for one
+ * round of loading, not one for the screen and another for each section it reaches, and the
+ * database reads while the screen is drawn.
  */
 export function preloadHome(): void {
   for (const part of [
@@ -36,4 +38,5 @@ export function preloadHome(): void {
     DuesAlert,
   ])
     part.preload();
+  keepDashboardHolds([holdBatchSummary(), holdOverdueVaccine(), holdDuesAlert()]);
 }

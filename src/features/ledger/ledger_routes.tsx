@@ -1,6 +1,10 @@
 // The ledger's screens, each behind the money gate, and the dashboard's dues banner.
 import type { ComponentType } from 'react';
-import { type LazyComponent, lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import {
+  holdOnceLoaded,
+  type LazyComponent,
+  lazyScreen,
+} from '../../core/navigation/lazy_screen.tsx';
 import { moneyScreen } from '../farm/money_gate.tsx';
 
 // What this feature's screens receive from their location.
@@ -122,3 +126,8 @@ export const WorkerFormScreen: ComponentType<object> = moneyScreen(
 export const DuesAlert: LazyComponent<object> = lazyScreen(() =>
   import('./presentation/dues_alert.tsx').then((m) => ({ default: m.DuesAlert })),
 );
+
+/** Keeps the dues banner's figures read from before the banner is drawn. */
+export function holdDuesAlert(): () => void {
+  return holdOnceLoaded(() => import('./presentation/dues_alert.tsx').then((m) => m.holdDuesAlert));
+}

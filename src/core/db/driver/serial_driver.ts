@@ -2,7 +2,9 @@
 // to COMMIT, and statements from outside wait until it has ended. Every call is one round
 // trip to the engine with a list of statements; inside a transaction BEGIN and the deferred
 // writes ride along with the next list, and COMMIT with the last. Only the results somebody
-// waits for come back.
+// waits for come back. Outside a transaction a list is sent at once, without waiting for the
+// answers to those before it: the engine runs lists in the order they come, so it goes on
+// with the next while the page is still busy with an answer.
 
 import {
   type CommitListener,
@@ -38,8 +40,10 @@ function collectWrites(statements: readonly Statement[], into: Set<string>): voi
 }
 
 export abstract class SerialDriver implements SqlDriver {
-  #busy = false;
-  #waiting: (() => void)[] = [];
+  /** Whether a transaction holds the connection. */
+  #held = false;
+  /** Work that waits for a transaction to end, in the order it came. */
+  #waiting: { transaction: boolean; go: () => void }[] = [];
   #listeners = new Set<CommitListener>();
   /** Round trips to the engine so far: what a batched write path saves. */
   roundTrips = 0;
@@ -74,13 +78,10 @@ export abstract class SerialDriver implements SqlDriver {
   }
 
   async run(statements: readonly Statement[]): Promise<StatementResult[]> {
-    await this.#acquire();
-    let results: StatementResult[];
-    try {
-      results = await this.#send(statements.map(wire), 0);
-    } finally {
-      this.#release();
-    }
+    // Sent in this very turn when nothing holds the connection, so nothing can come between.
+    const waiting = this.#acquire(false);
+    if (waiting) await waiting;
+    const results = await this.#send(statements.map(wire), 0);
     const written = new Set<string>();
     collectWrites(statements, written);
     if (written.size > 0) this.#notify(written, false);
@@ -91,7 +92,7 @@ export abstract class SerialDriver implements SqlDriver {
     body: (tx: SqlExecutor) => Promise<T>,
     options: TransactionOptions = {},
   ): Promise<T> {
-    await this.#acquire();
+    await this.#acquire(true);
     const written = new Set<string>();
     // Statements waiting for the next round trip: BEGIN first, then deferred writes.
     let pending: WireStatement[] = [begin];
@@ -120,6 +121,7 @@ export abstract class SerialDriver implements SqlDriver {
       },
     };
     let result: T;
+    let released = false;
     try {
       try {
         result = await body(tx);
@@ -127,11 +129,19 @@ export abstract class SerialDriver implements SqlDriver {
         // A body that ran nothing needs no transaction at all.
         if (begun || pending.length > 1) {
           begun = true;
-          await this.#send([...pending, commit], pending.length + 1);
+          const committed = this.#send([...pending, commit], pending.length + 1);
+          // A transaction that only read lets go of the connection with its COMMIT sent: the
+          // engine runs what comes next after it, and there is nothing to roll back. One that
+          // wrote waits, as its COMMIT may fail and be rolled back.
+          if (written.size === 0) {
+            released = true;
+            this.#release();
+          }
+          await committed;
         }
       } catch (error) {
         open = false;
-        if (begun) {
+        if (begun && !released) {
           try {
             await this.#send([rollback], 1);
           } catch {
@@ -141,7 +151,7 @@ export abstract class SerialDriver implements SqlDriver {
         throw error;
       }
     } finally {
-      this.#release();
+      if (!released) this.#release();
     }
     if (written.size > 0) this.#notify(written, options.background === true);
     return result;
@@ -152,18 +162,27 @@ export abstract class SerialDriver implements SqlDriver {
     return this.runBatch(statements, from);
   }
 
-  #acquire(): Promise<void> | void {
-    if (!this.#busy) {
-      this.#busy = true;
+  /**
+   * Goes on at once unless a transaction holds the connection or work waits for one to end;
+   * a transaction then holds the connection until `#release`.
+   */
+  #acquire(transaction: boolean): Promise<void> | void {
+    if (!this.#held && this.#waiting.length === 0) {
+      this.#held = transaction;
       return;
     }
-    return new Promise((resolve) => this.#waiting.push(resolve));
+    return new Promise((go) => this.#waiting.push({ transaction, go }));
   }
 
+  /** The transaction has ended: what waited goes on, in order, up to the next transaction. */
   #release(): void {
-    const next = this.#waiting.shift();
-    if (next) next();
-    else this.#busy = false;
+    this.#held = false;
+    while (!this.#held) {
+      const next = this.#waiting.shift();
+      if (!next) return;
+      this.#held = next.transaction;
+      next.go();
+    }
   }
 
   #notify(tables: ReadonlySet<string>, background: boolean): void {

@@ -238,7 +238,13 @@ interface UserObserver {
   error(error: unknown): void;
 }
 
-/** The cached user at once, then, while still listened to, the server's fresh copy. */
+const sameUser = (a: AppUser, b: AppUser) =>
+  JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
+/**
+ * The cached user at once, then, while still listened to, the server's fresh copy when it
+ * differs from the cached one.
+ */
 function userSequence(repository: AuthRepository) {
   return {
     subscribe(observer: UserObserver) {
@@ -255,7 +261,9 @@ function userSequence(repository: AuthRepository) {
         observer.next(cached);
         if (cached === null) return;
         const fresh = await repository.refreshUser();
-        if (listening && fresh !== null) observer.next(fresh);
+        // The server's copy as cached: nothing changed, so nothing that follows the user is
+        // derived again (the active farm, and with it every list of the farm).
+        if (listening && fresh !== null && !sameUser(fresh, cached)) observer.next(fresh);
       })();
       return {
         unsubscribe() {

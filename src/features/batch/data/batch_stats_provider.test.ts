@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import type { MemoryDriver } from '../../../core/db/driver/memory_driver.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import { readProvider } from '../../../core/providers.ts';
@@ -185,4 +186,20 @@ test("one batch's expenses and sales give the figures of the farm's whole lists"
   expect(own).toEqual(whole);
   expect(own.investment).toBe(whole.investment);
   expect([own.income, own.birdsSold]).toEqual([whole.income, 3]);
+});
+
+describe('the reads of batchStatsProvider', () => {
+  test('the row and the lists of the batch are asked for in one round, not the lists after the row', async () => {
+    await addBatch(db, 'b1', 'fa', placed, { chickQty: 1000 });
+    const follower = follow(batchStatsProvider('b9'));
+    // The farm, the user and the stock book's lists are read first: wait until that is over.
+    await vi.waitFor(() => expect(follower()).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const driver = db.driver as MemoryDriver;
+    const before = driver.roundTrips;
+    const stats = follow(batchStatsProvider('b1'));
+    // Row, entries, expenses and sales go out before any answer has come back.
+    expect(driver.roundTrips - before).toBe(4);
+    await vi.waitFor(() => expect(stats()?.placed).toBe(1000));
+  });
 });

@@ -28,13 +28,17 @@ export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats 
   const expensesNow = loadable(batchExpensesProvider(batchId));
   const salesNow = loadable(batchSalesProvider(batchId));
   return atom((get) => {
+    // Every list is asked for at once, not only once the row is in: one round of reads.
     const batch = dataOr(get(batchNow), null);
+    const entries = dataOr(get(entriesNow), noEntries);
+    const expenses = dataOr(get(expensesNow), noExpenses);
+    const sales = dataOr(get(salesNow), noSales);
     if (batch === null) return null;
     return BatchStats.of(
       batch,
-      dataOr(get(entriesNow), noEntries),
-      dataOr(get(expensesNow), noExpenses),
-      dataOr(get(salesNow), noSales),
+      entries,
+      expenses,
+      sales,
       get(stockBookProvider).batchCost(batchId),
       get(todayProvider),
     );

@@ -5,7 +5,13 @@ import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
 import batchImage from '../../../assets/images/icons/batch.svg';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
+import {
+  dataOr,
+  loadable,
+  readProvider,
+  useAtomValue,
+  watchProvider,
+} from '../../../core/providers.ts';
 import { fmtShortDate } from '../../../core/utils/money.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -82,6 +88,28 @@ function Summary({ batch }: { batch: FlockBatch }) {
       </div>
     </div>
   );
+}
+
+/**
+ * Keeps the card's batches and the figures of the running batch it shows first read until the
+ * release (the dashboard's start), so they are there when the card is drawn.
+ */
+export function holdBatchSummary(): () => void {
+  let shownId: string | null = null;
+  let figures: (() => void) | null = null;
+  const follow = () => {
+    const first = runningBatches(dataOr(readProvider(batchesLoadable), []))[0]?.id ?? null;
+    if (first === shownId) return;
+    figures?.();
+    shownId = first;
+    figures = first === null ? null : watchProvider(batchStatsProvider(first), () => {});
+  };
+  const stop = watchProvider(batchesLoadable, follow);
+  follow();
+  return () => {
+    stop();
+    figures?.();
+  };
 }
 
 /** Without running batches: the way to start one. */

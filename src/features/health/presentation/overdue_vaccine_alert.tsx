@@ -2,7 +2,7 @@ import './health.css';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, eyedropOutline } from 'ionicons/icons';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { atom, dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
+import { atom, dataOr, loadable, useAtomValue, watchProvider } from '../../../core/providers.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
@@ -17,6 +17,11 @@ const vaccinesNow = loadable(farmPendingVaccinesProvider);
 const overdueProvider = atom((get) =>
   firstOverdue(dataOr(get(vaccinesNow), []), dataOr(get(batchesNow), []), get(todayProvider)),
 );
+
+/** Keeps the line's rows read until the release (the dashboard's start). */
+export function holdOverdueVaccine(): () => void {
+  return watchProvider(overdueProvider, () => {});
+}
 
 /** The dashboard's red line for the first overdue vaccine of a running batch; else nothing. */
 export function OverdueVaccineAlert() {

@@ -8,7 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import farmCreateImage from '../../../assets/images/farm_create.svg';
 import { appNavigation } from '../../../core/navigation/navigation.ts';
 import { loadable, readProvider, useAtomValue, writeProvider } from '../../../core/providers.ts';
@@ -30,6 +30,7 @@ import type { ActiveProfile } from '../../farm/domain/active_profile.ts';
 import { FarmCreatePromptBody } from '../../farm/farm_routes.tsx';
 import { OverdueVaccineAlert } from '../../health/health_routes.tsx';
 import { DuesAlert } from '../../ledger/ledger_routes.tsx';
+import { releaseDashboardHolds } from '../data/dashboard_hold.ts';
 import { chooseHomeBody } from '../domain/home_body.ts';
 import { dashboardSections } from '../domain/home_tiles.ts';
 import { homeTexts } from '../home_texts.ts';
@@ -62,6 +63,8 @@ function CreateFarmCard() {
  */
 function Dashboard({ skippedPrompt }: { skippedPrompt: boolean }) {
   const canSeeMoney = useAtomValue(canSeeMoneyProvider);
+  // Its sections hold their own rows once drawn; what the start held goes with the dashboard.
+  useEffect(() => releaseDashboardHolds, []);
   return (
     <div className="tv-dashboard" data-testid="farm-dashboard">
       {skippedPrompt ? null : (
@@ -102,7 +105,11 @@ function HomeBody({
   role: AppRole;
   promptSkipped: boolean;
 }) {
-  switch (chooseHomeBody(profile, role, promptSkipped)) {
+  const body = chooseHomeBody(profile, role, promptSkipped);
+  useEffect(() => {
+    if (body !== 'dashboard') releaseDashboardHolds();
+  }, [body]);
+  switch (body) {
     case 'dashboard':
       return <Dashboard skippedPrompt={false} />;
     case 'buyer':

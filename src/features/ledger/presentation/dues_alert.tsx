@@ -3,12 +3,20 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, receiptOutline, warningOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
-import { atom, dataOr, loadable, useAtomValue } from '../../../core/providers.ts';
+import {
+  atom,
+  dataOr,
+  loadable,
+  readProvider,
+  useAtomValue,
+  watchProvider,
+} from '../../../core/providers.ts';
 import { fmtTaka } from '../../../core/utils/money.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { farmBatchesProvider } from '../../batch/data/batch_repository.ts';
+import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import { ledgerTotalsProvider } from '../data/ledger_figures.ts';
 import {
   farmExpenseDueDatesProvider,
@@ -34,6 +42,28 @@ const duesAlertProvider = atom((get) =>
     get(todayProvider),
   ),
 );
+
+/**
+ * Keeps the banner's figures read until the release (the dashboard's start), while money may be
+ * seen: the banner is drawn only then.
+ */
+export function holdDuesAlert(): () => void {
+  let figures: (() => void) | null = null;
+  const follow = () => {
+    const shown = readProvider(canSeeMoneyProvider);
+    if (shown && figures === null) figures = watchProvider(duesAlertProvider, () => {});
+    else if (!shown && figures !== null) {
+      figures();
+      figures = null;
+    }
+  };
+  const stop = watchProvider(canSeeMoneyProvider, follow);
+  follow();
+  return () => {
+    stop();
+    figures?.();
+  };
+}
 
 /** The dashboard's one line of what the farm owes, red when some of it is overdue. */
 export function DuesAlert() {
