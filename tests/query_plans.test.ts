@@ -291,7 +291,7 @@ test("the stock book's pages come from their indexes in order, never sorted", as
     if (!/^\s*SELECT\b/i.test(text)) continue;
     const plan = await driver.select(`EXPLAIN QUERY PLAN ${text}`, params);
     const table = /FROM "(\w+)"/.exec(text)?.[1] ?? '';
-    (plans[table] ??= []).push(plan.map((step) => String(step.detail)).join('; '));
+    plans[table] = [...(plans[table] ?? []), plan.map((step) => String(step.detail)).join('; ')];
   }
   // The first page and the pages after it.
   expect(plans.daily_entries).toHaveLength(2);
