@@ -9,11 +9,14 @@
 // - the same list opened, from the money hub's tap and loaded afresh, until it holds all its
 //   rows: the longest task of that time;
 // - the batch list of 500 batches, opened from the dashboard's tile: from the tap until its
-//   first screen is painted, and the longest task of that time.
+//   first screen is painted, and the longest task of that time;
+// - the stock list (40 items over 10,000 movements and 100,000 daily entries that draw feed) and
+//   one sale's detail loaded afresh until they show every figure as it stands once everything
+//   is read: the longest task of that time.
 
 import { median } from './db/params.ts';
 import { type Timed, timedTap } from './support/app_actions.ts';
-import { type FarmName, listRows, receivedRows } from './support/app_farms.ts';
+import { type FarmName, listRows, newestSale, receivedRows } from './support/app_farms.ts';
 import {
   type AppPhone,
   appBackend,
@@ -234,7 +237,30 @@ const goals = [
   { name: 'app_tx_list_per_screenful_50k_vs_1k_rows', unit: 'x', goal: { max: 1.2 } },
   { name: 'app_batch_list_500_batches_first_draw_longest_task', unit: 'ms', goal: { max: 100 } },
   { name: 'app_batch_list_500_batches_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
+  { name: 'app_stock_list_five_year_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
+  { name: 'app_sale_detail_five_year_fresh_load_longest_task', unit: 'ms', goal: { max: 100 } },
 ];
+
+/**
+ * `path` loaded afresh `drawRounds` times after a warm-up, each until `watch` reads as it does
+ * once the screen has settled: the times and the longest task of each.
+ */
+async function settledLoads(device: AppPhone, path: string, watch: Watch): Promise<Timed[]> {
+  await device.load(path);
+  await device.page.waitForSelector(`.ion-page[data-route="${watch.route}"] ${watch.selector}`, {
+    timeout: 60_000,
+  });
+  const settled = { ...watch, text: await settledLook(device, watch) };
+  const runs: Timed[] = [];
+  for (let round = 0; round < drawRounds + 1; round++) {
+    const loaded = await timedLoad(device, path, settled);
+    // Long tasks are reported after they end.
+    await device.page.waitForTimeout(300);
+    const tasks = device.log.longTasks(loaded.start, loaded.end);
+    if (round > 0) runs.push({ ...loaded, tasks, longestTask: longest(tasks) });
+  }
+  return runs;
+}
 
 const backend = await appBackend('fiveYear');
 const phones: AppPhone[] = [];
@@ -291,6 +317,39 @@ try {
         if (round > 0) runs.push(loaded);
       }
       console.error(`${path} loaded afresh (ms/longest task): ${openList(runs)}`);
+      figure(`app_${name}_fresh_load`, median(runs.map((d) => d.ms)), 'ms');
+      figure(`app_${name}_fresh_load_longest_task`, median(runs.map((d) => d.longestTask)), 'ms', {
+        goal: { max: 100 },
+      });
+    }
+
+    // The stock list with every item's figures, and the newest sale's detail with its rows.
+    const screens: Array<[string, string, Watch]> = [
+      [
+        'stock_list_five_year',
+        '/money/stock',
+        {
+          name: 'stock-list',
+          route: '/money/stock',
+          selector: '.tv-stock-items',
+          parts: ['.tv-stock-page'],
+        },
+      ],
+      [
+        'sale_detail_five_year',
+        `/money/sales/${newestSale('fiveYear', backend.farm('fiveYear').farmId)}`,
+        {
+          name: 'sale-detail',
+          route: '/money/sales/:id',
+          selector: '.tv-sale-detail',
+          parts: ['.tv-sale-detail'],
+        },
+      ],
+    ];
+    for (const [name, path, watch] of screens) {
+      const runs = await settledLoads(large, path, watch);
+      const list = runs.map((d) => `${d.ms.toFixed(0)}/${d.longestTask.toFixed(0)}`).join(', ');
+      console.error(`${path} loaded afresh (ms/longest task): ${list}`);
       figure(`app_${name}_fresh_load`, median(runs.map((d) => d.ms)), 'ms');
       figure(`app_${name}_fresh_load_longest_task`, median(runs.map((d) => d.longestTask)), 'ms', {
         goal: { max: 100 },

@@ -10,7 +10,7 @@ import type { WireStatement } from '../src/core/db/driver/sqlite_engine.ts';
 import { sql } from '../src/core/db/sql.ts';
 import { schemaTables } from '../src/core/db/tables/all_tables.ts';
 import type { Farm } from '../src/core/db/tables/farms_tables.ts';
-import { type LocalStore, pendingCount } from '../src/core/sync/local_store.ts';
+import { LocalStore, pendingCount } from '../src/core/sync/local_store.ts';
 import {
   newTestPhone,
   newTestUser,
@@ -155,7 +155,9 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     ledger.watchTransactions('f1', { newest: 60 }),
     capital.watch('f1'),
     capital.watchOwed('f1'),
-    inventory.watchFeedEntries('f1'),
+    // In pages of one row, so every page after the first is read too.
+    inventory.watchFeedEntries('f1', 1),
+    inventory.watchBookMovements('f1', 1),
     inventory.watchMovements('f1'),
     inventory.watchStockPurchases('f1'),
     inventory.watchStockPurchases('f1', 40),
@@ -244,4 +246,62 @@ test('no statement of the data paths scans a growing table', async () => {
   // The paths above ran: the pull's lookup of waiting rows is among what was planned.
   expect([...driver.seen.keys()].some((t) => t.includes('json_each'))).toBe(true);
   phone.engine.dispose();
+});
+
+test("the stock book's pages come from their indexes in order, never sorted", async () => {
+  const driver = new RecordingDriver();
+  const db = new AppDatabase(driver);
+  await db.open();
+  const inventory = new InventoryRepository(db, new LocalStore(db));
+  for (const [id, day] of [
+    ['e1', '2024-03-05'],
+    ['e2', '2024-03-05'],
+    ['e3', '2024-03-06'],
+  ] as const) {
+    await inventory.store.save('daily_entries', db.dailyEntries, id, {
+      farm_id: 'f1',
+      batch_id: 'b1',
+      entry_date: day,
+      feed_kg: 50,
+      feed_item_id: 'i1',
+    });
+  }
+  await inventory.saveMovement({
+    farm_id: 'f1',
+    item_id: 'i1',
+    type: 'purchase',
+    moved_on: '2024-03-05',
+    qty: 1,
+    amount: 1,
+  });
+  await inventory.saveMovement({
+    farm_id: 'f1',
+    item_id: 'i1',
+    type: 'wastage',
+    moved_on: '2024-03-06',
+    qty: 1,
+    amount: 0,
+  });
+  driver.seen.clear();
+  expect(await inventory.watchFeedEntries('f1', 1).get()).toHaveLength(3);
+  expect(await inventory.watchBookMovements('f1', 1).get()).toHaveLength(2);
+
+  const plans: Record<string, string[]> = {};
+  for (const { sql: text, params } of driver.seen.values()) {
+    if (!/^\s*SELECT\b/i.test(text)) continue;
+    const plan = await driver.select(`EXPLAIN QUERY PLAN ${text}`, params);
+    const table = /FROM "(\w+)"/.exec(text)?.[1] ?? '';
+    plans[table] = [...(plans[table] ?? []), plan.map((step) => String(step.detail)).join('; ')];
+  }
+  // The first page and the pages after it.
+  expect(plans.daily_entries).toHaveLength(2);
+  expect(plans.stock_movements).toHaveLength(2);
+  for (const plan of plans.daily_entries!) {
+    expect(plan).toMatch(/USING INDEX daily_entries_feed_by_date/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  }
+  for (const plan of plans.stock_movements!) {
+    expect(plan).toMatch(/USING (COVERING )?INDEX stock_movements_farm_id/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  }
 });

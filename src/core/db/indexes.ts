@@ -9,6 +9,8 @@ export interface IndexDefinition {
   readonly name: string;
   readonly table: string;
   readonly columns: readonly string[];
+  /** A partial index's condition: only the rows it holds pay for it on a write. */
+  readonly where?: string;
 }
 
 function index(table: string, columns: readonly string[]): IndexDefinition {
@@ -53,6 +55,14 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
   ...byBatch.map((t) => index(t, ['batch_id'])),
   index('medicine_doses', ['course_id']),
   index('stock_movements', ['item_id', 'moved_on']),
+  // The stock book reads a farm's entries that draw feed in date order, a page at a time; an
+  // entry without feed from an item is not in it.
+  {
+    name: 'daily_entries_feed_by_date',
+    table: 'daily_entries',
+    columns: ['farm_id', 'entry_date', 'id'],
+    where: `${quoteIdentifier('feed_item_id')} IS NOT NULL AND ${quoteIdentifier('feed_kg')} > 0`,
+  },
 ];
 
 /** Indexes an earlier build made that a wider one above now serves. */
@@ -62,5 +72,6 @@ export const retiredIndexes: readonly string[] = Object.keys(byFarmAndDate).map(
 
 export function createIndexStatement(definition: IndexDefinition): string {
   const columns = definition.columns.map(quoteIdentifier).join(', ');
-  return `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(definition.name)} ON ${quoteIdentifier(definition.table)} (${columns})`;
+  const where = definition.where === undefined ? '' : ` WHERE ${definition.where}`;
+  return `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(definition.name)} ON ${quoteIdentifier(definition.table)} (${columns})${where}`;
 }

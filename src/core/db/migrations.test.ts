@@ -156,6 +156,7 @@ const expectedIndexes = [
   'outbox_entries_row on outbox_entries (collection, row_id, id)',
   ...farmScopedTables.map((t) => `${t}_farm_id on ${t} (farm_id)`),
   'daily_entries_batch_id_entry_date on daily_entries (batch_id, entry_date)',
+  'daily_entries_feed_by_date on daily_entries (farm_id, entry_date, id)',
   'parties_farm_id_phone on parties (farm_id, phone)',
   'settlements_farm_id_settled_on on settlements (farm_id, settled_on)',
   'sales_farm_id_sold_on on sales (farm_id, sold_on)',

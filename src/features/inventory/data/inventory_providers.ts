@@ -37,15 +37,26 @@ export const farmItemsProvider = farmListProvider((get) => {
   return (farmId) => inventory.watchItems(farmId);
 });
 
+/** The movements with only what the stock book reads. */
+const farmBookMovementsProvider = farmListProvider((get) => {
+  const inventory = get(inventoryRepositoryProvider);
+  return (farmId) => inventory.watchBookMovements(farmId);
+});
+
 const feedEntriesNow = loadable(farmFeedEntriesProvider);
 const itemsNow = loadable(farmItemsProvider);
-const movementsNow = loadable(farmStockMovementsProvider);
+const bookMovementsNow = loadable(farmBookMovementsProvider);
 
-/** The active farm's stock book; a list that has not arrived counts as empty. */
-export const stockBookProvider = atom((get) =>
-  StockBook.compute(
-    dataOr(get(feedEntriesNow), []),
-    dataOr(get(itemsNow), []),
-    dataOr(get(movementsNow), []),
-  ),
-);
+/**
+ * The active farm's stock book, empty until all three of its lists are in: a book of part of
+ * them would be rebuilt, and drawn, once for each list as it arrives.
+ */
+export const stockBookProvider = atom((get) => {
+  const entries = get(feedEntriesNow);
+  const items = get(itemsNow);
+  const movements = get(bookMovementsNow);
+  if (entries.state === 'loading' || items.state === 'loading' || movements.state === 'loading')
+    return StockBook.empty;
+  // A list that could not be read counts as empty.
+  return StockBook.compute(dataOr(entries, []), dataOr(items, []), dataOr(movements, []));
+});

@@ -4,6 +4,7 @@ import { sql } from '../../../core/db/sql.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import { addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { farmSalesProvider, SalesRepository } from '../../sales/data/sales_repository.ts';
+import { StockBook } from '../domain/stock_book.ts';
 import {
   farmItemsProvider,
   farmStockMovementsProvider,
@@ -324,5 +325,134 @@ describe("the active farm's stock", () => {
 
     await db.writeValue('farm.active', 'fb');
     await vi.waitFor(() => expect(book()?.of('i1')).toEqual({ onHand: 0, avgCost: 0 }));
+  });
+});
+
+describe("the stock book's own reads", () => {
+  /**
+   * A farm whose entries and movements share days: entries stored at a time of day and with ids
+   * out of their order of storing, entries that draw nothing, an entry a movement replaces,
+   * units of every kind, and another farm's rows.
+   */
+  async function seededFarm() {
+    await addFarm(db, 'fa');
+    for (const [id, unit, bagKg] of [
+      ['i1', 'bag', null],
+      ['i2', 'bag', 25],
+      ['i3', 'kg', null],
+      ['i4', 'g', null],
+    ] as const) {
+      await store.save('items', db.items, id, {
+        farm_id: 'fa',
+        name: id,
+        kind: 'feed',
+        unit,
+        bag_kg: bagKg,
+      });
+    }
+    const days = ['2026-11-28', '2026-11-29', '2026-11-30', '2026-12-01'];
+    let n = 0;
+    for (const [d, day] of days.entries()) {
+      await inventory.saveMovement(purchase(`i${(d % 4) + 1}`, day, 40, 1200 + d * 100));
+      for (let k = 0; k < 5; k++) {
+        n++;
+        // Ids run against the order of storing, so an id tells nothing of the row's place.
+        await store.save('daily_entries', db.dailyEntries, `e${String(90 - n).padStart(2, '0')}`, {
+          farm_id: 'fa',
+          batch_id: `b${k % 2}`,
+          entry_date: k === 3 ? `${day}T09:30:00+06:00` : day,
+          feed_kg: k === 4 ? 0 : 10 + k,
+          feed_item_id: `i${((d + k) % 4) + 1}`,
+        });
+      }
+      await inventory.saveMovement({
+        farm_id: 'fa',
+        item_id: `i${((d + 1) % 4) + 1}`,
+        type: ['batch_use', 'wastage', 'sold', 'returned'][d],
+        moved_on: day,
+        qty: 3,
+        amount: 0,
+        batch_id: 'b1',
+      });
+    }
+    await store.save('daily_entries', db.dailyEntries, 'e00', {
+      farm_id: 'fa',
+      batch_id: 'b0',
+      entry_date: days[0],
+      feed_kg: 30,
+      feed_item_id: null,
+    });
+    await store.save('daily_entries', db.dailyEntries, 'e99', {
+      farm_id: 'fb',
+      batch_id: 'b9',
+      entry_date: days[0],
+      feed_kg: 30,
+      feed_item_id: 'i1',
+    });
+    // The backend's movement for entry e87 takes the place of its feed.
+    await store.save('stock_movements', db.stockMovements, 'm-e85', {
+      farm_id: 'fa',
+      item_id: 'i2',
+      type: 'batch_use',
+      moved_on: days[1],
+      qty: 2,
+      amount: 0,
+      batch_id: 'b0',
+      daily_entry_id: 'e87',
+    });
+  }
+
+  /** The book from the farm's whole rows, as they lie in the table. */
+  async function bookOfWholeRows() {
+    const d = db.dailyEntries;
+    const m = db.stockMovements;
+    const i = db.items;
+    return StockBook.compute(
+      await db.selectRows(d, sql`SELECT * FROM ${d} WHERE ${d.farmId} = ${'fa'}`),
+      await db.selectRows(i, sql`SELECT * FROM ${i} WHERE ${i.farmId} = ${'fa'}`),
+      await db.selectRows(m, sql`SELECT * FROM ${m} WHERE ${m.farmId} = ${'fa'}`),
+    );
+  }
+
+  const figuresOf = (book: StockBook) => ({
+    byItem: [...book.byItem].sort(([a], [b]) => (a < b ? -1 : 1)),
+    byMovement: [...book.byMovement],
+    batches: ['b0', 'b1', 'b9'].map((b) => book.batchCost(b)),
+  });
+
+  test.each([1, 2, 3, 5000])(
+    'read in pages of %i, the book has the figures of the whole rows, to the last digit',
+    async (size) => {
+      await seededFarm();
+      const i = db.items;
+      const book = StockBook.compute(
+        await inventory.watchFeedEntries('fa', size).get(),
+        await db.selectRows(i, sql`SELECT * FROM ${i} WHERE ${i.farmId} = ${'fa'}`),
+        await inventory.watchBookMovements('fa', size).get(),
+      );
+      const whole = await bookOfWholeRows();
+      expect(whole.byMovement.size).toBe(4 * 4 + 4 + 1 - 1);
+      expect(figuresOf(book)).toEqual(figuresOf(whole));
+    },
+  );
+
+  test('the book is made once, when all three of its lists are in, and again on a daily save', async () => {
+    await seededFarm();
+    await db.writeValue('farm.active', 'fa');
+    const whole = await bookOfWholeRows();
+    const compute = vi.spyOn(StockBook, 'compute');
+    const book = follow(stockBookProvider);
+    await vi.waitFor(() => expect(figuresOf(book()!)).toEqual(figuresOf(whole)));
+    expect(compute).toHaveBeenCalledTimes(1);
+
+    await store.save('daily_entries', db.dailyEntries, 'e01', {
+      farm_id: 'fa',
+      batch_id: 'b0',
+      entry_date: '2026-12-01',
+      feed_kg: 50,
+      feed_item_id: 'i1',
+    });
+    await vi.waitFor(() => expect(book()?.of('i1').onHand).toBe(whole.of('i1').onHand - 1));
+    expect(compute).toHaveBeenCalledTimes(2);
   });
 });

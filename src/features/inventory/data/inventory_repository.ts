@@ -3,6 +3,7 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import type { ResultRow } from '../../../core/db/driver/sql_driver.ts';
 import { fromSqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
 import type { StockItem, StockMovement } from '../../../core/db/tables/stock_tables.ts';
@@ -15,7 +16,10 @@ import {
 } from '../../../core/sync/local_store.ts';
 import type { RowValues, SyncedTable } from '../../../core/sync/table_sql.ts';
 import { Ulid } from '../../../core/utils/ulid.ts';
-import type { BookEntry } from '../domain/stock_book.ts';
+import type { BookEntry, BookMovement } from '../domain/stock_book.ts';
+
+/** Rows of the stock book's lists read in one message from the database. */
+export const bookPageSize = 5000;
 
 /** What a list card shows of a stock purchase. */
 export type StockPurchaseRow = Pick<
@@ -34,21 +38,54 @@ export class InventoryRepository {
 
   /**
    * The farm's entries that draw feed from a stock item, with only what the stock book reads:
-   * it re-runs on every daily save, and whole rows of every entry cost many times more.
+   * it re-runs on every daily save, and whole rows of every entry cost many times more. In the
+   * order the book replays them (so it merges them in rather than sorting them), a page at a
+   * time from the index of the entries that draw feed: years of entries are never decoded in
+   * one task.
    */
-  watchFeedEntries(farmId: string): WatchedQuery<BookEntry[]> {
+  watchFeedEntries(farmId: string, pageSize = bookPageSize): WatchedQuery<BookEntry[]> {
     const d = this.db.dailyEntries;
-    return this.db.watch(
-      // In the order the book replays them, so it merges them in rather than sorting them.
-      sql`SELECT ${d.id}, ${d.batchId}, ${d.entryDate}, ${d.feedKg}, ${d.feedItemId} FROM ${d} WHERE ${d.farmId} = ${farmId} AND ${d.feedItemId} IS NOT NULL AND ${d.feedKg} > 0 ORDER BY ${d.entryDate}, ${d.id}`,
-      (rows) =>
-        rows.map((row) => ({
-          id: String(row.id),
-          batchId: String(row.batch_id),
-          entryDate: fromSqlValue('dateTime', row.entry_date ?? null) as Date,
-          feedKg: Number(row.feed_kg),
-          feedItemId: String(row.feed_item_id),
-        })),
+    const after = (last: ResultRow | null) => {
+      if (last === null) return sql``;
+      const day = Number(last.entry_date);
+      return sql`AND ${d.entryDate} >= ${day} AND (${d.entryDate} > ${day} OR ${d.id} > ${String(last.id)})`;
+    };
+    return this.db.watchPaged(
+      pageSize,
+      (last) =>
+        sql`SELECT ${d.id}, ${d.batchId}, ${d.entryDate}, ${d.feedKg}, ${d.feedItemId} FROM ${d} WHERE ${d.farmId} = ${farmId} AND ${d.feedItemId} IS NOT NULL AND ${d.feedKg} > 0 ${after(last)} ORDER BY ${d.entryDate}, ${d.id} LIMIT ${pageSize}`,
+      (row) => ({
+        id: String(row.id),
+        batchId: String(row.batch_id),
+        entryDate: fromSqlValue('dateTime', row.entry_date ?? null) as Date,
+        feedKg: Number(row.feed_kg),
+        feedItemId: String(row.feed_item_id),
+      }),
+    );
+  }
+
+  /**
+   * The farm's stock movements with only what the stock book reads, a page at a time from the
+   * farm index, in no order of use (the book sorts its movements itself).
+   */
+  watchBookMovements(farmId: string, pageSize = bookPageSize): WatchedQuery<BookMovement[]> {
+    const m = this.db.stockMovements;
+    const after = (last: ResultRow | null) =>
+      last === null ? sql`` : sql`AND ${m}.rowid > ${Number(last.rn)}`;
+    return this.db.watchPaged(
+      pageSize,
+      (last) =>
+        sql`SELECT ${m}.rowid AS rn, ${m.id}, ${m.itemId}, ${m.type}, ${m.movedOn}, ${m.qty}, ${m.amount}, ${m.batchId}, ${m.dailyEntryId} FROM ${m} WHERE ${m.farmId} = ${farmId} ${after(last)} ORDER BY ${m}.rowid LIMIT ${pageSize}`,
+      (row) => ({
+        id: String(row.id),
+        itemId: String(row.item_id),
+        type: String(row.type),
+        movedOn: fromSqlValue('dateTime', row.moved_on ?? null) as Date,
+        qty: fromSqlValue('real', row.qty ?? null) as number,
+        amount: fromSqlValue('real', row.amount ?? null) as number,
+        batchId: row.batch_id === null ? null : String(row.batch_id),
+        dailyEntryId: row.daily_entry_id === null ? null : String(row.daily_entry_id),
+      }),
     );
   }
 

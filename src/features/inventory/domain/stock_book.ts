@@ -198,11 +198,20 @@ export class StockBook {
     const feedQtys: number[] = [];
     let inOrder = true;
     const anyReplaced = replaced.size > 0;
+    // Entries come by date, so most share the day of the one before: its day is not worked out
+    // again from the time zone.
+    let lastTime = Number.NaN;
+    let lastDay = 0;
     for (const e of entries) {
       if (e.feedItemId === null || (anyReplaced && replaced.has(e.id))) continue;
       const item = itemsById.get(e.feedItemId);
       if (item === undefined || e.feedKg === null || !(e.feedKg > 0)) continue;
-      const day = dayNumber(e.entryDate);
+      const time = e.entryDate.getTime();
+      if (time !== lastTime) {
+        lastTime = time;
+        lastDay = dayNumber(e.entryDate);
+      }
+      const day = lastDay;
       const at = feed.length - 1;
       if (inOrder && at >= 0) {
         const lastDay = feedDays[at] as number;

@@ -41,6 +41,15 @@ export class SalesRepository {
     return this.db.watchFarmRows(s, farmId, s.soldOn, 'DESC');
   }
 
+  /** The farm's sale of that id (none, or one), by its key. */
+  watchFarmSale(farmId: string, id: string): WatchedQuery<Sale[]> {
+    const s = this.db.sales;
+    return this.db.watchRows(
+      s,
+      sql`SELECT * FROM ${s} WHERE ${s.id} = ${id} AND ${s.farmId} = ${farmId}`,
+    );
+  }
+
   /**
    * The farm's sales as the list's cards read them, in the order of `watchSales` (newest day
    * first, then the newest row), a page at a time from the date index: the main thread decodes
@@ -111,6 +120,14 @@ export const farmSalesProvider = farmListProvider((get) => {
   const sales = get(salesRepositoryProvider);
   return (farmId) => sales.watchSales(farmId);
 });
+
+/** The active farm's sale of that id, as a list of none or one: a sale screen reads only it. */
+export const farmSaleProvider = atomPerKey((id: string) =>
+  farmListProvider((get) => {
+    const sales = get(salesRepositoryProvider);
+    return (farmId) => sales.watchFarmSale(farmId, id);
+  }),
+);
 
 /** The farm's sale cards, read a page at a time. */
 export const farmSaleCardsProvider = farmListProvider((get) => {

@@ -23,18 +23,17 @@ import { partyMapProvider } from '../../ledger/data/ledger_providers.ts';
 import { saleTypeLabel } from '../../ledger/domain/money_labels.ts';
 import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { ReceiptButton } from '../../receipts/show_receipt.tsx';
-import { farmSalesProvider, salesRepositoryProvider } from '../data/sales_repository.ts';
+import { farmSaleProvider, salesRepositoryProvider } from '../data/sales_repository.ts';
 import type { SaleIdArgs } from '../sales_routes.tsx';
 import { saleDetailRows, saleReceiptData } from './sale_detail_logic.ts';
 
-const salesNow = loadable(farmSalesProvider);
+const saleNow = atomPerKey((id: string) => loadable(farmSaleProvider(id)));
 const batchNow = atomPerKey((id: string) => loadable(batchProvider(id)));
 const noBatch = atom<Loadable<FlockBatch | null>>({ state: 'hasData', data: null });
 
 /** "/money/sales/:id": one sale with its receipt; it can be deleted here. */
 export function SaleDetailScreen({ saleId }: SaleIdArgs) {
-  const sales = dataOr(useAtomValue(salesNow), []);
-  const sale = sales.find((each) => each.id === saleId) ?? null;
+  const sale = dataOr(useAtomValue(saleNow(saleId)), [])[0] ?? null;
   const parties = useAtomValue(partyMapProvider);
   const batchState = useAtomValue(sale?.batchId ? batchNow(sale.batchId) : noBatch);
   const texts = useAppLocalizations();

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
+import { LocalStore } from '../../../core/sync/local_store.ts';
 import {
   buttonLabelled as button,
   expectOneSaveOfTwoTaps,
@@ -14,6 +15,7 @@ import {
   waitFor,
 } from '../../../core/widgets/render_test_support.tsx';
 import { addBatch, openFarmScreenTest } from '../../farm/data/farm_test_support.ts';
+import { SalesRepository } from '../data/sales_repository.ts';
 import { SaleFormScreen } from './sale_form_screen.tsx';
 
 // Ionic's toolbar needs a real browser; the bar stands in as a plain header here.
@@ -68,4 +70,30 @@ test('a failed write says so on the form and enables Save again; nothing is stor
   await waitFor(() => expect(said).toEqual(['Could not save, please try again']));
   expect(saveButton(host).getAttribute('disabled')).toBeNull();
   expect(await sales()).toBe(0);
+});
+
+test("the live birds count the batch's own sales, read by the batch, not the farm's list", async () => {
+  await addBatch(db, 'b2', 'fa', new Date(2026, 10, 21), { code: 'TB-1-2', stage: 'closed' });
+  const store = new LocalStore(db);
+  for (const [id, batch, birds] of [
+    ['s1', 'b1', 100],
+    ['s2', 'b2', 70],
+    ['s3', 'b1', 20],
+  ] as const) {
+    await store.save('sales', db.sales, id, {
+      farm_id: 'fa',
+      batch_id: batch,
+      type: 'meat',
+      sold_on: '2026-12-01',
+      birds_qty: birds,
+      amount: 1000,
+      payment_status: 'cash',
+    });
+  }
+  const wholeList = vi.spyOn(SalesRepository.prototype, 'watchSales');
+  const host = renderInApp(<SaleFormScreen batchId={null} complete={false} />);
+  await waitFor(() =>
+    expect(textsOf(host, '[data-testid="sale-stock"]')).toEqual(['Alive now: 380']),
+  );
+  expect(wholeList).not.toHaveBeenCalled();
 });

@@ -29,13 +29,11 @@ import { useAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useTexts } from '../../../l10n/define_texts.ts';
 import { localeCodeProvider } from '../../../l10n/locale.ts';
 import { batchProvider, farmBatchesProvider } from '../../batch/data/batch_repository.ts';
-import { batchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
+import { settledBatchStatsProvider } from '../../batch/data/batch_stats_provider.ts';
 import type { BatchStats } from '../../batch/domain/batch_stats.ts';
-import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
 import { activeFarmProvider } from '../../farm/data/farm_providers.ts';
 import { moneyTexts } from '../../ledger/domain/money_texts.ts';
 import { PaymentPartyFields } from '../../ledger/payment_party_fields.tsx';
-import { farmSalesProvider } from '../data/sales_repository.ts';
 import type { SaleFormArgs } from '../sales_routes.tsx';
 import {
   emptySaleFields,
@@ -55,10 +53,7 @@ import {
 import { SaleGoodsFields, SaleKindFields, useSaleSay } from './sale_form_sections.tsx';
 
 const batchesNow = loadable(farmBatchesProvider);
-const salesNow = loadable(farmSalesProvider);
 const noStats = atom<BatchStats | null>(null);
-const entriesNow = atomPerKey((id: string) => loadable(batchEntriesProvider(id)));
-const noEntries = atom<Loadable<unknown>>({ state: 'loading' });
 const noBatches: FlockBatch[] = [];
 const batchNow = atomPerKey((id: string) => loadable(batchProvider(id)));
 const noBatch = atom<Loadable<FlockBatch | null>>({ state: 'hasData', data: null });
@@ -85,13 +80,9 @@ export function SaleFormScreen({ batchId: routeBatch, complete }: SaleFormArgs) 
 
   const running = dataOr(useAtomValue(batchesNow), noBatches).filter((b) => b.stage !== 'closed');
   const batchId = selectedBatch(chosen, running);
-  const stats = useAtomValue(batchId ? batchStatsProvider(batchId) : noStats);
-  const entries = useAtomValue<Loadable<unknown>>(batchId ? entriesNow(batchId) : noEntries);
-  const sales = useAtomValue(salesNow);
   // Figures count only once the batch's entries and sales are in, or a last sale would fill in
   // the placed birds rather than the live ones.
-  const known = stats !== null && entries.state === 'hasData' && sales.state === 'hasData';
-  const figures = known ? stats : null;
+  const figures = useAtomValue(batchId ? settledBatchStatsProvider(batchId) : noStats);
   const eggBatch = figures?.batch.productionType === 'egg';
   const offered = offeredTypes(eggBatch);
   const saleType = offeredType(type, offered);
