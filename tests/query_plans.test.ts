@@ -10,7 +10,7 @@ import type { WireStatement } from '../src/core/db/driver/sqlite_engine.ts';
 import { sql } from '../src/core/db/sql.ts';
 import { schemaTables } from '../src/core/db/tables/all_tables.ts';
 import type { Farm } from '../src/core/db/tables/farms_tables.ts';
-import { type LocalStore, pendingCount } from '../src/core/sync/local_store.ts';
+import { LocalStore, pendingCount } from '../src/core/sync/local_store.ts';
 import {
   newTestPhone,
   newTestUser,
@@ -244,4 +244,29 @@ test('no statement of the data paths scans a growing table', async () => {
   // The paths above ran: the pull's lookup of waiting rows is among what was planned.
   expect([...driver.seen.keys()].some((t) => t.includes('json_each'))).toBe(true);
   phone.engine.dispose();
+});
+
+test("the dues banner's per-party sums of the largest money tables read an index alone", async () => {
+  const driver = new RecordingDriver();
+  const db = new AppDatabase(driver);
+  await db.open();
+  driver.seen.clear();
+  const ledger = new LedgerRepository(db, new LocalStore(db));
+  await watchExpenseOwed(db, 'f1').get();
+  await watchSaleOwed(db, 'f1').get();
+  await ledger.watchSettlementSums('f1').get();
+  const reads: string[] = [];
+  for (const { sql: text, params } of driver.seen.values()) {
+    if (!/^\s*SELECT\b/i.test(text)) continue;
+    const plan = await driver.select(`EXPLAIN QUERY PLAN ${text}`, params);
+    for (const step of plan) {
+      const detail = String(step.detail);
+      if (/^(SEARCH|SCAN) /.test(detail)) reads.push(detail.replace(/ \(.*$/, ''));
+    }
+  }
+  expect(reads.sort()).toEqual([
+    'SEARCH expenses USING COVERING INDEX expenses_farm_id_party_id_payment_status_amount_due_amount',
+    'SEARCH sales USING COVERING INDEX sales_farm_id_party_id_payment_status_amount_due_amount',
+    'SEARCH settlements USING COVERING INDEX settlements_farm_id_party_id_direction_amount',
+  ]);
 });

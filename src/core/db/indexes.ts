@@ -52,6 +52,11 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
   index('batches', ['farm_id', 'stage', 'chick_qty', 'free_chick_qty']),
   ...byBatch.map((t) => index(t, ['batch_id'])),
   index('medicine_doses', ['course_id']),
+  // The dues banner's per-party sums read these from the index alone: the table's pages, many
+  // times larger, are not read at every start of a farm with years of money rows.
+  index('expenses', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount']),
+  index('sales', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount']),
+  index('settlements', ['farm_id', 'party_id', 'direction', 'amount']),
   index('stock_movements', ['item_id', 'moved_on']),
 ];
 
