@@ -29,6 +29,7 @@ import { InventoryRepository } from '../src/features/inventory/data/inventory_re
 import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
 import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
 import {
+  watchCapitalOwed,
   watchExpenseDueDates,
   watchExpenseOwed,
   watchSaleOwed,
@@ -154,7 +155,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     ledger.watchTransactions('f1', { pageSize: 1 }),
     ledger.watchTransactions('f1', { newest: 60 }),
     capital.watch('f1'),
-    capital.watchOwed('f1'),
+    watchCapitalOwed(db, 'f1'),
     inventory.watchFeedEntries('f1'),
     inventory.watchMovements('f1'),
     inventory.watchStockPurchases('f1'),
@@ -246,7 +247,7 @@ test('no statement of the data paths scans a growing table', async () => {
   phone.engine.dispose();
 });
 
-test("the dues banner's per-party sums of the largest money tables read an index alone", async () => {
+test("the dues banner's per-party sums of the largest money tables add up as they walk an index", async () => {
   const driver = new RecordingDriver();
   const db = new AppDatabase(driver);
   await db.open();
@@ -259,10 +260,8 @@ test("the dues banner's per-party sums of the largest money tables read an index
   for (const { sql: text, params } of driver.seen.values()) {
     if (!/^\s*SELECT\b/i.test(text)) continue;
     const plan = await driver.select(`EXPLAIN QUERY PLAN ${text}`, params);
-    for (const step of plan) {
-      const detail = String(step.detail);
-      if (/^(SEARCH|SCAN) /.test(detail)) reads.push(detail.replace(/ \(.*$/, ''));
-    }
+    // A temporary B-tree would mean sorting every row before the first group is added up.
+    for (const step of plan) reads.push(String(step.detail).replace(/ \(.*$/, ''));
   }
   expect(reads.sort()).toEqual([
     'SEARCH expenses USING COVERING INDEX expenses_farm_id_party_id_payment_status_amount_due_amount',
