@@ -137,6 +137,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     batches.watchBatch(batch),
     batches.watchFarmBatches('f1'),
     daily.watchBatch(batch),
+    daily.watchBatchFigures(batch),
     ledger.watchExpenses('f1'),
     ledger.watchBatchExpenses(batch),
     ledger.watchExpenseCards('f1'),
