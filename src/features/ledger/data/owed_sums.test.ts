@@ -84,7 +84,12 @@ test('per-party sums give the ledger totals of the single rows', async () => {
   for (const m of moves)
     await save(db.stockMovements, { item_id: 'i1', moved_on: '2026-12-03', qty: 1, ...m });
   for (const c of capitalItems)
-    await save(db.capitalEntries, { kind: 'equipment', name: 'Shed', spent_on: '2026-12-04', ...c });
+    await save(db.capitalEntries, {
+      kind: 'equipment',
+      name: 'Shed',
+      spent_on: '2026-12-04',
+      ...c,
+    });
   await save(db.expenses, {
     category: 'rent',
     spent_on: '2026-12-01',
