@@ -248,7 +248,7 @@ test('no statement of the data paths scans a growing table', async () => {
   phone.engine.dispose();
 });
 
-test("the dues banner's per-party sums of the largest money tables add up as they walk an index", async () => {
+test("the dues banner's sums and overdue test of the money tables read an index alone, in its order", async () => {
   const driver = new RecordingDriver();
   const db = new AppDatabase(driver);
   await db.open();
@@ -256,7 +256,10 @@ test("the dues banner's per-party sums of the largest money tables add up as the
   const ledger = new LedgerRepository(db, new LocalStore(db));
   await watchExpenseOwed(db, 'f1').get();
   await watchSaleOwed(db, 'f1').get();
+  await watchCapitalOwed(db, 'f1').get();
+  await watchExpenseDueDates(db, 'f1').get();
   await ledger.watchSettlementSums('f1').get();
+  await ledger.watchMovementSums('f1').get();
   const reads: string[] = [];
   for (const { sql: text, params } of driver.seen.values()) {
     if (!/^\s*SELECT\b/i.test(text)) continue;
@@ -265,7 +268,10 @@ test("the dues banner's per-party sums of the largest money tables add up as the
     for (const step of plan) reads.push(String(step.detail).replace(/ \(.*$/, ''));
   }
   expect(reads.sort()).toEqual([
-    'SEARCH expenses USING COVERING INDEX expenses_farm_id_party_id_payment_status_amount_due_amount',
+    'SEARCH capital_entries USING COVERING INDEX capital_entries_farm_id_party_id_payment_status_amount_due_amount',
+    'SEARCH cash_movements USING COVERING INDEX cash_movements_farm_id_direction_amount',
+    'SEARCH expenses USING COVERING INDEX expenses_farm_id_party_id_payment_status_amount_due_amount_due_date',
+    'SEARCH expenses USING COVERING INDEX expenses_farm_id_party_id_payment_status_amount_due_amount_due_date',
     'SEARCH sales USING COVERING INDEX sales_farm_id_party_id_payment_status_amount_due_amount',
     'SEARCH settlements USING COVERING INDEX settlements_farm_id_party_id_direction_amount',
   ]);

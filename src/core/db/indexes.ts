@@ -54,9 +54,12 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
   index('medicine_doses', ['course_id']),
   // The dues banner's per-party sums read these from the index alone: the table's pages, many
   // times larger, are not read at every start of a farm with years of money rows.
-  index('expenses', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount']),
+  // The due dates ride along, so the banner's overdue test of expenses reads this index too.
+  index('expenses', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount', 'due_date']),
   index('sales', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount']),
   index('settlements', ['farm_id', 'party_id', 'direction', 'amount']),
+  index('cash_movements', ['farm_id', 'direction', 'amount']),
+  index('capital_entries', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount']),
   index('stock_movements', ['item_id', 'moved_on']),
 ];
 
