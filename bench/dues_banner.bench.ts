@@ -6,6 +6,7 @@
 
 import { BatchStats } from '../src/features/batch/domain/batch_stats.ts';
 import { StockBook } from '../src/features/inventory/domain/stock_book.ts';
+import { watchCapitalOwed } from '../src/features/ledger/data/owed_sums.ts';
 import { LedgerTotals } from '../src/features/ledger/domain/ledger_totals.ts';
 import { duesAlertState } from '../src/features/ledger/presentation/dues_logic.ts';
 import { median } from './db/params.ts';
@@ -23,7 +24,7 @@ import {
 
 const rounds = 21;
 
-const { db, ledger, batches, inventory, sales, capital, daily } = await openFiveYearFarm();
+const { db, ledger, batches, inventory, sales, daily } = await openFiveYearFarm();
 const running = id('batch', batchCount - 1);
 
 // What the batch card watches, and what the banner adds.
@@ -40,7 +41,7 @@ const banner = {
   batches: batches.watchFarmBatches(farmId),
   settlements: ledger.watchSettlementSums(farmId),
   cash: ledger.watchMovementSums(farmId),
-  capital: capital.watchOwed(farmId),
+  capital: watchCapitalOwed(db, farmId),
 };
 
 async function dashboard(withBanner: boolean, today: Date): Promise<number> {

@@ -29,6 +29,7 @@ import { InventoryRepository } from '../src/features/inventory/data/inventory_re
 import { CapitalRepository } from '../src/features/ledger/data/capital_repository.ts';
 import { LedgerRepository } from '../src/features/ledger/data/ledger_repository.ts';
 import {
+  watchCapitalOwed,
   watchExpenseDueDates,
   watchExpenseOwed,
   watchSaleOwed,
@@ -136,6 +137,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     batches.watchBatch(batch),
     batches.watchFarmBatches('f1'),
     daily.watchBatch(batch),
+    daily.watchBatchFigures(batch),
     ledger.watchExpenses('f1'),
     ledger.watchBatchExpenses(batch),
     ledger.watchExpenseCards('f1'),
@@ -154,7 +156,7 @@ async function screenQueries(db: AppDatabase, store: LocalStore) {
     ledger.watchTransactions('f1', { pageSize: 1 }),
     ledger.watchTransactions('f1', { newest: 60 }),
     capital.watch('f1'),
-    capital.watchOwed('f1'),
+    watchCapitalOwed(db, 'f1'),
     // In pages of one row, so every page after the first is read too.
     inventory.watchFeedEntries('f1', 1),
     inventory.watchBookMovements('f1', 1),
@@ -304,4 +306,33 @@ test("the stock book's pages come from their indexes in order, never sorted", as
     expect(plan).toMatch(/USING (COVERING )?INDEX stock_movements_farm_id/);
     expect(plan).not.toMatch(/TEMP B-TREE/);
   }
+});
+
+test("the dues banner's sums and overdue test of the money tables read an index alone, in its order", async () => {
+  const driver = new RecordingDriver();
+  const db = new AppDatabase(driver);
+  await db.open();
+  driver.seen.clear();
+  const ledger = new LedgerRepository(db, new LocalStore(db));
+  await watchExpenseOwed(db, 'f1').get();
+  await watchSaleOwed(db, 'f1').get();
+  await watchCapitalOwed(db, 'f1').get();
+  await watchExpenseDueDates(db, 'f1').get();
+  await ledger.watchSettlementSums('f1').get();
+  await ledger.watchMovementSums('f1').get();
+  const reads: string[] = [];
+  for (const { sql: text, params } of driver.seen.values()) {
+    if (!/^\s*SELECT\b/i.test(text)) continue;
+    const plan = await driver.select(`EXPLAIN QUERY PLAN ${text}`, params);
+    // A temporary B-tree would mean sorting every row before the first group is added up.
+    for (const step of plan) reads.push(String(step.detail).replace(/ \(.*$/, ''));
+  }
+  expect(reads.sort()).toEqual([
+    'SEARCH capital_entries USING COVERING INDEX capital_entries_farm_id_party_id_payment_status_amount_due_amount',
+    'SEARCH cash_movements USING COVERING INDEX cash_movements_farm_id_direction_amount',
+    'SEARCH expenses USING COVERING INDEX expenses_farm_id_party_id_payment_status_amount_due_amount_due_date',
+    'SEARCH expenses USING COVERING INDEX expenses_farm_id_party_id_payment_status_amount_due_amount_due_date',
+    'SEARCH sales USING COVERING INDEX sales_farm_id_party_id_payment_status_amount_due_amount',
+    'SEARCH settlements USING COVERING INDEX settlements_farm_id_party_id_direction_amount',
+  ]);
 });

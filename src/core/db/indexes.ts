@@ -1,5 +1,5 @@
-// The secondary indexes: made at every open that creates or upgrades the schema, so a file of
-// any older version gets the same ones as a fresh install. Names are stable; IF NOT EXISTS
+// The secondary indexes: made where missing at every open, so a file of any older version gets
+// the same ones as a fresh install. Names are stable; IF NOT EXISTS
 // lets the statements run again.
 
 import { quoteIdentifier } from './schema/columns.ts';
@@ -54,6 +54,14 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
   index('batches', ['farm_id', 'stage', 'chick_qty', 'free_chick_qty']),
   ...byBatch.map((t) => index(t, ['batch_id'])),
   index('medicine_doses', ['course_id']),
+  // The dues banner's per-party sums read these from the index alone: the table's pages, many
+  // times larger, are not read at every start of a farm with years of money rows.
+  // The due dates ride along, so the banner's overdue test of expenses reads this index too.
+  index('expenses', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount', 'due_date']),
+  index('sales', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount']),
+  index('settlements', ['farm_id', 'party_id', 'direction', 'amount']),
+  index('cash_movements', ['farm_id', 'direction', 'amount']),
+  index('capital_entries', ['farm_id', 'party_id', 'payment_status', 'amount', 'due_amount']),
   index('stock_movements', ['item_id', 'moved_on']),
   // The stock book reads a farm's entries that draw feed in date order, a page at a time; an
   // entry without feed from an item is not in it.

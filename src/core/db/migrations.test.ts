@@ -164,6 +164,11 @@ const expectedIndexes = [
   'cash_movements_farm_id_moved_on on cash_movements (farm_id, moved_on)',
   'capital_entries_farm_id_spent_on on capital_entries (farm_id, spent_on)',
   'batches_farm_id_stage_chick_qty_free_chick_qty on batches (farm_id, stage, chick_qty, free_chick_qty)',
+  'expenses_farm_id_party_id_payment_status_amount_due_amount_due_date on expenses (farm_id, party_id, payment_status, amount, due_amount, due_date)',
+  'sales_farm_id_party_id_payment_status_amount_due_amount on sales (farm_id, party_id, payment_status, amount, due_amount)',
+  'settlements_farm_id_party_id_direction_amount on settlements (farm_id, party_id, direction, amount)',
+  'cash_movements_farm_id_direction_amount on cash_movements (farm_id, direction, amount)',
+  'capital_entries_farm_id_party_id_payment_status_amount_due_amount on capital_entries (farm_id, party_id, payment_status, amount, due_amount)',
   ...[
     'sales',
     'expenses',

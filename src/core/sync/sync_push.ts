@@ -47,6 +47,7 @@ function rejectionMessage(errors: unknown): string {
 /** Pushes the outbox oldest first; records in `state` whether anything was applied. */
 export async function pushOutbox(run: RunContext, state: RunState): Promise<void> {
   for (;;) {
+    if (await nothingToPush(run.database())) return;
     const batch = await run.database().transaction((tx) => takeBatch(tx, state), background);
     if (batch === null) return;
     const first = batch[0]!.id;
@@ -88,6 +89,20 @@ export async function pushOutbox(run: RunContext, state: RunState): Promise<void
     }, background);
     if (sawError) return;
   }
+}
+
+/**
+ * Whether no entry waits and no request is on its way, read in one message without a
+ * transaction: a run's push, at every start, then holds none of the screens' reads back while
+ * the page is busy between a transaction's messages.
+ */
+async function nothingToPush(db: DbSession): Promise<boolean> {
+  const o = db.outboxEntries;
+  const [oldest, flight] = await db.selectAll([
+    sql`SELECT * FROM ${o} ORDER BY ${o.id} LIMIT ${1}`,
+    inFlightQuery(db),
+  ]);
+  return oldest!.rows.length === 0 && firstText(flight!) === null;
 }
 
 /**

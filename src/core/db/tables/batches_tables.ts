@@ -91,3 +91,16 @@ export const DailyEntries = declareTable({
 export const $DailyEntriesTable = tableClass(DailyEntries);
 export type $DailyEntriesTable = TableOf<typeof DailyEntries>;
 export type DailyEntry = RowOf<typeof DailyEntries>;
+
+/** What a batch's figures read of its daily entries. */
+export type DailyEntryFigures = Pick<
+  DailyEntry,
+  | 'entryDate'
+  | 'mortality'
+  | 'culled'
+  | 'feedKg'
+  | 'eggsGood'
+  | 'eggsBroken'
+  | 'eggsDamaged'
+  | 'avgWeightKg'
+>;

@@ -2,19 +2,19 @@
 // farm's stock book or today's date change. The figures read only the batch's own expenses and
 // sales, so those come from the batch index rather than from the farm's whole lists.
 
-import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
+import type { DailyEntryFigures } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import { type Atom, atom, atomPerKey, dataOr, loadable } from '../../../core/providers.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
-import { batchEntriesProvider } from '../../daily/data/daily_repository.ts';
+import { batchEntryFiguresProvider } from '../../daily/data/daily_repository.ts';
 import { stockBookProvider } from '../../inventory/data/inventory_providers.ts';
 import { batchExpensesProvider } from '../../ledger/data/ledger_providers.ts';
 import { batchSalesProvider } from '../../sales/data/sales_repository.ts';
 import { BatchStats } from '../domain/batch_stats.ts';
 import { batchProvider } from './batch_repository.ts';
 
-const noEntries: DailyEntry[] = [];
+const noEntries: DailyEntryFigures[] = [];
 const noExpenses: Expense[] = [];
 const noSales: Sale[] = [];
 
@@ -24,7 +24,7 @@ const noSales: Sale[] = [];
  */
 export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats | null> => {
   const batchNow = loadable(batchProvider(batchId));
-  const entriesNow = loadable(batchEntriesProvider(batchId));
+  const entriesNow = loadable(batchEntryFiguresProvider(batchId));
   const expensesNow = loadable(batchExpensesProvider(batchId));
   const salesNow = loadable(batchSalesProvider(batchId));
   return atom((get) => {
@@ -50,7 +50,7 @@ export const batchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats 
  * (a form's starting value) reads this, or the live birds would still be the placed ones.
  */
 export const settledBatchStatsProvider = atomPerKey((batchId: string): Atom<BatchStats | null> => {
-  const entriesNow = loadable(batchEntriesProvider(batchId));
+  const entriesNow = loadable(batchEntryFiguresProvider(batchId));
   const salesNow = loadable(batchSalesProvider(batchId));
   return atom((get) => {
     if (get(entriesNow).state !== 'hasData' || get(salesNow).state !== 'hasData') return null;

@@ -1,7 +1,7 @@
 // Everything derived about one batch: its age and stage, the flow of birds and eggs, the money
 // in and out, and its performance figures. Every screen showing a batch figure reads it from here.
 
-import type { DailyEntry, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
+import type { DailyEntryFigures, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
 import { dayNumber } from '../../../core/utils/calendar_day.ts';
@@ -57,7 +57,7 @@ export class BatchStats {
    */
   static of(
     batch: FlockBatch,
-    entries: readonly DailyEntry[],
+    entries: readonly DailyEntryFigures[],
     expenses: readonly Expense[],
     sales: readonly Sale[],
     stockCost: number,

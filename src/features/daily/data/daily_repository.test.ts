@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { sql } from '../../../core/db/sql.ts';
-import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
+import type { DailyEntry, DailyEntryFigures } from '../../../core/db/tables/batches_tables.ts';
 import { openTestDatabase } from '../../../core/db/testing.ts';
 import { LocalStore } from '../../../core/sync/local_store.ts';
 import { DailyRepository } from './daily_repository.ts';
@@ -146,5 +146,26 @@ describe('reading daily entries', () => {
     await put('d2', { ...day, entry_date: '2026-12-21' });
     await vi.waitFor(() => expect(seen.at(-1)).toEqual(['d2', 'd1']));
     sub.unsubscribe();
+  });
+
+  test("the figures' narrow list holds the very values and order of the whole rows", async () => {
+    await put('d1', { ...day, entry_date: '2026-12-18', mortality: 3, culled: 1, feed_kg: 12.5 });
+    await put('d2', { ...day, eggs_good: 410, eggs_broken: 7, eggs_damaged: 2 });
+    await put('d3', { ...day, entry_date: '2026-12-20T18:45:00', avg_weight_kg: 1.725 });
+    await put('d4', { ...day, entry_date: '2026-12-21', eggs_good: 0, avg_weight_kg: null });
+    await put('other', { ...day, batch_id: 'b2', mortality: 9 });
+    const figures = (e: DailyEntryFigures) => ({
+      entryDate: e.entryDate,
+      mortality: e.mortality,
+      culled: e.culled,
+      feedKg: e.feedKg,
+      eggsGood: e.eggsGood,
+      eggsBroken: e.eggsBroken,
+      eggsDamaged: e.eggsDamaged,
+      avgWeightKg: e.avgWeightKg,
+    });
+    const whole = (await daily.watchBatch('b1').get()).map(figures);
+    expect(whole).toHaveLength(4);
+    expect(await daily.watchBatchFigures('b1').get()).toEqual(whole);
   });
 });

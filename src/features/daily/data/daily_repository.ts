@@ -3,8 +3,9 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { fromSqlValue, type SqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
-import type { DailyEntry } from '../../../core/db/tables/batches_tables.ts';
+import type { DailyEntry, DailyEntryFigures } from '../../../core/db/tables/batches_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom, atomPerKey, atomWithObservable } from '../../../core/providers.ts';
 import {
@@ -32,6 +33,30 @@ export class DailyRepository {
     return this.db.watchRows(
       d,
       sql`SELECT * FROM ${d} WHERE ${d.batchId} = ${batchId} ORDER BY ${d.entryDate} DESC`,
+    );
+  }
+
+  /**
+   * The batch's entries as its figures read them, newest day first: a fraction of the columns,
+   * so a batch of years of days crosses from the worker at a start in a fraction of the time.
+   */
+  watchBatchFigures(batchId: string): WatchedQuery<DailyEntryFigures[]> {
+    const d = this.db.dailyEntries;
+    const count = (value: SqlValue) => fromSqlValue('integer', value) as number | null;
+    const amount = (value: SqlValue) => fromSqlValue('real', value) as number | null;
+    return this.db.watch(
+      sql`SELECT ${d.entryDate}, ${d.mortality}, ${d.culled}, ${d.feedKg}, ${d.eggsGood}, ${d.eggsBroken}, ${d.eggsDamaged}, ${d.avgWeightKg} FROM ${d} WHERE ${d.batchId} = ${batchId} ORDER BY ${d.entryDate} DESC`,
+      (rows) =>
+        rows.map((row) => ({
+          entryDate: fromSqlValue('dateTime', row.entry_date ?? null) as Date,
+          mortality: count(row.mortality ?? null) ?? 0,
+          culled: count(row.culled ?? null) ?? 0,
+          feedKg: amount(row.feed_kg ?? null),
+          eggsGood: count(row.eggs_good ?? null),
+          eggsBroken: count(row.eggs_broken ?? null),
+          eggsDamaged: count(row.eggs_damaged ?? null),
+          avgWeightKg: amount(row.avg_weight_kg ?? null),
+        })),
     );
   }
 
@@ -110,4 +135,11 @@ export const dailyRepositoryProvider = atom(
 /** The batch's entries, newest day first; anew after every change of them. */
 export const batchEntriesProvider = atomPerKey((batchId: string) =>
   atomWithObservable<DailyEntry[]>((get) => get(dailyRepositoryProvider).watchBatch(batchId)),
+);
+
+/** What the batch's figures read of its entries, newest day first. */
+export const batchEntryFiguresProvider = atomPerKey((batchId: string) =>
+  atomWithObservable<DailyEntryFigures[]>((get) =>
+    get(dailyRepositoryProvider).watchBatchFigures(batchId),
+  ),
 );

@@ -2,7 +2,6 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
-import { sql } from '../../../core/db/sql.ts';
 import type { CapitalEntry } from '../../../core/db/tables/farms_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom } from '../../../core/providers.ts';
@@ -22,23 +21,6 @@ export class CapitalRepository {
   watch(farmId: string): WatchedQuery<CapitalEntry[]> {
     const c = this.db.capitalEntries;
     return this.db.watchFarmRows(c, farmId, c.spentOn, 'DESC');
-  }
-
-  /** Each item's amount, party and what is owed on it: all the ledger totals need of capital. */
-  watchOwed(
-    farmId: string,
-  ): WatchedQuery<Pick<CapitalEntry, 'amount' | 'partyId' | 'paymentStatus' | 'dueAmount'>[]> {
-    const c = this.db.capitalEntries;
-    return this.db.watch(
-      sql`SELECT ${c.amount} AS amount, ${c.partyId} AS party_id, ${c.paymentStatus} AS payment_status, ${c.dueAmount} AS due_amount FROM ${c} WHERE ${c.farmId} = ${farmId}`,
-      (rows) =>
-        rows.map((row) => ({
-          amount: Number(row.amount),
-          partyId: row.party_id === null ? null : String(row.party_id),
-          paymentStatus: String(row.payment_status),
-          dueAmount: row.due_amount === null ? null : Number(row.due_amount),
-        })),
-    );
   }
 
   async save(id: string | null, values: RowValues): Promise<string> {

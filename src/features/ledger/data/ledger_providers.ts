@@ -7,6 +7,7 @@ import { recentPurchaseCount } from '../../inventory/data/inventory_providers.ts
 import { capitalRepositoryProvider } from './capital_repository.ts';
 import { ledgerRepositoryProvider } from './ledger_repository.ts';
 import {
+  watchCapitalOwed,
   watchExpenseDueDates,
   watchExpenseOwed,
   watchSaleOwed,
@@ -71,8 +72,8 @@ export const farmMovementSumsProvider = farmListProvider((get) => {
 });
 
 export const farmCapitalOwedProvider = farmListProvider((get) => {
-  const capital = get(capitalRepositoryProvider);
-  return (farmId) => capital.watchOwed(farmId);
+  const { db } = get(ledgerRepositoryProvider);
+  return (farmId) => watchCapitalOwed(db, farmId);
 });
 
 const partiesNow = loadable(farmPartiesProvider);

@@ -7,6 +7,7 @@ import { openFarmTest } from '../../farm/data/farm_test_support.ts';
 import { type LedgerRows, LedgerTotals } from '../domain/ledger_totals.ts';
 import { duesAlertState } from '../presentation/dues_logic.ts';
 import {
+  watchCapitalOwed,
   watchExpenseDueDates,
   watchExpenseOwed,
   watchSaleOwed,
@@ -66,12 +67,29 @@ const moves = [
   { type: 'batch_use', ...money(null, 0, null, null) },
 ];
 
+// Capital items bought on credit, with a due above the amount and without one, and for cash
+// (a due amount left on a cash row counts for nothing).
+const capitalItems = [
+  money('karim', 2000, 'credit', 2500),
+  money('karim', 700, 'credit', null),
+  money('karim', 900, 'cash', 900),
+  money('mason', 1500, 'credit', 600),
+  money('mason', 400, 'cash', null),
+];
+
 test('per-party sums give the ledger totals of the single rows', async () => {
   for (const e of expenses)
     await save(db.expenses, { category: 'rent', spent_on: '2026-12-01', ...e });
   for (const s of sales) await save(db.sales, { type: 'eggs', sold_on: '2026-12-02', ...s });
   for (const m of moves)
     await save(db.stockMovements, { item_id: 'i1', moved_on: '2026-12-03', qty: 1, ...m });
+  for (const c of capitalItems)
+    await save(db.capitalEntries, {
+      kind: 'equipment',
+      name: 'Shed',
+      spent_on: '2026-12-04',
+      ...c,
+    });
   await save(db.expenses, {
     category: 'rent',
     spent_on: '2026-12-01',
@@ -79,28 +97,33 @@ test('per-party sums give the ledger totals of the single rows', async () => {
     farm_id: 'fb',
   });
 
-  const { expenses: e, sales: s, stockMovements: m } = db;
-  const none = { batches: [], capital: [], movements: [], settlements: [] };
+  const { expenses: e, sales: s, stockMovements: m, capitalEntries: c } = db;
+  const none = { batches: [], movements: [], settlements: [] };
   const single: LedgerRows = {
     ...none,
+    capital: await db.selectRows(c, sql`SELECT * FROM ${c} WHERE ${c.farmId} = 'fa'`),
     expenses: await db.selectRows(e, sql`SELECT * FROM ${e} WHERE ${e.farmId} = 'fa'`),
     sales: await db.selectRows(s, sql`SELECT * FROM ${s} WHERE ${s.farmId} = 'fa'`),
     stockMovements: await db.selectRows(m, sql`SELECT * FROM ${m} WHERE ${m.farmId} = 'fa'`),
   };
   const summed: LedgerRows = {
     ...none,
+    capital: await watchCapitalOwed(db, 'fa').get(),
     expenses: await watchExpenseOwed(db, 'fa').get(),
     sales: await watchSaleOwed(db, 'fa').get(),
     stockMovements: await watchStockOwed(db, 'fa').get(),
   };
   expect(summed.expenses.length).toBeLessThan(single.expenses.length);
+  expect(summed.capital.length).toBeLessThan(single.capital.length);
   const want = LedgerTotals.compute(single);
   const got = LedgerTotals.compute(summed);
   expect(got.payable).toEqual(want.payable);
   expect(got.receivable).toEqual(want.receivable);
   expect(got.cashBalance).toBeCloseTo(want.cashBalance, 9);
-  // Karim: 400 + 500 + 0 of the expenses, 5,100 + 700 of the purchases, less 300 returned.
-  expect(got.totalPayable).toBe(6480.5);
+  // Karim: 400 + 500 + 0 of the expenses, 5,100 + 700 of the purchases, less 300 returned,
+  // 2,000 + 0 of the capital items; the shop 80.5, the mason 600.
+  expect(got.payable.get('karim')).toBe(8400);
+  expect(got.totalPayable).toBe(9080.5);
 });
 
 test("the banner's rows on credit with a due date give the overdue test of the whole lists", async () => {
