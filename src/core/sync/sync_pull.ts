@@ -221,19 +221,26 @@ async function queuePage(
 const pagesAhead = 2;
 
 /**
- * The pages from one cursor on, in order: each is asked for as soon as the page before it is
- * in (its cursor comes with it), while the pull still writes earlier ones, and at most
- * `pagesAhead` wait to be taken. A page after one that failed to be written is never read.
+ * The pages from one cursor on, in order: each is asked for as soon as the reply before it is
+ * in (its cursor comes with it), before that page's writes are worked out and while the pull
+ * still writes earlier ones, and at most `pagesAhead` wait to be taken. A page after one that
+ * failed to be written is never read.
  */
 class PageFeed {
-  readonly #request: (from: string | null) => Promise<PulledPage>;
+  readonly #request: (from: string | null) => Promise<PullPage>;
+  readonly #prepare: (from: string | null, reply: PullPage) => Promise<PulledPage>;
   readonly #waiting: Promise<PulledPage>[] = [];
   /** The cursor of the next page, held back while enough pages wait. */
   #held: string | null = null;
   #closed = false;
 
-  constructor(request: (from: string | null) => Promise<PulledPage>, from: string | null) {
+  constructor(
+    request: (from: string | null) => Promise<PullPage>,
+    prepare: (from: string | null, reply: PullPage) => Promise<PulledPage>,
+    from: string | null,
+  ) {
     this.#request = request;
+    this.#prepare = prepare;
     this.#ask(from);
   }
 
@@ -258,13 +265,12 @@ class PageFeed {
   }
 
   #ask(from: string | null): void {
-    const page = this.#request(from).then((pulled) => {
-      const { reply } = pulled;
+    const page = this.#request(from).then((reply) => {
       if (!this.#closed && reply.has_more === true && typeof reply.cursor === 'string') {
         if (this.#waiting.length < pagesAhead) this.#ask(reply.cursor);
         else this.#held = reply.cursor;
       }
-      return pulled;
+      return this.#prepare(from, reply);
     });
     // Taken and awaited in turn; one left behind by a failure is never awaited.
     page.catch(() => {});
@@ -298,14 +304,13 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
   // A refused cursor starts the pull again from none, once a run: every row is upserted by
   // id, so nothing doubles, and a server that refuses even that ends the run with its message.
   let restarted = false;
-  const request = (from: string | null): Promise<PulledPage> =>
-    run
-      .api()
-      .get('/sync/pull', {
-        query: { cursor: from, limit: pullPageSize, only: pullCollections },
-        as: 'map',
-      })
-      .then((reply) => pulledPage(from, reply, run.database().tables));
+  const request = (from: string | null): Promise<PullPage> =>
+    run.api().get('/sync/pull', {
+      query: { cursor: from, limit: pullPageSize, only: pullCollections },
+      as: 'map',
+    });
+  const prepare = (from: string | null, reply: PullPage) =>
+    pulledPage(from, reply, run.database().tables);
   const writing: PageWrite[] = [];
   const write = (db: AppDatabase, pulled: PulledPage): PageWrite => ({
     pulled,
@@ -334,7 +339,7 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
         if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
         cursor = firstText(stored!);
       }
-      feed ??= new PageFeed(request, cursor);
+      feed ??= new PageFeed(request, prepare, cursor);
       let pulled: PulledPage;
       try {
         pulled = await feed.next();
