@@ -612,6 +612,7 @@ async function signInAndSync(
   profile: string,
   keepPages: string | null,
 ): Promise<FirstSync> {
+  await warmUp(backend, farm);
   const device = await launch(profile, backend.origin);
   try {
     const { page, log } = device;
@@ -674,6 +675,25 @@ async function signInAndSync(
   } finally {
     await device.close();
   }
+}
+
+/**
+ * A backend process answers its very first sign-in and pull a few hundred milliseconds late,
+ * its code not yet compiled, which a server in use never does: another farm's owner of the
+ * backend signs in and pulls a page before the timed first sync (the timed farm is untouched).
+ */
+async function warmUp(backend: AppBackend, timed: AppFarm): Promise<void> {
+  const other = Object.values(backend.farms).find((f) => f.name !== timed.name);
+  if (!other) return;
+  const signedIn = await api(backend.origin, 'POST', '/login', {
+    id: other.phone,
+    password: other.password,
+  });
+  const reply = await fetch(`${backend.origin}/api/v1/sync/pull?limit=500`, {
+    headers: { authorization: `Bearer ${String(signedIn.token)}`, 'accept-language': 'en' },
+  });
+  if (!reply.ok) throw new Error(`the warm-up pull failed: ${reply.status}`);
+  await reply.arrayBuffer();
 }
 
 /**
