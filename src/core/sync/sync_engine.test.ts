@@ -490,6 +490,19 @@ describe('pull', () => {
       ];
       return Response.json(body);
     };
+    const badExpense = {
+      id: 'eX',
+      farm_id: farm,
+      category: 'feed',
+      spent_on: '2025-01-05',
+      amount: 'abc',
+      payment_status: 'paid',
+    };
+    const refuseSC = () =>
+      phone.db.execute(
+        sql`CREATE TRIGGER refuse_sc BEFORE INSERT ON parties WHEN NEW.id = 'sC' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+        [],
+      );
     const faults = [
       [
         'a row the phone cannot read',
@@ -540,11 +553,31 @@ describe('pull', () => {
     test.each([
       [
         'its write fails: the page behind it writes nothing',
-        () =>
-          phone.db.execute(
-            sql`CREATE TRIGGER refuse_sc BEFORE INSERT ON parties WHEN NEW.id = 'sC' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
-            [],
-          ),
+        () => refuseSC(),
+        { phase: SyncPhase.error, message: expect.stringContaining('disk I/O error') },
+        ['sA'],
+      ],
+      [
+        'its write fails: the page behind it, written the second way, writes nothing',
+        async () => {
+          await refuseSC();
+          // The page behind carries a row the phone cannot read whose own change waits.
+          await phone.store.save('expenses', phone.db.expenses, 'eX', {
+            farm_id: farm,
+            category: 'feed',
+            spent_on: '2025-01-05',
+            amount: 120,
+            payment_status: 'paid',
+          });
+          await backend.hook('/sync/fault', { kind: 'error' });
+          phone.hooks.replaceReply = async (request, reply) => {
+            if (request.path !== '/sync/pull') return null;
+            const body = (await reply.json()) as { data: { changes: Record<string, unknown[]> } };
+            if (body.data.changes.parties?.some((row) => (row as { id: string }).id === 'sE'))
+              body.data.changes.expenses = [{ ...badExpense }];
+            return Response.json(body);
+          };
+        },
         { phase: SyncPhase.error, message: expect.stringContaining('disk I/O error') },
         ['sA'],
       ],
@@ -561,6 +594,8 @@ describe('pull', () => {
       'a page with the next one sent behind it, before its answer: %s',
       async (_, setUp, status, ids) => {
         // A driver that holds the second page's message until the third one is sent behind it.
+        const names = (statements: readonly WireStatement[], id: string) =>
+          statements.some((s) => s.params.some((p) => typeof p === 'string' && p.includes(id)));
         let holding = false;
         let release!: () => void;
         const held = new Promise<void>((resolve) => {
@@ -569,9 +604,8 @@ describe('pull', () => {
         class HoldingDriver extends MemoryDriver {
           #ahead: Promise<unknown> = Promise.resolve();
           protected override runBatch(statements: readonly WireStatement[], from: number) {
-            const has = (id: string) => statements.some((s) => s.params.includes(id));
-            if (has('sE')) release();
-            const hold = holding && has('sC');
+            if (names(statements, 'sE')) release();
+            const hold = holding && names(statements, 'sC');
             const run = this.#ahead.then(async () => {
               if (hold) await held;
               return super.runBatch(statements, from);

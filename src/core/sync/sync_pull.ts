@@ -179,11 +179,13 @@ async function writePage(db: AppDatabase, state: RunState, pulled: PulledPage): 
   }
   await db.transaction(async (tx) => {
     // Read here, not before the request: a save committed meanwhile counts.
-    const [epoch, ...waiting] = await tx.selectAll([
+    const [epoch, stored, ...waiting] = await tx.selectAll([
       tx.valueQuery(installKey),
+      tx.valueQuery(cursorKey),
       ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
     ]);
     if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+    if (firstText(stored!) !== pulled.from) throw new PageOutOfTurn();
     const skipped = waiting.map((found) => new Set(found.rows.map((row) => String(row[0]))));
     await queuePage(tx, pulled, (i, id) => skipped[i]!.has(id));
   }, background);
