@@ -307,6 +307,8 @@ export interface PageEntry {
   name: string;
   at: number;
   duration: number;
+  /** A resource's body as decoded, in bytes (0 for other kinds). */
+  bytes: number;
 }
 
 /**
@@ -332,8 +334,10 @@ export const watchKey = 'tarvelo.bench.watch';
 // the sign-in and pull requests, and the watched screen state.
 function observe(key: string) {
   const origin = performance.timeOrigin;
-  const say = (kind: string, name: string, start: number, duration: number) =>
-    console.debug(`bench ${kind} ${(origin + start).toFixed(3)} ${duration.toFixed(3)} ${name}`);
+  const say = (kind: string, name: string, start: number, duration: number, bytes = 0) =>
+    console.debug(
+      `bench ${kind} ${(origin + start).toFixed(3)} ${duration.toFixed(3)} ${bytes} ${name}`,
+    );
   say('nav', location.pathname, 0, 0);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) say('mark', e.name, e.startTime, 0);
@@ -345,7 +349,13 @@ function observe(key: string) {
     for (const e of list.getEntries()) {
       const path = new URL(e.name).pathname;
       if (path === '/api/v1/login' || path === '/api/v1/sync/pull')
-        say('resource', path, e.startTime, e.duration);
+        say(
+          'resource',
+          path,
+          e.startTime,
+          e.duration,
+          (e as PerformanceResourceTiming).decodedBodySize,
+        );
     }
   }).observe({ type: 'resource', buffered: true });
   // The early start in index.html makes the database worker: kept for the raw baseline.
@@ -463,7 +473,7 @@ export class PageLog {
 
   constructor(page: Page) {
     page.on('console', (message) => {
-      const match = /^bench (\w+) ([\d.]+) ([\d.]+) (.*)$/.exec(message.text());
+      const match = /^bench (\w+) ([\d.]+) ([\d.]+) (\d+) (.*)$/.exec(message.text());
       if (!match) {
         if (message.type() === 'error') console.error(`page console: ${message.text()}`);
         return;
@@ -472,7 +482,8 @@ export class PageLog {
         kind: match[1] as PageEntry['kind'],
         at: Number(match[2]),
         duration: Number(match[3]),
-        name: match[4]!,
+        bytes: Number(match[4]),
+        name: match[5]!,
       };
       this.entries.push(entry);
       for (const waiter of [...this.#waiters]) {
@@ -601,27 +612,15 @@ async function signInAndSync(
   profile: string,
   keepPages: string | null,
 ): Promise<FirstSync> {
+  await warmUp(backend, farm);
   const device = await launch(profile, backend.origin);
   try {
     const { page, log } = device;
-    let pulled = 0;
-    let pages = 0;
-    const kept: unknown[] = [];
-    const bodies: Promise<void>[] = [];
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname !== '/api/v1/sync/pull' || !response.ok()) return;
-      bodies.push(
-        response.text().then(
-          (text) => {
-            const data = (JSON.parse(text) as { data: { changes: Record<string, unknown[]> } })
-              .data;
-            pages++;
-            for (const list of Object.values(data.changes ?? {})) pulled += list.length;
-            if (keepPages) kept.push(data);
-          },
-          () => {},
-        ),
-      );
+    // The pull's requests, without their bodies: reading those through the browser's
+    // debugging channel held up each of the app's requests. The pages are pulled again after.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/sync/pull') asked.push(request.url());
     });
     await new SplashPage(page as never).open();
     await new SplashPage(page as never).language('বাংলা').click();
@@ -637,20 +636,18 @@ async function signInAndSync(
     const progress = setInterval(
       () =>
         console.error(
-          `  ${farm.name} farm: ${pulled} of ${farm.rows} rows pulled in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+          `  ${farm.name} farm: ${asked.length} pages asked for in ${((Date.now() - started) / 1000).toFixed(0)} s`,
         ),
       30_000,
     );
     try {
       await new SignInPage(page as never).signIn(farm.phone, farm.password, 'bn');
       const end = await pullEnd;
-      await Promise.all(bodies);
       const signIn = log.entries.find((e) => e.kind === 'resource' && e.name === '/api/v1/login');
       const firstPull = log.entries.find(
         (e) => e.kind === 'resource' && e.name === '/api/v1/sync/pull',
       );
       if (!signIn || !firstPull) throw new Error('the sign-in or the pull was not seen');
-      if (pulled < farm.rows) throw new Error(`the first sync brought ${pulled} of ${farm.rows}`);
       // Where the pull's time went: the requests one after another (each page is asked for once
       // the one before it is in) against the whole pull, for stderr.
       const requests = log.entries.filter(
@@ -662,12 +659,15 @@ async function signInAndSync(
       );
       // The page's writes settle, then the profile is closed with the farm in it.
       await page.waitForTimeout(3000);
-      if (keepPages) writeFileSync(keepPages, JSON.stringify(kept));
+      const pulled = await pullAgain(backend.origin, farm, asked, requests);
+      if (pulled.rows < farm.rows)
+        throw new Error(`the first sync brought ${pulled.rows} of ${farm.rows}`);
+      if (keepPages) writeFileSync(keepPages, JSON.stringify(pulled.pages));
       return {
         signInToLastPage: end.at - signIn.at,
         pull: end.at - firstPull.at,
-        rows: pulled,
-        pages,
+        rows: pulled.rows,
+        pages: pulled.pages.length,
       };
     } finally {
       clearInterval(progress);
@@ -675,6 +675,61 @@ async function signInAndSync(
   } finally {
     await device.close();
   }
+}
+
+/**
+ * A backend process answers its very first sign-in and pull a few hundred milliseconds late,
+ * its code not yet compiled, which a server in use never does: another farm's owner of the
+ * backend signs in and pulls a page before the timed first sync (the timed farm is untouched).
+ */
+async function warmUp(backend: AppBackend, timed: AppFarm): Promise<void> {
+  const other = Object.values(backend.farms).find((f) => f.name !== timed.name);
+  if (!other) return;
+  const signedIn = await api(backend.origin, 'POST', '/login', {
+    id: other.phone,
+    password: other.password,
+  });
+  const reply = await fetch(`${backend.origin}/api/v1/sync/pull?limit=500`, {
+    headers: { authorization: `Bearer ${String(signedIn.token)}`, 'accept-language': 'en' },
+  });
+  if (!reply.ok) throw new Error(`the warm-up pull failed: ${reply.status}`);
+  await reply.arrayBuffer();
+}
+
+/**
+ * The pages of the app's first pull, asked for again from here as its user, by the very
+ * requests the app sent (`asked`, the first `timed.length` of them) in turn. Each must be the
+ * page the app had: its cursor the one the app asked the next page with, its size the size the
+ * app's page timed (`timed`, in the order they were sent), the last one saying none follow.
+ */
+async function pullAgain(
+  origin: string,
+  farm: AppFarm,
+  asked: readonly string[],
+  timed: readonly PageEntry[],
+): Promise<{ pages: { changes: Record<string, unknown[]>; cursor: string }[]; rows: number }> {
+  const signedIn = await api(origin, 'POST', '/login', { id: farm.phone, password: farm.password });
+  const sizes = [...timed].sort((a, b) => a.at - b.at).map((e) => e.bytes);
+  if (asked.length < sizes.length) throw new Error('the pull asked for fewer pages than it timed');
+  const pages: { changes: Record<string, unknown[]>; cursor: string; has_more: boolean }[] = [];
+  let rows = 0;
+  for (const [i, url] of asked.slice(0, sizes.length).entries()) {
+    const reply = await fetch(url, {
+      headers: { authorization: `Bearer ${String(signedIn.token)}`, 'accept-language': 'en' },
+    });
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`pulling page ${i + 1} again: ${reply.status} ${text}`);
+    const bytes = Buffer.byteLength(text);
+    if (bytes !== sizes[i])
+      throw new Error(`page ${i + 1} pulled again has ${bytes} bytes, the app's had ${sizes[i]}`);
+    const page = (JSON.parse(text) as { data: (typeof pages)[number] }).data;
+    const next = asked[i + 1] === undefined ? null : new URL(asked[i + 1]!).searchParams;
+    if (i + 1 < sizes.length ? next?.get('cursor') !== page.cursor : page.has_more)
+      throw new Error(`page ${i + 1} pulled again does not lead where the app's page did`);
+    for (const list of Object.values(page.changes ?? {})) rows += list.length;
+    pages.push(page);
+  }
+  return { pages, rows };
 }
 
 /** The app did not sync the farm (in time): the figures on that farm cannot be taken. */

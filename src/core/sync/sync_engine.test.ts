@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { startTestBackend, type TestBackend } from '../../../tests/support/backend_server.ts';
 import { AppDatabase } from '../db/app_database.ts';
 import { MemoryDriver } from '../db/driver/memory_driver.ts';
+import type { WireStatement } from '../db/driver/sqlite_engine.ts';
 import { sql } from '../db/sql.ts';
 import { inFlightKey } from './in_flight.ts';
 import { pullCollections } from './sync_pull.ts';
@@ -307,7 +308,7 @@ describe('pull', () => {
     expect(await partyCount()).toBe(4);
   });
 
-  test('each page is applied in one round trip whatever its rows, in four where a change of one waits', async () => {
+  test('each page is applied in one round trip whatever its rows, in three where a change of one waits', async () => {
     for (const name of ['A', 'B', 'C', 'D', 'E']) {
       await backend.hook('/sync/rows', {
         collection: 'parties',
@@ -333,9 +334,9 @@ describe('pull', () => {
     await phone.engine.sync();
     stop();
     // Pages of three: the farm, sA and sB (whose change waits), then sC, sD and sE.
-    // The page with sB: its one message stopped by the check, the ROLLBACK, then the reads
-    // of the waiting rows and the writes with the COMMIT.
-    expect(perPage).toEqual([4, 1]);
+    // The page with sB: its one message stopped by the check (the engine rolls it back), then
+    // the reads of the waiting rows and the writes with the COMMIT.
+    expect(perPage).toEqual([3, 1]);
     expect(await localRow(phone.db, 'parties', 'sB')).toMatchObject({ name: 'Mine' });
   });
 
@@ -417,7 +418,7 @@ describe('pull', () => {
     expect(await outbox(phone.db)).toHaveLength(1);
   });
 
-  test('while a page is written the next two are asked for, and no more; all go in in order', async () => {
+  test('while a page is written the next is sent behind it and two more are asked for, and no more; all go in in order', async () => {
     for (const name of ['A', 'B', 'C', 'D', 'E']) {
       await backend.hook('/sync/rows', {
         collection: 'parties',
@@ -440,9 +441,9 @@ describe('pull', () => {
       return transaction(body, options);
     };
     const run = phone.engine.sync();
-    await vi.waitFor(() => expect(pulls()).toHaveLength(3));
+    await vi.waitFor(() => expect(pulls()).toHaveLength(4));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(pulls()).toHaveLength(3);
+    expect(pulls()).toHaveLength(4);
     expect(await phone.db.readValue('sync.cursor')).toBeNull();
     open();
     await run;
@@ -489,6 +490,19 @@ describe('pull', () => {
       ];
       return Response.json(body);
     };
+    const badExpense = {
+      id: 'eX',
+      farm_id: farm,
+      category: 'feed',
+      spent_on: '2025-01-05',
+      amount: 'abc',
+      payment_status: 'paid',
+    };
+    const refuseSC = () =>
+      phone.db.execute(
+        sql`CREATE TRIGGER refuse_sc BEFORE INSERT ON parties WHEN NEW.id = 'sC' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+        [],
+      );
     const faults = [
       [
         'a row the phone cannot read',
@@ -533,6 +547,91 @@ describe('pull', () => {
         expect(phone.engine.status.phase).toBe(SyncPhase.idle);
         expect(await partyIds()).toEqual(['sA', 'sB', 'sC', 'sD', 'sE']);
         expect(await phone.db.readValue('sync.pulling')).toBeNull();
+      },
+    );
+
+    test.each([
+      [
+        'its write fails: the page behind it writes nothing',
+        () => refuseSC(),
+        { phase: SyncPhase.error, message: expect.stringContaining('disk I/O error') },
+        ['sA'],
+      ],
+      [
+        'its write fails: the page behind it, written the second way, writes nothing',
+        async () => {
+          await refuseSC();
+          // The page behind carries a row the phone cannot read whose own change waits.
+          await phone.store.save('expenses', phone.db.expenses, 'eX', {
+            farm_id: farm,
+            category: 'feed',
+            spent_on: '2025-01-05',
+            amount: 120,
+            payment_status: 'paid',
+          });
+          await backend.hook('/sync/fault', { kind: 'error' });
+          phone.hooks.replaceReply = async (request, reply) => {
+            if (request.path !== '/sync/pull') return null;
+            const body = (await reply.json()) as { data: { changes: Record<string, unknown[]> } };
+            if (body.data.changes.parties?.some((row) => (row as { id: string }).id === 'sE'))
+              body.data.changes.expenses = [{ ...badExpense }];
+            return Response.json(body);
+          };
+        },
+        { phase: SyncPhase.error, message: expect.stringContaining('disk I/O error') },
+        ['sA'],
+      ],
+      [
+        'a change of one of its rows waits: the page behind it is written after it',
+        async () => {
+          await phone.store.save('parties', phone.db.parties, 'sC', partyValues(farm, 'Mine'));
+          await backend.hook('/sync/fault', { kind: 'error' });
+        },
+        { phase: SyncPhase.idle, pending: 1 },
+        ['sA', 'sB', 'sC', 'sD', 'sE'],
+      ],
+    ])(
+      'a page with the next one sent behind it, before its answer: %s',
+      async (_, setUp, status, ids) => {
+        // A driver that holds the second page's message until the third one is sent behind it.
+        const names = (statements: readonly WireStatement[], id: string) =>
+          statements.some((s) => s.params.some((p) => typeof p === 'string' && p.includes(id)));
+        let holding = false;
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        class HoldingDriver extends MemoryDriver {
+          #ahead: Promise<unknown> = Promise.resolve();
+          protected override runBatch(statements: readonly WireStatement[], from: number) {
+            if (names(statements, 'sE')) release();
+            const hold = holding && names(statements, 'sC');
+            const run = this.#ahead.then(async () => {
+              if (hold) await held;
+              return super.runBatch(statements, from);
+            });
+            this.#ahead = run.catch(() => {});
+            return run;
+          }
+        }
+        const db = new AppDatabase(new HoldingDriver());
+        await db.open();
+        phone.engine.dispose();
+        phone = await newTestPhone(backend, user, { db });
+        await fivePages();
+        await setUp();
+        holding = true;
+        await phone.engine.sync();
+        expect(phone.engine.status).toMatchObject(status);
+        expect(await partyIds()).toEqual(ids);
+        const cursor = await phone.db.readValue('sync.cursor');
+        if (status.phase === SyncPhase.error) {
+          expect(cursor).toBe(pulls()[1]?.query.get('cursor'));
+        } else {
+          expect(cursor).toBeTruthy();
+          expect(await phone.db.readValue('sync.pulling')).toBeNull();
+          expect(await localRow(phone.db, 'parties', 'sC')).toMatchObject({ name: 'Mine' });
+        }
       },
     );
 

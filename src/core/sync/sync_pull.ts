@@ -41,6 +41,8 @@ interface PageChanges {
 }
 
 interface PulledPage {
+  /** The cursor the page was asked for from: it is written only onto that one. */
+  readonly from: string | null;
   readonly reply: PullPage;
   readonly changes: readonly PageChanges[];
 }
@@ -50,7 +52,11 @@ interface PulledPage {
  * it; a row that is no object fails the page. The writes are taken down by a recorder, so that
  * this runs while the worker still writes the page before.
  */
-async function pulledPage(reply: PullPage, tables: DatabaseTables): Promise<PulledPage> {
+async function pulledPage(
+  from: string | null,
+  reply: PullPage,
+  tables: DatabaseTables,
+): Promise<PulledPage> {
   const recorder = new WriteRecorder(tables);
   const out: PageChanges[] = [];
   for (const [name, rows] of Object.entries(asJsonMap(reply.changes))) {
@@ -74,7 +80,7 @@ async function pulledPage(reply: PullPage, tables: DatabaseTables): Promise<Pull
     }
     out.push({ name, rows: pulled, ids });
   }
-  return { reply, changes: out };
+  return { from, reply, changes: out };
 }
 
 /** The ids among these that have a waiting outbox entry, looked up through its row index. */
@@ -96,6 +102,22 @@ function noneWaiting(tx: DbSession, name: string, ids: readonly string[]): SqlFr
 function stillTheRuns(tx: DbSession, state: RunState): SqlFragment {
   const kv = tx.keyValues;
   return sql`SELECT must_hold((SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${installKey}) IS ${state.epoch}, ${'the database was emptied during the sync'})`;
+}
+
+const outOfTurn = 'the stored cursor is not the one the page was asked from';
+
+/**
+ * Fails the statements it goes with unless the stored cursor is the page's own: the page before
+ * it is written and nothing else has moved the cursor since.
+ */
+function cursorStill(tx: DbSession, from: string | null): SqlFragment {
+  const kv = tx.keyValues;
+  return sql`SELECT must_hold((SELECT ${kv.value} FROM ${kv} WHERE ${kv.key} = ${cursorKey}) IS ${from}, ${outOfTurn})`;
+}
+
+/** A page sent before the page ahead of it was written, which then was not (at first). */
+class PageOutOfTurn extends Error {
+  override name = 'PageOutOfTurn';
 }
 
 /** Whether the database was emptied since the run began (a failure reading it: not known). */
@@ -125,8 +147,9 @@ async function forgetCursor(db: AppDatabase, state: RunState): Promise<void> {
 
 /**
  * Writes the page in one transaction of one round trip: the checks that the database is still
- * the run's and that no change of the page's rows waits in the outbox, every write, the cursor
- * and the COMMIT. Where a change waits (rarely, and never on a first sync), or a row cannot be
+ * the run's, that the stored cursor is the one the page was asked from (else `PageOutOfTurn`)
+ * and that no change of the page's rows waits in the outbox, every write, the cursor and the
+ * COMMIT. Where a change waits (rarely, and never on a first sync), or a row cannot be
  * stored, the page is written as it always could be: the waiting rows read first, in the same
  * transaction, and left out.
  */
@@ -136,6 +159,7 @@ async function writePage(db: AppDatabase, state: RunState, pulled: PulledPage): 
     try {
       await db.transaction(async (tx) => {
         await tx.queue(stillTheRuns(tx, state), []);
+        await tx.queue(cursorStill(tx, pulled.from), []);
         for (const { name, ids } of changes) await tx.queue(noneWaiting(tx, name, ids), []);
         await queuePage(tx, pulled, () => false);
       }, background);
@@ -144,6 +168,8 @@ async function writePage(db: AppDatabase, state: RunState, pulled: PulledPage): 
       // The database was the run's when the outbox was looked at: its check comes first.
       if (error instanceof SqliteError && error.message.includes(changesWait)) {
         // Written below with the waiting rows left out.
+      } else if (error instanceof SqliteError && error.message.includes(outOfTurn)) {
+        throw new PageOutOfTurn();
       } else if (await emptiedUnder(db, state)) {
         throw new RunOverridden();
       } else {
@@ -153,11 +179,13 @@ async function writePage(db: AppDatabase, state: RunState, pulled: PulledPage): 
   }
   await db.transaction(async (tx) => {
     // Read here, not before the request: a save committed meanwhile counts.
-    const [epoch, ...waiting] = await tx.selectAll([
+    const [epoch, stored, ...waiting] = await tx.selectAll([
       tx.valueQuery(installKey),
+      tx.valueQuery(cursorKey),
       ...changes.map(({ name, ids }) => waitingQuery(tx, name, ids)),
     ]);
     if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
+    if (firstText(stored!) !== pulled.from) throw new PageOutOfTurn();
     const skipped = waiting.map((found) => new Set(found.rows.map((row) => String(row[0]))));
     await queuePage(tx, pulled, (i, id) => skipped[i]!.has(id));
   }, background);
@@ -195,19 +223,26 @@ async function queuePage(
 const pagesAhead = 2;
 
 /**
- * The pages from one cursor on, in order: each is asked for as soon as the page before it is
- * in (its cursor comes with it), while the pull still writes earlier ones, and at most
- * `pagesAhead` wait to be taken. A page after one that failed to be written is never read.
+ * The pages from one cursor on, in order: each is asked for as soon as the reply before it is
+ * in (its cursor comes with it), before that page's writes are worked out and while the pull
+ * still writes earlier ones, and at most `pagesAhead` wait to be taken. A page after one that
+ * failed to be written is never read.
  */
 class PageFeed {
-  readonly #request: (from: string | null) => Promise<PulledPage>;
+  readonly #request: (from: string | null) => Promise<PullPage>;
+  readonly #prepare: (from: string | null, reply: PullPage) => Promise<PulledPage>;
   readonly #waiting: Promise<PulledPage>[] = [];
   /** The cursor of the next page, held back while enough pages wait. */
   #held: string | null = null;
   #closed = false;
 
-  constructor(request: (from: string | null) => Promise<PulledPage>, from: string | null) {
+  constructor(
+    request: (from: string | null) => Promise<PullPage>,
+    prepare: (from: string | null, reply: PullPage) => Promise<PulledPage>,
+    from: string | null,
+  ) {
     this.#request = request;
+    this.#prepare = prepare;
     this.#ask(from);
   }
 
@@ -232,13 +267,12 @@ class PageFeed {
   }
 
   #ask(from: string | null): void {
-    const page = this.#request(from).then((pulled) => {
-      const { reply } = pulled;
+    const page = this.#request(from).then((reply) => {
       if (!this.#closed && reply.has_more === true && typeof reply.cursor === 'string') {
         if (this.#waiting.length < pagesAhead) this.#ask(reply.cursor);
         else this.#held = reply.cursor;
       }
-      return pulled;
+      return this.#prepare(from, reply);
     });
     // Taken and awaited in turn; one left behind by a failure is never awaited.
     page.catch(() => {});
@@ -246,11 +280,23 @@ class PageFeed {
   }
 }
 
+/** Page writes sent and not yet seen through, at most: one the worker runs, one behind it. */
+const writesAhead = 2;
+
+/** A page's write under way; `done` settles with its failure, or undefined once written. */
+interface PageWrite {
+  readonly pulled: PulledPage;
+  readonly done: Promise<unknown>;
+}
+
 /**
  * Pulls page after page while the server has more, each page in one transaction
  * (`writePage`). The pages come from a `PageFeed`, so the download and decoding of the next
  * ones and the working out of their writes overlap these writes; they are dropped if those
- * fail.
+ * fail. A page's write is sent while the one before it still runs, so the worker goes from
+ * page to page without waiting on this thread; as each page is written only onto the cursor it
+ * was asked from, one sent behind a page that failed writes nothing, and one behind a page
+ * written the second way is written again after it.
  */
 export async function pullChanges(run: RunContext, state: RunState): Promise<void> {
   // After the first page, the cursor is the one the last committed page stored; the epoch
@@ -260,14 +306,30 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
   // A refused cursor starts the pull again from none, once a run: every row is upserted by
   // id, so nothing doubles, and a server that refuses even that ends the run with its message.
   let restarted = false;
-  const request = (from: string | null): Promise<PulledPage> =>
-    run
-      .api()
-      .get('/sync/pull', {
-        query: { cursor: from, limit: pullPageSize, only: pullCollections },
-        as: 'map',
-      })
-      .then((reply) => pulledPage(reply, run.database().tables));
+  const request = (from: string | null): Promise<PullPage> =>
+    run.api().get('/sync/pull', {
+      query: { cursor: from, limit: pullPageSize, only: pullCollections },
+      as: 'map',
+    });
+  const prepare = (from: string | null, reply: PullPage) =>
+    pulledPage(from, reply, run.database().tables);
+  const writing: PageWrite[] = [];
+  const write = (db: AppDatabase, pulled: PulledPage): PageWrite => ({
+    pulled,
+    done: writePage(db, state, pulled).then(
+      () => undefined,
+      (error: unknown) => error ?? new Error('the page was not written'),
+    ),
+  });
+  /** The oldest write seen through: written, written again in its turn, or its failure raised. */
+  const settle = async (db: AppDatabase): Promise<void> => {
+    const oldest = writing.shift()!;
+    let failure = await oldest.done;
+    // Every page before it is written by now.
+    if (failure instanceof PageOutOfTurn) failure = await write(db, oldest.pulled).done;
+    if (failure !== undefined) throw failure;
+    cursor = oldest.pulled.reply.cursor as string;
+  };
   try {
     for (;;) {
       const db = run.database();
@@ -279,11 +341,13 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
         if (firstText(epoch!) !== state.epoch) throw new RunOverridden();
         cursor = firstText(stored!);
       }
-      feed ??= new PageFeed(request, cursor);
+      feed ??= new PageFeed(request, prepare, cursor);
       let pulled: PulledPage;
       try {
         pulled = await feed.next();
       } catch (error) {
+        // The pages before it are seen through first, as if written one by one.
+        while (writing.length > 0) await settle(db);
         if (restarted || cursor === null || !cursorRefused(error)) throw error;
         restarted = true;
         feed.close();
@@ -292,14 +356,14 @@ export async function pullChanges(run: RunContext, state: RunState): Promise<voi
         cursor = null;
         continue;
       }
-      const page = pulled.reply;
-      await writePage(db, state, pulled);
-      if (page.has_more !== true) {
+      writing.push(write(db, pulled));
+      if (pulled.reply.has_more !== true) {
+        while (writing.length > 0) await settle(db);
         // For benchmarks: the time the last page of a pull was applied.
         performance.mark(pullEndMark);
         return;
       }
-      cursor = page.cursor as string;
+      if (writing.length >= writesAhead) await settle(db);
     }
   } finally {
     feed?.close();

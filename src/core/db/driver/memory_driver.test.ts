@@ -181,4 +181,22 @@ describe('memory driver', () => {
     await d.transaction((tx) => tx.execute('INSERT INTO t (v) VALUES (?)', ['after'], ['t']));
     expect(await d.select('SELECT v FROM t')).toEqual([{ v: 'after' }]);
   });
+
+  test.each([
+    ['its writes succeed', ['ok'], 1],
+    ['a write of its last list fails', ['ok', null], 0],
+  ])('work behind a writing transaction sees its writes only once %s', async (_, values, n) => {
+    const d = await driver();
+    const tx = d.transaction(async (t) => {
+      await t.select('SELECT 1');
+      for (const v of values)
+        t.defer!({ sql: 'INSERT INTO t (v) VALUES (?)', params: [v], writes: ['t'] });
+    });
+    // Sent behind the COMMIT: the engine ends the transaction either way before it.
+    const after = d.select('SELECT COUNT(*) AS n FROM t');
+    await tx.catch(() => {});
+    expect(await after).toEqual([{ n }]);
+    await d.transaction((t) => t.execute('INSERT INTO t (v) VALUES (?)', ['after'], ['t']));
+    expect(await d.select('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: n + 1 }]);
+  });
 });

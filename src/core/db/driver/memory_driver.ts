@@ -14,6 +14,8 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 }
 
 export class MemoryDriver extends SerialDriver {
+  // The engine rolls back a failed list that ends with COMMIT.
+  protected override readonly endsFailedTransactions = true;
   #engine: SqliteEngine | null = null;
   #opening: Promise<OpenResult> | null = null;
 

@@ -7,6 +7,13 @@ import type { WireStatement } from './sqlite_engine.ts';
 class HeldDriver extends SerialDriver {
   readonly sent: string[] = [];
   readonly #answers: (() => void)[] = [];
+  protected override readonly endsFailedTransactions: boolean;
+
+  /** `endsFailedTransactions`: its engine rolls back a failed list that ends with COMMIT. */
+  constructor(endsFailedTransactions = false) {
+    super();
+    this.endsFailedTransactions = endsFailedTransactions;
+  }
 
   protected runBatch(
     statements: readonly WireStatement[],
@@ -80,10 +87,21 @@ describe('the order of work on the connection', () => {
 
 describe('the end of a transaction', () => {
   test.each([
-    ['one that only read lets go with its COMMIT sent', false, ['COMMIT', 'SELECT next']],
-    ['one that wrote holds on until its COMMIT is answered', true, ['UPDATE t SET a = 1; COMMIT']],
-  ])('%s', async (_, writes, sentBeforeAnswer) => {
-    const d = new HeldDriver();
+    ['one that only read lets go with its COMMIT sent', false, false, ['COMMIT', 'SELECT next']],
+    [
+      'one that wrote holds on until its COMMIT is answered',
+      true,
+      false,
+      ['UPDATE t SET a = 1; COMMIT'],
+    ],
+    [
+      'one that wrote lets go with its COMMIT sent where the engine rolls back a failed one',
+      true,
+      true,
+      ['UPDATE t SET a = 1; COMMIT', 'SELECT next'],
+    ],
+  ])('%s', async (_, writes, endsFailed, sentBeforeAnswer) => {
+    const d = new HeldDriver(endsFailed);
     const tx = d.transaction(async (t) => {
       await t.select('SELECT inside');
       if (writes) t.defer?.({ sql: 'UPDATE t SET a = 1', writes: ['t'] });

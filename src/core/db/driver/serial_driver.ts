@@ -45,6 +45,11 @@ export abstract class SerialDriver implements SqlDriver {
   /** Work that waits for a transaction to end, in the order it came. */
   #waiting: { transaction: boolean; go: () => void }[] = [];
   #listeners = new Set<CommitListener>();
+  /**
+   * Whether the engine rolls back the transaction of a list that ends with COMMIT and fails:
+   * then a transaction that wrote lets go of the connection once its COMMIT is sent too.
+   */
+  protected readonly endsFailedTransactions: boolean = false;
   /** Round trips to the engine so far: what a batched write path saves. */
   roundTrips = 0;
 
@@ -132,8 +137,9 @@ export abstract class SerialDriver implements SqlDriver {
           const committed = this.#send([...pending, commit], pending.length + 1);
           // A transaction that only read lets go of the connection with its COMMIT sent: the
           // engine runs what comes next after it, and there is nothing to roll back. One that
-          // wrote waits, as its COMMIT may fail and be rolled back.
-          if (written.size === 0) {
+          // wrote waits, as its COMMIT may fail and be rolled back, unless the engine rolls
+          // back such a list by itself.
+          if (written.size === 0 || this.endsFailedTransactions) {
             released = true;
             this.#release();
           }

@@ -75,6 +75,11 @@ interface Exports {
   sqlite3_column_text(statement: number, column: number): number;
   sqlite3_column_blob(statement: number, column: number): number;
   sqlite3_column_bytes(statement: number, column: number): number;
+  sqlite3_get_autocommit(db: number): number;
+}
+
+function endsTransaction(statements: readonly WireStatement[]): boolean {
+  return statements.length > 0 && /^COMMIT\b/i.test(statements[statements.length - 1]!.sql);
 }
 
 export class SqliteEngine {
@@ -107,15 +112,27 @@ export class SqliteEngine {
   }
 
   /**
-   * The statements in order; the first failure throws. Returns the rows and changes of those
+   * The statements in order; the first failure throws, and rolls back the open transaction
+   * when the list ends with its COMMIT. Returns the rows and changes of those
    * from `from` on: the ones before (writes whose results nobody waits for) give none.
    */
   run(statements: readonly WireStatement[], from = 0): StatementResult[] {
     const results: StatementResult[] = new Array(Math.max(0, statements.length - from));
-    for (let i = 0; i < statements.length; i++) {
-      const { sql, params } = statements[i]!;
-      const result = this.#step(sql, params);
-      if (i >= from) results[i - from] = result;
+    try {
+      for (let i = 0; i < statements.length; i++) {
+        const { sql, params } = statements[i]!;
+        const result = this.#step(sql, params);
+        if (i >= from) results[i - from] = result;
+      }
+    } catch (error) {
+      // A list meant to end its transaction ends it either way: what the connection runs next
+      // never sees its half-done writes.
+      if (
+        endsTransaction(statements) &&
+        this.#c.sqlite3_get_autocommit(this.#db.pointer as number) === 0
+      )
+        this.#step('ROLLBACK', []);
+      throw error;
     }
     return results;
   }

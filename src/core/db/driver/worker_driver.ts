@@ -41,6 +41,8 @@ function databaseWorkerError(message: string | undefined): SqliteError {
 }
 
 export class WorkerDriver extends SerialDriver {
+  // The engine rolls back a failed list that ends with COMMIT.
+  protected override readonly endsFailedTransactions = true;
   readonly #createWorker: (() => Worker) | undefined;
   #worker: Worker | null = null;
   /** An early-started worker that had already failed to load: nothing it is sent is answered. */
