@@ -203,6 +203,9 @@ test('forgot password: code, a refused code returns to it, then the new password
   await dialog.button('OK').click();
   await expect(app).toHaveURL(/\/otp$/);
   await expect(otp.button(en.done)).toBeEnabled();
+  // The refused page stays on screen while it animates away; until then it would take the
+  // next page's typing.
+  await expect(newPassword.root).toBeHidden();
 
   await otp.codeField().fill('');
   await otp.codeField().pressSequentially(code);
