@@ -2,52 +2,56 @@
 // empty list, else the watched query of that farm's rows, started again when the farm changes.
 
 import type { Getter } from 'jotai';
-import type { Farm } from '../../../core/db/tables/farms_tables.ts';
 import type { Observer, Subscription, WatchedQuery } from '../../../core/db/watch.ts';
-import { type Atom, atomWithObservable } from '../../../core/providers.ts';
+import { type Atom, atom, atomPerKey, atomWithObservable } from '../../../core/providers.ts';
 import { activeFarmProvider } from './farm_providers.ts';
 
 type WatchFarm<T> = (farmId: string) => WatchedQuery<T[]>;
 
-function following<T>(farm: Farm | null | Promise<Farm | null>, watch: WatchFarm<T>) {
+/**
+ * The active farm's id (null without one, or when it cannot be read), pending while the farm
+ * is derived. A value, once there, stays a value until the farm is derived again.
+ */
+const listedFarmIdProvider = atomWithObservable<string | null>((get) => {
+  const farm = get(activeFarmProvider);
   return {
-    subscribe(observer: Observer<T[]>): Subscription {
+    subscribe(observer: Observer<string | null>): Subscription {
       let listening = true;
-      let inner: Subscription | null = null;
-      const emit = (rows: T[]) => {
-        if (listening) observer.next(rows);
-      };
-      void (async () => {
-        let active: Farm | null;
-        try {
-          active = await farm;
-        } catch (error) {
+      farm.then(
+        (active) => {
+          if (listening) observer.next(active?.id ?? null);
+        },
+        (error: unknown) => {
           // Without a readable farm there is nothing to list.
           console.error('active farm unavailable', error);
-          active = null;
-        }
-        if (!listening) return;
-        if (active === null) {
-          emit([]);
-          return;
-        }
-        inner = watch(active.id).subscribe({
-          next: emit,
-          error: (error) => {
-            // A list that cannot be read counts as empty; the money figures treat it so too.
-            console.error('farm list unavailable', error);
-            emit([]);
-          },
-        });
-      })();
+          if (listening) observer.next(null);
+        },
+      );
       return {
         unsubscribe() {
           listening = false;
-          inner?.unsubscribe();
         },
       };
     },
   };
+});
+
+/** One farm's watched rows; a list that cannot be read counts as empty, as the money figures do. */
+function farmRows<T>(make: (get: Getter) => WatchFarm<T>, farmId: string) {
+  return atomWithObservable<T[]>((get) => {
+    const query = make(get)(farmId);
+    return {
+      subscribe(observer: { next: (rows: T[]) => void }) {
+        return query.subscribe({
+          next: (rows) => observer.next(rows),
+          error: (error) => {
+            console.error('farm list unavailable', error);
+            observer.next([]);
+          },
+        });
+      },
+    };
+  });
 }
 
 /**
@@ -58,7 +62,16 @@ function following<T>(farm: Farm | null | Promise<Farm | null>, watch: WatchFarm
  *     const repository = get(batchRepositoryProvider);
  *     return (farmId) => repository.watchFarmBatches(farmId);
  *   });
+ *
+ * The active farm is derived again whenever the farm list, the user or the active farm's row
+ * change; each farm's query is its own provider, kept while the list is, so only a change of
+ * the farm's id starts a query again. Read once without a screen, the list still resolves.
  */
 export function farmListProvider<T>(make: (get: Getter) => WatchFarm<T>): Atom<T[] | Promise<T[]>> {
-  return atomWithObservable<T[]>((get) => following(get(activeFarmProvider), make(get)));
+  const rowsOf = atomPerKey((farmId: string) => farmRows(make, farmId));
+  return atom((get): T[] | Promise<T[]> => {
+    const rows = (farmId: string | null) => (farmId === null ? [] : get(rowsOf(farmId)));
+    const farmId = get(listedFarmIdProvider);
+    return farmId instanceof Promise ? farmId.then(rows) : rows(farmId);
+  });
 }
