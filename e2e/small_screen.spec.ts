@@ -36,7 +36,7 @@ interface AxeNode {
 }
 
 // The palette's fixed colours as text (the brand orange, the secondary grey, the positive green)
-// and white on the brand orange: the specification sets them, and they stay as they are.
+// and white on the brand orange: the brand fixes them, and they stay as they are.
 const paletteText = ['#ff9a45', '#8a8fa3', '#16a34a'];
 const inShadow = (node: AxeNode) => node.target.some((part) => Array.isArray(part));
 

@@ -13,7 +13,7 @@ export interface Allowance {
 export interface ScreenChecks {
   /** Labels that end in an ellipsis or stop after a set number of lines by design. */
   cutAllowed?: readonly Allowance[];
-  /** Controls whose size a specification fixes, or that sit inline in running text. */
+  /** Controls whose size the design fixes, or that sit inline in running text. */
   sizeAllowed?: readonly Allowance[];
 }
 

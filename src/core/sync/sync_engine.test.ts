@@ -472,24 +472,6 @@ describe('pull', () => {
     };
     const partyIds = async () =>
       (await phone.db.select(sql`SELECT id FROM ${phone.db.parties} ORDER BY id`)).map((r) => r.id);
-    /** The second page's reply with an expense the phone cannot store added to it. */
-    const withBadExpense = async (request: { path: string }, reply: Response) => {
-      if (request.path !== '/sync/pull') return null;
-      const body = (await reply.json()) as { data: { changes: Record<string, unknown[]> } };
-      if (!body.data.changes.parties?.some((row) => (row as { id: string }).id === 'sC'))
-        return null;
-      body.data.changes.expenses = [
-        {
-          id: 'eX',
-          farm_id: farm,
-          category: 'feed',
-          spent_on: '2025-01-05',
-          amount: 'abc',
-          payment_status: 'paid',
-        },
-      ];
-      return Response.json(body);
-    };
     const badExpense = {
       id: 'eX',
       farm_id: farm,
@@ -497,6 +479,30 @@ describe('pull', () => {
       spent_on: '2025-01-05',
       amount: 'abc',
       payment_status: 'paid',
+    };
+    /** The reply of the page holding `party`, with an expense the phone cannot store added. */
+    const badExpenseWith =
+      (party: string) =>
+      async (request: { path: string }, reply: Response): Promise<Response | null> => {
+        if (request.path !== '/sync/pull') return null;
+        const body = (await reply.json()) as { data: { changes: Record<string, unknown[]> } };
+        if (!body.data.changes.parties?.some((row) => (row as { id: string }).id === party))
+          return null;
+        body.data.changes.expenses = [{ ...badExpense }];
+        return Response.json(body);
+      };
+    /** The second page's reply with an expense the phone cannot store added to it. */
+    const withBadExpense = badExpenseWith('sC');
+    /** A local change of that expense, kept waiting: its push is answered "error". */
+    const waitingExpense = async () => {
+      await phone.store.save('expenses', phone.db.expenses, 'eX', {
+        farm_id: farm,
+        category: 'feed',
+        spent_on: '2025-01-05',
+        amount: 120,
+        payment_status: 'paid',
+      });
+      await backend.hook('/sync/fault', { kind: 'error' });
     };
     const refuseSC = () =>
       phone.db.execute(
@@ -562,21 +568,8 @@ describe('pull', () => {
         async () => {
           await refuseSC();
           // The page behind carries a row the phone cannot read whose own change waits.
-          await phone.store.save('expenses', phone.db.expenses, 'eX', {
-            farm_id: farm,
-            category: 'feed',
-            spent_on: '2025-01-05',
-            amount: 120,
-            payment_status: 'paid',
-          });
-          await backend.hook('/sync/fault', { kind: 'error' });
-          phone.hooks.replaceReply = async (request, reply) => {
-            if (request.path !== '/sync/pull') return null;
-            const body = (await reply.json()) as { data: { changes: Record<string, unknown[]> } };
-            if (body.data.changes.parties?.some((row) => (row as { id: string }).id === 'sE'))
-              body.data.changes.expenses = [{ ...badExpense }];
-            return Response.json(body);
-          };
+          await waitingExpense();
+          phone.hooks.replaceReply = badExpenseWith('sE');
         },
         { phase: SyncPhase.error, message: expect.stringContaining('disk I/O error') },
         ['sA'],
@@ -636,15 +629,8 @@ describe('pull', () => {
     );
 
     test('a row the phone cannot read is no failure while it has a waiting change', async () => {
-      await phone.store.save('expenses', phone.db.expenses, 'eX', {
-        farm_id: farm,
-        category: 'feed',
-        spent_on: '2025-01-05',
-        amount: 120,
-        payment_status: 'paid',
-      });
       // Its push is answered "error", so the change stays queued through the pull.
-      await backend.hook('/sync/fault', { kind: 'error' });
+      await waitingExpense();
       await fivePages();
       phone.hooks.replaceReply = withBadExpense;
       await phone.engine.sync();
