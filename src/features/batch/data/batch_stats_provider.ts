@@ -5,7 +5,14 @@
 import type { DailyEntryFigures } from '../../../core/db/tables/batches_tables.ts';
 import type { Expense } from '../../../core/db/tables/money_tables.ts';
 import type { Sale } from '../../../core/db/tables/stock_tables.ts';
-import { type Atom, atom, atomPerKey, dataOr, loadable } from '../../../core/providers.ts';
+import {
+  type Atom,
+  atom,
+  atomPerKey,
+  dataOr,
+  loadable,
+  watchProvider,
+} from '../../../core/providers.ts';
 import { todayProvider } from '../../../core/utils/today_provider.ts';
 import { batchEntryFiguresProvider } from '../../daily/data/daily_repository.ts';
 import { stockBookProvider } from '../../inventory/data/inventory_providers.ts';
@@ -57,3 +64,19 @@ export const settledBatchStatsProvider = atomPerKey((batchId: string): Atom<Batc
     return get(batchStatsProvider(batchId));
   });
 });
+
+/**
+ * Keeps the batch's own rows that its statistics read (its row, entries, expenses and sales;
+ * not the farm's stock book) read until the release.
+ */
+export function holdBatchRows(batchId: string): () => void {
+  const stops = [
+    watchProvider(batchProvider(batchId), () => {}),
+    watchProvider(batchEntryFiguresProvider(batchId), () => {}),
+    watchProvider(batchExpensesProvider(batchId), () => {}),
+    watchProvider(batchSalesProvider(batchId), () => {}),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}

@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { pawOutline, pricetagOutline, scaleOutline, walletOutline } from 'ionicons/icons';
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import batchImage from '../../../assets/images/icons/batch.svg';
+import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import type { FlockBatch } from '../../../core/db/tables/batches_tables.ts';
 import { useNavigation } from '../../../core/navigation/navigation.ts';
 import {
@@ -21,7 +22,8 @@ import { canSeeMoneyProvider } from '../../farm/data/farm_providers.ts';
 import { startBatchFlow } from '../batch_flow.ts';
 import { batchTexts } from '../batch_texts.ts';
 import { farmBatchesProvider } from '../data/batch_repository.ts';
-import { batchStatsProvider } from '../data/batch_stats_provider.ts';
+import { batchStatsProvider, holdBatchRows } from '../data/batch_stats_provider.ts';
+import { recallShownBatch, rememberShownBatch } from '../data/shown_batch.ts';
 import { batchAgeDays, runningBatches } from '../domain/batch_life.ts';
 import { useBirdLabel } from './batch_panels.tsx';
 import {
@@ -92,23 +94,46 @@ function Summary({ batch }: { batch: FlockBatch }) {
 
 /**
  * Keeps the card's batches and the figures of the running batch it shows first read until the
- * release (the dashboard's start), so they are there when the card is drawn.
+ * release (the dashboard's start), so they are there when the card is drawn. The batch it
+ * showed first last time has its rows asked for at once, before the farm's batches are in.
  */
 export function holdBatchSummary(): () => void {
+  const db = readProvider(appDatabaseProvider);
+  const recalled = recallShownBatch(db);
+  let released = false;
+  let listed = false;
+  let guessed: (() => void) | null = null;
   let shownId: string | null = null;
+  let remembered: string | null | undefined;
   let figures: (() => void) | null = null;
   const follow = () => {
-    const first = runningBatches(dataOr(readProvider(batchesLoadable), []))[0]?.id ?? null;
-    if (first === shownId) return;
-    figures?.();
-    shownId = first;
-    figures = first === null ? null : watchProvider(batchStatsProvider(first), () => {});
+    const batches = readProvider(batchesLoadable);
+    if (batches.state === 'loading') return;
+    listed = true;
+    const first = runningBatches(dataOr(batches, []))[0]?.id ?? null;
+    if (first !== shownId) {
+      figures?.();
+      shownId = first;
+      figures = first === null ? null : watchProvider(batchStatsProvider(first), () => {});
+    }
+    // Let go of the guess only now: when it was right, its rows stay read for the figures.
+    guessed?.();
+    guessed = null;
+    if (first !== remembered) {
+      remembered = first;
+      void rememberShownBatch(db, recalled, first);
+    }
   };
+  void recalled.then((id) => {
+    if (!released && !listed && id !== null) guessed = holdBatchRows(id);
+  });
   const stop = watchProvider(batchesLoadable, follow);
   follow();
   return () => {
+    released = true;
     stop();
     figures?.();
+    guessed?.();
   };
 }
 

@@ -9,7 +9,8 @@ import {
   textsOf,
   unmountRendered,
 } from '../../../core/widgets/render_test_support.tsx';
-import { addBatch, openFarmScreenTest } from '../../farm/data/farm_test_support.ts';
+import { addBatch, openFarmScreenTest, restartOver } from '../../farm/data/farm_test_support.ts';
+import { shownBatchKey } from '../data/shown_batch.ts';
 import { BatchSummaryCarousel, holdBatchSummary } from './batch_summary_carousel.tsx';
 
 let db: AppDatabase;
@@ -36,6 +37,21 @@ afterEach(() => {
 
 const liveBirds = (host: HTMLElement) => textsOf(host, '.tv-summary-figure-value')[0];
 
+/** The reads the database is asked for, in order: "ask"/"got" and the statement. */
+function recordReads(): string[] {
+  const seen: string[] = [];
+  const select = db.select.bind(db);
+  db.select = async (query) => {
+    seen.push(`ask ${query.text}`);
+    const rows = await select(query);
+    seen.push(`got ${query.text}`);
+    return rows;
+  };
+  return seen;
+}
+const byId = /^(ask|got) SELECT \* FROM "batches" WHERE "batches"\."id" = \?/;
+const farmBatches = /^got SELECT \* FROM "batches" WHERE "batches"\."farm_id" = \?/;
+
 describe('the batch card held from the start', () => {
   test('is drawn at once with the running batch and its figures', async () => {
     releases.push(holdBatchSummary());
@@ -55,5 +71,47 @@ describe('the batch card held from the start', () => {
     expect(host.querySelector('[data-testid="batch-carousel"]')).toBeNull();
     await settle(50);
     expect(liveBirds(host)).toBe('488 pcs');
+  });
+
+  test('remembers the batch it showed first and asks for its rows before the farm list is in', async () => {
+    releases.push(holdBatchSummary());
+    await settle(50);
+    expect(await db.readValue(shownBatchKey)).toBe('b1');
+    for (const release of releases.splice(0)) release();
+
+    // The next start: the remembered batch's row is asked for before the batches are in.
+    restartOver(db);
+    const seen = recordReads();
+    releases.push(holdBatchSummary());
+    await settle(50);
+    const askedRow = seen.findIndex((read) => byId.test(read));
+    const gotBatches = seen.findIndex((read) => farmBatches.test(read));
+    expect(gotBatches).toBeGreaterThan(-1);
+    expect(askedRow).toBeGreaterThan(-1);
+    expect(askedRow).toBeLessThan(gotBatches);
+    const host = renderInApp(<BatchSummaryCarousel />);
+    expect(liveBirds(host)).toBe('488 pcs');
+    await settle(50);
+  });
+
+  test('a remembered batch that is no longer shown first is let go and replaced', async () => {
+    const placed = today();
+    placed.setDate(placed.getDate() - 2);
+    await addBatch(db, 'b2', 'fa', placed, { chickQty: 300 });
+    await db.writeValue(shownBatchKey, 'gone');
+    releases.push(holdBatchSummary());
+    await settle(50);
+    expect(await db.readValue(shownBatchKey)).toBe('b2');
+    const host = renderInApp(<BatchSummaryCarousel />);
+    expect(host.querySelector('[data-testid="batch-carousel"]')).not.toBeNull();
+    expect(liveBirds(host)).toBe('300 pcs');
+    await settle(50);
+    unmountRendered();
+
+    // Without a running batch nothing is remembered.
+    for (const id of ['b1', 'b2'])
+      await new LocalStore(db).save('batches', db.batches, id, { stage: 'closed' });
+    await settle(50);
+    expect(await db.readValue(shownBatchKey)).toBeNull();
   });
 });

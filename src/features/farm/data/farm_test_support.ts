@@ -6,6 +6,7 @@
 //   const batches = follow(farmBatchesProvider);   // batches() is null until a list arrived
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
+import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import { BatchesCompanion } from '../../../core/db/tables/batches_tables.ts';
 import { FarmsCompanion } from '../../../core/db/tables/farms_tables.ts';
 import { provideTestDatabase } from '../../../core/db/testing.ts';
@@ -28,12 +29,24 @@ const following: (() => void)[] = [];
 
 /** Stops what the last test followed, then a new container and database, nobody signed in. */
 export async function openContainerTest(): Promise<AppDatabase> {
+  newContainer();
+  return provideTestDatabase();
+}
+
+function newContainer(): void {
   for (const stop of following.splice(0)) stop();
   resetAppStore();
   writeProvider(secureStoreProvider, new MemorySecureStore());
   // No token is stored, so the cached user is never refreshed from this address.
   writeProvider(apiBaseUrlProvider, 'http://127.0.0.1:9/api/v1');
-  return provideTestDatabase();
+}
+
+/** The app started again over the same database: a new container, nothing of it read yet. */
+export function restartOver(db: AppDatabase, lang: LanguageCode = 'en'): void {
+  newContainer();
+  appStore.set(appDatabaseProvider, db);
+  invalidateCurrentUser();
+  writeProvider(localeCodeProvider, lang);
 }
 
 /** `openContainerTest` with a signed-in farmer. */
