@@ -6,7 +6,10 @@ import { SqliteEngine, toSqliteError } from './sqlite_engine.ts';
 import {
   databaseFileName,
   databaseLockName,
+  type RunBody,
+  type RunOutcome,
   unpackStatements,
+  type WorkerFailure,
   type WorkerOpened,
   type WorkerReply,
   type WorkerRequest,
@@ -93,6 +96,9 @@ async function handle(request: WorkerRequest): Promise<void> {
           result: requireEngine().run(unpackStatements(request), request.from),
         };
         break;
+      case 'runs':
+        result = { id: request.id, ok: true, result: request.runs.map(runOne) };
+        break;
       case 'close':
         engine?.close();
         engine = null;
@@ -116,13 +122,22 @@ async function handle(request: WorkerRequest): Promise<void> {
     }
     scope.postMessage(result);
   } catch (error) {
-    const failure = toSqliteError(error);
-    scope.postMessage({
-      id: request.id,
-      ok: false,
-      error: { message: failure.message, code: failure.code },
-    });
+    scope.postMessage({ id: request.id, ok: false, error: failureOf(error) });
   }
+}
+
+/** One list of a `runs` message, failing on its own as a message of its own would. */
+function runOne(run: RunBody): RunOutcome {
+  try {
+    return { ok: true, result: requireEngine().run(unpackStatements(run), run.from) };
+  } catch (error) {
+    return { ok: false, error: failureOf(error) };
+  }
+}
+
+function failureOf(error: unknown): WorkerFailure {
+  const failure = toSqliteError(error);
+  return { message: failure.message, code: failure.code };
 }
 
 let queue: Promise<void> = Promise.resolve();

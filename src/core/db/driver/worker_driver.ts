@@ -1,4 +1,5 @@
-// The browser driver: every statement list is one message to the database worker.
+// The browser driver: the statement lists sent in one turn of the page go to the database worker
+// as one message.
 
 import { testChannelsAsked } from '../../platform/test_channels.ts';
 import { SerialDriver } from './serial_driver.ts';
@@ -12,6 +13,8 @@ import type { WireStatement } from './sqlite_engine.ts';
 import { takeStartedWorker } from './started_worker.ts';
 import {
   packStatements,
+  type RunBody,
+  type RunOutcome,
   type WorkerOpened,
   type WorkerReply,
   type WorkerRequest,
@@ -49,6 +52,8 @@ export class WorkerDriver extends SerialDriver {
   #loadFailure: SqliteError | null = null;
   #nextId = 1;
   #pending = new Map<number, Pending>();
+  /** Lists sent in this turn, not yet posted. */
+  #outgoing: { body: RunBody; pending: Pending }[] = [];
   #blocked = new Set<() => void>();
   #opening: Promise<OpenResult> | null = null;
 
@@ -81,21 +86,58 @@ export class WorkerDriver extends SerialDriver {
     }
   }
 
-  protected async runBatch(
+  /**
+   * The list goes with the others sent in this turn, in one message at its end: the answers
+   * then come back together, and the page takes them in one task rather than one each.
+   */
+  protected runBatch(
     statements: readonly WireStatement[],
     from: number,
   ): Promise<StatementResult[]> {
-    return (await this.#request(packStatements(statements, from))) as StatementResult[];
+    const body = packStatements(statements, from);
+    return new Promise((resolve, reject) => {
+      const pending = { resolve, reject } as Pending;
+      if (this.#outgoing.push({ body, pending }) === 1) queueMicrotask(() => this.#flush());
+    });
+  }
+
+  /** Sends the lists of this turn: one alone as it is, more as one `runs` message. */
+  #flush(): void {
+    const runs = this.#outgoing.splice(0);
+    const [first] = runs;
+    if (first === undefined) return;
+    if (runs.length === 1) {
+      this.#post(first.body, first.pending);
+      return;
+    }
+    this.#post(
+      { type: 'runs', runs: runs.map((run) => run.body) },
+      {
+        resolve: (outcomes) =>
+          (outcomes as RunOutcome[]).forEach((outcome, i) => {
+            const { pending } = runs[i]!;
+            if (outcome.ok) pending.resolve(outcome.result);
+            else pending.reject(new SqliteError(outcome.error.message, outcome.error.code));
+          }),
+        reject: (error) => {
+          for (const run of runs) run.pending.reject(error);
+        },
+      },
+    );
   }
 
   #request(body: RequestBody): Promise<unknown> {
+    // Lists sent before it go first.
+    this.#flush();
+    return new Promise((resolve, reject) => this.#post(body, { resolve, reject }));
+  }
+
+  #post(body: RequestBody, pending: Pending): void {
     const worker = this.#ensureWorker();
+    if (this.#loadFailure) return pending.reject(this.#loadFailure);
     const id = this.#nextId++;
-    return new Promise((resolve, reject) => {
-      if (this.#loadFailure) return reject(this.#loadFailure);
-      this.#pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as WorkerRequest);
-    });
+    this.#pending.set(id, pending);
+    worker.postMessage({ ...body, id } as WorkerRequest);
   }
 
   #ensureWorker(): Worker {

@@ -21,6 +21,6 @@ describe('run messages', () => {
     const packed = packStatements(statements, 1);
     expect(new Set(packed.texts).size).toBe(packed.texts.length);
     expect(packed.from).toBe(1);
-    expect(unpackStatements({ ...packed, id: 1 })).toEqual(statements);
+    expect(unpackStatements(packed)).toEqual(statements);
   });
 });

@@ -19,6 +19,11 @@ export type WorkerRequest =
       readonly params: readonly (readonly SqlParam[])[];
       readonly from: number;
     }
+  /**
+   * Lists sent in one turn of the page, in one message: each runs as if it were a message of
+   * its own, in order, and the reply's result is each list's outcome.
+   */
+  | { readonly id: number; readonly type: 'runs'; readonly runs: readonly RunBody[] }
   | { readonly id: number; readonly type: 'close' }
   /**
    * Test channels only: the rows of pulled pages written with plain prepared inserts into a
@@ -37,17 +42,23 @@ export interface WorkerOpened {
   readonly created: boolean;
 }
 
+export interface WorkerFailure {
+  readonly message: string;
+  readonly code: number | null;
+}
+
+/** What one list of a `runs` message came to. */
+export type RunOutcome =
+  | { readonly ok: true; readonly result: StatementResult[] }
+  | { readonly ok: false; readonly error: WorkerFailure };
+
 export type WorkerReply =
   | {
       readonly id: number;
       readonly ok: true;
-      readonly result: StatementResult[] | WorkerOpened | number | null;
+      readonly result: StatementResult[] | RunOutcome[] | WorkerOpened | number | null;
     }
-  | {
-      readonly id: number;
-      readonly ok: false;
-      readonly error: { readonly message: string; readonly code: number | null };
-    }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure }
   /** Another tab holds the database lock; the open goes on waiting for it. */
   | { readonly type: 'blocked' };
 
@@ -55,12 +66,10 @@ export const databaseFileName = '/tarvelo.sqlite';
 export const databaseLockName = 'tarvelo-database';
 
 type RunRequest = Extract<WorkerRequest, { type: 'run' }>;
+export type RunBody = Omit<RunRequest, 'id'>;
 
 /** The statements as a run message carries them. */
-export function packStatements(
-  statements: readonly WireStatement[],
-  from: number,
-): Omit<RunRequest, 'id'> {
+export function packStatements(statements: readonly WireStatement[], from: number): RunBody {
   const texts: string[] = [];
   const index = new Map<string, number>();
   const text: number[] = new Array(statements.length);
@@ -80,7 +89,7 @@ export function packStatements(
 }
 
 /** The statements of a run message again. */
-export function unpackStatements(request: RunRequest): WireStatement[] {
+export function unpackStatements(request: RunBody): WireStatement[] {
   const { texts, text, params } = request;
   const statements: WireStatement[] = new Array(text.length);
   for (let i = 0; i < text.length; i++)
