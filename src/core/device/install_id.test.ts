@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { openTestDatabase } from '../db/testing.ts';
 import { installId } from './install_id.ts';
 
@@ -13,4 +13,12 @@ test('one id per installation, a new one after the database is emptied', async (
   const after = await installId(db);
   expect(after).not.toBe(a);
   expect(await installId(db)).toBe(after);
+});
+
+test('an id already kept is read without a transaction, which would hold other reads back', async () => {
+  const db = await openTestDatabase();
+  const made = await installId(db);
+  const transaction = vi.spyOn(db, 'transaction');
+  expect(await installId(db)).toBe(made);
+  expect(transaction).not.toHaveBeenCalled();
 });
