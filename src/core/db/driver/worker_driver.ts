@@ -134,7 +134,10 @@ export class WorkerDriver extends SerialDriver {
 
   #post(body: RequestBody, pending: Pending): void {
     const worker = this.#ensureWorker();
-    if (this.#loadFailure) return pending.reject(this.#loadFailure);
+    if (this.#loadFailure) {
+      pending.reject(this.#loadFailure);
+      return;
+    }
     const id = this.#nextId++;
     this.#pending.set(id, pending);
     worker.postMessage({ ...body, id } as WorkerRequest);
