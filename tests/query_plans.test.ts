@@ -336,3 +336,25 @@ test("the dues banner's sums and overdue test of the money tables read an index 
     'SEARCH settlements USING COVERING INDEX settlements_farm_id_party_id_direction_amount',
   ]);
 });
+
+test("a batch's figures read its expenses and sales from an index alone, in the lists' order", async () => {
+  const driver = new RecordingDriver();
+  const db = new AppDatabase(driver);
+  await db.open();
+  driver.seen.clear();
+  await new LedgerRepository(db, new LocalStore(db)).watchBatchExpenses('b1').get();
+  await new SalesRepository(db, new LocalStore(db)).watchBatchSales('b1').get();
+  const reads: string[] = [];
+  for (const { sql: text, params } of driver.seen.values()) {
+    if (!/^\s*SELECT\b/i.test(text)) continue;
+    const plan = await driver.select(`EXPLAIN QUERY PLAN ${text}`, params);
+    for (const step of plan) reads.push(String(step.detail).replace(/ \(.*$/, ''));
+  }
+  // Only rows of one day are put in order among themselves (by row), not the batch's list.
+  expect(reads.sort()).toEqual([
+    'SEARCH expenses USING COVERING INDEX expenses_batch_figures',
+    'SEARCH sales USING COVERING INDEX sales_batch_figures',
+    'USE TEMP B-TREE FOR LAST TERM OF ORDER BY',
+    'USE TEMP B-TREE FOR LAST TERM OF ORDER BY',
+  ]);
+});

@@ -32,15 +32,7 @@ const farmScoped = schemaTables
   .filter((t) => t.columns.some((c) => c.name === 'farm_id') && !(t.sqlName in byFarmAndDate))
   .map((t) => t.sqlName);
 
-const byBatch = [
-  'sales',
-  'expenses',
-  'settlements',
-  'vaccine_events',
-  'medicine_courses',
-  'vet_visits',
-  'reminders',
-];
+const byBatch = ['settlements', 'vaccine_events', 'medicine_courses', 'vet_visits', 'reminders'];
 
 export const secondaryIndexes: readonly IndexDefinition[] = [
   // Every save and every pulled page look up the waiting entries of a row.
@@ -53,6 +45,27 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
   // The batch form's capacity check sums the running batches' chicks from the index alone.
   index('batches', ['farm_id', 'stage', 'chick_qty', 'free_chick_qty']),
   ...byBatch.map((t) => index(t, ['batch_id'])),
+  // A batch's figures read its expenses and sales from these alone, in the farm list's order:
+  // the rows themselves lie spread over the farm's years, a page read each.
+  {
+    name: 'expenses_batch_figures',
+    table: 'expenses',
+    columns: ['batch_id', 'spent_on', 'amount'],
+  },
+  {
+    name: 'sales_batch_figures',
+    table: 'sales',
+    columns: [
+      'batch_id',
+      'sold_on',
+      'type',
+      'amount',
+      'birds_qty',
+      'weight_kg',
+      'eggs_good',
+      'eggs_broken',
+    ],
+  },
   index('medicine_doses', ['course_id']),
   // The dues banner's per-party sums read these from the index alone: the table's pages, many
   // times larger, are not read at every start of a farm with years of money rows.
@@ -74,9 +87,11 @@ export const secondaryIndexes: readonly IndexDefinition[] = [
 ];
 
 /** Indexes an earlier build made that a wider one above now serves. */
-export const retiredIndexes: readonly string[] = Object.keys(byFarmAndDate).map(
-  (t) => `${t}_farm_id`,
-);
+export const retiredIndexes: readonly string[] = [
+  ...Object.keys(byFarmAndDate).map((t) => `${t}_farm_id`),
+  'expenses_batch_id',
+  'sales_batch_id',
+];
 
 export function createIndexStatement(definition: IndexDefinition): string {
   const columns = definition.columns.map(quoteIdentifier).join(', ');

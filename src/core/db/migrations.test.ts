@@ -169,15 +169,11 @@ const expectedIndexes = [
   'settlements_farm_id_party_id_direction_amount on settlements (farm_id, party_id, direction, amount)',
   'cash_movements_farm_id_direction_amount on cash_movements (farm_id, direction, amount)',
   'capital_entries_farm_id_party_id_payment_status_amount_due_amount on capital_entries (farm_id, party_id, payment_status, amount, due_amount)',
-  ...[
-    'sales',
-    'expenses',
-    'settlements',
-    'vaccine_events',
-    'medicine_courses',
-    'vet_visits',
-    'reminders',
-  ].map((t) => `${t}_batch_id on ${t} (batch_id)`),
+  'expenses_batch_figures on expenses (batch_id, spent_on, amount)',
+  'sales_batch_figures on sales (batch_id, sold_on, type, amount, birds_qty, weight_kg, eggs_good, eggs_broken)',
+  ...['settlements', 'vaccine_events', 'medicine_courses', 'vet_visits', 'reminders'].map(
+    (t) => `${t}_batch_id on ${t} (batch_id)`,
+  ),
   'medicine_doses_course_id on medicine_doses (course_id)',
   'stock_movements_item_id_moved_on on stock_movements (item_id, moved_on)',
 ].sort();
@@ -288,6 +284,8 @@ describe('upgrading older files', () => {
     // An index a later build replaced goes.
     await driver.execute('DROP INDEX expenses_farm_id_spent_on');
     await driver.execute('CREATE INDEX expenses_farm_id ON expenses (farm_id)');
+    await driver.execute('DROP INDEX sales_batch_figures');
+    await driver.execute('CREATE INDEX sales_batch_id ON sales (batch_id)');
     await new AppDatabase(driver).open();
     expect(await indexesOf(driver)).toEqual(expectedIndexes);
     expect((await driver.select('PRAGMA user_version'))[0]?.user_version).toBe(9);

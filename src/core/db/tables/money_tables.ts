@@ -63,6 +63,8 @@ export const Expenses = declareTable({
 export const $ExpensesTable = tableClass(Expenses);
 export type $ExpensesTable = TableOf<typeof Expenses>;
 export type Expense = RowOf<typeof Expenses>;
+/** What a batch's figures read of its expenses. */
+export type BatchExpenseFigures = Pick<Expense, 'batchId' | 'amount'>;
 
 export const Settlements = declareTable({
   sqlName: 'settlements',

@@ -97,3 +97,8 @@ export const Sales = declareTable({
 export const $SalesTable = tableClass(Sales);
 export type $SalesTable = TableOf<typeof Sales>;
 export type Sale = RowOf<typeof Sales>;
+/** What a batch's figures read of its sales. */
+export type BatchSaleFigures = Pick<
+  Sale,
+  'batchId' | 'type' | 'amount' | 'birdsQty' | 'weightKg' | 'eggsGood' | 'eggsBroken'
+>;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import type { MemoryDriver } from '../../../core/db/driver/memory_driver.ts';
-import type { Expense } from '../../../core/db/tables/money_tables.ts';
-import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import type { BatchExpenseFigures } from '../../../core/db/tables/money_tables.ts';
+import type { BatchSaleFigures } from '../../../core/db/tables/stock_tables.ts';
 import { readProvider } from '../../../core/providers.ts';
 import { dailyRepositoryProvider } from '../../daily/data/daily_repository.ts';
 import { addBatch, addFarm, follow, openFarmTest } from '../../farm/data/farm_test_support.ts';
@@ -176,7 +176,7 @@ test("one batch's expenses and sales give the figures of the farm's whole lists"
   const batch = await readProvider(batchRepositoryProvider).watchBatch('b1').get();
   const entries = await readProvider(dailyRepositoryProvider).watchBatch('b1').get();
   const today = new Date(2026, 11, 9);
-  const of = (expenses: Expense[], sales: Sale[]) =>
+  const of = (expenses: BatchExpenseFigures[], sales: BatchSaleFigures[]) =>
     BatchStats.of(batch!, entries, expenses, sales, 0, today);
   const whole = of(await ledger.watchExpenses('fa').get(), await sales.watchSales('fa').get());
   const own = of(

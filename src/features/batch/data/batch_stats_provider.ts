@@ -3,8 +3,8 @@
 // sales, so those come from the batch index rather than from the farm's whole lists.
 
 import type { DailyEntryFigures } from '../../../core/db/tables/batches_tables.ts';
-import type { Expense } from '../../../core/db/tables/money_tables.ts';
-import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import type { BatchExpenseFigures } from '../../../core/db/tables/money_tables.ts';
+import type { BatchSaleFigures } from '../../../core/db/tables/stock_tables.ts';
 import {
   type Atom,
   atom,
@@ -22,8 +22,8 @@ import { BatchStats } from '../domain/batch_stats.ts';
 import { batchProvider } from './batch_repository.ts';
 
 const noEntries: DailyEntryFigures[] = [];
-const noExpenses: Expense[] = [];
-const noSales: Sale[] = [];
+const noExpenses: BatchExpenseFigures[] = [];
+const noSales: BatchSaleFigures[] = [];
 
 /**
  * The batch's statistics; null until its row is loaded, and when no row has the id. Entries,

@@ -2,8 +2,8 @@
 // in and out, and its performance figures. Every screen showing a batch figure reads it from here.
 
 import type { DailyEntryFigures, FlockBatch } from '../../../core/db/tables/batches_tables.ts';
-import type { Expense } from '../../../core/db/tables/money_tables.ts';
-import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import type { BatchExpenseFigures } from '../../../core/db/tables/money_tables.ts';
+import type { BatchSaleFigures } from '../../../core/db/tables/stock_tables.ts';
 import { dayNumber } from '../../../core/utils/calendar_day.ts';
 import { batchInvestment } from '../../ledger/domain/batch_investment.ts';
 import { KpiInput, Kpis } from '../../report/domain/kpi/kpis.ts';
@@ -58,8 +58,8 @@ export class BatchStats {
   static of(
     batch: FlockBatch,
     entries: readonly DailyEntryFigures[],
-    expenses: readonly Expense[],
-    sales: readonly Sale[],
+    expenses: readonly BatchExpenseFigures[],
+    sales: readonly BatchSaleFigures[],
     stockCost: number,
     today: Date,
   ): BatchStats {

@@ -1,6 +1,6 @@
 // The active farm's money rows as live lists, and its parties by id.
 
-import type { Expense, Party } from '../../../core/db/tables/money_tables.ts';
+import type { BatchExpenseFigures, Party } from '../../../core/db/tables/money_tables.ts';
 import { atom, atomPerKey, atomWithObservable, loadable } from '../../../core/providers.ts';
 import { farmListProvider } from '../../farm/data/farm_list.ts';
 import { recentPurchaseCount } from '../../inventory/data/inventory_providers.ts';
@@ -22,7 +22,9 @@ export const farmExpensesProvider = farmListProvider((get) => {
 
 /** One batch's expenses: what the batch's figures read, whatever the farm's years of expenses. */
 export const batchExpensesProvider = atomPerKey((batchId: string) =>
-  atomWithObservable<Expense[]>((get) => get(ledgerRepositoryProvider).watchBatchExpenses(batchId)),
+  atomWithObservable<BatchExpenseFigures[]>((get) =>
+    get(ledgerRepositoryProvider).watchBatchExpenses(batchId),
+  ),
 );
 
 export const farmPartiesProvider = farmListProvider((get) => {

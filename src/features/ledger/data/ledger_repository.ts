@@ -8,6 +8,7 @@ import { fromSqlValue } from '../../../core/db/schema/columns.ts';
 import type { GeneratedColumn } from '../../../core/db/schema/table.ts';
 import { type SqlFragment, sql } from '../../../core/db/sql.ts';
 import type {
+  BatchExpenseFigures,
   CashMovement,
   Expense,
   Party,
@@ -122,11 +123,19 @@ export class LedgerRepository {
    * One batch's expenses, from its index, in the order of the farm's list (newest day first,
    * a day's rows last written first), so figures added up from them come out the same.
    */
-  watchBatchExpenses(batchId: string): WatchedQuery<Expense[]> {
+  /**
+   * What the batch's figures read of its expenses, in the farm list's order: from the batch
+   * index alone, not the rows spread over the farm's years of expenses.
+   */
+  watchBatchExpenses(batchId: string): WatchedQuery<BatchExpenseFigures[]> {
     const e = this.db.expenses;
-    return this.db.watchRows(
-      e,
-      sql`SELECT * FROM ${e} WHERE ${e.batchId} = ${batchId} ORDER BY ${e.spentOn} DESC, ${e}.rowid DESC`,
+    return this.db.watch(
+      sql`SELECT ${e.batchId}, ${e.amount} FROM ${e} WHERE ${e.batchId} = ${batchId} ORDER BY ${e.spentOn} DESC, ${e}.rowid DESC`,
+      (rows) =>
+        rows.map((row) => ({
+          batchId: fromSqlValue('text', row.batch_id ?? null) as string | null,
+          amount: fromSqlValue('real', row.amount ?? null) as number,
+        })),
     );
   }
 

@@ -3,9 +3,9 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
-import { fromSqlValue } from '../../../core/db/schema/columns.ts';
+import { fromSqlValue, type SqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
-import type { Sale } from '../../../core/db/tables/stock_tables.ts';
+import type { BatchSaleFigures, Sale } from '../../../core/db/tables/stock_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
 import { atom, atomPerKey, atomWithObservable } from '../../../core/providers.ts';
 import {
@@ -83,11 +83,28 @@ export class SalesRepository {
   }
 
   /** One batch's sales, from its index, in the order of the farm's list (see `watchSales`). */
-  watchBatchSales(batchId: string): WatchedQuery<Sale[]> {
+  /**
+   * What the batch's figures read of its sales, in the farm list's order: from the batch index
+   * alone, not the rows spread over the farm's years of sales.
+   */
+  watchBatchSales(batchId: string): WatchedQuery<BatchSaleFigures[]> {
     const s = this.db.sales;
-    return this.db.watchRows(
-      s,
-      sql`SELECT * FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC`,
+    const count = (value: SqlValue | undefined) =>
+      fromSqlValue('integer', value ?? null) as number | null;
+    const real = (value: SqlValue | undefined) =>
+      fromSqlValue('real', value ?? null) as number | null;
+    return this.db.watch(
+      sql`SELECT ${s.batchId}, ${s.type}, ${s.amount}, ${s.birdsQty}, ${s.weightKg}, ${s.eggsGood}, ${s.eggsBroken} FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC`,
+      (rows) =>
+        rows.map((row) => ({
+          batchId: fromSqlValue('text', row.batch_id ?? null) as string | null,
+          type: String(row.type),
+          amount: real(row.amount) as number,
+          birdsQty: count(row.birds_qty),
+          weightKg: real(row.weight_kg),
+          eggsGood: count(row.eggs_good),
+          eggsBroken: count(row.eggs_broken),
+        })),
     );
   }
 
@@ -145,5 +162,7 @@ export const farmRecentSaleCardsProvider = farmListProvider((get) => {
 
 /** One batch's sales: what the batch's figures read, whatever the farm's years of sales. */
 export const batchSalesProvider = atomPerKey((batchId: string) =>
-  atomWithObservable<Sale[]>((get) => get(salesRepositoryProvider).watchBatchSales(batchId)),
+  atomWithObservable<BatchSaleFigures[]>((get) =>
+    get(salesRepositoryProvider).watchBatchSales(batchId),
+  ),
 );
