@@ -308,26 +308,34 @@ test("the stock book's pages come from their indexes in order, never sorted", as
   }
 });
 
-test("the dues banner's sums and overdue test of the money tables read an index alone, in its order", async () => {
+/** The steps of the plans of the reads `read` makes, without their details, sorted. */
+async function planSteps(read: (db: AppDatabase) => Promise<unknown>): Promise<string[]> {
   const driver = new RecordingDriver();
   const db = new AppDatabase(driver);
   await db.open();
   driver.seen.clear();
-  const ledger = new LedgerRepository(db, new LocalStore(db));
-  await watchExpenseOwed(db, 'f1').get();
-  await watchSaleOwed(db, 'f1').get();
-  await watchCapitalOwed(db, 'f1').get();
-  await watchExpenseDueDates(db, 'f1').get();
-  await ledger.watchSettlementSums('f1').get();
-  await ledger.watchMovementSums('f1').get();
-  const reads: string[] = [];
+  await read(db);
+  const steps: string[] = [];
   for (const { sql: text, params } of driver.seen.values()) {
     if (!/^\s*SELECT\b/i.test(text)) continue;
     const plan = await driver.select(`EXPLAIN QUERY PLAN ${text}`, params);
-    // A temporary B-tree would mean sorting every row before the first group is added up.
-    for (const step of plan) reads.push(String(step.detail).replace(/ \(.*$/, ''));
+    for (const step of plan) steps.push(String(step.detail).replace(/ \(.*$/, ''));
   }
-  expect(reads.sort()).toEqual([
+  return steps.sort();
+}
+
+test("the dues banner's sums and overdue test of the money tables read an index alone, in its order", async () => {
+  const steps = await planSteps(async (db) => {
+    const ledger = new LedgerRepository(db, new LocalStore(db));
+    await watchExpenseOwed(db, 'f1').get();
+    await watchSaleOwed(db, 'f1').get();
+    await watchCapitalOwed(db, 'f1').get();
+    await watchExpenseDueDates(db, 'f1').get();
+    await ledger.watchSettlementSums('f1').get();
+    await ledger.watchMovementSums('f1').get();
+  });
+  // A temporary B-tree would mean sorting every row before the first group is added up.
+  expect(steps).toEqual([
     'SEARCH capital_entries USING COVERING INDEX capital_entries_farm_id_party_id_payment_status_amount_due_amount',
     'SEARCH cash_movements USING COVERING INDEX cash_movements_farm_id_direction_amount',
     'SEARCH expenses USING COVERING INDEX expenses_farm_id_party_id_payment_status_amount_due_amount_due_date',
@@ -338,20 +346,12 @@ test("the dues banner's sums and overdue test of the money tables read an index 
 });
 
 test("a batch's figures read its expenses and sales from an index alone, in the lists' order", async () => {
-  const driver = new RecordingDriver();
-  const db = new AppDatabase(driver);
-  await db.open();
-  driver.seen.clear();
-  await new LedgerRepository(db, new LocalStore(db)).watchBatchExpenses('b1').get();
-  await new SalesRepository(db, new LocalStore(db)).watchBatchSales('b1').get();
-  const reads: string[] = [];
-  for (const { sql: text, params } of driver.seen.values()) {
-    if (!/^\s*SELECT\b/i.test(text)) continue;
-    const plan = await driver.select(`EXPLAIN QUERY PLAN ${text}`, params);
-    for (const step of plan) reads.push(String(step.detail).replace(/ \(.*$/, ''));
-  }
+  const steps = await planSteps(async (db) => {
+    await new LedgerRepository(db, new LocalStore(db)).watchBatchExpenses('b1').get();
+    await new SalesRepository(db, new LocalStore(db)).watchBatchSales('b1').get();
+  });
   // Only rows of one day are put in order among themselves (by row), not the batch's list.
-  expect(reads.sort()).toEqual([
+  expect(steps).toEqual([
     'SEARCH expenses USING COVERING INDEX expenses_batch_figures',
     'SEARCH sales USING COVERING INDEX sales_batch_figures',
     'USE TEMP B-TREE FOR LAST TERM OF ORDER BY',
