@@ -12,15 +12,20 @@ export function recallShownBatch(db: DbSession): Promise<string | null> {
 }
 
 /**
- * Keeps `id` (null: none) when it differs from what `recalled` gave. A hint that cannot be
- * written only costs the next start its head start.
+ * Keeps `id` (null: none) when it differs from what is `stored`, and gives what is stored then.
+ * A hint that cannot be written only costs the next start its head start.
  */
-export function rememberShownBatch(
+export async function rememberShownBatch(
   db: DbSession,
-  recalled: Promise<string | null>,
+  stored: Promise<string | null>,
   id: string | null,
-): Promise<void> {
-  return recalled
-    .then((stored) => (stored === id ? undefined : db.writeValue(shownBatchKey, id)))
-    .catch(() => {});
+): Promise<string | null> {
+  const was = await stored;
+  if (was === id) return was;
+  try {
+    await db.writeValue(shownBatchKey, id);
+    return id;
+  } catch {
+    return was;
+  }
 }

@@ -100,6 +100,7 @@ function Summary({ batch }: { batch: FlockBatch }) {
 export function holdBatchSummary(): () => void {
   const db = readProvider(appDatabaseProvider);
   const recalled = recallShownBatch(db);
+  let stored = recalled;
   let released = false;
   let listed = false;
   let guessed: (() => void) | null = null;
@@ -121,7 +122,7 @@ export function holdBatchSummary(): () => void {
     guessed = null;
     if (first !== remembered) {
       remembered = first;
-      void rememberShownBatch(db, recalled, first);
+      stored = rememberShownBatch(db, stored, first);
     }
   };
   void recalled.then((id) => {

@@ -94,11 +94,11 @@ describe('the batch card held from the start', () => {
     await settle(50);
   });
 
-  test('a remembered batch that is no longer shown first is let go and replaced', async () => {
+  test('the remembered batch follows the one the card shows first, and a wrong guess is let go', async () => {
     const placed = today();
     placed.setDate(placed.getDate() - 2);
     await addBatch(db, 'b2', 'fa', placed, { chickQty: 300 });
-    await db.writeValue(shownBatchKey, 'gone');
+    await db.writeValue(shownBatchKey, 'b1');
     releases.push(holdBatchSummary());
     await settle(50);
     expect(await db.readValue(shownBatchKey)).toBe('b2');
@@ -107,6 +107,11 @@ describe('the batch card held from the start', () => {
     expect(liveBirds(host)).toBe('300 pcs');
     await settle(50);
     unmountRendered();
+
+    // Back to the batch it started with: that one is kept again.
+    await new LocalStore(db).save('batches', db.batches, 'b2', { stage: 'closed' });
+    await settle(50);
+    expect(await db.readValue(shownBatchKey)).toBe('b1');
 
     // Without a running batch nothing is remembered.
     for (const id of ['b1', 'b2'])
