@@ -93,9 +93,11 @@ function Summary({ batch }: { batch: FlockBatch }) {
 }
 
 /**
- * Keeps the card's batches and the figures of the running batch it shows first read until the
+ * Keeps the card's batches and the rows of the running batch it shows first read until the
  * release (the dashboard's start), so they are there when the card is drawn. The batch it
- * showed first last time has its rows asked for at once, before the farm's batches are in.
+ * showed first last time has its rows asked for at once, before the farm's batches are in. The
+ * farm's stock book, whose years of feed the figures add once it is in, is read from the card's
+ * draw: started earlier, its pages held the start's other reads and the page back.
  */
 export function holdBatchSummary(): () => void {
   const db = readProvider(appDatabaseProvider);
@@ -115,7 +117,7 @@ export function holdBatchSummary(): () => void {
     if (first !== shownId) {
       figures?.();
       shownId = first;
-      figures = first === null ? null : watchProvider(batchStatsProvider(first), () => {});
+      figures = first === null ? null : holdBatchRows(first);
     }
     // Let go of the guess only now: when it was right, its rows stay read for the figures.
     guessed?.();

@@ -89,9 +89,13 @@ describe('the batch card held from the start', () => {
     expect(gotBatches).toBeGreaterThan(-1);
     expect(askedRow).toBeGreaterThan(-1);
     expect(askedRow).toBeLessThan(gotBatches);
+    // The farm's stock book waits for the card.
+    const stockBook = (read: string) => read.startsWith('ask SELECT * FROM "items"');
+    expect(seen.some(stockBook)).toBe(false);
     const host = renderInApp(<BatchSummaryCarousel />);
     expect(liveBirds(host)).toBe('488 pcs');
     await settle(50);
+    expect(seen.some(stockBook)).toBe(true);
   });
 
   test('the remembered batch follows the one the card shows first, and a wrong guess is let go', async () => {
