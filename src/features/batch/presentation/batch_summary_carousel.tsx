@@ -108,18 +108,18 @@ export function holdBatchSummary(): () => void {
   let guessed: (() => void) | null = null;
   let shownId: string | null = null;
   let remembered: string | null | undefined;
-  let figures: (() => void) | null = null;
+  let shownRows: (() => void) | null = null;
   const follow = () => {
     const batches = readProvider(batchesLoadable);
     if (batches.state === 'loading') return;
     listed = true;
     const first = runningBatches(dataOr(batches, []))[0]?.id ?? null;
     if (first !== shownId) {
-      figures?.();
+      shownRows?.();
       shownId = first;
-      figures = first === null ? null : holdBatchRows(first);
+      shownRows = first === null ? null : holdBatchRows(first);
     }
-    // Let go of the guess only now: when it was right, its rows stay read for the figures.
+    // Let go of the guess only now: when it was right, its rows stay read for the card.
     guessed?.();
     guessed = null;
     if (first !== remembered) {
@@ -135,7 +135,7 @@ export function holdBatchSummary(): () => void {
   return () => {
     released = true;
     stop();
-    figures?.();
+    shownRows?.();
     guessed?.();
   };
 }
