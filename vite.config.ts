@@ -118,6 +118,9 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
+      // The entry's budget is its gzipped size (250 KiB, `bench/bundle_size.bench.ts`); the
+      // bundler's own limit counts raw bytes, which the entry passes at about 760 kB.
+      chunkSizeWarningLimit: 1024,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: [
