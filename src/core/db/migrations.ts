@@ -21,13 +21,24 @@ import { KeyValues } from './tables/sync_tables.ts';
 
 /**
  * Every secondary index, made where missing. Also run at each open of a current file, so an index
- * added by a later build reaches phones whose schema version did not change.
+ * added by a later build reaches phones whose schema version did not change. The file's indexes
+ * are read first, so an open where all are in place runs one statement, not one per index.
  */
 export async function createIndexes(tx: SqlExecutor): Promise<void> {
-  await tx.run([
-    ...retiredIndexes.map((name) => ({ sql: `DROP INDEX IF EXISTS ${quoteIdentifier(name)}` })),
-    ...secondaryIndexes.map((definition) => ({ sql: createIndexStatement(definition) })),
-  ]);
+  const present = new Set(
+    (await tx.select("SELECT name FROM sqlite_master WHERE type = 'index'")).map((row) =>
+      String(row.name),
+    ),
+  );
+  const statements = [
+    ...retiredIndexes
+      .filter((name) => present.has(name))
+      .map((name) => ({ sql: `DROP INDEX IF EXISTS ${quoteIdentifier(name)}` })),
+    ...secondaryIndexes
+      .filter((definition) => !present.has(definition.name))
+      .map((definition) => ({ sql: createIndexStatement(definition) })),
+  ];
+  if (statements.length > 0) await tx.run(statements);
 }
 
 export async function createSchema(tx: SqlExecutor): Promise<void> {
