@@ -13,13 +13,7 @@ import type {
   TransactionOptions,
 } from './driver/sql_driver.ts';
 import { createIndexes, createSchema, upgradeSchema } from './migrations.ts';
-import {
-  type AnyDeclaration,
-  columnReader,
-  type GeneratedColumn,
-  type RowOf,
-  type TableDescriptor,
-} from './schema/table.ts';
+import type { AnyDeclaration, GeneratedColumn, RowOf, TableDescriptor } from './schema/table.ts';
 import { type SqlFragment, sql } from './sql.ts';
 import { schemaVersion } from './tables/all_tables.ts';
 import { type FrameScheduler, type PaceClock, WatchedQuery, WatchRegistry } from './watch.ts';
@@ -192,18 +186,6 @@ export class AppDatabase extends DbSession {
     query: SqlFragment,
   ): WatchedQuery<RowOf<D>[]> {
     return this.watch(query, (rows) => rows.map((row) => table.map(row)));
-  }
-
-  /**
-   * A read of only `columns`: `query` is given their list to select, and each row comes as a
-   * record of their fields (`columnReader`).
-   */
-  watchColumns<T>(
-    columns: readonly GeneratedColumn[],
-    query: (list: SqlFragment) => SqlFragment,
-  ): WatchedQuery<T[]> {
-    const read = columnReader<T>(columns);
-    return this.watch(query(sql.join(columns, ', ')), (rows) => rows.map(read));
   }
 
   /** One farm's rows of a farm-scoped table in the order of one column (through its farm index). */

@@ -114,21 +114,6 @@ export class GeneratedColumn {
   }
 }
 
-/**
- * Decodes the rows of a read of a few columns (labelled by their names) into records of those
- * columns' fields, each by its column's kind; NULL stays null. The caller names the record type.
- */
-export function columnReader<T>(
-  columns: readonly GeneratedColumn[],
-): (row: Readonly<Record<string, SqlValue | undefined>>) => T {
-  return (row) => {
-    const record: Record<string, unknown> = {};
-    for (const column of columns)
-      record[column.fieldName] = fromSqlValue(column.kind, row[column.name] ?? null);
-    return record as T;
-  };
-}
-
 export class RowDecodeError extends Error {
   override name = 'RowDecodeError';
 }

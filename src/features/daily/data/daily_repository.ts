@@ -3,6 +3,7 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
+import { fromSqlValue, type SqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
 import type { DailyEntry, DailyEntryFigures } from '../../../core/db/tables/batches_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
@@ -41,19 +42,21 @@ export class DailyRepository {
    */
   watchBatchFigures(batchId: string): WatchedQuery<DailyEntryFigures[]> {
     const d = this.db.dailyEntries;
-    return this.db.watchColumns(
-      [
-        d.entryDate,
-        d.mortality,
-        d.culled,
-        d.feedKg,
-        d.eggsGood,
-        d.eggsBroken,
-        d.eggsDamaged,
-        d.avgWeightKg,
-      ],
-      (columns) =>
-        sql`SELECT ${columns} FROM ${d} WHERE ${d.batchId} = ${batchId} ORDER BY ${d.entryDate} DESC`,
+    const count = (value: SqlValue) => fromSqlValue('integer', value) as number | null;
+    const amount = (value: SqlValue) => fromSqlValue('real', value) as number | null;
+    return this.db.watch(
+      sql`SELECT ${d.entryDate}, ${d.mortality}, ${d.culled}, ${d.feedKg}, ${d.eggsGood}, ${d.eggsBroken}, ${d.eggsDamaged}, ${d.avgWeightKg} FROM ${d} WHERE ${d.batchId} = ${batchId} ORDER BY ${d.entryDate} DESC`,
+      (rows) =>
+        rows.map((row) => ({
+          entryDate: fromSqlValue('dateTime', row.entry_date ?? null) as Date,
+          mortality: count(row.mortality ?? null) ?? 0,
+          culled: count(row.culled ?? null) ?? 0,
+          feedKg: amount(row.feed_kg ?? null),
+          eggsGood: count(row.eggs_good ?? null),
+          eggsBroken: count(row.eggs_broken ?? null),
+          eggsDamaged: count(row.eggs_damaged ?? null),
+          avgWeightKg: amount(row.avg_weight_kg ?? null),
+        })),
     );
   }
 

@@ -4,6 +4,7 @@
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
 import type { ResultRow } from '../../../core/db/driver/sql_driver.ts';
+import { fromSqlValue } from '../../../core/db/schema/columns.ts';
 import type { GeneratedColumn } from '../../../core/db/schema/table.ts';
 import { type SqlFragment, sql } from '../../../core/db/sql.ts';
 import type {
@@ -125,10 +126,13 @@ export class LedgerRepository {
    */
   watchBatchExpenses(batchId: string): WatchedQuery<BatchExpenseFigures[]> {
     const e = this.db.expenses;
-    return this.db.watchColumns(
-      [e.batchId, e.amount],
-      (columns) =>
-        sql`SELECT ${columns} FROM ${e} WHERE ${e.batchId} = ${batchId} ORDER BY ${e.spentOn} DESC, ${e}.rowid DESC`,
+    return this.db.watch(
+      sql`SELECT ${e.batchId}, ${e.amount} FROM ${e} WHERE ${e.batchId} = ${batchId} ORDER BY ${e.spentOn} DESC, ${e}.rowid DESC`,
+      (rows) =>
+        rows.map((row) => ({
+          batchId: fromSqlValue('text', row.batch_id ?? null) as string | null,
+          amount: fromSqlValue('real', row.amount ?? null) as number,
+        })),
     );
   }
 
@@ -139,10 +143,17 @@ export class LedgerRepository {
   watchExpenseCards(farmId: string, newest?: number): WatchedQuery<ExpenseCardRow[]> {
     const e = this.db.expenses;
     const limit = newest === undefined ? sql`` : sql`LIMIT ${newest}`;
-    return this.db.watchColumns(
-      [e.id, e.category, e.itemName, e.amount, e.paymentStatus, e.spentOn],
-      (columns) =>
-        sql`SELECT ${columns} FROM ${e} WHERE ${e.farmId} = ${farmId} ORDER BY ${e.spentOn} DESC ${limit}`,
+    return this.db.watch(
+      sql`SELECT ${e.id}, ${e.category}, ${e.itemName}, ${e.amount}, ${e.paymentStatus}, ${e.spentOn} FROM ${e} WHERE ${e.farmId} = ${farmId} ORDER BY ${e.spentOn} DESC ${limit}`,
+      (rows) =>
+        rows.map((row) => ({
+          id: String(row.id),
+          category: String(row.category),
+          itemName: row.item_name === null ? null : String(row.item_name),
+          amount: Number(row.amount),
+          paymentStatus: String(row.payment_status),
+          spentOn: fromSqlValue('dateTime', row.spent_on ?? null) as Date,
+        })),
     );
   }
 

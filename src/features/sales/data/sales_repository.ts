@@ -3,7 +3,7 @@
 
 import type { AppDatabase } from '../../../core/db/app_database.ts';
 import { appDatabaseProvider } from '../../../core/db/app_database_provider.ts';
-import { columnReader } from '../../../core/db/schema/table.ts';
+import { fromSqlValue, type SqlValue } from '../../../core/db/schema/columns.ts';
 import { sql } from '../../../core/db/sql.ts';
 import type { BatchSaleFigures, Sale } from '../../../core/db/tables/stock_tables.ts';
 import type { WatchedQuery } from '../../../core/db/watch.ts';
@@ -66,12 +66,18 @@ export class SalesRepository {
       const day = Number(last.sold_on);
       return sql`AND ${s.soldOn} <= ${day} AND (${s.soldOn} < ${day} OR ${s}.rowid < ${Number(last.rn)})`;
     };
-    const columns = [s.id, s.type, s.itemName, s.amount, s.paymentStatus, s.soldOn];
     return this.db.watchPaged(
       size,
       (last) =>
-        sql`SELECT ${s}.rowid AS rn, ${sql.join(columns, ', ')} FROM ${s} WHERE ${s.farmId} = ${farmId} ${after(last)} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC LIMIT ${size}`,
-      columnReader<SaleCardRow>(columns),
+        sql`SELECT ${s}.rowid AS rn, ${s.id}, ${s.type}, ${s.itemName}, ${s.amount}, ${s.paymentStatus}, ${s.soldOn} FROM ${s} WHERE ${s.farmId} = ${farmId} ${after(last)} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC LIMIT ${size}`,
+      (row) => ({
+        id: String(row.id),
+        type: String(row.type),
+        itemName: row.item_name === null ? null : String(row.item_name),
+        amount: Number(row.amount),
+        paymentStatus: String(row.payment_status),
+        soldOn: fromSqlValue('dateTime', row.sold_on ?? null) as Date,
+      }),
       options.newest === undefined ? undefined : 1,
     );
   }
@@ -82,10 +88,22 @@ export class SalesRepository {
    */
   watchBatchSales(batchId: string): WatchedQuery<BatchSaleFigures[]> {
     const s = this.db.sales;
-    return this.db.watchColumns(
-      [s.batchId, s.type, s.amount, s.birdsQty, s.weightKg, s.eggsGood, s.eggsBroken],
-      (columns) =>
-        sql`SELECT ${columns} FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC`,
+    const count = (value: SqlValue | undefined) =>
+      fromSqlValue('integer', value ?? null) as number | null;
+    const real = (value: SqlValue | undefined) =>
+      fromSqlValue('real', value ?? null) as number | null;
+    return this.db.watch(
+      sql`SELECT ${s.batchId}, ${s.type}, ${s.amount}, ${s.birdsQty}, ${s.weightKg}, ${s.eggsGood}, ${s.eggsBroken} FROM ${s} WHERE ${s.batchId} = ${batchId} ORDER BY ${s.soldOn} DESC, ${s}.rowid DESC`,
+      (rows) =>
+        rows.map((row) => ({
+          batchId: fromSqlValue('text', row.batch_id ?? null) as string | null,
+          type: String(row.type),
+          amount: real(row.amount) as number,
+          birdsQty: count(row.birds_qty),
+          weightKg: real(row.weight_kg),
+          eggsGood: count(row.eggs_good),
+          eggsBroken: count(row.eggs_broken),
+        })),
     );
   }
 
